@@ -1,0 +1,74 @@
+// Input that Playwright's own API cannot produce: touch drags (its touchscreen only taps) and IME
+// composition (typing Chinese goes through composition events, which keyboard.type never fires).
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One CDP session per page, reused by every helper call on it. */
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+export interface TouchDragOptions {
+  /** Pause between moves, so the page sees a drag at a finger's pace rather than a jump. */
+  stepDelayMs?: number;
+  /** Hold the finger at `to` this long before lifting (lets a drag settle before release logic runs). */
+  holdMs?: number;
+}
+
+/**
+ * Drags one finger from `from` to `to` (CSS px in the viewport) in `steps` moves: touchStart at
+ * `from`, `steps` touchMoves along the line (the last one exactly at `to`), then touchEnd.
+ */
+export async function cdpTouchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 10,
+  options: TouchDragOptions = {},
+): Promise<void> {
+  const { stepDelayMs = 16, holdMs = 0 } = options;
+  const session = await cdp(page);
+  const count = Math.max(1, Math.floor(steps));
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= count; i++) {
+    const t = i / count;
+    const at = { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
+    if (stepDelayMs > 0) await page.waitForTimeout(stepDelayMs);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Types `text` into the focused element the way an IME does: the composition grows one character
+ * at a time (compositionstart, then compositionupdate and an input event with isComposing for each
+ * step), then the text is committed: as with a real IME in Chromium, the last input event still has
+ * isComposing set and compositionend comes after it.
+ */
+export async function imeType(page: Page, text: string): Promise<void> {
+  const session = await cdp(page);
+  const chars = Array.from(text);
+  for (let i = 1; i <= chars.length; i++) {
+    const composing = chars.slice(0, i).join('');
+    await session.send('Input.imeSetComposition', {
+      text: composing,
+      selectionStart: composing.length,
+      selectionEnd: composing.length,
+    });
+  }
+  await session.send('Input.insertText', { text });
+}

@@ -1,0 +1,79 @@
+#!/usr/bin/env node
+// `npm start`: build the app, start the local stand-ins it talks to, and serve it on loopback.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureDependencies } from './deps.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_PORT = 5180;
+
+function requestedPort() {
+  const raw = process.env.PORT;
+  if (raw === undefined || raw === '') return DEFAULT_PORT;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${raw}"`);
+  }
+  return port;
+}
+
+async function importServer(relative) {
+  return import(pathToFileURL(path.join(root, relative)).href);
+}
+
+async function main() {
+  ensureDependencies(root);
+  const port = requestedPort();
+
+  const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('vite build failed');
+
+  // The servers are TypeScript; tsx compiles them on import.
+  const { register } = await import('tsx/esm/api');
+  register();
+
+  const closers = [];
+  const shutdown = async () => {
+    for (const close of closers.reverse()) {
+      try {
+        await close();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  const ntp = await importServer('server/ntp_server.ts');
+  const ntpServer = await ntp.start({ skewMs: 0 });
+  closers.push(() => ntpServer.close());
+  const ntpHosts = [`${ntp.NTP_HOST}:${ntpServer.port}`];
+  console.log(`NTP stand-in: udp://${ntpHosts[0]}`);
+
+  const { startAppServer } = await importServer('server/app_server.ts');
+  const { bridgePlugins } = await importServer('server/bridge/index.ts');
+  const options = { distDir: path.join(root, 'dist'), plugins: bridgePlugins({ ntpHosts }) };
+  let server;
+  try {
+    server = await startAppServer({ ...options, port });
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE' || port === 0) throw error;
+    console.log(`port ${port} is taken; using a free port`);
+    server = await startAppServer({ ...options, port: 0 });
+  }
+  closers.push(() => server.close());
+
+  console.log(`LumeoVendora: ${server.url}`);
+  console.log('Ctrl-C stops the servers.');
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

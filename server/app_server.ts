@@ -1,0 +1,169 @@
+// The app's local origin: serves the built app from dist/ and hosts the native bridge's relay routes,
+// so the page reaches the bridge on its own origin (no CORS, and workers can reach it too).
+// Listens on loopback only: the relays send requests from this machine on the page's behalf.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+export const APP_HOST = '127.0.0.1';
+
+/** Registers routes on the app server (the bridge relays). May be async. */
+export type AppServerPlugin = (app: FastifyInstance) => unknown;
+
+export interface AppServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** The vite build output. */
+  distDir: string;
+  plugins?: AppServerPlugin[];
+  logger?: boolean;
+}
+
+export interface AppServer {
+  app: FastifyInstance;
+  port: number;
+  /** With the trailing slash: `http://127.0.0.1:PORT/`. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+
+// Vite puts every content-hashed file under assets/; those never change under the same name.
+const HASHED_PREFIX = '/assets/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+export function contentType(file: string): string {
+  return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Maps a request path to a file inside distDir, or null when it cannot name one (bad escapes, NUL,
+ * or a path that would leave distDir).
+ */
+export function resolveInDist(distDir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = path.resolve(distDir);
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  return file;
+}
+
+async function fileStat(file: string) {
+  try {
+    const s = await stat(file);
+    return s.isFile() ? s : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  size: number,
+  mtimeMs: number,
+  cacheControl: string,
+) {
+  const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+  reply
+    .header('cache-control', cacheControl)
+    .header('etag', etag)
+    .header('x-content-type-options', 'nosniff')
+    .type(contentType(file));
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  reply.header('content-length', size);
+  if (request.method === 'HEAD') return reply.send();
+  return reply.send(createReadStream(file));
+}
+
+// Paths that name a file (an extension in the last segment) are answered 404 when missing, so a
+// stale chunk request fails visibly instead of being handed index.html as JavaScript.
+function looksLikeFile(urlPath: string): boolean {
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return last.includes('.');
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const distDir = path.resolve(options.distDir);
+  const indexFile = path.join(distDir, 'index.html');
+  const app = Fastify({ logger: options.logger ?? false });
+
+  for (const plugin of options.plugins ?? []) await plugin(app);
+
+  // Anything the relays did not claim is the app itself.
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    const urlPath = request.url.split(/[?#]/, 1)[0] ?? '/';
+    const file = resolveInDist(distDir, urlPath);
+    if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+
+    const found = file === distDir ? null : await fileStat(file);
+    if (found) {
+      const cache = urlPath.startsWith(HASHED_PREFIX) && file !== indexFile ? IMMUTABLE : REVALIDATE;
+      return sendFile(request, reply, file, found.size, found.mtimeMs, cache);
+    }
+    if (looksLikeFile(urlPath) || urlPath.startsWith(HASHED_PREFIX)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    const index = await fileStat(indexFile);
+    if (!index) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`The app is not built: ${indexFile} is missing (run vite build).`);
+    }
+    return sendFile(request, reply, indexFile, index.size, index.mtimeMs, REVALIDATE);
+  });
+
+  try {
+    await app.listen({ host: APP_HOST, port: options.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('app server has no TCP address');
+  const port = address.port;
+  return {
+    app,
+    port,
+    url: `http://${APP_HOST}:${port}/`,
+    close: () => app.close(),
+  };
+}

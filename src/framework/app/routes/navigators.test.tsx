@@ -1,0 +1,190 @@
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { State, stateful } from '../../../platform/ui/state';
+import type { NavigatorState } from '../../../platform/ui/navigator';
+import { mountNavigator, page, settle } from '../../testing/test_app';
+import { navigatorObserver } from './navigator_observer';
+import { RouteMode, goBack, goPage, type PageRedisplayCallback } from './navigators';
+
+vi.mock('../../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
+vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
+
+/** A page whose state registers itself in the history and records what it is handed. */
+class RedisplayState extends State<{ tag: string }> implements PageRedisplayCallback {
+  static received: unknown[] = [];
+  override initState(): void {
+    navigatorObserver.recordRouteState(this.widget, this);
+  }
+  onPageRedisplay(args: unknown): void {
+    RedisplayState.received.push(args);
+  }
+  build() {
+    return <div data-testid={`redisplay-${this.widget.tag}`}>{this.widget.tag}</div>;
+  }
+}
+const RedisplayPage = stateful(() => new RedisplayState());
+
+const routes = {
+  '/a': page('a'),
+  '/b': page('b'),
+  '/c': page('c'),
+  '/r': () => <RedisplayPage tag="r" />,
+};
+
+function names(nav: NavigatorState): (string | undefined)[] {
+  return nav.entries.map((r) => r.settings.name);
+}
+
+afterEach(() => {
+  RedisplayState.received = [];
+});
+
+describe('goPage', () => {
+  it('pushes by name and completes with the result goBack hands over', async () => {
+    const { nav, view } = mountNavigator(routes, '/a');
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = goPage('/b', { arguments: { id: 7 } });
+    });
+    expect(names(nav)).toEqual(['/a', '/b']);
+    expect(view.getByTestId('page-b').textContent).toBe('b:{"id":7}');
+    act(() => goBack({ result: 'picked' }));
+    await expect(result).resolves.toBe('picked');
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('builds the initial page without an argument and a page opened without one gets none', () => {
+    const { view } = mountNavigator(routes, '/a');
+    expect(view.getByTestId('page-a').textContent).toBe('a:none');
+    act(() => void goPage('/b'));
+    expect(view.getByTestId('page-b').textContent).toBe('b:none');
+  });
+
+  it('CLEAR_TOP goes back to the older of two pages of a route, closing the rest with absent', async () => {
+    const { nav } = mountNavigator(routes, '/a');
+    let b1!: Promise<unknown>, c!: Promise<unknown>, b2!: Promise<unknown>;
+    act(() => {
+      b1 = goPage('/b');
+      c = goPage('/c');
+      b2 = goPage('/b');
+    });
+    let cleared!: Promise<unknown>;
+    act(() => {
+      cleared = goPage('/b', { mode: RouteMode.CLEAR_TOP });
+    });
+    expect(names(nav)).toEqual(['/a', '/b']);
+    await expect(cleared).resolves.toBeUndefined();
+    await expect(c).resolves.toBeUndefined();
+    await expect(b2).resolves.toBeUndefined();
+    act(() => goBack({ result: 1 }));
+    await expect(b1).resolves.toBe(1);
+  });
+
+  it.each([RouteMode.CLEAR_TOP, RouteMode.CLEAR_AND_RECREATE, RouteMode.CLEAR_AND_REDISPLAY])(
+    'mode %s for a route that is not open pushes it and completes with its result',
+    async (mode) => {
+      const { nav } = mountNavigator(routes, '/a');
+      let r!: Promise<unknown>;
+      act(() => {
+        r = goPage('/c', { mode, arguments: 3 });
+      });
+      expect(names(nav)).toEqual(['/a', '/c']);
+      act(() => goBack({ result: 'done' }));
+      await expect(r).resolves.toBe('done');
+    },
+  );
+
+  it('CLEAR_AND_RECREATE replaces the found page: its result is absent, the new one carries the argument', async () => {
+    const { nav, view } = mountNavigator(routes, '/a');
+    let old!: Promise<unknown>;
+    act(() => {
+      old = goPage('/b', { arguments: 1 });
+      void goPage('/c');
+    });
+    let fresh!: Promise<unknown>;
+    act(() => {
+      fresh = goPage('/b', { mode: RouteMode.CLEAR_AND_RECREATE, arguments: 2 });
+    });
+    await expect(old).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/a', '/b']);
+    expect(view.getByTestId('page-b').textContent).toBe('b:2');
+    expect(navigatorObserver.history).toEqual(nav.entries);
+    act(() => goBack({ result: 'new' }));
+    await expect(fresh).resolves.toBe('new');
+  });
+
+  it('CLEAR_AND_REDISPLAY closes the pages above and hands the argument to the page state', async () => {
+    const { nav, view } = mountNavigator(routes, '/a');
+    act(() => {
+      void goPage('/r');
+      void goPage('/b');
+      void goPage('/c');
+    });
+    const keptNode = view.getByTestId('redisplay-r');
+    let r!: Promise<unknown>;
+    act(() => {
+      r = goPage('/r', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: { tab: 2 } });
+    });
+    await expect(r).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/a', '/r']);
+    expect(RedisplayState.received).toEqual([{ tab: 2 }]);
+    // The page is neither rebuilt nor replaced.
+    expect(view.getByTestId('redisplay-r')).toBe(keptNode);
+    // Already on top: nothing closes, the argument is handed again.
+    act(() => void goPage('/r', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: 'again' }));
+    expect(names(nav)).toEqual(['/a', '/r']);
+    expect(RedisplayState.received).toEqual([{ tab: 2 }, 'again']);
+  });
+
+  it('CLEAR_AND_REDISPLAY to a page without the callback only closes the pages above it', () => {
+    const { nav } = mountNavigator(routes, '/a');
+    act(() => {
+      void goPage('/b');
+      void goPage('/c');
+    });
+    act(() => void goPage('/a', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: 1 }));
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('CLEAR_ALL leaves exactly the new page', async () => {
+    const { nav, view } = mountNavigator(routes, '/a');
+    act(() => {
+      void goPage('/b');
+      void goPage('/c');
+    });
+    let r!: Promise<unknown>;
+    act(() => {
+      r = goPage('/login', { mode: RouteMode.CLEAR_ALL });
+    });
+    // Unknown name: every page closed, nothing pushed, nothing broken.
+    await expect(r).resolves.toBeUndefined();
+    act(() => void goPage('/c', { mode: RouteMode.CLEAR_ALL }));
+    expect(names(nav)).toEqual(['/c']);
+    expect(navigatorObserver.history.map((x) => x.settings.name)).toEqual(['/c']);
+    expect(view.queryByTestId('page-a')).toBeNull();
+  });
+
+  it('an unknown route name shows nothing and completes with absent', async () => {
+    const { nav } = mountNavigator(routes, '/a');
+    let r!: Promise<unknown>;
+    act(() => {
+      r = goPage('/nowhere');
+    });
+    await expect(r).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('keeps covered pages mounted, hidden and inert', async () => {
+    const { view } = mountNavigator(routes, '/a');
+    const a = view.getByTestId('page-a');
+    act(() => void goPage('/b'));
+    const entryA = a.closest('.kpx-route') as HTMLElement;
+    expect(entryA.style.visibility).toBe('hidden');
+    expect(entryA.hasAttribute('inert')).toBe(true);
+    act(() => goBack());
+    await settle();
+    expect(view.getByTestId('page-a')).toBe(a);
+    expect(entryA.style.visibility).toBe('');
+    expect(entryA.hasAttribute('inert')).toBe(false);
+  });
+});

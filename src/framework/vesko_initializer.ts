@@ -1,0 +1,16 @@
+import { Level, configureLogger, logE } from './log/log';
+import { basicConfig } from './model/basic_config';
+import { initPrefUtils } from './utils/pref_utils';
+
+/**
+ * The framework's initialiser: logging first, then the preference store and the basic configuration
+ * loaded together. A part that fails is reported and the rest of start-up goes on with what loaded.
+ */
+export async function veskoInit(): Promise<void> {
+  configureLogger({ printTime: true, printWorkerName: true, releaseLogLevel: Level.info });
+  const results = await Promise.allSettled([initPrefUtils(), basicConfig.init()]);
+  const names = ['preference store', 'basic configuration'];
+  results.forEach((r, i) => {
+    if (r.status === 'rejected') logE(`Loading the ${names[i]} failed`, r.reason);
+  });
+}

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { colorToCss, type Color } from '../../platform/ui/geometry';
+import { DialogRoute, type RouteBuilder } from '../../platform/ui/route';
+import { navigatorState } from '../app/routes/navigators';
+import { CircularProgress } from './anim_widgets';
+
+export interface CustomDialogOptions {
+  context?: BuildContext;
+  barrierColor?: Color;
+  barrierDismissible?: boolean;
+  builder: RouteBuilder;
+  /** Dialogs appear and go without animation unless asked. */
+  transitionDuration?: number;
+}
+
+/**
+ * Opens a general dialog on the root navigator over the page of `context`; completes with the value
+ * the dialog is closed with. The route is returned too, so its owner can close exactly this dialog.
+ */
+export function openCustomDialog<T>(options: CustomDialogOptions): { route: DialogRoute<T>; result: Promise<T | undefined> } {
+  const nav = navigatorState(undefined);
+  if (!nav) throw new Error('A dialog needs the application view');
+  const route = new DialogRoute<T>({
+    builder: options.builder,
+    barrierColor: options.barrierColor !== undefined ? colorToCss(options.barrierColor) : undefined,
+    barrierDismissible: options.barrierDismissible ?? false,
+    barrierLabel: '关闭',
+  });
+  return { route, result: nav.push(route) };
+}
+
+export function showCustomDialog<T>(options: CustomDialogOptions): Promise<T | undefined> {
+  return openCustomDialog<T>(options).result;
+}
+
+/** Closes `route` wherever it stands: a dialog's own dismiss never takes a page with it. */
+export function closeDialogRoute(route: DialogRoute<unknown> | undefined, result?: unknown): void {
+  const nav = route?.navigator;
+  if (!route || !nav || route.isCompleted) return;
+  if (nav.topRoute === route) nav.pop(result);
+  else nav.removeRoute(route, result);
+}
+
+function SpinnerContent(): ReactNode {
+  return (
+    <div className="kpx-center-fill">
+      <div style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={50} strokeWidth={4} />
+      </div>
+    </div>
+  );
+}
+
+/** A page's modal spinner: one at a time, shown at each load start and dismissed at its finish. */
+export class ProgressIndicatorToken {
+  showing = false;
+  private route: DialogRoute<unknown> | undefined;
+
+  constructor(readonly context: BuildContext) {}
+
+  show(): void {
+    if (this.showing) return;
+    this.showing = true;
+    this.route = openCustomDialog<unknown>({
+      context: this.context,
+      barrierColor: 0x00ffffff,
+      barrierDismissible: false,
+      builder: () => <SpinnerContent />,
+    }).route;
+  }
+
+  dismiss(): void {
+    if (!this.showing) return;
+    this.showing = false;
+    closeDialogRoute(this.route);
+    this.route = undefined;
+  }
+}

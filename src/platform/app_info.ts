@@ -1,0 +1,53 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface AppInfo {
+  name: string;
+  version: string;
+}
+
+export interface AppInfoSource {
+  getInfo(): Promise<AppInfo>;
+}
+
+/** The installed package's name and version, as the device reports them. */
+export class CapacitorAppInfoSource implements AppInfoSource {
+  async getInfo(): Promise<AppInfo> {
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return { name: info.name, version: info.version };
+  }
+}
+
+/** In a browser or Node nothing is installed: the build's own settings stand in for the package. */
+export class BuildAppInfoSource implements AppInfoSource {
+  async getInfo(): Promise<AppInfo> {
+    // Spelled out in full so that Vite's define replaces them at build time.
+    const name = import.meta.env.VITE_APP_NAME as string | undefined;
+    const version = import.meta.env.VITE_APP_VERSION as string | undefined;
+    return { name: name || 'LumeoVendora', version: version || '1.0.0' };
+  }
+}
+
+/** Tests: fixed answers, or a failure. */
+export class FakeAppInfoSource implements AppInfoSource {
+  constructor(
+    public info: AppInfo = { name: 'LumeoVendora', version: '1.0.0' },
+    public failure: Error | null = null,
+  ) {}
+
+  async getInfo(): Promise<AppInfo> {
+    if (this.failure) throw this.failure;
+    return { ...this.info };
+  }
+}
+
+let _source: AppInfoSource | undefined;
+
+export function appInfoSource(): AppInfoSource {
+  _source ??= Capacitor.isNativePlatform() ? new CapacitorAppInfoSource() : new BuildAppInfoSource();
+  return _source;
+}
+
+export function setAppInfoSource(source: AppInfoSource): void {
+  _source = source;
+}

@@ -1,0 +1,67 @@
+import { isNative, isNode } from './env';
+import { logD } from '../framework/log/log';
+
+export interface ToastBackend {
+  show(text: string): Promise<void>;
+}
+
+/** The system toast: short, in the centre of the screen. */
+export class CapacitorToastBackend implements ToastBackend {
+  async show(text: string): Promise<void> {
+    const { Toast } = await import('@capacitor/toast');
+    await Toast.show({ text, duration: 'short', position: 'center' });
+  }
+}
+
+/**
+ * In a browser. Capacitor's web toast needs the separate PWA elements to draw anything, so the
+ * page's own toast component shows it: one second, centred, like the phone's short toast.
+ */
+export class BrowserToastBackend implements ToastBackend {
+  async show(text: string): Promise<void> {
+    const { Toast } = await import('antd-mobile');
+    Toast.show({ content: text, position: 'center', duration: 1000 });
+  }
+}
+
+/** Node tests: keeps what was shown, in order. */
+export class RecordingToastBackend implements ToastBackend {
+  readonly shown: string[] = [];
+
+  async show(text: string): Promise<void> {
+    this.shown.push(text);
+  }
+}
+
+let _backend: ToastBackend | undefined;
+
+export function toastBackend(): ToastBackend {
+  if (_backend === undefined) {
+    if (isNode()) _backend = new RecordingToastBackend();
+    else if (isNative()) _backend = new CapacitorToastBackend();
+    else _backend = new BrowserToastBackend();
+  }
+  return _backend;
+}
+
+export function setToastBackend(backend: ToastBackend): void {
+  _backend = backend;
+}
+
+/** What the Node recorder has shown so far; [] when another backend is in use. */
+export function shownToasts(): string[] {
+  const backend = toastBackend();
+  return backend instanceof RecordingToastBackend ? [...backend.shown] : [];
+}
+
+/** Shows `text` as a short toast. Nobody waits on a toast, so it never fails its caller. */
+export function showToast(text: string): Promise<void> {
+  try {
+    return toastBackend()
+      .show(text)
+      .catch((e: unknown) => logD('Toast failed', e));
+  } catch (e) {
+    logD('Toast failed', e);
+    return Promise.resolve();
+  }
+}
