@@ -50,25 +50,20 @@ async function main() {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 
-  const ntp = await importServer('server/ntp_server.ts');
-  const ntpServer = await ntp.start({ skewMs: 0 });
-  closers.push(() => ntpServer.close());
-  const ntpHosts = [`${ntp.NTP_HOST}:${ntpServer.port}`];
-  console.log(`NTP stand-in: udp://${ntpHosts[0]}`);
-
-  const { startAppServer } = await importServer('server/app_server.ts');
-  const { bridgePlugins } = await importServer('server/bridge/index.ts');
-  const options = { distDir: path.join(root, 'dist'), plugins: bridgePlugins({ ntpHosts }) };
-  let server;
+  const { startStandIns } = await importServer('server/stand_ins.ts');
+  // Fixed ports, matching .env.development, so a build made by hand talks to the same stand-ins.
+  const fixed = { app: port, ntp: 5183 };
+  let standIns;
   try {
-    server = await startAppServer({ ...options, port });
+    standIns = await startStandIns({ ports: fixed });
   } catch (error) {
-    if (error?.code !== 'EADDRINUSE' || port === 0) throw error;
-    console.log(`port ${port} is taken; using a free port`);
-    server = await startAppServer({ ...options, port: 0 });
+    if (error?.code !== 'EADDRINUSE') throw error;
+    console.log('a stand-in port is taken; using free ports');
+    standIns = await startStandIns({ ports: { app: 0, ntp: 0 } });
   }
-  closers.push(() => server.close());
-
+  closers.push(() => standIns.close());
+  const server = standIns.app;
+  console.log(`NTP stand-in: udp://127.0.0.1:${standIns.ntp.port}`);
   console.log(`LumeoVendora: ${server.url}`);
   console.log('Ctrl-C stops the servers.');
 }

@@ -2,7 +2,7 @@
 // so the page reaches the bridge on its own origin (no CORS, and workers can reach it too).
 // Listens on loopback only: the relays send requests from this machine on the page's behalf.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -18,6 +18,11 @@ export interface AppServerOptions {
   distDir: string;
   plugins?: AppServerPlugin[];
   logger?: boolean;
+  /**
+   * Settings handed to the page as `window.__LV_SETTINGS__` (the stand-ins' addresses when they run
+   * on free ports). Only for the local preview: a device build carries its settings in the bundle.
+   */
+  pageSettings?: Record<string, string | number>;
 }
 
 export interface AppServer {
@@ -117,6 +122,22 @@ function looksLikeFile(urlPath: string): boolean {
   return last.includes('.');
 }
 
+/** The settings as a script that runs before the app's module; "<" escaped so no value can end it. */
+export function settingsScript(pageSettings: Record<string, string | number>): string {
+  const json = JSON.stringify(pageSettings).replace(/</g, '\\u003c');
+  return `<script>window.__LV_SETTINGS__=${json};</script>`;
+}
+
+async function sendIndexWithSettings(reply: FastifyReply, indexFile: string, pageSettings: Record<string, string | number>) {
+  const html = await readFile(indexFile, 'utf8');
+  const withSettings = html.replace('</head>', `${settingsScript(pageSettings)}</head>`);
+  return reply
+    .header('cache-control', REVALIDATE)
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(withSettings);
+}
+
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = path.resolve(options.distDir);
   const indexFile = path.join(distDir, 'index.html');
@@ -134,6 +155,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
 
     const found = file === distDir ? null : await fileStat(file);
+    if (found && file === indexFile && options.pageSettings) {
+      return sendIndexWithSettings(reply, indexFile, options.pageSettings);
+    }
     if (found) {
       const cache = urlPath.startsWith(HASHED_PREFIX) && file !== indexFile ? IMMUTABLE : REVALIDATE;
       return sendFile(request, reply, file, found.size, found.mtimeMs, cache);
@@ -148,6 +172,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         .type('text/plain; charset=utf-8')
         .send(`The app is not built: ${indexFile} is missing (run vite build).`);
     }
+    if (options.pageSettings) return sendIndexWithSettings(reply, indexFile, options.pageSettings);
     return sendFile(request, reply, indexFile, index.size, index.mtimeMs, REVALIDATE);
   });
 

@@ -19,7 +19,7 @@ export class CapacitorToastBackend implements ToastBackend {
  */
 export class BrowserToastBackend implements ToastBackend {
   async show(text: string): Promise<void> {
-    const { Toast } = await import('antd-mobile');
+    const { default: Toast } = await import('antd-mobile/es/components/toast');
     Toast.show({ content: text, position: 'center', duration: 1000 });
   }
 }

@@ -11,6 +11,7 @@ import {
   updateNtpTimeOffset,
 } from './http_time';
 import { ntpSettings } from './ntp_settings';
+import { setSettingsForTest } from '../../config';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -79,8 +80,7 @@ describe('updateNtpTimeOffset', () => {
     const port = probe.address().port;
     await new Promise<void>((r) => probe.close(() => r()));
 
-    const saved = { ...ntpSettings };
-    Object.assign(ntpSettings, { host: '127.0.0.1', port });
+    setSettingsForTest({ ntpHost: '127.0.0.1', ntpPort: port });
     setNtpClient(new NodeNtpClient());
     setHttpTimeOffsetForTest(-77);
     try {
@@ -90,7 +90,7 @@ describe('updateNtpTimeOffset', () => {
       expect(elapsed).toBeGreaterThanOrEqual(1_450);
       expect(elapsed).toBeLessThan(2_400);
     } finally {
-      Object.assign(ntpSettings, saved);
+      setSettingsForTest(null);
     }
     expect(httpTimeOffsetForTest()).toBe(-77);
     expect(lines[0]).toContain(`updateNTPOffset failed: NtpTimeoutError: no NTP answer from 127.0.0.1:${port} within 1500 ms`);

@@ -4,10 +4,12 @@ import { State, stateful } from '../../../platform/ui/state';
 import type { NavigatorState } from '../../../platform/ui/navigator';
 import { mountNavigator, page, settle } from '../../testing/test_app';
 import { navigatorObserver } from './navigator_observer';
-import { RouteMode, goBack, goPage, type PageRedisplayCallback } from './navigators';
+import { RouteMode, goBack, goBrowser, goPage, type PageRedisplayCallback } from './navigators';
 
 vi.mock('../../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
+const launcher = await import('../../../platform/launcher');
+const toast = await import('../../../platform/toast');
 
 /** A page whose state registers itself in the history and records what it is handed. */
 class RedisplayState extends State<{ tag: string }> implements PageRedisplayCallback {
@@ -186,5 +188,27 @@ describe('goPage', () => {
     expect(view.getByTestId('page-a')).toBe(a);
     expect(entryA.style.visibility).toBe('');
     expect(entryA.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('goBrowser', () => {
+  it('hands a link that can be opened to another app, else tells the dealer', async () => {
+    vi.mocked(launcher.canOpenUrl).mockResolvedValueOnce(true);
+    await goBrowser('https://example.invalid/a');
+    expect(launcher.openUrl).toHaveBeenCalledWith('https://example.invalid/a');
+    expect(toast.showToast).not.toHaveBeenCalled();
+
+    vi.mocked(launcher.canOpenUrl).mockResolvedValue(false);
+    await goBrowser('weird:thing');
+    await goBrowser('weird:thing', { errorMsg: '打不开' });
+    expect(vi.mocked(toast.showToast).mock.calls).toEqual([['网页跳转失败，请您稍后再试'], ['打不开']]);
+    expect(launcher.openUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails without a notice when the platform query fails', async () => {
+    vi.mocked(toast.showToast).mockClear();
+    vi.mocked(launcher.canOpenUrl).mockRejectedValueOnce(new Error('no launcher'));
+    await expect(goBrowser('https://example.invalid')).rejects.toThrow('no launcher');
+    expect(toast.showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,109 @@
+// The native bridge's HTTP relay for the browser preview: the page cannot set "Date",
+// "content-length" or "cookie" nor read set-cookie, so it posts the whole request here and the
+// bridge sends it from Node, headers exactly as given. Only the configured API and storage origins
+// are reachable: anything else would make the app server an open proxy.
+import type { FastifyInstance } from 'fastify';
+import {
+  HttpTransportError,
+  type HttpTransport,
+  type HttpTransportRequest,
+} from '../../src/platform/http/http_transport';
+import { NodeHttpTransport } from '../../src/platform/http/node_transport';
+import { HTTP_RELAY_PATH, type RelayHttpAnswer } from '../../src/platform/http/relay_protocol';
+
+export interface HttpRelayOptions {
+  /** scheme://host:port of every server the page may reach. */
+  allowedOrigins: string[];
+  transport?: HttpTransport;
+}
+
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+    return parsed.origin;
+  } catch {
+    return null;
+  }
+}
+
+// The bridge listens on loopback; a Host naming anything else is a page of another site that got
+// its name resolved to this machine (DNS rebinding) and must not use the relay.
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+export function isLoopbackHost(hostHeader: string | undefined): boolean {
+  if (hostHeader === undefined) return false;
+  const name = hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.split(':', 1)[0]!;
+  return LOOPBACK_HOSTS.has(name.toLowerCase());
+}
+
+function isPositiveNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+type Parsed = { ok: true; request: Omit<HttpTransportRequest, 'signal'> } | { ok: false; message: string };
+
+export function parseRelayRequest(body: unknown): Parsed {
+  if (typeof body !== 'object' || body === null) return { ok: false, message: 'expected a JSON object' };
+  const b = body as Record<string, unknown>;
+  if (typeof b.method !== 'string' || !/^[A-Z]+$/.test(b.method)) return { ok: false, message: 'bad method' };
+  if (typeof b.url !== 'string') return { ok: false, message: 'bad url' };
+  if (typeof b.headers !== 'object' || b.headers === null || Array.isArray(b.headers)) {
+    return { ok: false, message: 'bad headers' };
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(b.headers as Record<string, unknown>)) {
+    if (typeof value !== 'string') return { ok: false, message: `bad value of header ${name}` };
+    headers[name] = value;
+  }
+  if (b.bodyText !== undefined && typeof b.bodyText !== 'string') return { ok: false, message: 'bad bodyText' };
+  if (!isPositiveNumber(b.connectTimeoutMs) || !isPositiveNumber(b.receiveTimeoutMs)) {
+    return { ok: false, message: 'bad time-outs' };
+  }
+  const request: Omit<HttpTransportRequest, 'signal'> = {
+    method: b.method,
+    url: b.url,
+    headers,
+    connectTimeoutMs: b.connectTimeoutMs,
+    receiveTimeoutMs: b.receiveTimeoutMs,
+  };
+  if (b.bodyText !== undefined) request.bodyText = b.bodyText;
+  return { ok: true, request };
+}
+
+export function httpRelay(app: FastifyInstance, options: HttpRelayOptions): void {
+  const allowed = new Set(options.allowedOrigins.map((origin) => originOf(origin) ?? origin));
+  const transport = options.transport ?? new NodeHttpTransport();
+
+  app.post(HTTP_RELAY_PATH, async (request, reply) => {
+    if (!isLoopbackHost(request.headers.host)) {
+      const answer: RelayHttpAnswer = { error: 'forbidden', message: 'the relay serves this machine only' };
+      return reply.code(403).send(answer);
+    }
+    const parsed = parseRelayRequest(request.body);
+    if (!parsed.ok) {
+      const answer: RelayHttpAnswer = { error: 'bad-request', message: parsed.message };
+      return reply.code(400).send(answer);
+    }
+    const origin = originOf(parsed.request.url);
+    if (origin === null || !allowed.has(origin)) {
+      const answer: RelayHttpAnswer = { error: 'forbidden', message: `the relay does not reach ${origin ?? parsed.request.url}` };
+      return reply.code(403).send(answer);
+    }
+    // A page that gives up on the request (closes the connection) stops the forwarded one too.
+    const abort = new AbortController();
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) abort.abort();
+    });
+    try {
+      const answer: RelayHttpAnswer = await transport.send({ ...parsed.request, signal: abort.signal });
+      return reply.code(200).send(answer);
+    } catch (error) {
+      const answer: RelayHttpAnswer =
+        error instanceof HttpTransportError
+          ? { error: error.kind, message: error.message }
+          : { error: 'other', message: error instanceof Error ? error.message : String(error) };
+      return reply.code(502).send(answer);
+    }
+  });
+}

@@ -1,0 +1,55 @@
+// Everything outside the app, started together on loopback: the NTP server, the app server with the
+// native bridge's relays, and (as they arrive) the marketplace and storage stand-ins. `npm start` runs
+// them on fixed ports that match .env.development; tests run them on free ports and hand the page the
+// addresses through the app server.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startAppServer, type AppServer } from './app_server';
+import { bridgePlugins } from './bridge/index';
+import { NTP_HOST, start as startNtp, type NtpServer } from './ntp_server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StandInsOptions {
+  /** Fixed ports (npm start) or free ones (tests). */
+  ports: { app: number; ntp: number };
+  distDir?: string;
+  ntpSkewMs?: number;
+}
+
+export interface StandIns {
+  app: AppServer;
+  ntp: NtpServer;
+  /** What the page is told: the stand-ins' addresses. */
+  pageSettings: Record<string, string | number>;
+  close(): Promise<void>;
+}
+
+export async function startStandIns(options: StandInsOptions): Promise<StandIns> {
+  const closers: (() => Promise<void>)[] = [];
+  const close = async (): Promise<void> => {
+    for (const c of closers.reverse()) {
+      try {
+        await c();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  };
+  try {
+    const ntp = await startNtp({ port: options.ports.ntp, skewMs: options.ntpSkewMs ?? 0 });
+    closers.push(() => ntp.close());
+    const pageSettings: Record<string, string | number> = { ntpHost: NTP_HOST, ntpPort: ntp.port };
+    const app = await startAppServer({
+      port: options.ports.app,
+      distDir: options.distDir ?? path.join(root, 'dist'),
+      plugins: bridgePlugins({ ntpHosts: [`${NTP_HOST}:${ntp.port}`], httpOrigins: [] }),
+      pageSettings,
+    });
+    closers.push(() => app.close());
+    return { app, ntp, pageSettings, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
