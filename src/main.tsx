@@ -1,17 +1,7 @@
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
-import { createRoot } from 'react-dom/client';
 import './platform/ui/ui.css';
 import './styles/app.css';
+import { installAntdRender } from './platform/ui/antd_render';
 import { FrameworkDemoApp } from './demo/framework_demo';
 
-// antd-mobile 5 renders its portals through the legacy API; React 19 needs this bridge.
-unstableSetRender((node, container) => {
-  const root = createRoot(container);
-  root.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    root.unmount();
-  };
-});
-
+installAntdRender();
 new FrameworkDemoApp().start();

@@ -1,15 +1,7 @@
-// antd-mobile 5 renders its portals through the legacy API; React 19 needs this bridge. Only where
-// there is a DOM: Node-environment test files load this setup too.
+// antd-mobile's portal bridge, only where there is a DOM: Node-environment test files load this setup too.
 if (typeof window !== 'undefined') {
-  const [{ unstableSetRender }, { createRoot }] = await Promise.all([import('antd-mobile'), import('react-dom/client')]);
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      root.unmount();
-    };
-  });
+  const { installAntdRender } = await import('./platform/ui/antd_render');
+  installAntdRender();
 }
 export {};
 

@@ -52,12 +52,18 @@ function SpinnerContent(): ReactNode {
   );
 }
 
-/** A page's modal spinner: one at a time, shown at each load start and dismissed at its finish. */
-export class ProgressIndicatorToken {
+/**
+ * A modal overlay that is shown at most once at a time and whose dismiss closes exactly the route it
+ * opened, even when a page was pushed above it meanwhile.
+ */
+export class OverlayDialog {
   showing = false;
   private route: DialogRoute<unknown> | undefined;
 
-  constructor(readonly context: BuildContext) {}
+  constructor(
+    private readonly content: RouteBuilder,
+    readonly context?: BuildContext,
+  ) {}
 
   show(): void {
     if (this.showing) return;
@@ -66,7 +72,7 @@ export class ProgressIndicatorToken {
       context: this.context,
       barrierColor: 0x00ffffff,
       barrierDismissible: false,
-      builder: () => <SpinnerContent />,
+      builder: this.content,
     }).route;
   }
 
@@ -75,5 +81,12 @@ export class ProgressIndicatorToken {
     this.showing = false;
     closeDialogRoute(this.route);
     this.route = undefined;
+  }
+}
+
+/** A page's modal spinner: one at a time, shown at each load start and dismissed at its finish. */
+export class ProgressIndicatorToken extends OverlayDialog {
+  constructor(context: BuildContext) {
+    super(() => <SpinnerContent />, context);
   }
 }

@@ -7,7 +7,7 @@ import { runAfterZeroDelay } from '../../platform/ui/frame';
 import { WillPopScope } from '../../platform/ui/will_pop_scope';
 import { navigatorContext } from '../../framework/app/routes/navigators';
 import { CircularProgress } from '../../framework/widgets/anim_widgets';
-import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
+import { closeDialogRoute, openCustomDialog, OverlayDialog } from '../../framework/widgets/dialogs';
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp, sh, sw } from '../../framework/utils/screen_utils';
 import { kpxColors, newStyle } from './styles';
@@ -190,26 +190,9 @@ function LoadingBox(): ReactNode {
 }
 
 /** A loading overlay for work that belongs to no single page; it blocks every tap below it. */
-export class KPXPageLoading {
-  showing = false;
-  private route: DialogRoute<unknown> | undefined;
-
-  show(): void {
-    if (this.showing) return;
-    this.showing = true;
-    this.route = openCustomDialog<unknown>({
-      context: navigatorContext(),
-      barrierColor: 0x00ffffff,
-      barrierDismissible: false,
-      builder: () => <LoadingBox />,
-    }).route;
-  }
-
-  dismiss(): void {
-    if (!this.showing) return;
-    this.showing = false;
-    closeDialogRoute(this.route);
-    this.route = undefined;
+export class KPXPageLoading extends OverlayDialog {
+  constructor() {
+    super(() => <LoadingBox />, navigatorContext());
   }
 }
 
