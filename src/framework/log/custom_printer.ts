@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { LogEvent } from './log_event';
 import { Level } from './log_level';
 import type { LoggerConfig } from './logger_config';
@@ -29,7 +28,7 @@ export class CustomPrinter {
     let line = `[${CustomPrinter.levelPrefixes[event.level] ?? textForm(event.level)}]`;
     if (this.printTime) {
       // Local wall time without a zone, as the dealers read it next to the device clock.
-      line += ` [${format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS")}]`;
+      line += ` [${localIsoTime(new Date())}]`;
     }
     if (this.printWorkerName) line += ` (${currentWorkerName()})`;
     line += ` ${messageText(event.message)}`;
@@ -37,4 +36,14 @@ export class CustomPrinter {
     if (event.stackTrace != null) line += ` STACK: ${textForm(event.stackTrace)}`;
     return [line];
   }
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** Local time in ISO 8601 extended form without a zone: 2026-12-21T21:05:09.042. */
+export function localIsoTime(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
 }
