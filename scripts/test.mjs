@@ -14,6 +14,8 @@ const vitestReport = path.join(tmpDir, 'vitest-report.json');
 // Must match the json reporter's outputFile in playwright.config.ts.
 const playwrightReport = path.join(tmpDir, 'playwright-report.json');
 const summaryFile = path.join(tmpDir, 'test-summary.txt');
+// e2e/global_setup.ts serves the harness from here instead of building its own.
+const harnessDir = path.join(tmpDir, 'harness-dist');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 function banner(text) {
@@ -130,8 +132,12 @@ async function main() {
 
     banner('build (vite)');
     const buildCode = await run(bin('vite'), ['build']);
+    // The browser tests' networking harness (e2e/harness), a build of its own beside the app's.
+    const harnessCode = buildCode === 0 ? await run(bin('vite'), ['build', '-c', 'vite.harness.config.ts', '--outDir', harnessDir]) : 0;
     if (buildCode !== 0) {
       results.push({ name: 'browser (playwright)', passed: 0, failed: 1, skipped: 0, note: ' (vite build failed; not run)' });
+    } else if (harnessCode !== 0) {
+      results.push({ name: 'browser (playwright)', passed: 0, failed: 1, skipped: 0, note: ' (harness build failed; not run)' });
     } else if (!chromium.path) {
       results.push({ name: 'browser (playwright)', passed: 0, failed: 1, skipped: 0, note: ' (no Chromium; not run)' });
     } else {
@@ -139,6 +145,7 @@ async function main() {
       const pwCode = await run(bin('playwright'), ['test', '--pass-with-no-tests'], {
         TZ: 'Asia/Shanghai',
         CHROMIUM_PATH: chromium.path,
+        E2E_HARNESS_DIR: harnessDir,
       });
       results.push(tally('browser (playwright)', pwCode, readJson(playwrightReport), playwrightCounts));
     }

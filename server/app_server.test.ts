@@ -127,6 +127,57 @@ describe('app server', () => {
   });
 });
 
+describe('app server with the test harness', () => {
+  let base: string;
+  let withHarness: AppServer;
+  let without: AppServer;
+
+  beforeAll(async () => {
+    base = await mkdtemp(path.join(tmpdir(), 'app-server-harness-'));
+    const dist = path.join(base, 'dist');
+    const harness = path.join(base, 'harness');
+    await mkdir(path.join(harness, 'assets'), { recursive: true });
+    await mkdir(dist, { recursive: true });
+    await writeFile(path.join(dist, 'index.html'), '<html><head></head><body>app</body></html>');
+    await writeFile(path.join(harness, 'index.html'), '<html><head></head><body>harness</body></html>');
+    await writeFile(path.join(harness, 'assets', 'main-1.js'), 'harness()');
+    await writeFile(path.join(base, 'secret.txt'), 'secret');
+    const pageSettings = { ntpPort: 4123 };
+    withHarness = await startAppServer({ port: 0, distDir: dist, harnessDir: harness, pageSettings });
+    without = await startAppServer({ port: 0, distDir: dist, pageSettings });
+  });
+
+  afterAll(async () => {
+    await withHarness?.close();
+    await without?.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it('serves the harness with the page settings, and nothing of it without the option', async () => {
+    for (const p of ['/__harness/', '/__harness/index.html']) {
+      const res = await get(withHarness, p);
+      expect(res.status, p).toBe(200);
+      expect(res.body, p).toContain('harness');
+      expect(res.body, p).toContain('"ntpPort":4123');
+    }
+    expect((await get(withHarness, '/__harness/assets/main-1.js')).body).toBe('harness()');
+    // No fallback to the harness page for other paths.
+    expect((await get(withHarness, '/__harness/orders')).status).toBe(404);
+    expect((await get(withHarness, '/')).body).toContain('app');
+
+    expect((await get(without, '/__harness/assets/main-1.js')).status).toBe(404);
+    expect((await get(without, '/__harness/')).body).toContain('app');
+  });
+
+  it('never serves files outside the harness folder through its path', async () => {
+    for (const p of ['/__harness/../secret.txt', '/__harness/%2e%2e/secret.txt', '/__harness/..%2f..%2fsecret.txt']) {
+      expect((await get(withHarness, p)).body, p).not.toContain('secret');
+    }
+    expect((await get(withHarness, '/__harness/%2e%2e/dist/index.html')).status).toBe(404);
+    expect((await get(withHarness, '/__harness/a%00.js')).status).toBe(400);
+  });
+});
+
 describe('resolveInDist', () => {
   it.each([
     ['/assets/a.js', '/srv/dist/assets/a.js'],

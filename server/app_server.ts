@@ -23,7 +23,15 @@ export interface AppServerOptions {
    * on free ports). Only for the local preview: a device build carries its settings in the bundle.
    */
   pageSettings?: Record<string, string | number>;
+  /**
+   * A test page built apart from the app (e2e/harness), served under HARNESS_PATH. Only the
+   * browser tests and benchmarks give it; `npm start` never serves it.
+   */
+  harnessDir?: string;
 }
+
+/** Where the test harness is served when the server is started with one. */
+export const HARNESS_PATH = '/__harness/';
 
 export interface AppServer {
   app: FastifyInstance;
@@ -138,9 +146,29 @@ async function sendIndexWithSettings(reply: FastifyReply, indexFile: string, pag
     .send(withSettings);
 }
 
+// The harness is a plain static build: no fallback to its index for other paths, and its files are
+// never cached, since every test run may have rebuilt them under the same names.
+async function sendHarness(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  harnessDir: string,
+  innerPath: string,
+  pageSettings: Record<string, string | number> | undefined,
+) {
+  const wanted = innerPath === '/' ? '/index.html' : innerPath;
+  const file = resolveInDist(harnessDir, wanted);
+  if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+  const found = file === harnessDir ? null : await fileStat(file);
+  if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  const harnessIndex = path.join(harnessDir, 'index.html');
+  if (file === harnessIndex && pageSettings) return sendIndexWithSettings(reply, harnessIndex, pageSettings);
+  return sendFile(request, reply, file, found.size, found.mtimeMs, REVALIDATE);
+}
+
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = path.resolve(options.distDir);
   const indexFile = path.join(distDir, 'index.html');
+  const harnessDir = options.harnessDir === undefined ? undefined : path.resolve(options.harnessDir);
   const app = Fastify({ logger: options.logger ?? false });
 
   for (const plugin of options.plugins ?? []) await plugin(app);
@@ -151,6 +179,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
     const urlPath = request.url.split(/[?#]/, 1)[0] ?? '/';
+    if (harnessDir !== undefined && urlPath.startsWith(HARNESS_PATH)) {
+      return sendHarness(request, reply, harnessDir, urlPath.slice(HARNESS_PATH.length - 1), options.pageSettings);
+    }
     const file = resolveInDist(distDir, urlPath);
     if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
 

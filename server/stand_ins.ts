@@ -15,6 +15,10 @@ export interface StandInsOptions {
   ports: { app: number; ntp: number };
   distDir?: string;
   ntpSkewMs?: number;
+  /** The browser tests' harness build, served under /__harness/; never given by `npm start`. */
+  harnessDir?: string;
+  /** Servers of the tests themselves that the bridge may reach besides the stand-ins. */
+  testBridgeTargets?: { httpOrigins?: string[]; ntpHosts?: string[] };
 }
 
 export interface StandIns {
@@ -43,8 +47,12 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
     const app = await startAppServer({
       port: options.ports.app,
       distDir: options.distDir ?? path.join(root, 'dist'),
-      plugins: bridgePlugins({ ntpHosts: [`${NTP_HOST}:${ntp.port}`], httpOrigins: [] }),
+      plugins: bridgePlugins({
+        ntpHosts: [`${NTP_HOST}:${ntp.port}`, ...(options.testBridgeTargets?.ntpHosts ?? [])],
+        httpOrigins: [...(options.testBridgeTargets?.httpOrigins ?? [])],
+      }),
       pageSettings,
+      harnessDir: options.harnessDir,
     });
     closers.push(() => app.close());
     return { app, ntp, pageSettings, close };

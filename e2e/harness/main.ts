@@ -1,0 +1,150 @@
+// The framework's networking on a bare page, for the browser tests and the decoding benchmark: a real
+// HttpHelper over the platform transport (the bridge relay here) with the persistent cookie jar, and
+// network time through the bridge. Not part of the app: built by vite.harness.config.ts.
+import { setSettingsForTest } from '../../src/config';
+import { backgroundJsonDecoder } from '../../src/framework/net/background_json_transformer';
+import { HttpErrorHandleResult } from '../../src/framework/net/http_error_handle_result';
+import { HttpHelper } from '../../src/framework/net/http_helper';
+import { HttpParams, type JsonMap } from '../../src/framework/net/http_params';
+import { HttpRequestError } from '../../src/framework/net/http_request_error';
+import { httpTimeOffsetForTest, toHttpTime, updateNtpTimeOffset } from '../../src/framework/net/http_time';
+import { redactBody } from '../../src/framework/log/redact';
+import { messageText } from '../../src/framework/log/text_form';
+import { PlatformHttpTransport } from '../../src/platform/http/platform_transport';
+import type { DecodeKind, DecodeRun, DecodeStepKind, Harness, HarnessAnswer, HarnessRequest, StepCosts } from './harness_api';
+import { startMainThreadProbe } from './main_thread_probe';
+
+// The helper hands its caller the exception the handler chose; the tests want the failure itself.
+let lastFailure: unknown;
+const helper = new HttpHelper(async (error) => {
+  lastFailure = error;
+  return HttpErrorHandleResult.getDefault();
+});
+
+function failureAnswer(error: unknown): HarnessAnswer {
+  if (error instanceof HttpRequestError) {
+    const answer: HarnessAnswer = { ok: false, kind: error.kind, message: error.message };
+    if (error.response !== undefined) answer.status = error.response.status;
+    return answer;
+  }
+  return { ok: false, kind: 'thrown', message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+}
+
+async function request(req: HarnessRequest): Promise<HarnessAnswer> {
+  lastFailure = undefined;
+  const params = new HttpParams<JsonMap>({
+    method: req.method,
+    url: req.url,
+    headers: req.headers ?? {},
+    bodyText: req.bodyText,
+    jsonParser: (json) => json,
+  });
+  try {
+    return { ok: true, json: await helper.request(params) };
+  } catch (error) {
+    return failureAnswer(lastFailure ?? error);
+  }
+}
+
+async function ntpOffset(host: string, port: number) {
+  setSettingsForTest({ ntpHost: host, ntpPort: port });
+  await updateNtpTimeOffset();
+  const now = new Date();
+  return { offsetMs: httpTimeOffsetForTest(), correctionMs: toHttpTime(now).getTime() - now.getTime() };
+}
+
+// The transport the helper uses too: the bridge relay in a browser.
+const relay = new PlatformHttpTransport();
+
+function fetchText(url: string): Promise<string> {
+  return relay
+    .send({ method: 'GET', url, headers: {}, connectTimeoutMs: 5000, receiveTimeoutMs: 30_000 })
+    .then((answer) => answer.bodyText);
+}
+
+function itemsOf(value: unknown): number {
+  const list = (value as { data?: { list?: unknown } } | null)?.data?.list;
+  return Array.isArray(list) ? list.length : -1;
+}
+
+async function runKind(kind: DecodeKind, url: string): Promise<{ bodyChars: number; items: number }> {
+  switch (kind) {
+    case 'relay': {
+      const text = await fetchText(url);
+      return { bodyChars: text.length, items: -1 };
+    }
+    case 'page': {
+      const text = await fetchText(url);
+      return { bodyChars: text.length, items: itemsOf(JSON.parse(text)) };
+    }
+    case 'worker': {
+      const text = await fetchText(url);
+      const decoded = await backgroundJsonDecoder().decode(text);
+      return { bodyChars: text.length, items: decoded.ok ? itemsOf(decoded.value) : -1 };
+    }
+    case 'helper': {
+      const answer = await request({ method: 'GET', url });
+      if (!answer.ok) throw new Error(`helper request failed: ${answer.kind} ${answer.message}`);
+      return { bodyChars: -1, items: itemsOf(answer.json) };
+    }
+  }
+}
+
+async function decode(kind: DecodeKind, url: string): Promise<DecodeRun> {
+  const probe = await startMainThreadProbe();
+  const start = performance.now();
+  const { bodyChars, items } = await runKind(kind, url);
+  const totalMs = performance.now() - start;
+  return { kind, totalMs, bodyChars, items, ...(await probe.stop()) };
+}
+
+let preparedText = '';
+
+async function prepareText(url: string): Promise<number> {
+  preparedText = await fetchText(url);
+  return preparedText.length;
+}
+
+async function decodeStep(kind: DecodeStepKind): Promise<DecodeRun> {
+  const text = preparedText;
+  const probe = await startMainThreadProbe();
+  const start = performance.now();
+  let items = -1;
+  if (kind === 'page') {
+    items = itemsOf(JSON.parse(text));
+  } else {
+    const decoded = await backgroundJsonDecoder().decode(text);
+    if (decoded.ok) items = itemsOf(decoded.value);
+  }
+  const totalMs = performance.now() - start;
+  return { kind, totalMs, bodyChars: text.length, items, ...(await probe.stop()) };
+}
+
+async function idle(ms: number) {
+  const probe = await startMainThreadProbe();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return probe.stop();
+}
+
+function timed(work: () => unknown): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+async function stepCosts(url: string): Promise<StepCosts> {
+  const text = await fetchText(url);
+  let value: unknown;
+  const jsonParseMs = timed(() => (value = JSON.parse(text)));
+  return {
+    bodyChars: text.length,
+    jsonParseMs,
+    structuredCloneMs: timed(() => structuredClone(value)),
+    textCloneMs: timed(() => structuredClone(text)),
+    logLineMs: timed(() => messageText(redactBody(value))),
+  };
+}
+
+const harness: Harness = { request, ntpOffset, idle, decode, prepareText, decodeStep, stepCosts };
+window.harness = harness;
+document.getElementById('status')!.textContent = 'ready';
