@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpParams, type JsonMap } from '../net/http_params';
 import type { HttpHelper } from '../net/http_helper';
 import { simpleCache } from '../model/cache/simple_cache';
-import { APIRepo } from './api_repo';
+import { APIRepo, repoDataText } from './api_repo';
 
 interface Box {
   n: number;
@@ -109,5 +109,16 @@ describe('APIRepo', () => {
     // The signed-out session's answer does not come back after the clear.
     expect(repo.data).toBeUndefined();
     await expect(simpleCache.get(repo.url, (j) => j)).rejects.toBeDefined();
+  });
+});
+
+describe('APIRepo logging', () => {
+  it('never prints the messaging token of what it stores', () => {
+    const text = repoDataText({ n: 1, acc_token: 'secret-token-123', toJson: undefined });
+    expect(text).toContain('"n":1');
+    expect(text).not.toContain('secret-token-123');
+    const record = { toJson: () => ({ accid: 'a1', acc_token: 'tok-9' }) };
+    expect(repoDataText(record)).not.toContain('tok-9');
+    expect(repoDataText(undefined)).toBe('null');
   });
 });

@@ -2,6 +2,7 @@ import type { HttpHelper } from '../net/http_helper';
 import type { HttpParams, JsonMap } from '../net/http_params';
 import { simpleCache } from '../model/cache/simple_cache';
 import { logD, logV } from '../log/log';
+import { redactBody } from '../log/redact';
 import { messageText } from '../log/text_form';
 import { Repo } from './repo';
 
@@ -9,10 +10,12 @@ function stackOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
 }
 
-function jsonOf(data: unknown): string {
+/** The stored data as its log line shows it. */
+export function repoDataText(data: unknown): string {
   if (data === undefined || data === null) return 'null';
   const withJson = data as { toJson?: () => unknown };
-  return messageText(typeof withJson.toJson === 'function' ? withJson.toJson() : data);
+  // The profile carries the messaging token: never in a log line.
+  return messageText(redactBody(typeof withJson.toJson === 'function' ? withJson.toJson() : data));
 }
 
 /**
@@ -53,7 +56,7 @@ export abstract class APIRepo<T> extends Repo {
     }
     const result = await this.apiHelper.request(params);
     if (this.generation === started) {
-      logV(() => `Repo update success. Params=${params.toString()}, Data=${jsonOf(result)}`);
+      logV(() => `Repo update success. Params=${params.toString()}, Data=${repoDataText(result)}`);
       this.updateMemData(result, false);
     }
     return result;

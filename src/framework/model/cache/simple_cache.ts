@@ -8,6 +8,7 @@ import {
   cacheWriteException,
 } from '../../exception/exceptions';
 import { logD, logV } from '../../log/log';
+import { redactBody } from '../../log/redact';
 import type { FileStore } from '../../../platform/files';
 import { defaultCacheCodec, type CacheCodec } from './cache_codec';
 import { CachedData } from './cached_data';
@@ -109,7 +110,7 @@ export class SimpleCache {
   async get<T>(key: string, parser: JsonParser<T>, isType?: TypeCheck<T>): Promise<CachedData<T>> {
     const hit = this.memory.get(key);
     if (hit !== undefined && (isType === undefined || isType(hit.data))) {
-      logV(() => `Memory cache hit. Key=${key}, Value=${hit}`);
+      logV(() => `Memory cache hit. Key=${key}, Value=${redactBody(String(hit))}`);
       return hit as CachedData<T>;
     }
     const seen = this.changes.get(key) ?? 0;
@@ -136,7 +137,7 @@ export class SimpleCache {
       throw cacheMissException;
     }
     const { text, validUntil } = found;
-    logV(() => `Disk cache hit. Key=${key}, data=${text}`);
+    logV(() => `Disk cache hit. Key=${key}, data=${redactBody(text)}`);
     let data: T;
     try {
       const json = await this.codec.decode(text);
