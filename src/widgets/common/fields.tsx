@@ -1,0 +1,224 @@
+import { useEffect, useMemo, useRef, type CompositionEvent, type FormEvent, type ReactNode } from 'react';
+import { colorToCss, insetsToCss, type Insets } from '../../platform/ui/geometry';
+import { textStyleToCss } from '../../framework/widgets/text_style_builder';
+import { dp } from '../../framework/utils/screen_utils';
+import { KPXCountdownButton } from './countdown';
+import { useFormField, type FormFieldValidator } from './form';
+import { kpxColors, newStyle } from './styles';
+import { applyFormatters, LengthLimitingTextInputFormatter, textValue, type TextEditingController, type TextInputFormatter } from './text_editing';
+import './kit.css';
+
+/** The keyboard a field asks for. */
+export enum TextInputType {
+  text,
+  number,
+  phone,
+  emailAddress,
+  decimal,
+}
+
+function inputModeOf(t: TextInputType): 'text' | 'numeric' | 'tel' | 'email' | 'decimal' {
+  switch (t) {
+    case TextInputType.number:
+      return 'numeric';
+    case TextInputType.phone:
+      return 'tel';
+    case TextInputType.emailAddress:
+      return 'email';
+    case TextInputType.decimal:
+      return 'decimal';
+    default:
+      return 'text';
+  }
+}
+
+export interface BoxConstraints {
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  readonly minWidth?: number;
+  readonly minHeight?: number;
+}
+
+export interface UnderlineTextFieldOptions {
+  formatterList?: readonly TextInputFormatter[] | null;
+  inputType?: TextInputType;
+  maxLength?: number | null;
+  onChanged?: ((text: string) => void) | null;
+  suffixConstraints?: BoxConstraints | null;
+  suffixIcon?: ReactNode;
+}
+
+interface FieldProps extends UnderlineTextFieldOptions {
+  controller: TextEditingController;
+  hint: string;
+  padding?: Insets | null;
+  validator?: FormFieldValidator<string> | null;
+}
+
+// The toolkit's field text (16 logical pixels, 87 % black) and its content padding above and below.
+const inputFontSize = 16;
+const inputColor = 'rgba(0, 0, 0, 0.87)';
+const contentPaddingV = 12;
+const subtextGap = 8;
+
+/**
+ * The form text field. Formatters and the length cut run on committed text only: while an input
+ * method composes (pinyin being typed), the field leaves the composition alone and formats once it
+ * ends, so a limit of 11 never cuts a syllable in half and a digits-only filter never eats the letters
+ * the input method is still turning into characters.
+ */
+function UnderlineTextField(props: FieldProps): ReactNode {
+  const { controller, hint, padding, validator, formatterList, inputType = TextInputType.text, maxLength, onChanged, suffixConstraints, suffixIcon } = props;
+  const input = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  const field = useFormField<string>({ initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
+  const formatters = useMemo(() => {
+    const list = [...(formatterList ?? [])];
+    if (maxLength !== undefined && maxLength !== null) list.push(new LengthLimitingTextInputFormatter(maxLength));
+    return list;
+  }, [formatterList, maxLength]);
+
+  // The page may set or clear the text; the field shows it unless a composition is under way.
+  useEffect(() => {
+    const sync = (): void => {
+      const el = input.current;
+      if (!el || composing.current || el.value === controller.text) return;
+      el.value = controller.text;
+    };
+    sync();
+    controller.addListener(sync);
+    return () => controller.removeListener(sync);
+  }, [controller]);
+
+  const commit = (): void => {
+    const el = input.current;
+    if (!el) return;
+    const old = controller.value;
+    const typed = textValue(el.value, el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length);
+    const next = applyFormatters(formatters, old, typed);
+    if (next.text !== el.value) {
+      el.value = next.text;
+      if (document.activeElement === el) el.setSelectionRange(next.selectionStart, next.selectionEnd);
+    }
+    controller.value = next;
+    if (next.text !== old.text) {
+      onChanged?.(next.text);
+      field.didChange(next.text);
+    }
+  };
+
+  const onInput = (e: FormEvent<HTMLInputElement>): void => {
+    if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
+    commit();
+  };
+  const onCompositionStart = (): void => {
+    composing.current = true;
+  };
+  const onCompositionEnd = (_e: CompositionEvent<HTMLInputElement>): void => {
+    composing.current = false;
+    commit();
+  };
+
+  const line = colorToCss(kpxColors.lightGray);
+  const hintStyle = textStyleToCss(newStyle.normanSize.lightGray.build);
+  const errorStyle = textStyleToCss(newStyle.smallSize.orange.height(1.0).build);
+  return (
+    <div className="kpx-underline-field" style={{ padding: insetsToCss(padding ?? undefined), boxSizing: 'border-box' }}>
+      <div
+        className="kpx-underline-field-line"
+        style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${line}`, borderTopLeftRadius: 4, borderTopRightRadius: 4 }}
+      >
+        <input
+          ref={input}
+          className="kpx-underline-input"
+          type="text"
+          inputMode={inputModeOf(inputType)}
+          defaultValue={controller.text}
+          placeholder={hint}
+          autoComplete="off"
+          onInput={onInput}
+          onCompositionStart={onCompositionStart}
+          onCompositionEnd={onCompositionEnd}
+          style={{
+            ['--kpx-hint-color' as string]: hintStyle.color,
+            ['--kpx-hint-size' as string]: hintStyle.fontSize,
+            flex: '1 1 auto',
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: `${contentPaddingV}px 0`,
+            margin: 0,
+            fontSize: inputFontSize,
+            lineHeight: 1.2,
+            color: inputColor,
+            fontFamily: 'inherit',
+          }}
+        />
+        {suffixIcon !== undefined && suffixIcon !== null && (
+          <div
+            className="kpx-underline-suffix"
+            style={{
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              overflow: 'hidden',
+              maxWidth: suffixConstraints?.maxWidth,
+              maxHeight: suffixConstraints?.maxHeight,
+              minWidth: suffixConstraints?.minWidth,
+              minHeight: suffixConstraints?.minHeight,
+            }}
+          >
+            {suffixIcon}
+          </div>
+        )}
+      </div>
+      {/* Always there, empty without an error, so a message never moves the views below. */}
+      <div className="kpx-underline-error" style={{ ...errorStyle, marginTop: subtextGap, height: errorStyle.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {field.errorText ?? ''}
+      </div>
+    </div>
+  );
+}
+
+/** The underlined text field of the sign-in, withdrawal, bank-card and address forms. */
+export function kpxUnderlineTextField(
+  controller: TextEditingController,
+  hint: string,
+  padding: Insets | null | undefined,
+  validator: FormFieldValidator<string> | null | undefined,
+  options: UnderlineTextFieldOptions = {},
+): ReactNode {
+  return <UnderlineTextField controller={controller} hint={hint} padding={padding} validator={validator} {...options} />;
+}
+
+/** The SMS-code field: the underlined field with the countdown button over its right end. */
+export function kpxCaptchaTextField(
+  _captchaKey: string,
+  controller: TextEditingController,
+  hint: string,
+  inputType: TextInputType,
+  onChanged: ((text: string) => void) | null | undefined,
+  onClick: (() => boolean) | null | undefined,
+  padding: Insets | null | undefined,
+  validator: FormFieldValidator<string> | null | undefined,
+): ReactNode {
+  return (
+    <div className="kpx-captcha-field" style={{ position: 'relative' }}>
+      {kpxUnderlineTextField(controller, hint, padding, validator, {
+        inputType,
+        onChanged,
+        suffixIcon: <div style={{ width: 0, height: 0 }} />,
+        suffixConstraints: { maxWidth: dp(85), maxHeight: dp(25) },
+      })}
+      <div
+        className="kpx-captcha-button-row"
+        style={{ position: 'absolute', top: 0, left: 0, right: dp(52), height: dp(43), display: 'flex', justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'none' }}
+      >
+        <div style={{ width: dp(85), height: dp(25), display: 'flex', pointerEvents: 'auto' }}>
+          <KPXCountdownButton seconds={60} onClick={onClick} />
+        </div>
+      </div>
+    </div>
+  );
+}

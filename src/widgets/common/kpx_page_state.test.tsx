@@ -1,0 +1,324 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpParams } from '../../framework/net/http_params';
+import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { mountNavigator, page, settle } from '../../framework/testing/test_app';
+import { APIException } from '../../exception/api_exception';
+import { KPXPageState, KPXSingleApiPageState, kpxApiPageLoading2 } from './kpx_page_state';
+import { KPXScaffold, PageStatus } from './scaffold';
+import { stateful } from '../../platform/ui/state';
+
+vi.mock('../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
+// A hand-made fake: answers are queued per test, and every request sent is kept.
+const sent: unknown[] = [];
+let answers: (() => Promise<unknown>)[] = [];
+vi.mock('../../net/api_client', () => ({
+  apiClient: {
+    request: (p: unknown) => {
+      sent.push(p);
+      return (answers.shift() ?? (() => new Promise(() => {})))();
+    },
+  },
+}));
+const answerWith = (p: Promise<unknown>): void => void answers.push(() => p);
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const params = new HttpParams<string | null>({ method: 'GET', url: 'http://127.0.0.1/v1/probe' });
+
+class PlainState extends KPXPageState<{ tag: string }> {
+  static last: PlainState;
+  taps = 0;
+  redisplayed: unknown[] = [];
+  early: Promise<unknown> | undefined;
+  override initState(): void {
+    super.initState();
+    PlainState.last = this;
+    if (this.widget.tag === 'early') this.early = this.requestWithLoading(new Promise((r) => setTimeout(() => r('x'), 20)));
+    if (this.widget.tag === 'instant') this.early = this.requestWithLoading(Promise.resolve('cached'));
+  }
+  override onPageRedisplay(args: unknown): void {
+    this.redisplayed.push(args);
+  }
+  buildPageContent(): ReactNode {
+    return (
+      <button data-testid="content" onClick={() => this.taps++}>
+        {this.widget.tag}
+      </button>
+    );
+  }
+}
+const PlainPage = stateful(() => new PlainState(), 'PlainPage');
+
+class SingleState extends KPXSingleApiPageState<{ tag: string }, string | null> {
+  static last: SingleState;
+  errors: unknown[] = [];
+  updates: [unknown, boolean][] = [];
+  builds = 0;
+  override initState(): void {
+    super.initState();
+    SingleState.last = this;
+  }
+  get apiParams(): HttpParams<string | null> {
+    return params;
+  }
+  override onApiError(e: unknown): void {
+    this.errors.push(e);
+  }
+  override onDataUpdate(data: string | null, flag: boolean): void {
+    this.updates.push([data, flag]);
+  }
+  buildPageContent(): ReactNode {
+    this.builds++;
+    return <KPXScaffold status={this.status} child={() => <div data-testid="data">{this.pageData}</div>} />;
+  }
+}
+const SinglePage = stateful(() => new SingleState(), 'SinglePage');
+
+const routes = {
+  '/a': page('a'),
+  '/plain': () => <PlainPage tag="plain" />,
+  '/early': () => <PlainPage tag="early" />,
+  '/instant': () => <PlainPage tag="instant" />,
+  '/single': () => <SinglePage tag="single" />,
+};
+
+const overlay = (): Element | null => document.querySelector('.kpx-page-loading');
+
+beforeEach(() => {
+  sent.length = 0;
+  answers = [];
+});
+
+describe('KPXPageState overlay', () => {
+  it('counts showLoading and dismissLoading without clamping, hiding only when the count is back at 0', () => {
+    mountNavigator(routes, '/plain');
+    const s = PlainState.last;
+    act(() => {
+      s.showLoading();
+      s.showLoading();
+      s.dismissLoading();
+    });
+    expect(overlay()).not.toBeNull();
+    act(() => s.dismissLoading());
+    expect(overlay()).toBeNull();
+    // An unmatched dismiss takes the count to -1; a show then keeps the overlay up through one dismiss.
+    act(() => s.dismissLoading());
+    expect(s.loadingCount).toBe(-1);
+    act(() => s.showLoading());
+    expect(overlay()).not.toBeNull();
+    act(() => s.dismissLoading());
+    expect(s.loadingCount).toBe(-1);
+    expect(overlay()).not.toBeNull();
+    act(() => {
+      s.showLoading();
+      s.showLoading();
+    });
+    act(() => s.dismissLoading());
+    expect(s.loadingCount).toBe(0);
+    expect(overlay()).toBeNull();
+  });
+
+  it('requestWithLoading bypasses the count: its completion hides the overlay while shows are outstanding', async () => {
+    mountNavigator(routes, '/plain');
+    const s = PlainState.last;
+    const d = deferred<string>();
+    let r!: Promise<string>;
+    act(() => {
+      s.showLoading();
+      r = s.requestWithLoading(d.promise);
+    });
+    expect(r).toBe(d.promise);
+    await act(async () => d.resolve('ok'));
+    expect(overlay()).toBeNull();
+    expect(s.loadingCount).toBe(1);
+    // A pair while the count is above 0 leaves the overlay up until the count reaches 0.
+    act(() => {
+      s.showLoading();
+      s.dismissLoading();
+    });
+    expect(overlay()).not.toBeNull();
+    act(() => s.dismissLoading());
+    expect(overlay()).toBeNull();
+  });
+
+  it('requestWithLoading on a failing future hides the overlay and hands the same error to the caller', async () => {
+    mountNavigator(routes, '/plain');
+    const err = new APIException({ code: 2001, detail: '商品已下架' });
+    const d = deferred<string>();
+    let r!: Promise<string>;
+    act(() => {
+      r = PlainState.last.requestWithLoading(d.promise);
+    });
+    expect(overlay()).not.toBeNull();
+    await act(async () => {
+      d.reject(err);
+      await expect(r).rejects.toBe(err);
+    });
+    expect(overlay()).toBeNull();
+  });
+
+  it('called from initState, it shows after a zero delay and hides on completion', async () => {
+    mountNavigator(routes, '/early');
+    expect(overlay()).toBeNull();
+    await settle();
+    expect(overlay()).not.toBeNull();
+    await act(async () => {
+      await PlainState.last.early;
+    });
+    expect(overlay()).toBeNull();
+  });
+
+  it('a future already over when the deferred show runs leaves no overlay behind', async () => {
+    mountNavigator(routes, '/instant');
+    await settle();
+    await settle();
+    expect(overlay()).toBeNull();
+  });
+
+  it('requestAPIWithLoading sends through apiClient; without useLoading it never touches the overlay', async () => {
+    mountNavigator(routes, '/plain');
+    const s = PlainState.last;
+    const d = deferred<string>();
+    answerWith(d.promise);
+    let r!: Promise<string | null>;
+    act(() => {
+      r = s.requestAPIWithLoading(params, { useLoading: false });
+    });
+    expect(sent).toEqual([params]);
+    expect(overlay()).toBeNull();
+    await act(async () => d.resolve('v'));
+    await expect(r).resolves.toBe('v');
+  });
+
+  it('kpxApiPageLoading2 on a failing request hides the overlay and delivers the failure', async () => {
+    mountNavigator(routes, '/plain');
+    const err = new Error('boom');
+    const d = deferred<string>();
+    answerWith(d.promise);
+    let r!: Promise<string | null>;
+    act(() => {
+      r = kpxApiPageLoading2(PlainState.last, params);
+    });
+    expect(overlay()).not.toBeNull();
+    await act(async () => {
+      d.reject(err);
+      await expect(r).rejects.toBe(err);
+    });
+    expect(overlay()).toBeNull();
+  });
+
+  it('taps on the page while the overlay is up never reach the content', () => {
+    const { view } = mountNavigator(routes, '/plain');
+    const s = PlainState.last;
+    act(() => s.showLoading());
+    const layer = overlay() as HTMLElement;
+    const box = layer.querySelector('.kpx-page-loading-box') as HTMLElement;
+    expect(box.style.background).toBe('rgba(224, 224, 224, 0.627)');
+    expect(box.style.borderRadius).toBe('15px');
+    expect(box.style.padding).toBe('20px');
+    fireEvent.click(layer);
+    fireEvent.click(box);
+    expect(s.taps).toBe(0);
+    act(() => s.dismissLoading());
+    fireEvent.click(view.getByTestId('content'));
+    expect(s.taps).toBe(1);
+  });
+
+  it('CLEAR_AND_REDISPLAY hands the arguments to the page state found in the history', () => {
+    mountNavigator(routes, '/plain');
+    const s = PlainState.last;
+    act(() => void goPage('/a'));
+    act(() => void goPage('/plain', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: { tab: 1 } }));
+    expect(PlainState.last).toBe(s);
+    expect(s.redisplayed).toEqual([{ tab: 1 }]);
+  });
+});
+
+describe('KPXSingleApiPageState', () => {
+  it('sends its request after the first frame; a first failure shows EMPTY and calls onApiError', async () => {
+    const d = deferred<string | null>();
+    answerWith(d.promise);
+    const { view } = mountNavigator(routes, '/single');
+    const s = SingleState.last;
+    expect(s.status).toBe(PageStatus.INIT);
+    expect(sent).toEqual([]);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(overlay()).not.toBeNull();
+    const err = new APIException({ code: 3001, detail: '没有权限' });
+    await act(async () => d.reject(err));
+    expect(s.status).toBe(PageStatus.EMPTY);
+    expect(s.errors).toEqual([err]);
+    expect(view.getByText('暂无数据')).toBeTruthy();
+    expect(overlay()).toBeNull();
+  });
+
+  it('a later failed refresh keeps DATA and the old data; a success stores and reports with false', async () => {
+    answerWith(Promise.resolve('first'));
+    const { view } = mountNavigator(routes, '/single');
+    await waitFor(() => expect(view.getByTestId('data').textContent).toBe('first'));
+    const s = SingleState.last;
+    expect(s.updates).toEqual([['first', false]]);
+    const err = new Error('offline');
+    answerWith(Promise.reject(err));
+    let r!: Promise<unknown>;
+    act(() => {
+      r = s.refreshPageData();
+    });
+    await act(async () => {
+      await expect(r).rejects.toBe(err);
+    });
+    expect(s.status).toBe(PageStatus.DATA);
+    expect(s.pageData).toBe('first');
+    expect(s.errors).toEqual([err]);
+    expect(overlay()).toBeNull();
+  });
+
+  it('a first result of null leaves the page at INIT with the overlay hidden again', async () => {
+    answerWith(Promise.resolve(null));
+    mountNavigator(routes, '/single');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await settle();
+    const s = SingleState.last;
+    expect(s.status).toBe(PageStatus.INIT);
+    expect(s.updates).toEqual([]);
+    expect(overlay()).toBeNull();
+    act(() => s.clearPageData());
+    expect(s.status).toBe(PageStatus.EMPTY);
+  });
+
+  it('a page closed while its request runs is left untouched when the request ends', async () => {
+    const d = deferred<string | null>();
+    answerWith(d.promise);
+    mountNavigator(routes, '/a');
+    act(() => void goPage('/single'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const s = SingleState.last;
+    const builds = s.builds;
+    const overlayState = s.loadingKey.currentState!;
+    act(() => goBack());
+    expect(s.mounted).toBe(false);
+    await act(async () => d.resolve('late'));
+    expect(s.pageData).toBeNull();
+    expect(s.status).toBe(PageStatus.INIT);
+    expect(s.updates).toEqual([]);
+    expect(s.builds).toBe(builds);
+    expect(s.loadingCount).toBe(1);
+    expect(overlayState.isShowing).toBe(true);
+  });
+});
