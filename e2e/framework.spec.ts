@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 // The framework's own route table: boot, open a page by name, get its result, show a dialog, back key.
 test.describe('framework navigation in the browser', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/');
+    await page.goto('/demo.html');
     await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
   });
 

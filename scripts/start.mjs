@@ -52,7 +52,7 @@ async function main() {
 
   const { startStandIns } = await importServer('server/stand_ins.ts');
   // Fixed ports, matching .env.development, so a build made by hand talks to the same stand-ins.
-  const fixed = { app: port, ntp: 5183 };
+  const fixed = { app: port, ntp: 5183, storage: 5182 };
   let standIns;
   try {
     standIns = await startStandIns({ ports: fixed });

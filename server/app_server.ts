@@ -186,8 +186,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
 
     const found = file === distDir ? null : await fileStat(file);
-    if (found && file === indexFile && options.pageSettings) {
-      return sendIndexWithSettings(reply, indexFile, options.pageSettings);
+    // Every page of the build (the app and its demonstration pages) gets the stand-ins' settings.
+    if (found && file.endsWith('.html') && options.pageSettings) {
+      return sendIndexWithSettings(reply, file, options.pageSettings);
     }
     if (found) {
       const cache = urlPath.startsWith(HASHED_PREFIX) && file !== indexFile ? IMMUTABLE : REVALIDATE;

@@ -7,12 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { startAppServer, type AppServer } from './app_server';
 import { bridgePlugins } from './bridge/index';
 import { NTP_HOST, start as startNtp, type NtpServer } from './ntp_server';
+import { buildStorageCredentials } from './storage/build_credentials';
+import { startStorageServer, type StorageServer } from './storage/storage_server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface StandInsOptions {
   /** Fixed ports (npm start) or free ones (tests). */
-  ports: { app: number; ntp: number };
+  ports: { app: number; ntp: number; /** 0 or absent: a free port. */ storage?: number };
   distDir?: string;
   ntpSkewMs?: number;
   /** The browser tests' harness build, served under /__harness/; never given by `npm start`. */
@@ -24,6 +26,8 @@ export interface StandInsOptions {
 export interface StandIns {
   app: AppServer;
   ntp: NtpServer;
+  /** Photo storage and the image host, with the credentials the app was built with. */
+  storage: StorageServer;
   /** What the page is told: the stand-ins' addresses. */
   pageSettings: Record<string, string | number>;
   close(): Promise<void>;
@@ -43,19 +47,26 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
   try {
     const ntp = await startNtp({ port: options.ports.ntp, skewMs: options.ntpSkewMs ?? 0 });
     closers.push(() => ntp.close());
-    const pageSettings: Record<string, string | number> = { ntpHost: NTP_HOST, ntpPort: ntp.port };
+    const storage = await startStorageServer({ ...(await buildStorageCredentials()), port: options.ports.storage ?? 0 });
+    closers.push(() => storage.close());
+    const pageSettings: Record<string, string | number> = {
+      ntpHost: NTP_HOST,
+      ntpPort: ntp.port,
+      storageBaseUrl: storage.origin,
+      imageHost: storage.imageHost,
+    };
     const app = await startAppServer({
       port: options.ports.app,
       distDir: options.distDir ?? path.join(root, 'dist'),
       plugins: bridgePlugins({
         ntpHosts: [`${NTP_HOST}:${ntp.port}`, ...(options.testBridgeTargets?.ntpHosts ?? [])],
-        httpOrigins: [...(options.testBridgeTargets?.httpOrigins ?? [])],
+        httpOrigins: [storage.origin, ...(options.testBridgeTargets?.httpOrigins ?? [])],
       }),
       pageSettings,
       harnessDir: options.harnessDir,
     });
     closers.push(() => app.close());
-    return { app, ntp, pageSettings, close };
+    return { app, ntp, storage, pageSettings, close };
   } catch (e) {
     await close();
     throw e;

@@ -28,6 +28,9 @@ export interface AppSettings {
   wxAppId: string;
   wxUniversalLink: string;
   imAppKey: string;
+  zmPayKey: string;
+  zmMerchantCode: string;
+  zmSecondMerchantCode: string;
 }
 
 type Raw = Partial<Record<keyof AppSettings, string | number>>;
@@ -69,6 +72,9 @@ function load(): AppSettings {
     wxAppId: read('wxAppId', 'VITE_WX_APP_ID', ''),
     wxUniversalLink: read('wxUniversalLink', 'VITE_WX_UNIVERSAL_LINK', ''),
     imAppKey: read('imAppKey', 'VITE_IM_APP_KEY', ''),
+    zmPayKey: read('zmPayKey', 'VITE_ZM_PAY_KEY', ''),
+    zmMerchantCode: read('zmMerchantCode', 'VITE_ZM_MERCHANT_CODE', ''),
+    zmSecondMerchantCode: read('zmSecondMerchantCode', 'VITE_ZM_SECOND_MERCHANT_CODE', ''),
   };
 }
 

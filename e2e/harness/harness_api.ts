@@ -28,7 +28,7 @@ export interface NtpMeasurement {
  */
 export type DecodeKind = 'relay' | 'page' | 'worker' | 'helper';
 
-/** The decoding step alone, of a text already on the page: on the page, or in the decoding worker. */
+/** The decoding step alone, of a body already on the page: on the page, or in the decoding worker. */
 export type DecodeStepKind = 'page' | 'worker';
 
 export interface MainThreadFigures {
@@ -43,6 +43,7 @@ export interface MainThreadFigures {
 export interface DecodeRun extends MainThreadFigures {
   kind: DecodeKind | DecodeStepKind;
   totalMs: number;
+  /** Characters of the body's text; its bytes where the page never holds the text (relay, worker). */
   bodyChars: number;
   /** Length of the decoded goods list; -1 when the kind does not decode. */
   items: number;
@@ -54,9 +55,9 @@ export interface StepCosts {
   jsonParseMs: number;
   /** A clone of the decoded value: about what receiving it from a worker costs the page. */
   structuredCloneMs: number;
-  /** Serialising the text for the worker. */
+  /** Serialising the text for the worker (what posting it as text would cost; bytes are transferred). */
   textCloneMs: number;
-  /** The helper's response log line (masking a copy of the value, then JSON text of it). */
+  /** The body's text in the helper's response log line (bounded, "acc_token" masked). */
   logLineMs: number;
 }
 
@@ -67,7 +68,7 @@ export interface Harness {
   /** Quiet frames with nothing running: the probe's own floor. */
   idle(ms: number): Promise<MainThreadFigures>;
   decode(kind: DecodeKind, url: string): Promise<DecodeRun>;
-  /** Fetches the text `decodeStep` decodes; answers its length. */
+  /** Fetches the body `decodeStep` decodes (bytes, through the relay); answers its size. */
   prepareText(url: string): Promise<number>;
   decodeStep(kind: DecodeStepKind): Promise<DecodeRun>;
   stepCosts(url: string): Promise<StepCosts>;

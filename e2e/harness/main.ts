@@ -8,8 +8,8 @@ import { HttpHelper } from '../../src/framework/net/http_helper';
 import { HttpParams, type JsonMap } from '../../src/framework/net/http_params';
 import { HttpRequestError } from '../../src/framework/net/http_request_error';
 import { httpTimeOffsetForTest, toHttpTime, updateNtpTimeOffset } from '../../src/framework/net/http_time';
-import { redactBody } from '../../src/framework/log/redact';
-import { messageText } from '../../src/framework/log/text_form';
+import { redactedBodyText } from '../../src/framework/log/redact';
+import { responseBody, utf8Text } from '../../src/platform/http/body_text';
 import { PlatformHttpTransport } from '../../src/platform/http/platform_transport';
 import type { DecodeKind, DecodeRun, DecodeStepKind, Harness, HarnessAnswer, HarnessRequest, StepCosts } from './harness_api';
 import { startMainThreadProbe } from './main_thread_probe';
@@ -56,10 +56,23 @@ async function ntpOffset(host: string, port: number) {
 // The transport the helper uses too: the bridge relay in a browser.
 const relay = new PlatformHttpTransport();
 
-function fetchText(url: string): Promise<string> {
+/** The body as the transport gives it: bytes through the relay. */
+function fetchBody(url: string): Promise<ArrayBuffer | string> {
   return relay
     .send({ method: 'GET', url, headers: {}, connectTimeoutMs: 5000, receiveTimeoutMs: 30_000 })
-    .then((answer) => answer.bodyText);
+    .then(responseBody);
+}
+
+function sizeOf(body: ArrayBuffer | string): number {
+  return typeof body === 'string' ? body.length : body.byteLength;
+}
+
+function textOf(body: ArrayBuffer | string): string {
+  return typeof body === 'string' ? body : utf8Text(body);
+}
+
+async function fetchText(url: string): Promise<string> {
+  return textOf(await fetchBody(url));
 }
 
 function itemsOf(value: unknown): number {
@@ -70,17 +83,18 @@ function itemsOf(value: unknown): number {
 async function runKind(kind: DecodeKind, url: string): Promise<{ bodyChars: number; items: number }> {
   switch (kind) {
     case 'relay': {
-      const text = await fetchText(url);
-      return { bodyChars: text.length, items: -1 };
+      const body = await fetchBody(url);
+      return { bodyChars: sizeOf(body), items: -1 };
     }
     case 'page': {
       const text = await fetchText(url);
       return { bodyChars: text.length, items: itemsOf(JSON.parse(text)) };
     }
     case 'worker': {
-      const text = await fetchText(url);
-      const decoded = await backgroundJsonDecoder().decode(text);
-      return { bodyChars: text.length, items: decoded.ok ? itemsOf(decoded.value) : -1 };
+      const body = await fetchBody(url);
+      const size = sizeOf(body);
+      const decoded = await backgroundJsonDecoder().decode(body);
+      return { bodyChars: size, items: decoded.ok ? itemsOf(decoded.value) : -1 };
     }
     case 'helper': {
       const answer = await request({ method: 'GET', url });
@@ -98,26 +112,29 @@ async function decode(kind: DecodeKind, url: string): Promise<DecodeRun> {
   return { kind, totalMs, bodyChars, items, ...(await probe.stop()) };
 }
 
-let preparedText = '';
+// The body as the relay gave it, used by one step only: the worker step hands its bytes over.
+let preparedBody: ArrayBuffer | string = '';
 
 async function prepareText(url: string): Promise<number> {
-  preparedText = await fetchText(url);
-  return preparedText.length;
+  preparedBody = await fetchBody(url);
+  return sizeOf(preparedBody);
 }
 
 async function decodeStep(kind: DecodeStepKind): Promise<DecodeRun> {
-  const text = preparedText;
+  const body = preparedBody;
+  const size = sizeOf(body);
+  preparedBody = '';
   const probe = await startMainThreadProbe();
   const start = performance.now();
   let items = -1;
   if (kind === 'page') {
-    items = itemsOf(JSON.parse(text));
+    items = itemsOf(JSON.parse(textOf(body)));
   } else {
-    const decoded = await backgroundJsonDecoder().decode(text);
+    const decoded = await backgroundJsonDecoder().decode(body);
     if (decoded.ok) items = itemsOf(decoded.value);
   }
   const totalMs = performance.now() - start;
-  return { kind, totalMs, bodyChars: text.length, items, ...(await probe.stop()) };
+  return { kind, totalMs, bodyChars: size, items, ...(await probe.stop()) };
 }
 
 async function idle(ms: number) {
@@ -141,7 +158,7 @@ async function stepCosts(url: string): Promise<StepCosts> {
     jsonParseMs,
     structuredCloneMs: timed(() => structuredClone(value)),
     textCloneMs: timed(() => structuredClone(text)),
-    logLineMs: timed(() => messageText(redactBody(value))),
+    logLineMs: timed(() => redactedBodyText(value)),
   };
 }
 

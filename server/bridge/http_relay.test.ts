@@ -2,10 +2,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { responseBodyText } from '../../src/platform/http/body_text';
 import { HttpTransportError, type HttpTransportRequest } from '../../src/platform/http/http_transport';
-import { HTTP_RELAY_PATH } from '../../src/platform/http/relay_protocol';
+import { HTTP_RELAY_PATH, RELAY_META_HEADER } from '../../src/platform/http/relay_protocol';
 import { RelayHttpTransport } from '../../src/platform/http/relay_transport';
+import { relayWorkerApi } from '../../src/platform/http/relay_worker';
+import { expose, type Endpoint } from 'comlink';
 import { httpRelay } from './http_relay';
 
 interface Target {
@@ -92,7 +95,7 @@ describe('bridge HTTP relay', () => {
     const answer = await relay.send(request({ method: 'POST', url: `${api.origin}/v1/login?x=1`, headers, bodyText }));
 
     expect(answer.status).toBe(401);
-    expect(answer.bodyText).toBe('{"code":1051,"detail":"请先登录"}');
+    expect(responseBodyText(answer)).toBe('{"code":1051,"detail":"请先登录"}');
     expect(answer.headers['set-cookie']).toEqual(['sid=1; Path=/', 'uid=2; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly']);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
 
@@ -101,6 +104,43 @@ describe('bridge HTTP relay', () => {
     const sent: [string, string][] = [];
     for (let i = 0; i < hit.rawHeaders.length; i += 2) sent.push([hit.rawHeaders[i]!, hit.rawHeaders[i + 1]!]);
     expect(sent.filter(([n]) => !['host', 'connection'].includes(n.toLowerCase()))).toEqual(Object.entries(headers));
+  });
+
+  it('answers the bytes untouched beside status and headers: a split character, stray bytes, Latin-1 and repeated headers', async () => {
+    const text = Buffer.from('{"title":"二手名牌手袋"}');
+    const cut = text.indexOf(Buffer.from('手')) + 2;
+    const body = Buffer.concat([text, Buffer.from([0xfe, 0xff])]);
+    api.handler = (_req, res) => {
+      res.statusCode = 207;
+      res.setHeader('Set-Cookie', ['a=1; Path=/', 'b=2; Expires=Wed, 21 Oct 2037 07:28:00 GMT']);
+      res.setHeader('X-Twice', ['one', 'two']);
+      // Node sends header text as Latin-1: é is the single byte 0xe9, and must come back as é.
+      res.setHeader('X-Name', 'café');
+      res.write(body.subarray(0, cut));
+      setTimeout(() => res.end(body.subarray(cut)), 20);
+    };
+    const answer = await relay.send(request({}));
+    expect(answer.status).toBe(207);
+    expect(Buffer.from(answer.bodyBytes!)).toEqual(body);
+    expect(answer.headers['set-cookie']).toEqual(['a=1; Path=/', 'b=2; Expires=Wed, 21 Oct 2037 07:28:00 GMT']);
+    expect(answer.headers['x-twice']).toEqual(['one', 'two']);
+    expect(answer.headers['x-name']).toBe('café');
+
+    // What the page sees on the wire: its own status, the meta in plain ASCII, the bytes as the body.
+    const raw = await fetch(relayUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request({})) });
+    expect(raw.status).toBe(200);
+    expect(raw.headers.get(RELAY_META_HEADER)).toMatch(/^[\x20-\x7e]+$/);
+    expect(Buffer.from(await raw.arrayBuffer())).toEqual(body);
+  });
+
+  it('relays an answer without a body as an empty one', async () => {
+    api.handler = (_req, res) => {
+      res.statusCode = 204;
+      res.end();
+    };
+    const answer = await relay.send(request({ method: 'DELETE' }));
+    expect(answer.status).toBe(204);
+    expect(answer.bodyBytes?.byteLength).toBe(0);
   });
 
   it.each([
@@ -157,8 +197,76 @@ describe('bridge HTTP relay', () => {
     expect(error.kind).toBe('receive-timeout');
   });
 
+  it.each<[string, (res: http.ServerResponse) => void]>([
+    ['a meta header that does not decode', (res) => res.setHeader(RELAY_META_HEADER, '{"status":"200"}').end('{}')],
+    ['no meta header and no JSON', (res) => res.writeHead(500, { 'content-type': 'text/html' }).end('<html>down</html>')],
+  ])('fails a bridge answer with %s as other', async (_name, answer) => {
+    // Some other server where the bridge should be.
+    other.handler = (_req, res) => answer(res);
+    const broken = new RelayHttpTransport(`${other.origin}${HTTP_RELAY_PATH}`);
+    expect((await failureOf(broken.send(request({})))).kind).toBe('other');
+  });
+
   it('reports an unreachable bridge as connect-failed', async () => {
     const gone = new RelayHttpTransport(`${other.origin.replace(/:\d+$/, ':1')}${HTTP_RELAY_PATH}`);
     expect((await failureOf(gone.send(request({})))).kind).toBe('connect-failed');
+  });
+});
+
+describe('bridge HTTP relay, sent from the page through the relay worker', () => {
+  // The worker's side of the wire on a message port instead of a real Worker.
+  const channel = new MessageChannel();
+  expose(relayWorkerApi(), channel.port2 as unknown as Endpoint);
+  afterAll(() => {
+    channel.port1.close();
+    channel.port2.close();
+  });
+  const viaWorker = () => new RelayHttpTransport(relayUrl, { worker: channel.port1 as unknown as Endpoint });
+
+  it('hands back status, headers and the bytes', async () => {
+    api.handler = (_req, res) => {
+      res.setHeader('Set-Cookie', ['a=1', 'b=2']);
+      res.setHeader('Content-Type', 'application/json');
+      res.end('{"名":"好"}');
+    };
+    const answer = await viaWorker().send(request({}));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['set-cookie']).toEqual(['a=1', 'b=2']);
+    expect(answer.bodyBytes).toBeInstanceOf(ArrayBuffer);
+    expect(responseBodyText(answer)).toBe('{"名":"好"}');
+  });
+
+  it('keeps the kind of a failure and the text of a refusal', async () => {
+    api.handler = (_req, res) => {
+      res.writeHead(200);
+      res.write('partial');
+    };
+    expect((await failureOf(viaWorker().send(request({ receiveTimeoutMs: 150 })))).kind).toBe('receive-timeout');
+    const refused = await failureOf(viaWorker().send(request({ url: `${other.origin}/v1/x` })));
+    expect(refused.kind).toBe('other');
+    expect(refused.message).toContain('does not reach');
+  });
+});
+
+describe.each([
+  ['on the calling thread', () => relay],
+  ['through the relay worker', () => {
+    const channel = new MessageChannel();
+    expose(relayWorkerApi(), channel.port2 as unknown as Endpoint);
+    return new RelayHttpTransport(relayUrl, { worker: channel.port1 as unknown as Endpoint });
+  }],
+])('cancelling a relayed request %s', (_name, transport) => {
+  it('fails it as cancelled and stops the forwarded request', async () => {
+    let closed!: () => void;
+    const upstreamClosed = new Promise<void>((resolve) => (closed = resolve));
+    api.handler = (_req, res) => {
+      res.on('close', closed);
+    };
+    const abort = new AbortController();
+    const pending = transport().send(request({ signal: abort.signal, receiveTimeoutMs: 5000 }));
+    await vi.waitFor(() => expect(api.hits).toHaveLength(1));
+    abort.abort();
+    expect((await failureOf(pending)).kind).toBe('cancelled');
+    await upstreamClosed;
   });
 });

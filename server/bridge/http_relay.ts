@@ -9,7 +9,12 @@ import {
   type HttpTransportRequest,
 } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/node_transport';
-import { HTTP_RELAY_PATH, type RelayHttpAnswer } from '../../src/platform/http/relay_protocol';
+import {
+  HTTP_RELAY_PATH,
+  RELAY_META_HEADER,
+  encodeRelayMeta,
+  type RelayHttpFailure,
+} from '../../src/platform/http/relay_protocol';
 
 export interface HttpRelayOptions {
   /** scheme://host:port of every server the page may reach. */
@@ -77,17 +82,17 @@ export function httpRelay(app: FastifyInstance, options: HttpRelayOptions): void
 
   app.post(HTTP_RELAY_PATH, async (request, reply) => {
     if (!isLoopbackHost(request.headers.host)) {
-      const answer: RelayHttpAnswer = { error: 'forbidden', message: 'the relay serves this machine only' };
+      const answer: RelayHttpFailure = { error: 'forbidden', message: 'the relay serves this machine only' };
       return reply.code(403).send(answer);
     }
     const parsed = parseRelayRequest(request.body);
     if (!parsed.ok) {
-      const answer: RelayHttpAnswer = { error: 'bad-request', message: parsed.message };
+      const answer: RelayHttpFailure = { error: 'bad-request', message: parsed.message };
       return reply.code(400).send(answer);
     }
     const origin = originOf(parsed.request.url);
     if (origin === null || !allowed.has(origin)) {
-      const answer: RelayHttpAnswer = { error: 'forbidden', message: `the relay does not reach ${origin ?? parsed.request.url}` };
+      const answer: RelayHttpFailure = { error: 'forbidden', message: `the relay does not reach ${origin ?? parsed.request.url}` };
       return reply.code(403).send(answer);
     }
     // A page that gives up on the request (closes the connection) stops the forwarded one too.
@@ -96,10 +101,16 @@ export function httpRelay(app: FastifyInstance, options: HttpRelayOptions): void
       if (!reply.raw.writableFinished) abort.abort();
     });
     try {
-      const answer: RelayHttpAnswer = await transport.send({ ...parsed.request, signal: abort.signal });
-      return reply.code(200).send(answer);
+      const answer = await transport.send({ ...parsed.request, signal: abort.signal });
+      // The answer's bytes as our body, its status and headers beside them: see relay_protocol.ts.
+      const body = answer.bodyBytes !== undefined ? Buffer.from(answer.bodyBytes) : Buffer.from(answer.bodyText, 'utf8');
+      return reply
+        .code(200)
+        .header(RELAY_META_HEADER, encodeRelayMeta({ status: answer.status, headers: answer.headers }))
+        .header('content-type', 'application/octet-stream')
+        .send(body);
     } catch (error) {
-      const answer: RelayHttpAnswer =
+      const answer: RelayHttpFailure =
         error instanceof HttpTransportError
           ? { error: error.kind, message: error.message }
           : { error: 'other', message: error instanceof Error ? error.message : String(error) };

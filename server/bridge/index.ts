@@ -1,6 +1,7 @@
 // The native bridge's relays, as the app server registers them. `npm start`, the browser tests and
 // anything else that serves the app take the list from here, so a new relay is added in one place.
 import type { AppServerPlugin } from '../app_server';
+import { binaryRelay } from './binary_relay';
 import { httpRelay } from './http_relay';
 import { ntpRelay } from './ntp_relay';
 
@@ -15,5 +16,6 @@ export function bridgePlugins(options: BridgeOptions): AppServerPlugin[] {
   return [
     (app) => ntpRelay(app, { allowedHosts: options.ntpHosts }),
     (app) => httpRelay(app, { allowedOrigins: options.httpOrigins }),
+    (app) => binaryRelay(app, { allowedOrigins: options.httpOrigins }),
   ];
 }

@@ -9,6 +9,10 @@ import { dp } from '../framework/utils/screen_utils';
 import { EdgeInsets } from '../platform/ui/geometry';
 import { showCustomBasicDialog } from '../widgets/common/dialogs';
 import { kpxColors, newStyle } from '../widgets/common/styles';
+import { bindCartBadgeRepo } from '../widgets/common/search_bar';
+import { bindContactConfigRepo } from '../pages/dialogs/contact';
+import { KitDemoPage, kitDemoCartRepo, kitDemoConfigRepo } from './kit_demo';
+import { RefreshListDemoPage } from './refresh_list_demo';
 
 /**
  * A two-page route table that exercises the framework on its own: open a page by name, get its result
@@ -47,6 +51,8 @@ class DemoHomeState extends State<object> {
         <SimpleText text="LumeoVendora" style={newStyle.black.headLine.bold} height={dp(60)} />
         {button('打开详情页', () => void this.openDetail(), 'open-detail')}
         {button('显示对话框', () => void this.askConfirm(), 'show-dialog')}
+        {button('UI 组件', () => void goPage('/demo/kit'), 'open-kit')}
+        {button('列表演示', () => void goPage('/demo/list'), 'open-list')}
         <SimpleText text={`返回结果：${this.lastResult}`} style={newStyle.darkGray.normanSize} height={dp(30)} className="demo-result" />
         <SimpleText text={`对话框：${this.dialogOutcome}`} style={newStyle.darkGray.normanSize} height={dp(30)} className="demo-dialog" />
       </div>
@@ -75,7 +81,11 @@ function DemoDetailPage({ id }: { id: number }): ReactNode {
 }
 
 export class FrameworkDemoApp extends VeskoApplication {
-  async appInit(): Promise<void> {}
+  async appInit(): Promise<void> {
+    // The kit page's contact dialog and cart badge read these until the app's repositories exist.
+    bindContactConfigRepo(kitDemoConfigRepo);
+    bindCartBadgeRepo(kitDemoCartRepo);
+  }
   get initialRoute(): string {
     return '/demo/home';
   }
@@ -83,6 +93,8 @@ export class FrameworkDemoApp extends VeskoApplication {
     return {
       '/demo/home': () => <DemoHomePage />,
       '/demo/detail': (_ctx, named) => <DemoDetailPage id={(named?.arguments as { id: number } | undefined)?.id ?? 0} />,
+      '/demo/kit': () => <KitDemoPage />,
+      '/demo/list': () => <RefreshListDemoPage />,
     };
   }
   get designSize(): Size {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redactBody, redactHeaders } from './redact';
+import { redactBody, redactedBodyText, redactHeaders } from './redact';
+import { CUT_MARK, messageText } from './text_form';
 
 describe('redactHeaders', () => {
   it('masks the secret headers whatever their case and leaves the rest and the original alone', () => {
@@ -51,5 +52,32 @@ describe('redactBody', () => {
     const out = redactBody(body);
     expect(out.acc_token).toBe('***');
     expect(out.self).toBe(out);
+  });
+});
+
+describe('redactedBodyText', () => {
+  it.each<[string, unknown]>([
+    ['a decoded body', { acc_token: 't', user: { ACC_TOKEN: 7, name: '包' }, list: [{ acc_token: null }] }],
+    ['a map', new Map<string, unknown>([['acc_token', 't'], ['n', 1]])],
+    ['a text body', '{"acc_token":"abc","id":1}'],
+  ])('masks %s as redactBody does and writes what messageText writes when it fits', (_name, body) => {
+    expect(redactedBodyText(body)).toBe(messageText(redactBody(body)));
+  });
+
+  it.each([
+    // The cut runs through the secret, through its key, and falls just before it.
+    ['{"id":1,"acc_token":"SECRET-VALUE-1234"}', 26, `{"id":1,"acc_token":"***"${CUT_MARK}`],
+    ['{"id":1,"acc_token":"SECRET-VALUE-1234"}', 14, `{"id":1,"acc_t${CUT_MARK}`],
+    ['{"acc_token":12345678,"id":1}', 15, `{"acc_token":"***"${CUT_MARK}`],
+  ])('masks a long text body after cutting it: %s at %i', (body, maxChars, expected) => {
+    expect(redactedBodyText(body, maxChars)).toBe(expected);
+  });
+
+  it('masks the head of a large decoded body and stops there', () => {
+    const list = Array.from({ length: 50_000 }, (_, i) => ({ id: i, acc_token: `SECRET-${i}` }));
+    const text = redactedBodyText({ code: 0, data: { list } }, 2000);
+    expect(text.length).toBeLessThanOrEqual(2000 + CUT_MARK.length);
+    expect(text.startsWith('{"code":0,"data":{"list":[{"id":0,"acc_token":"***"},{"id":1,"acc_token":"***"}')).toBe(true);
+    expect(text).not.toContain('SECRET');
   });
 });

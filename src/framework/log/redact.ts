@@ -2,6 +2,7 @@
  * Masks for what must never reach a log line: the session and sign-in headers and the
  * messaging token. The HTTP helper runs headers and bodies through these before logging them.
  */
+import { boundedMessageText, CUT_MARK, LOG_TEXT_LIMIT, textHead } from './text_form';
 
 export const redactedValue = '***';
 
@@ -70,4 +71,18 @@ export function redactBody<T>(body: T): T;
 export function redactBody(body: unknown): unknown {
   if (typeof body === 'string') return body.replace(secretInText, `$1"${redactedValue}"`);
   return redactValue(body, new Map());
+}
+
+/**
+ * The text of a body for a log line: "acc_token" masked, at most `maxChars` characters and "…".
+ * Neither copies nor walks a large body: a text is cut before it is masked (a value the cut runs
+ * through is masked to the end of the head, see `secretInText`), a decoded body is masked while its
+ * head is written.
+ */
+export function redactedBodyText(body: unknown, maxChars: number = LOG_TEXT_LIMIT): string {
+  if (typeof body === 'string') {
+    if (body.length <= maxChars) return redactBody(body);
+    return redactBody(textHead(body, maxChars)) + CUT_MARK;
+  }
+  return boundedMessageText(body, { maxChars, isMaskedKey: isSecretKey, masked: redactedValue });
 }

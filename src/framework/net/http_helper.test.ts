@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { HttpException } from '../exception/http_exception';
 import { hostInvalidException, unknownHttpException } from '../exception/exceptions';
 import { configureLogger, Level, setLogSink } from '../log/log';
+import { LOG_TEXT_LIMIT } from '../log/text_form';
 import { simpleCache } from '../model/cache/simple_cache';
 import type { HttpCookieJar } from './cookie_interceptor';
 import { HttpErrorHandleResult } from './http_error_handle_result';
@@ -413,5 +414,17 @@ describe('HttpHelper.request', () => {
     expect(text).toContain('Receive Http Response(1)：Code=200, Data={"ok":true,"acc_token":"***"}, Headers=');
     expect(text).toContain('"x-trace":"visible"');
     for (const secret of ['AUTH-SECRET', 'COOKIE-SECRET', 'SET-SECRET', 'TOKEN-SECRET']) expect(text).not.toContain(secret);
+  });
+
+  it('logs only the head of a large answer, masked, and still hands over the whole of it', async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => ({ id: i, title: `二手名牌手袋 款式${i}`, acc_token: `TOKEN-${i}` }));
+    behaviour = (_req, reply) => reply.send({ code: 0, data: { list } });
+    const answer = await helper().request(params({ jsonParser: (j) => j }));
+    expect((answer as { data: { list: unknown[] } }).data.list).toHaveLength(20_000);
+    const line = lines.find((l) => l.includes('Receive Http Response(1)'))!;
+    expect(line).toContain('Data={"code":0,"data":{"list":[{"id":0,"title":"二手名牌手袋 款式0","acc_token":"***"}');
+    expect(line).toMatch(/…, Headers=\{/);
+    expect(line.length).toBeLessThan(LOG_TEXT_LIMIT + 1000);
+    expect(line).not.toContain('TOKEN-');
   });
 });

@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, type RawAxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { hostInvalidException } from '../exception/exceptions';
 import { log, logD, logV } from '../log/log';
-import { redactBody, redactHeaders } from '../log/redact';
+import { redactedBodyText, redactHeaders } from '../log/redact';
 import { messageText, textForm } from '../log/text_form';
 import { simpleCache } from '../model/cache/simple_cache';
 import type { HttpTransport } from '../../platform/http/http_transport';
@@ -115,9 +115,11 @@ export class HttpHelper {
         logV(`Http request finish retry loop after ${attempts} times.`);
         throw answer.exception;
       }
+      // Built for every answer whatever the level (the logger runs the message before its filter), so
+      // the body's text is bounded: a 5 MB goods list costs this line what a small answer does.
       logV(
         () =>
-          `Receive Http Response(${attempts})：Code=${response.status}, Data=${messageText(redactBody(response.data))}` +
+          `Receive Http Response(${attempts})：Code=${response.status}, Data=${redactedBodyText(response.data)}` +
           `, Headers=${headersText(response.headers)}`,
       );
       // The entity is made in a task of its own, not inside the client's completion.

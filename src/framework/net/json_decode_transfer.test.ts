@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { expose, wrap, type Endpoint } from 'comlink';
+import { expose, transfer, wrap, type Endpoint } from 'comlink';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodeJsonText, jsonDecodeWorkerApi, type JsonDecodeApi } from './json_decode';
 import { SLICE_CHARS, SPLIT_MIN_CHARS, SlicedDecodeResult, sliceForTransfer } from './json_decode_transfer';
@@ -39,6 +39,14 @@ describe('decoding in the worker, large answers sent in slices', () => {
     ['no JSON', '{"a":'],
   ])('the page gets exactly what JSON.parse gives: %s', async (_name, text) => {
     expect(await remote.decode(text)).toEqual(decodeJsonText(text));
+  });
+
+  it('decodes bytes on its side, a large answer coming back in slices just the same', async () => {
+    const bytes = new TextEncoder().encode(goodsAnswer).buffer;
+    expect(await remote.decode(transfer(bytes, [bytes]))).toEqual({ ok: true, value: JSON.parse(goodsAnswer) });
+    const broken = new TextEncoder().encode('{"名":').buffer;
+    // The text comes back with the failure: the caller no longer has the bytes.
+    expect(await remote.decode(transfer(broken, [broken]))).toEqual({ ok: false, text: '{"名":' });
   });
 
   it('cuts the long lists into slices of about SLICE_CHARS of text and leaves the rest whole', () => {

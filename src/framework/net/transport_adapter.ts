@@ -2,6 +2,7 @@
 // background JSON decoding runs here, on the one road good and bad answers both take, before the
 // status decides between an answer and a bad-response failure.
 import axios, { AxiosHeaders, type RawAxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { responseBody } from '../../platform/http/body_text';
 import type { HttpTransport, HttpTransportHeaders } from '../../platform/http/http_transport';
 import type { BackgroundJsonTransformer } from './background_json_transformer';
 import { latin1HeaderValue } from './header_value';
@@ -49,7 +50,8 @@ export function createTransportAdapter(options: TransportAdapterOptions): AxiosA
     } catch (error) {
       throw HttpRequestError.fromFailure(error, config);
     }
-    const data = await transformer.transformResponse(raw.bodyText, firstValue(raw.headers, 'content-type'));
+    // Bytes go to the decoding worker as they are (transferred, so `raw`'s buffer is gone after this).
+    const data = await transformer.transformResponse(responseBody(raw), firstValue(raw.headers, 'content-type'));
     const response: AxiosResponse = {
       data,
       status: raw.status,

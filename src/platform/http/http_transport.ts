@@ -19,14 +19,30 @@ export interface HttpTransportRequest {
 /** Names in lower case; a header the server repeated is a list (always so for set-cookie). */
 export type HttpTransportHeaders = Record<string, string | string[]>;
 
+/** An answer whose body is text: where the platform decodes it itself (the phone's native stack). */
 export interface HttpTransportResponse {
   status: number;
   headers: HttpTransportHeaders;
   bodyText: string;
+  bodyBytes?: undefined;
 }
 
+/**
+ * An answer whose body is the bytes that came (Node, the bridge relay). Bytes stay bytes up to the
+ * JSON decoding, which takes them over in the decoding worker: a large answer is then never turned
+ * into text on the page.
+ */
+export interface HttpTransportBytesResponse {
+  status: number;
+  headers: HttpTransportHeaders;
+  bodyBytes: ArrayBuffer;
+  bodyText?: undefined;
+}
+
+export type HttpTransportAnswer = HttpTransportResponse | HttpTransportBytesResponse;
+
 export interface HttpTransport {
-  send(request: HttpTransportRequest): Promise<HttpTransportResponse>;
+  send(request: HttpTransportRequest): Promise<HttpTransportAnswer>;
 }
 
 /** Also the `error` texts of the bridge relay's answer. */

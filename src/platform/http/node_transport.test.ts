@@ -4,6 +4,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { responseBodyText } from './body_text';
 import { HttpTransportError, type HttpTransportRequest } from './http_transport';
 import { NodeHttpTransport } from './node_transport';
 
@@ -74,7 +75,7 @@ describe('NodeHttpTransport', () => {
     const answer = await transport.send(request({ method: 'POST', url: `${base}/p?q=1`, headers, bodyText }));
 
     expect(answer.status).toBe(200);
-    expect(answer.bodyText).toBe('{"好":1}');
+    expect(responseBodyText(answer)).toBe('{"好":1}');
     expect(answer.headers['set-cookie']).toEqual(['a=1; Path=/', 'b=2; Expires=Wed, 21 Oct 2037 07:28:00 GMT']);
     expect(answer.headers['x-twice']).toEqual(['one', 'two']);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -126,7 +127,22 @@ describe('NodeHttpTransport', () => {
       }, 60);
     };
     const answer = await transport.send(request({ receiveTimeoutMs: 200 }));
-    expect(answer.bodyText).toBe('123456');
+    expect(responseBodyText(answer)).toBe('123456');
+  });
+
+  it('answers the bytes as they came, a character split between two pieces and non-UTF-8 bytes included', async () => {
+    const good = Buffer.from('{"名":"好"}');
+    const cut = good.indexOf(Buffer.from('好')) + 1;
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.write(good.subarray(0, cut));
+      setTimeout(() => res.end(Buffer.concat([good.subarray(cut), Buffer.from([0xff, 0x00])])), 20);
+    };
+    const answer = await transport.send(request());
+    expect(answer.bodyBytes).toBeInstanceOf(ArrayBuffer);
+    // Exactly these bytes: a small body is copied out of the shared Buffer pool, not sent with it.
+    expect(Buffer.from(answer.bodyBytes!)).toEqual(Buffer.concat([good, Buffer.from([0xff, 0x00])]));
+    expect(responseBodyText(answer)).toBe('{"名":"好"}\ufffd\u0000');
   });
 
   it('reports a refused connection as connect-failed', async () => {

@@ -1,5 +1,6 @@
 // HTTP over real sockets for Node: the tests, the benchmark and the bridge relay that sends the
-// browser preview's requests. node:http is loaded on first use, so importing this file never pulls
+// browser preview's requests. The body is answered as the bytes that came, so the relay passes them
+// on unchanged. node:http is loaded on first use, so importing this file never pulls
 // Node modules into a browser bundle.
 import type * as NodeHttp from 'node:http';
 import type { Socket } from 'node:net';
@@ -9,7 +10,7 @@ import {
   type HttpTransportErrorKind,
   type HttpTransportHeaders,
   type HttpTransportRequest,
-  type HttpTransportResponse,
+  type HttpTransportAnswer,
 } from './http_transport';
 
 type NodeHttpModule = typeof NodeHttp;
@@ -42,8 +43,16 @@ export function collectResponseHeaders(response: NodeHttp.IncomingMessage): Http
   return headers;
 }
 
+// The body's bytes as an ArrayBuffer of their own: a small Buffer is a window on a shared pool, whose
+// neighbours must not go along when the bytes are handed on (or transferred to a worker).
+function exactBuffer(bytes: Buffer): ArrayBuffer {
+  const whole = bytes.buffer;
+  if (whole instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === whole.byteLength) return whole;
+  return new Uint8Array(bytes).buffer;
+}
+
 export class NodeHttpTransport implements HttpTransport {
-  async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
+  async send(request: HttpTransportRequest): Promise<HttpTransportAnswer> {
     const { signal } = request;
     if (signal?.aborted) throw new HttpTransportError('cancelled', 'request cancelled before sending');
     let target: URL;
@@ -57,7 +66,7 @@ export class NodeHttpTransport implements HttpTransport {
     }
     const { http, https } = await loadModules();
     const lib = target.protocol === 'https:' ? https : http;
-    return new Promise<HttpTransportResponse>((resolve, reject) => {
+    return new Promise<HttpTransportAnswer>((resolve, reject) => {
       let settled = false;
       let connected = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -130,7 +139,7 @@ export class NodeHttpTransport implements HttpTransport {
           resolve({
             status: response.statusCode ?? 0,
             headers: collectResponseHeaders(response),
-            bodyText: Buffer.concat(chunks).toString('utf8'),
+            bodyBytes: exactBuffer(Buffer.concat(chunks)),
           });
         });
       });

@@ -3,7 +3,7 @@
 // worker. Chosen at the first request, so building the HTTP client needs no platform yet.
 import { Capacitor } from '@capacitor/core';
 import { isNode } from '../env';
-import type { HttpTransport, HttpTransportRequest, HttpTransportResponse } from './http_transport';
+import type { HttpTransport, HttpTransportRequest, HttpTransportAnswer } from './http_transport';
 
 export type HttpTransportEnvironment = 'device' | 'node' | 'browser';
 
@@ -28,7 +28,7 @@ async function createTransport(environment: HttpTransportEnvironment): Promise<H
 export class PlatformHttpTransport implements HttpTransport {
   private transport: Promise<HttpTransport> | undefined;
 
-  send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
+  send(request: HttpTransportRequest): Promise<HttpTransportAnswer> {
     this.transport ??= createTransport(detectHttpEnvironment());
     return this.transport.then((transport) => transport.send(request));
   }

@@ -1,66 +1,55 @@
 // The browser preview's HTTP: every request goes through the native bridge's relay on the app's own
-// origin. Only fetch and location are used, so a Web Worker can send through it as well.
-import {
-  HttpTransportError,
-  isHttpTransportErrorKind,
-  type HttpTransport,
-  type HttpTransportRequest,
-  type HttpTransportResponse,
-} from './http_transport';
-import { HTTP_RELAY_PATH, type RelayHttpAnswer, type RelayHttpRequest } from './relay_protocol';
+// origin. On a page the exchange runs in the relay worker, so a large answer never loads on the
+// page's main thread; inside a worker (or where there are no workers) it runs on the calling thread.
+import type { Endpoint } from 'comlink';
+import type { HttpTransport, HttpTransportBytesResponse, HttpTransportRequest } from './http_transport';
+import { relayExchange } from './relay_exchange';
+import { HTTP_RELAY_PATH } from './relay_protocol';
+import { RelayWorkerClient } from './relay_worker';
 
 function defaultEndpoint(): string {
   return new URL(HTTP_RELAY_PATH, globalThis.location.href).href;
 }
 
-function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+let pageWorker: RelayWorkerClient | null | undefined;
+
+// One relay worker serves the whole page; null where this thread should send itself.
+function sharedRelayWorker(): RelayWorkerClient | null {
+  if (pageWorker === undefined) {
+    pageWorker = null;
+    if (typeof Worker !== 'undefined' && typeof document !== 'undefined') {
+      try {
+        pageWorker = new RelayWorkerClient(
+          new Worker(new URL('./relay_fetch.worker.ts', import.meta.url), { type: 'module', name: 'http_relay' }),
+        );
+      } catch {
+        pageWorker = null;
+      }
+    }
+  }
+  return pageWorker;
+}
+
+export interface RelayHttpTransportOptions {
+  /** The relay worker's end (a port in tests); by default the page's relay worker, if on a page. */
+  worker?: Endpoint | null;
 }
 
 export class RelayHttpTransport implements HttpTransport {
-  /** The relay's URL; by default the relay path on the origin the page (or worker) came from. */
-  constructor(private readonly endpoint?: string) {}
+  private readonly worker: RelayWorkerClient | null | undefined;
 
-  async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
-    const payload: RelayHttpRequest = {
-      method: request.method,
-      url: request.url,
-      headers: request.headers,
-      connectTimeoutMs: request.connectTimeoutMs,
-      receiveTimeoutMs: request.receiveTimeoutMs,
-    };
-    if (request.bodyText !== undefined) payload.bodyText = request.bodyText;
+  /** `endpoint`: the relay's URL; by default the relay path on the origin the page came from. */
+  constructor(
+    private readonly endpoint?: string,
+    options: RelayHttpTransportOptions = {},
+  ) {
+    if (options.worker !== undefined) this.worker = options.worker === null ? null : new RelayWorkerClient(options.worker);
+  }
 
-    let answer: RelayHttpAnswer;
-    try {
-      const response = await fetch(this.endpoint ?? defaultEndpoint(), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(payload),
-        signal: request.signal,
-      });
-      const text = await response.text();
-      try {
-        answer = JSON.parse(text) as RelayHttpAnswer;
-      } catch (error) {
-        throw new HttpTransportError('other', `bridge relay answered ${response.status} without JSON`, {
-          cause: error,
-        });
-      }
-    } catch (error) {
-      if (error instanceof HttpTransportError) throw error;
-      if (isAbort(error) || request.signal?.aborted) {
-        throw new HttpTransportError('cancelled', 'request cancelled', { cause: error });
-      }
-      throw new HttpTransportError('connect-failed', 'bridge relay unreachable', { cause: error });
-    }
-    if ('error' in answer) {
-      const kind = isHttpTransportErrorKind(answer.error) ? answer.error : 'other';
-      throw new HttpTransportError(kind, answer.message ?? `bridge relay: ${answer.error}`);
-    }
-    if (typeof answer.status !== 'number' || typeof answer.bodyText !== 'string') {
-      throw new HttpTransportError('other', 'bridge relay sent a malformed answer');
-    }
-    return { status: answer.status, headers: answer.headers ?? {}, bodyText: answer.bodyText };
+  send(request: HttpTransportRequest): Promise<HttpTransportBytesResponse> {
+    // Resolved on the page: a worker has another location, and may have none that names the relay.
+    const endpoint = this.endpoint ?? defaultEndpoint();
+    const worker = this.worker === undefined ? sharedRelayWorker() : this.worker;
+    return worker === null ? relayExchange(endpoint, request) : worker.send(endpoint, request);
   }
 }

@@ -2,6 +2,11 @@ import { registerWebChannel } from '../../../platform/channels/web_channels';
 import { CAMERA_CHANNEL } from '../camera_plugin';
 import { DEVICE_INFO_CHANNEL } from '../device_plugin';
 import { ANDROID_IMAGE_DOWNLOADER_CHANNEL, IMAGE_DOWNLOADER_CHANNEL } from '../image_downloader';
+import { MESSAGE_CHANNEL } from '../message_channel_names';
+import { PAYMENT_CHANNEL } from '../zm_payment_plugin';
+import { ChatOverlayWindow } from './messaging/chat_view';
+import { MESSAGE_EVENT_CHANNELS, WebMessageModule } from './messaging/web_message_module';
+import { WebPaymentChannel } from './payment/web_payment_channel';
 import { WebCameraChannel } from './web_camera';
 import { WebDeviceInfoChannel } from './web_device_info';
 import { WebImageDownloaderChannel } from './web_image_downloader';
@@ -10,23 +15,30 @@ export interface WebBusinessChannels {
   deviceInfo: WebDeviceInfoChannel;
   camera: WebCameraChannel;
   imageDownloader: WebImageDownloaderChannel;
+  payment: WebPaymentChannel;
+  messaging: WebMessageModule;
 }
 
 /**
- * The browser's and Node's answers for the device, photo-picker and image-download channels;
- * start-up registers them where no native module exists. Answers the fakes, for tests to drive.
+ * The browser's and Node's answers for the native modules' channels; start-up registers them where
+ * no native module exists. Answers the fakes, for tests to drive.
  */
 export function registerWebBusinessChannels(channels: Partial<WebBusinessChannels> = {}): WebBusinessChannels {
   const all: WebBusinessChannels = {
     deviceInfo: channels.deviceInfo ?? new WebDeviceInfoChannel(),
     camera: channels.camera ?? new WebCameraChannel(),
     imageDownloader: channels.imageDownloader ?? new WebImageDownloaderChannel(),
+    payment: channels.payment ?? new WebPaymentChannel(),
+    messaging: channels.messaging ?? new WebMessageModule({ window: new ChatOverlayWindow() }),
   };
   registerWebChannel(DEVICE_INFO_CHANNEL, all.deviceInfo);
   registerWebChannel(CAMERA_CHANNEL, all.camera);
   // Tests pin the platform to Android at times; the same fake answers under both names.
   registerWebChannel(ANDROID_IMAGE_DOWNLOADER_CHANNEL, all.imageDownloader);
   registerWebChannel(IMAGE_DOWNLOADER_CHANNEL, all.imageDownloader);
+  registerWebChannel(PAYMENT_CHANNEL, all.payment);
+  registerWebChannel(MESSAGE_CHANNEL, all.messaging);
+  for (const name of MESSAGE_EVENT_CHANNELS) registerWebChannel(name, all.messaging.eventChannel(name));
   return all;
 }
 
@@ -35,3 +47,11 @@ export { WebDeviceInfoChannel, WEB_DEVICE_ID_KEY } from './web_device_info';
 export { WebImageDownloaderChannel, browserDownload, type BrowserSave } from './web_image_downloader';
 export { pickedFile, readPickedFile, releasePickedFile, isPickedFilePath } from './picked_files';
 export { WebChannelFake, type ChannelCall } from './web_channel_fake';
+export { WebPaymentChannel, PAY_CANCELLED_TEXT, PAY_FAILED_TEXT, type WebPaymentOptions } from './payment/web_payment_channel';
+export { CashierSheet } from './payment/cashier_sheet';
+export type { Cashier, CashierBill, CashierOutcome } from './payment/cashier';
+export { browserAppSwitch, noAppSwitch, type AppSwitch } from './payment/app_switch';
+export { marketplacePayNotifier, newTradeNo, type PaidNotice, type PayNotifier } from './payment/pay_notifier';
+export { WebMessageModule, MESSAGE_EVENT_CHANNELS, type ChatWindow, type OpenChat } from './messaging/web_message_module';
+export { ChatOverlayWindow, ChatView } from './messaging/chat_view';
+export type { Conversation, ChatMessage, ProductCard } from './messaging/conversations';

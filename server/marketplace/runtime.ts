@@ -1,0 +1,58 @@
+import { ServerClock } from './core/clock';
+import { FaultPlan } from './core/faults';
+import { RequestLog } from './core/request_log';
+import { SessionStore } from './core/sessions';
+import { SmsCodes } from './core/sms';
+import { buildWorld } from './fixtures/build_world';
+import { ImageUrls } from './images/image_urls';
+import type { World } from './state/world';
+
+export interface Secrets {
+  appKey: string;
+  appSecret: string;
+  nonce: string;
+}
+
+// The server's whole mutable state and its settings, handed to every route. A reset replaces the
+// world and forgets the sessions and codes, as a restarted server would.
+export class Runtime {
+  readonly clock: ServerClock;
+  readonly sessions = new SessionStore();
+  readonly sms = new SmsCodes();
+  readonly faults = new FaultPlan();
+  readonly requestLog: RequestLog | null;
+  world!: World;
+  images!: ImageUrls;
+  publicUrl = '';
+  private seed: number;
+
+  constructor(
+    readonly secrets: Secrets,
+    clock: () => number,
+    seed: number,
+    readonly testControl: boolean,
+    private readonly imageBaseUrl: string | undefined,
+    readonly say: (line: string) => void,
+  ) {
+    this.clock = new ServerClock(clock);
+    this.seed = seed;
+    this.requestLog = testControl ? new RequestLog() : null;
+  }
+
+  /** Called once the port is known, since the fixtures' photo addresses point at this server. */
+  start(publicUrl: string): void {
+    this.publicUrl = publicUrl;
+    this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`);
+    this.reset(this.seed);
+  }
+
+  reset(seed = this.seed): void {
+    this.seed = seed;
+    this.sessions.clear();
+    this.sms.clear();
+    this.faults.clear();
+    this.requestLog?.clear();
+    this.clock.skewMs = 0;
+    this.world = buildWorld(seed, this.clock.nowSec(), this.images);
+  }
+}

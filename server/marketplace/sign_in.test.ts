@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, T0, type Harness } from './testing/harness';
+import type { SigningClient } from './testing/signing_client';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => {
+  h.clock.now = T0;
+  h.control.reset();
+  h.lines.length = 0;
+});
+
+async function codeFor(c: SigningClient, phone: string): Promise<string> {
+  expect((await c.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 })).status).toBe(200);
+  // The stand-in sends no SMS: the code is on its console, and the control reads it back.
+  const line = h.lines.findLast((l) => l.includes('验证码') && l.includes(phone));
+  const code = h.control.lastSmsCode(phone);
+  expect(line).toContain(`${phone}: ${code}`);
+  return code ?? '';
+}
+
+async function deviceClient(): Promise<SigningClient> {
+  const c = h.client();
+  expect((await c.initialize()).status).toBe(200);
+  return c;
+}
+
+describe('the sign-in journey of a fresh client', () => {
+  it('goes from no cookies through 1003, the SMS code and sign-in to the profile', async () => {
+    const c = h.client();
+    const first = await c.get('/v1/user/profile');
+    expect([first.status, first.json.code]).toEqual([401, 1003]);
+
+    const init = await c.initialize();
+    expect(init.status).toBe(200);
+    const setCookie = init.headers['set-cookie']?.[0] ?? '';
+    // Path=/ or the app would keep the cookie for "/v1/initialization" alone.
+    expect(setCookie).toMatch(/^LV_DEVICE=[\w-]+; Max-Age=\d+; Path=\/; HttpOnly$/);
+
+    const notSignedIn = await c.get('/v1/user/profile');
+    expect([notSignedIn.status, notSignedIn.json.code]).toEqual([401, 1051]);
+
+    const code = await codeFor(c, '13800000002');
+    const login = await c.post('/v1/login/sms', { phone: '13800000002', sms_captcha: code });
+    expect(login.status).toBe(200);
+    expect(c.cookies.has('LV_SESSION')).toBe(true);
+
+    const profile = await c.get('/v1/user/profile');
+    expect(profile.status).toBe(200);
+    expect(profile.json).toMatchObject({ user_account_id: 1002, phone: '13800000002', nick_name: '北京国贸奢品', accid: 'lv_1002' });
+    expect(Object.keys(profile.json)).toEqual(['user_account_id', 'phone', 'avatar_url', 'nick_name', 'email', 'status', 'accid', 'acc_token', 'balance_amount', 'withdrawable_amount']);
+
+    // What arrived is what the client sent: both cookies, as received.
+    const last = h.control.requests({ path: '/v1/user/profile' }).at(-1);
+    expect(Object.keys(last?.cookies ?? {}).sort()).toEqual(['LV_DEVICE', 'LV_SESSION']);
+  });
+});
+
+describe('SMS codes', () => {
+  const phone = '13800000003';
+
+  it('can be used once', async () => {
+    const c = await deviceClient();
+    const code = await codeFor(c, phone);
+    expect((await c.post('/v1/login/sms', { phone, sms_captcha: code })).status).toBe(200);
+    const again = await (await deviceClient()).post('/v1/login/sms', { phone, sms_captcha: code });
+    expect([again.status, again.json.code]).toEqual([409, 2103]);
+  });
+
+  it.each([
+    [299, 200, undefined],
+    [300, 409, 2103],
+  ])('after %i seconds answers %i', async (seconds, status, code) => {
+    const c = await deviceClient();
+    const sms = await codeFor(c, phone);
+    h.clock.now = T0 + seconds * 1000;
+    const a = await c.post('/v1/login/sms', { phone, sms_captcha: sms });
+    expect([a.status, a.json.code]).toEqual([status, code]);
+  });
+
+  it('is refused when wrong, and void after five wrong tries', async () => {
+    const c = await deviceClient();
+    const sms = await codeFor(c, phone);
+    const wrong = sms === '0000' ? '0001' : '0000';
+    for (let i = 0; i < 5; i++) expect((await c.post('/v1/login/sms', { phone, sms_captcha: wrong })).json.code).toBe(2102);
+    expect((await c.post('/v1/login/sms', { phone, sms_captcha: sms })).json.code).toBe(2103);
+  });
+
+  it('is replaced by a newer one', async () => {
+    const c = await deviceClient();
+    const older = await codeFor(c, phone);
+    h.lines.length = 0;
+    let newer = await codeFor(c, phone);
+    while (newer === older) newer = await codeFor(c, phone);
+    expect((await c.post('/v1/login/sms', { phone, sms_captcha: older })).json.code).toBe(2102);
+    expect((await c.post('/v1/login/sms', { phone, sms_captcha: newer })).status).toBe(200);
+  });
+
+  it.each(['1380000000', '15400000000', '1380000000a'])('is not sent to %s', async (bad) => {
+    const a = await (await deviceClient()).post('/v1/sms_captcha', { phone: bad, sms_captcha_type: 1 });
+    expect(a.json.code).toBe(2101);
+  });
+
+  it('for a withdrawal goes only to the signed-in dealer\'s own number', async () => {
+    const anonymous = await (await deviceClient()).post('/v1/sms_captcha', { phone, sms_captcha_type: 2 });
+    expect(anonymous.json.code).toBe(1051);
+    const dealer = await h.signedIn('13800000001');
+    expect((await dealer.post('/v1/sms_captcha', { phone, sms_captcha_type: 2 })).json.code).toBe(1001);
+    expect((await dealer.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 2 })).status).toBe(200);
+  });
+});
+
+describe('numbers that are no dealer', () => {
+  it.each([
+    ['13900000001', 2104],
+    ['13900000002', 2105],
+    ['13900000003', 2106],
+    ['13512345678', 2104],
+  ])('%s gets a code and is answered %i', async (phone, code) => {
+    const c = await deviceClient();
+    const a = await c.post('/v1/login/sms', { phone, sms_captcha: await codeFor(c, phone) });
+    expect(a.status).toBe(403);
+    expect(a.json.code).toBe(code);
+    expect(c.cookies.has('LV_SESSION')).toBe(false);
+  });
+
+  it('an application puts the number under review', async () => {
+    const c = await deviceClient();
+    expect((await c.post('/v1/login/apply_check', { phone: '13900000001', shop_name: '南京新街口名品' })).status).toBe(200);
+    const a = await c.post('/v1/login/sms', { phone: '13900000001', sms_captcha: await codeFor(c, '13900000001') });
+    expect(a.json.code).toBe(2105);
+    expect((await c.post('/v1/login/apply_check', { phone: '13800000001', shop_name: '重复' })).json.code).toBe(2107);
+  });
+});
+
+describe('one live sign-in per dealer', () => {
+  it('signing in elsewhere makes the first client\'s next request answer 1052', async () => {
+    const first = await h.signedIn('13800000001');
+    expect((await first.get('/v1/shopping_cart/list')).status).toBe(200);
+    h.clock.now = T0 + 60_000;
+    const second = await h.signedIn('13800000001');
+
+    const kicked = await first.get('/v1/shopping_cart/list');
+    expect([kicked.status, kicked.json.code]).toEqual([401, 1052]);
+    expect(kicked.json.detail).not.toBe(kicked.json.message);
+    expect(kicked.json.detail).toContain('2024-05-20 10:01:00');
+    expect((await second.get('/v1/shopping_cart/list')).status).toBe(200);
+
+    // Another dealer's sign-in is not affected.
+    const other = await h.signedIn('13800000002');
+    expect((await second.get('/v1/user/profile')).status).toBe(200);
+    expect((await other.get('/v1/user/profile')).status).toBe(200);
+  });
+});

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import type { SigningClient } from './testing/signing_client';
+
+type Json = Record<string, unknown>;
+
+let h: Harness;
+let c: SigningClient;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  h.clock.now = T0;
+  h.control.reset();
+  c = await h.signedIn('13800000001');
+});
+
+const item = (change: Json = {}): Json => ({
+  category_id: 11,
+  product_name: '维朗蒂 链条单肩包 小号 黑色',
+  retail_price: 1_280_000,
+  condition_id: 2,
+  cost_price: 900_000,
+  accessory_ids: [1, 2],
+  sync: 1,
+  images: ['http://127.0.0.1:5182/img/tavrel/a1b2.jpg'],
+  ...change,
+});
+
+async function stock(filter: number): Promise<Json[]> {
+  return expectOk(await c.get('/v1/user/product/list', { product_manager_list_filter: filter, page_index: 1, page_size: 100 })).json.products as Json[];
+}
+
+async function added(change: Json = {}): Promise<number> {
+  return expectOk(await c.post('/v1/product/item', item(change))).json.product_id as number;
+}
+
+describe('adding and editing goods', () => {
+  it('puts new goods on sale only when asked, and edits keep the owner\'s own fields', async () => {
+    const onSale = await added();
+    const offSale = await added({ sync: 0 });
+    expect((await stock(2)).map((p) => p.product_id)).toContain(onSale);
+    expect((await stock(1)).map((p) => p.product_id)).toContain(offSale);
+    const market = expectOk(await c.post('/v1/product/list', { page_size: 50, page_index: 1, category_id: 11, condition_ids: [2], keyword: '链条单肩包', price_sort_type: 0 })).json.products as Json[];
+    expect(market.map((p) => p.product_id)).toContain(onSale);
+
+    expectOk(await c.put('/v1/product/item', { ...item({ retail_price: 1_180_000, remark: '急售' }), sync: undefined, product_id: onSale }));
+    const base = expectOk(await c.get('/v1/product/base_info', { product_id: onSale })).json;
+    expect(base).toMatchObject({ retail_price: 1_180_000, cost_price: 900_000, remark: '急售', is_publisher: 1, status: 2 });
+    expect((base.accessories as Json[]).map((a) => a.accessory_name)).toEqual(['防尘袋', '包装盒']);
+  });
+
+  it.each([
+    ['no photo', { images: [] }],
+    ['ten photos', { images: Array.from({ length: 10 }, (_, i) => `http://x/${i}.jpg`) }],
+    ['a price of 0', { retail_price: 0 }],
+    ['a price in yuan text', { retail_price: '12800' }],
+    ['an unknown category', { category_id: 99 }],
+    ['an unknown accessory', { accessory_ids: [42] }],
+    ['a name of 51 characters', { product_name: '包'.repeat(51) }],
+  ])('refuses goods with %s', async (_name, change) => {
+    expect((await c.post('/v1/product/item', item(change))).json.code).toBe(1001);
+  });
+
+  it('refuses "sync" on an edit, and edits of goods that are sold or locked', async () => {
+    const id = await added();
+    expect((await c.put('/v1/product/item', { ...item(), product_id: id })).json.code).toBe(1001);
+    const locked = (await stock(3))[0]?.product_id;
+    const r = await c.put('/v1/product/item', { ...item(), sync: undefined, product_id: locked });
+    expect(r.json.code).toBe(2403);
+  });
+});
+
+describe('status and loans', () => {
+  it('takes goods off and on sale and deletes them, but leaves locked and sold goods alone', async () => {
+    const [a, b] = (await stock(2)).map((p) => p.product_id);
+    expectOk(await c.put('/v1/user/product/status', { product_ids: [a, b], status: 1 }));
+    expect((await stock(1)).map((p) => p.product_id)).toEqual(expect.arrayContaining([a, b]));
+    expectOk(await c.put('/v1/user/product/status', { product_ids: [a], status: 4 }));
+    expect((await stock(0)).map((p) => p.product_id)).not.toContain(a);
+    expect((await c.get('/v1/product/base_info', { product_id: a })).json.code).toBe(1004);
+
+    const sold = (await stock(5))[0]?.product_id;
+    const locked = (await stock(3))[0]?.product_id;
+    for (const id of [sold, locked]) expect((await c.put('/v1/user/product/status', { product_ids: [b, id], status: 2 })).json.code).toBe(2403);
+    // All or nothing: b stayed off sale.
+    expect((await stock(1)).map((p) => p.product_id)).toContain(b);
+    expect((await c.put('/v1/user/product/status', { product_ids: [b], status: 5 })).json.code).toBe(1001);
+  });
+
+  it('lends to a borrower and takes back, with or without the borrower key', async () => {
+    const id = (await stock(2)).find((p) => p.lend_out === 0)?.product_id;
+    expectOk(await c.put('/v1/user/product/lending', { product_id: id, lending: 1, borrower: '陈总' }));
+    expect((await stock(10)).find((p) => p.product_id === id)).toMatchObject({ lend_out: 1, borrower: '陈总', lend_start_time: T0 / 1000 });
+    expect((await c.put('/v1/user/product/lending', { product_id: id, lending: 1, borrower: '李先生' })).json.code).toBe(2403);
+    expect((await c.put('/v1/user/product/lending', { product_id: id, lending: 1, borrower: null })).json.code).toBe(1001);
+    expectOk(await c.put('/v1/user/product/lending', { product_id: id, lending: 0 }));
+    expect((await stock(10)).map((p) => p.product_id)).not.toContain(id);
+    expect((await c.put('/v1/user/product/lending', { product_id: id, lending: 0, borrower: null })).json.code).toBe(2403);
+  });
+
+  it('exports to the profile\'s e-mail, and asks for one when there is none', async () => {
+    const ids = (await stock(2)).slice(0, 2).map((p) => p.product_id);
+    expectOk(await c.post('/v1/user/product/export', { product_ids: ids }));
+    expect(h.lines.at(-1)).toContain('jingan.shop@example.com');
+    const other = await h.signedIn('13800000002');
+    const theirs = expectOk(await other.get('/v1/user/product/list', { product_manager_list_filter: 2, page_index: 1, page_size: 1 })).json.products as Json[];
+    expect((await other.post('/v1/user/product/export', { product_ids: [theirs[0]?.product_id] })).json.code).toBe(2405);
+  });
+});

@@ -1,0 +1,49 @@
+// What the marketplace tests share: a server on a free loopback port with an injected clock, and
+// clients that open a device session and sign in the way the app does.
+import { startMarketplace, type Marketplace, type MarketplaceControl } from '../index';
+import { SigningClient, type Answer } from './signing_client';
+
+export const SETTINGS = { appKey: 'TestKeyAbcdEfghI', appSecret: 'TestSecretLettersOnlyAbcdEfghIjk', nonce: 'tsta' };
+
+/** A fixed moment (2024-05-20 10:00:00 China time) that the tests move by hand. */
+export const T0 = Date.UTC(2024, 4, 20, 2, 0, 0);
+
+export interface Harness {
+  server: Marketplace;
+  control: MarketplaceControl;
+  clock: { now: number };
+  client(): SigningClient;
+  signedIn(phone: string): Promise<SigningClient>;
+  lines: string[];
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const clock = { now: T0 };
+  const lines: string[] = [];
+  const server = await startMarketplace({ host: '127.0.0.1', port: 0, ...SETTINGS, testControl: true, clock: () => clock.now, seed: 7, log: (l) => lines.push(l) });
+  const control = server.control;
+  if (control === undefined) throw new Error('no test control');
+  const client = () => new SigningClient(server.url, { ...SETTINGS, clock: () => clock.now });
+  return {
+    server,
+    control,
+    clock,
+    client,
+    lines,
+    async signedIn(phone) {
+      const c = client();
+      expectOk(await c.initialize());
+      expectOk(await c.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 }));
+      const code = control.lastSmsCode(phone);
+      expectOk(await c.post('/v1/login/sms', { phone, sms_captcha: code }));
+      return c;
+    },
+    close: () => server.close(),
+  };
+}
+
+export function expectOk(a: Answer): Answer {
+  if (a.status !== 200) throw new Error(`expected 200, got ${a.status}: ${a.text}`);
+  return a;
+}

@@ -1,0 +1,95 @@
+import { PlatformException } from '../../../../platform/channels/platform_exception';
+import { logE } from '../../../../framework/log/log';
+import { textForm } from '../../../../framework/log/text_form';
+import { argsMap, WebChannelFake } from '../web_channel_fake';
+import { browserAppSwitch, type AppSwitch } from './app_switch';
+import type { Cashier, CashierBill } from './cashier';
+import { CashierSheet } from './cashier_sheet';
+import { marketplacePayNotifier, newTradeNo, type PayNotifier } from './pay_notifier';
+
+export const PAY_CANCELLED_TEXT = '支付已取消';
+export const PAY_FAILED_TEXT = '支付失败';
+
+export interface WebPaymentOptions {
+  cashier?: Cashier;
+  notifier?: PayNotifier;
+  appSwitch?: AppSwitch;
+  tradeNo?: () => string;
+}
+
+function text(args: Record<string, unknown>, key: string): string {
+  const v = args[key];
+  if (typeof v !== 'string' || v === '') {
+    throw new PlatformException({ code: 'invalid_args', message: `"${key}" must be a non-empty text` });
+  }
+  return v;
+}
+
+/**
+ * The payment module in a browser: a cashier sheet stands in for the provider's app. Paying tells
+ * the marketplace at the bill's notify URL, as the provider would, and answers as the native module
+ * does: the JSON text of {succeed, bill_no, error_msg}.
+ */
+export class WebPaymentChannel extends WebChannelFake {
+  /** What "registZMPay" handed over; the browser has nothing to register with. */
+  registration: Record<string, unknown> | undefined;
+  private readonly cashier: Cashier;
+  private readonly notifier: PayNotifier;
+  private readonly appSwitch: AppSwitch;
+  private readonly tradeNo: () => string;
+
+  constructor(options: WebPaymentOptions = {}) {
+    super();
+    this.cashier = options.cashier ?? new CashierSheet();
+    this.notifier = options.notifier ?? marketplacePayNotifier;
+    this.appSwitch = options.appSwitch ?? browserAppSwitch;
+    this.tradeNo = options.tradeNo ?? (() => newTradeNo());
+  }
+
+  protected async handle(method: string, args: unknown): Promise<unknown> {
+    switch (method) {
+      case 'registZMPay':
+        this.registration = { ...argsMap(args) };
+        return null;
+      case 'startWXPay':
+        return this.pay('wxpay', argsMap(args));
+      case 'startAliPay':
+        return this.pay('alipay', argsMap(args));
+      default:
+        return this.notImplemented(method);
+    }
+  }
+
+  private async pay(channel: CashierBill['channel'], args: Record<string, unknown>): Promise<string> {
+    const amount = text(args, 'amount');
+    if (!/^\d+$/.test(amount)) throw new PlatformException({ code: 'invalid_args', message: '"amount" must be fen in digits' });
+    const bill: CashierBill = { channel, totalFee: Number(amount), billNo: text(args, 'odn') };
+    const notifyUrl = text(args, 'nu');
+    if (channel === 'wxpay') {
+      text(args, 'mpid');
+      if (typeof args['wxenv'] !== 'number') throw new PlatformException({ code: 'invalid_args', message: '"wxenv" must be an integer' });
+    }
+
+    this.appSwitch.leave();
+    const choice = await this.cashier.choose(bill);
+    if (choice === 'cancel') {
+      this.cashier.close();
+      this.appSwitch.back();
+      return JSON.stringify({ succeed: false, error_msg: PAY_CANCELLED_TEXT });
+    }
+    const tradeNo = this.tradeNo();
+    let answer: { succeed: boolean; bill_no?: string; error_msg?: string };
+    try {
+      await this.notifier(notifyUrl, { billNo: bill.billNo, totalFee: bill.totalFee, tradeNo, channel });
+      answer = { succeed: true, bill_no: tradeNo };
+    } catch (e) {
+      logE('the stand-in cashier could not notify the marketplace: ' + textForm(e));
+      answer = { succeed: false, error_msg: PAY_FAILED_TEXT };
+    }
+    // The module reports as soon as the provider has; the dealer comes back to the app afterwards.
+    void this.cashier
+      .finish({ succeed: answer.succeed, message: answer.succeed ? '支付成功' : PAY_FAILED_TEXT })
+      .then(() => this.appSwitch.back());
+    return JSON.stringify(answer);
+  }
+}

@@ -1,0 +1,11 @@
+export { UpyunConfig, UPYUN_FOLDER } from './upyun_config';
+export { Uploaded, UpyunUploadedInfo } from './uploaded';
+export { UpyunApi } from './upyun_api';
+export { UpyunImageUpload } from './upyun_image_upload';
+export { UpyunInterceptor } from './upyun_interceptor';
+export { NetUtils, UPLOAD_TIMEOUT_MS } from './net_utils';
+export { UploadPagePresenter, type UploadPageContract } from './upload_page_presenter';
+export { uploadPhotoInWorker } from './upload_in_worker';
+export { uploadFileOf, readUploadFile, type UploadFile } from './upload_file';
+export { uniqueObjectName, contentTypeOf, extensionOf } from './object_name';
+export { upyunSignature, upyunDate, upyunAuthorization } from './upyun_signature';

@@ -1,0 +1,29 @@
+// The storage upload's HTTP exchange. The app's own transports carry text bodies; a photo is bytes,
+// so the uploader has a transport of its own on each platform, with the same answer shape.
+import type { HttpTransportHeaders } from '../../../platform/http/http_transport';
+
+export interface BinaryHttpRequest {
+  method: string;
+  /** Absolute; the path exactly as it was signed. */
+  url: string;
+  /** Sent exactly as given ("Date" and "content-length" included). */
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  connectTimeoutMs: number;
+  /** Longest time for handing the body over once connected. */
+  sendTimeoutMs: number;
+  /** Longest silence while waiting for the answer or between two pieces of it. */
+  receiveTimeoutMs: number;
+  signal?: AbortSignal;
+}
+
+/** The storage service answers small texts; the status is what counts. */
+export interface BinaryHttpResponse {
+  status: number;
+  headers: HttpTransportHeaders;
+  bodyText: string;
+}
+
+export interface BinaryHttpTransport {
+  send(request: BinaryHttpRequest): Promise<BinaryHttpResponse>;
+}

@@ -1,0 +1,231 @@
+import { MessagePlugin } from '../business/channels/message_plugin';
+import { APIException } from '../exception/api_exception';
+import { safeSharedPrefEx, sharedPrefEx } from '../extensions/shared_pref_extension';
+import { goPage, RouteMode } from '../framework/app/routes/navigators';
+import { logD, logE } from '../framework/log/log';
+import { textForm } from '../framework/log/text_form';
+import type { HttpCookieJar } from '../framework/net/cookie_interceptor';
+import { apiClient, setForcedSignOutCleanup } from '../net/api_client';
+import { userLoginBySms, userLogout } from '../net/api/user';
+import { GlobalKey } from '../platform/ui/state';
+import { kpxRequestWithDialogLoading, showCustomBasicDialog } from '../widgets/common/dialogs';
+import type { PartRefreshWidgetState } from '../widgets/common/small_views';
+import { kpxToast } from '../widgets/common/toast';
+import { cartRepo } from './repos/cart_repo';
+import { cartSelectRepo } from './repos/cart_select_repo';
+import { userProfile } from './repos/user_profile_repo';
+
+/** The argument of "/user/auth": the mobile number as typed on the sign-in page. */
+export class AuthData {
+  constructor(public phone: string) {}
+}
+
+/** Unread instant messages of the signed-in dealer; the root page's badge shows it. */
+export let unReadNumber = 0;
+
+/** The message tab's badge: rebuilt alone whenever the unread count changes. */
+export const unReadNumKey = new GlobalKey<PartRefreshWidgetState>('unReadNumKey');
+
+/**
+ * Arguments waiting for a page view whose state is not built yet, under that view's key. The view
+ * reads its entry when it starts; entries stay, so a view built again reads the same argument.
+ * Sign-out empties it: the next dealer must not open on the last one's arguments.
+ */
+export const pageParams = new Map<unknown, unknown>();
+
+const LOGIN_FAILED = '登录失败，请稍后再试';
+
+function logged(what: string): (e: unknown) => void {
+  return (e) => logE(`${what} failed: ` + textForm(e));
+}
+
+function open(route: string, options: { arguments?: unknown; mode: RouteMode }): Promise<unknown> {
+  return goPage(route, options).catch((e: unknown) => {
+    logE(`Open ${route} failed: ` + textForm(e));
+    return undefined;
+  });
+}
+
+// The app's persistent jar can forget everything; a jar a test hands in may not.
+function clearCookies(): Promise<void> {
+  const jar: HttpCookieJar & { deleteAll?: () => Promise<void> } = apiClient.cookieJar;
+  if (typeof jar.deleteAll !== 'function') throw new Error('the cookie jar cannot delete its cookies');
+  return jar.deleteAll();
+}
+
+function storeMessagingAccount(accid: string | null, accToken: string | null): void {
+  const prefs = sharedPrefEx();
+  void prefs?.setAccId(accid);
+  void prefs?.setAccToken(accToken);
+}
+
+/**
+ * Opens and closes the dealer's session. It keeps nothing itself: the session lives in the
+ * preferences, the repositories and the messaging module.
+ */
+export class LoginManager {
+  /** Completes once the sign-in request's outcome has been handled; the profile is not waited for. */
+  async loginBySMS(phone: string, code: string): Promise<void> {
+    try {
+      await apiClient.request(userLoginBySms(phone, code));
+      userProfile.update({ withCache: true }).then(
+        (profile) => {
+          const prefs = sharedPrefEx();
+          void prefs?.setLoginStatus(true);
+          storeMessagingAccount(profile.accid, profile.acc_token);
+          this.initAfterLogin();
+          kpxToast('登录成功');
+          void open('/root', { mode: RouteMode.CLEAR_ALL });
+        },
+        (e: unknown) => {
+          logE('Login failed: ' + textForm(e));
+          kpxToast(LOGIN_FAILED);
+        },
+      );
+    } catch (e) {
+      await this._onLoginFailed(e, phone);
+    }
+  }
+
+  private async _onLoginFailed(e: unknown, phone: string): Promise<void> {
+    if (!(e instanceof APIException)) {
+      logE('Login failed: ' + textForm(e));
+      kpxToast(LOGIN_FAILED);
+      return;
+    }
+    switch (e.code) {
+      case 2104:
+        await this._toMerchantAuth(phone);
+        break;
+      case 2106:
+        kpxToast(e.detail ?? '');
+        await this._toMerchantAuth(phone);
+        break;
+      default:
+        // 2105 and every other code: the server's own words for the dealer.
+        kpxToast(e.detail ?? '');
+    }
+  }
+
+  private async _toMerchantAuth(phone: string): Promise<void> {
+    const applied = await open('/user/auth', { arguments: new AuthData(phone), mode: RouteMode.NORMAL });
+    if (applied === true) this._popupAccountCheckingDialog();
+  }
+
+  _popupAccountCheckingDialog(): void {
+    try {
+      showCustomBasicDialog('您的专属商务经理将在1~3个工作日与您联系，进行入驻服务', {
+        title: null,
+        isShowCancelBtn: false,
+        confirmContent: '我知道了',
+        outsideDismiss: false,
+      }).catch(logged('Account checking dialog'));
+    } catch (e) {
+      logged('Account checking dialog')(e);
+    }
+  }
+
+  /** Loads what a signed-in session needs; starts the work and returns. */
+  initAfterLogin(): void {
+    // A failure is the error policy's business; nothing else is done about it here.
+    cartRepo.update().catch((e: unknown) => logD('initAfterLogin cart: ' + textForm(e)));
+    userProfile.update().then(
+      (profile) => {
+        storeMessagingAccount(profile.accid, profile.acc_token);
+        this.loginNetEasyIM();
+      },
+      (e: unknown) => logD('initAfterLogin profile: ' + textForm(e)),
+    );
+  }
+
+  /** Signs in to the messaging module with the stored account and wires its events; starts and returns. */
+  loginNetEasyIM(): void {
+    void this._loginNetEasyIM().catch(logged('loginNetEasyIM'));
+  }
+
+  private async _loginNetEasyIM(): Promise<void> {
+    let accId: string | undefined;
+    let accToken: string | undefined;
+    try {
+      const prefs = await safeSharedPrefEx();
+      accId = prefs.accId;
+      accToken = prefs.accToken;
+    } catch (e) {
+      logD('loginNetEasyIM preferences: ' + textForm(e));
+    }
+    if (accId === undefined || accToken === undefined) {
+      console.log('empty accid or accToken');
+      return;
+    }
+    try {
+      await MessagePlugin.login(accId, accToken);
+    } catch {
+      return;
+    }
+    // A new listener takes each channel over from the previous one, so signing in again never
+    // doubles the badge updates or the detail pages.
+    MessagePlugin.unreadCountStream.listen((value: unknown) => {
+      console.log('received unread count:' + String(value));
+      if (typeof value !== 'number' || !Number.isInteger(value)) return;
+      unReadNumber = value;
+      unReadNumKey.currentState?.update();
+    });
+    const session = MessagePlugin.session;
+    session.cusMsgTouchStream.listen((productId: unknown) => {
+      session.hide();
+      void open('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).then(() => session.show());
+    });
+  }
+
+  /**
+   * Signs out on the server, then locally whatever the server said. Completes after the local
+   * sign-out with the request's outcome.
+   */
+  async logout(): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    try {
+      await kpxRequestWithDialogLoading(apiClient.request(userLogout()));
+    } catch (error) {
+      failure = { error };
+    }
+    void sharedPrefEx()?.setLoginStatus(false);
+    void open('/login', { mode: RouteMode.CLEAR_ALL });
+    await this.disposeAfterLogout();
+    if (failure !== undefined) throw failure.error;
+  }
+
+  /**
+   * The local half of a sign-out, also run when the server ends the session. Each step runs even
+   * when one before it failed: no part of the old dealer's session may stay behind.
+   */
+  async disposeAfterLogout(): Promise<void> {
+    const steps: [string, () => unknown][] = [
+      ['cartRepo.clear', () => cartRepo.clear()],
+      ['cartSelectRepo.clear', () => cartSelectRepo.clear()],
+      ['userProfile.clear', () => userProfile.clear()],
+      ['messaging account', () => Promise.all([sharedPrefEx()?.setAccId(null), sharedPrefEx()?.setAccToken(null)])],
+      ['MessagePlugin.logout', () => MessagePlugin.logout()],
+      ['pageParams', () => pageParams.clear()],
+      // The next dealer starts without this one's cookies.
+      ['cookies', () => clearCookies()],
+    ];
+    const running = steps.map(([name, step]) => {
+      try {
+        return Promise.resolve(step()).catch(logged(`disposeAfterLogout ${name}`));
+      } catch (e) {
+        logged(`disposeAfterLogout ${name}`)(e);
+        return Promise.resolve();
+      }
+    });
+    await Promise.all(running);
+  }
+}
+
+export const loginManager = new LoginManager();
+
+/** The error policy's forced sign-outs clean up exactly as a normal sign-out does, without its request. */
+export function registerForcedSignOutCleanup(): void {
+  setForcedSignOutCleanup(() => loginManager.disposeAfterLogout());
+}
+
+registerForcedSignOutCleanup();

@@ -1,0 +1,106 @@
+import { APIRepo } from '../../framework/app/api_repo';
+import type { HttpHelper } from '../../framework/net/http_helper';
+import type { HttpParams, JsonMap } from '../../framework/net/http_params';
+import { apiClient } from '../../net/api_client';
+import { createCartItem, deleteCartItem, getShoppingCart } from '../../net/api/cart';
+import type { ProductDetails } from '../json/product';
+import { ShoppingCart, ShoppingCartItem } from '../json/shopping_cart';
+import { cartSelectRepo } from './cart_select_repo';
+
+/**
+ * The dealer's cart as the server keeps it. Adding and deleting change the server first, patch the
+ * local copy at once so the page reacts without waiting, then load the whole cart again.
+ */
+export class CartRepo extends APIRepo<ShoppingCart> {
+  // Counts sign-outs: the reload that follows an add or delete answered after one is skipped, or
+  // the old dealer's cart would come back.
+  private _clears = 0;
+
+  createAPIParams(): HttpParams<ShoppingCart> {
+    return getShoppingCart();
+  }
+
+  createParser(): (json: JsonMap) => ShoppingCart {
+    return ShoppingCart.newIns;
+  }
+
+  get apiHelper(): HttpHelper {
+    return apiClient;
+  }
+
+  /** The lines of the loaded cart; without one a fresh empty list every time. */
+  get cartItems(): (ShoppingCartItem | null)[] {
+    return this.data?.items ?? [];
+  }
+
+  get cartItemsCount(): number {
+    return this.cartItems.length;
+  }
+
+  containProduct(productSkuId: number | null): boolean {
+    return this.cartItems.some((item) => item !== null && item.product_sku_id === productSkuId);
+  }
+
+  // Every stored cart (reload, cache, clear) comes through here, so the selection is pruned after
+  // each change; listeners hear first, the pruning itself is silent.
+  override updateMemData(data: ShoppingCart | undefined, isCache: boolean): void {
+    super.updateMemData(data, isCache);
+    cartSelectRepo.refresh();
+  }
+
+  override clear(): Promise<void> {
+    this._clears++;
+    return super.clear();
+  }
+
+  async addItem(product: ProductDetails): Promise<void> {
+    const clearsBefore = this._clears;
+    await this.apiHelper.request(createCartItem([product.product_sku_id]));
+    if (this._clears !== clearsBefore) return;
+    const items = this.data?.items;
+    if (items !== undefined && items !== null) {
+      const images = product.images;
+      // Ids 0 until the reload brings the server's line: `containProduct` stays false meanwhile.
+      items.splice(
+        0,
+        0,
+        new ShoppingCartItem({
+          product_id: product.product_id,
+          product_name: product.product_name,
+          list_image: images === null || images.length === 0 ? '' : images[0],
+          retail_price: product.retail_price,
+          count: 1,
+          status: 0,
+          shopping_cart_item_id: 0,
+          product_sku_id: 0,
+          condition_name: product.condition_name,
+        }),
+      );
+      this.notifyListeners();
+      cartSelectRepo.refresh();
+    }
+    await this.update();
+  }
+
+  /** `shoppingCartItemIds`: the `shopping_cart_item_id` of each line to remove. */
+  async deleteItems(shoppingCartItemIds: readonly (number | null)[]): Promise<void> {
+    if (shoppingCartItemIds.length === 0) return;
+    const clearsBefore = this._clears;
+    await this.apiHelper.request(deleteCartItem(shoppingCartItemIds));
+    if (this._clears !== clearsBefore) return;
+    const items = this.data?.items;
+    if (items !== undefined && items !== null) {
+      for (let i = items.length - 1; i >= 0; i--) {
+        const item = items[i];
+        if (item !== null && item !== undefined && shoppingCartItemIds.includes(item.shopping_cart_item_id)) {
+          items.splice(i, 1);
+        }
+      }
+      this.notifyListeners();
+      cartSelectRepo.refresh();
+    }
+    await this.update();
+  }
+}
+
+export const cartRepo = new CartRepo();

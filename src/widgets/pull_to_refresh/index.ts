@@ -1,0 +1,15 @@
+export * from './pull_refresh';
+export * from './pull_refresh_controller';
+export * from './pull_refresh_settings';
+export * from './header';
+export * from './footer';
+export * from './scroll_views';
+export * from './sliver_list';
+export * from './sliver_grid';
+export * from './slivers';
+export * from './scroll_controller';
+export * from './scroll_notification_listener';
+export * from './empty_widget';
+export * from './task_state';
+export type { RefreshMode } from './refresh_header_state';
+export type { LoadMode } from './load_footer_state';
