@@ -125,13 +125,21 @@ test.describe('JSON answers in the browser', () => {
     expect(goods).toEqual({ ok: true, json: JSON.parse(goodsText) });
 
     // The server's answers are the JSON texts of what it recorded and of the list; the page parsed neither.
-    const parsedOnPage = await page.evaluate(() => (window as unknown as { __parsedTexts: string[] }).__parsedTexts);
-    expect(parsedOnPage.length).toBeGreaterThan(0); // the relay's envelopes, at least
+    // (A parse of the test's own shows that the hook sees what the page parses.)
+    const parsedOnPage = await page.evaluate(() => {
+      JSON.parse('["hook"]');
+      return (window as unknown as { __parsedTexts: string[] }).__parsedTexts;
+    });
+    expect(parsedOnPage).toContain('["hook"]');
     expect(parsedOnPage).not.toContain(JSON.stringify(onServer));
     expect(parsedOnPage).not.toContain(goodsText);
 
-    expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringMatching(/\/json_decode\.worker-[\w-]+\.js$/));
+    const workers = page.workers().map((w) => w.url());
+    expect(workers).toContainEqual(expect.stringMatching(/\/json_decode\.worker-[\w-]+\.js$/));
+    expect(workers).toContainEqual(expect.stringMatching(/\/relay_fetch\.worker-[\w-]+\.js$/));
     const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect(loaded).toContainEqual(expect.stringMatching(/\/json_decode\.worker-[\w-]+\.js$/));
+    // The relay exchanges ran in the relay worker: the page itself fetched none of them.
+    expect(loaded.filter((name) => name.includes('/__bridge/http'))).toEqual([]);
   });
 });

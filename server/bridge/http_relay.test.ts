@@ -7,7 +7,7 @@ import { responseBodyText } from '../../src/platform/http/body_text';
 import { HttpTransportError, type HttpTransportRequest } from '../../src/platform/http/http_transport';
 import { HTTP_RELAY_PATH, RELAY_META_HEADER } from '../../src/platform/http/relay_protocol';
 import { RelayHttpTransport } from '../../src/platform/http/relay_transport';
-import { relayWorkerApi } from '../../src/platform/http/relay_worker';
+import { RelayWorkerClient, relayWorkerApi } from '../../src/platform/http/relay_worker';
 import { expose, type Endpoint } from 'comlink';
 import { httpRelay } from './http_relay';
 
@@ -40,7 +40,8 @@ async function startTarget(): Promise<Target> {
 
 let api: Target;
 let other: Target;
-const bridge = Fastify();
+// Node's fetch opens a fresh connection after aborting one in flight; it would hold close() up.
+const bridge = Fastify({ forceCloseConnections: true });
 let relay: RelayHttpTransport;
 let relayUrl = '';
 
@@ -234,6 +235,16 @@ describe('bridge HTTP relay, sent from the page through the relay worker', () =>
     expect(answer.headers['set-cookie']).toEqual(['a=1', 'b=2']);
     expect(answer.bodyBytes).toBeInstanceOf(ArrayBuffer);
     expect(responseBodyText(answer)).toBe('{"名":"好"}');
+  });
+
+  it('fails what waits on a worker that is gone, instead of waiting for ever', async () => {
+    // Nothing answers at the other end of this port.
+    const silent = new MessageChannel();
+    const client = new RelayWorkerClient(silent.port1 as unknown as Endpoint);
+    const pending = client.send(relayUrl, request({}));
+    client.fail('the relay worker stopped');
+    expect((await failureOf(pending)).kind).toBe('connect-failed');
+    silent.port1.close();
   });
 
   it('keeps the kind of a failure and the text of a refusal', async () => {

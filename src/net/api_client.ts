@@ -4,7 +4,7 @@ import { cancelHttpException, unknownHttpException } from '../framework/exceptio
 import { HttpException } from '../framework/exception/http_exception';
 import { goPage, RouteMode } from '../framework/app/routes/navigators';
 import { log, logD, logE, logV } from '../framework/log/log';
-import { redactBody, redactHeaders } from '../framework/log/redact';
+import { redactedBodyText, redactHeaders } from '../framework/log/redact';
 import { messageText, textForm } from '../framework/log/text_form';
 import { HttpErrorHandleResult } from '../framework/net/http_error_handle_result';
 import { HttpHelper, type HttpHelperOptions } from '../framework/net/http_helper';
@@ -94,7 +94,7 @@ export async function _apiErrorHandler(error: unknown, _stackTrace?: string): Pr
   if (error instanceof HttpRequestError) {
     logV(
       () =>
-        `_apiErrorHandler ${error.kind}: response=${error.response ? `${error.response.status} ${messageText(redactBody(error.response.data))}` : 'null'}` +
+        `_apiErrorHandler ${error.kind}: response=${error.response ? `${error.response.status} ${redactedBodyText(error.response.data)}` : 'null'}` +
         `, headers=${error.response ? messageText(redactHeaders({ ...(error.response.headers as Record<string, unknown>) })) : 'null'}`,
     );
     if (error.kind === HttpErrorKind.badResponse) {

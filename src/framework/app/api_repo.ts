@@ -2,8 +2,7 @@ import type { HttpHelper } from '../net/http_helper';
 import type { HttpParams, JsonMap } from '../net/http_params';
 import { simpleCache } from '../model/cache/simple_cache';
 import { logD, logV } from '../log/log';
-import { redactBody } from '../log/redact';
-import { messageText } from '../log/text_form';
+import { redactedBodyText } from '../log/redact';
 import { Repo } from './repo';
 
 function stackOf(e: unknown): string | undefined {
@@ -15,7 +14,7 @@ export function repoDataText(data: unknown): string {
   if (data === undefined || data === null) return 'null';
   const withJson = data as { toJson?: () => unknown };
   // The profile carries the messaging token: never in a log line.
-  return messageText(redactBody(typeof withJson.toJson === 'function' ? withJson.toJson() : data));
+  return redactedBodyText(typeof withJson.toJson === 'function' ? withJson.toJson() : data);
 }
 
 /**

@@ -1,5 +1,4 @@
-import { redactBody } from '../log/redact';
-import { messageText } from '../log/text_form';
+import { redactedBodyText } from '../log/redact';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -66,8 +65,8 @@ export class HttpParams<T = unknown> {
 
   /** The text the request logs; the messaging token in queries or body is masked. */
   toString(): string {
-    const queries = messageText(redactBody(this.queries ?? {}));
-    const body = messageText(redactBody(this.body ?? {}));
+    const queries = redactedBodyText(this.queries ?? {});
+    const body = redactedBodyText(this.body ?? {});
     return `HttpRequest (${this.method}) : ${this.url} : ${queries} , ${body}`;
   }
 }

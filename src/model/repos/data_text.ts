@@ -1,5 +1,4 @@
-import { redactBody } from '../../framework/log/redact';
-import { messageText } from '../../framework/log/text_form';
+import { redactedBodyText } from '../../framework/log/redact';
 
 /**
  * How a repository logs the data it is about to hold: its JSON with the messaging token masked
@@ -8,7 +7,7 @@ import { messageText } from '../../framework/log/text_form';
 export function dataText(data: { toJson(): Record<string, unknown> } | null | undefined): string {
   if (data === undefined || data === null) return 'null';
   try {
-    return messageText(redactBody(data.toJson()));
+    return redactedBodyText(data.toJson());
   } catch {
     return '<data not printable>';
   }

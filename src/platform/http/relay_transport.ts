@@ -19,9 +19,14 @@ function sharedRelayWorker(): RelayWorkerClient | null {
     pageWorker = null;
     if (typeof Worker !== 'undefined' && typeof document !== 'undefined') {
       try {
-        pageWorker = new RelayWorkerClient(
-          new Worker(new URL('./relay_fetch.worker.ts', import.meta.url), { type: 'module', name: 'http_relay' }),
-        );
+        const worker = new Worker(new URL('./relay_fetch.worker.ts', import.meta.url), { type: 'module', name: 'http_relay' });
+        const client = new RelayWorkerClient(worker);
+        // A worker that cannot start only says so by this event; the page then sends by itself.
+        worker.addEventListener('error', () => {
+          if (pageWorker === client) pageWorker = null;
+          client.fail('the relay worker stopped');
+        });
+        pageWorker = client;
       } catch {
         pageWorker = null;
       }

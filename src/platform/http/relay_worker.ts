@@ -48,9 +48,20 @@ export function relayWorkerApi(): RelayWorkerApi {
 export class RelayWorkerClient {
   private readonly remote: Remote<RelayWorkerApi>;
   private lastId = 0;
+  private readonly waiting = new Set<(error: HttpTransportError) => void>();
 
   constructor(endpoint: Endpoint) {
     this.remote = wrap<RelayWorkerApi>(endpoint);
+  }
+
+  /**
+   * The worker is gone (it could not start, say): what waits on it fails now instead of never.
+   * Nothing reached the bridge from a worker that did not start, so the failure is a connect one.
+   */
+  fail(message: string): void {
+    const error = new HttpTransportError('connect-failed', message);
+    for (const reject of this.waiting) reject(error);
+    this.waiting.clear();
   }
 
   async send(relayEndpoint: string, request: HttpTransportRequest): Promise<HttpTransportBytesResponse> {
@@ -59,11 +70,15 @@ export class RelayWorkerClient {
     const id = ++this.lastId;
     const onAbort = () => void this.remote.cancel(id);
     signal?.addEventListener('abort', onAbort, { once: true });
+    let reject!: (error: HttpTransportError) => void;
+    const failed = new Promise<never>((_, r) => (reject = r));
+    this.waiting.add(reject);
     try {
-      const result = await this.remote.send(id, relayEndpoint, plain);
+      const result = await Promise.race([this.remote.send(id, relayEndpoint, plain), failed]);
       if (!result.ok) throw new HttpTransportError(result.kind, result.message);
       return result.response;
     } finally {
+      this.waiting.delete(reject);
       signal?.removeEventListener('abort', onAbort);
     }
   }
