@@ -53,10 +53,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       distDir,
       harnessDir: harness.dir,
       testBridgeTargets: { httpOrigins: [testServer.origin], ntpHosts: [skewedNtpHost] },
+      // The tests read SMS codes and reset the fixtures through it.
+      marketplaceTestControl: true,
     });
     closers.push(() => standIns.close());
     process.env.E2E_BASE_URL = standIns.app.url;
     process.env.E2E_NTP_PORT = String(standIns.ntp.port);
+    process.env.E2E_MARKETPLACE_URL = standIns.marketplace.url;
     process.env[TEST_ENV.testServer] = testServer.origin;
     process.env[TEST_ENV.skewedNtp] = skewedNtpHost;
   } catch (e) {

@@ -52,7 +52,7 @@ async function main() {
 
   const { startStandIns } = await importServer('server/stand_ins.ts');
   // Fixed ports, matching .env.development, so a build made by hand talks to the same stand-ins.
-  const fixed = { app: port, ntp: 5183, storage: 5182 };
+  const fixed = { app: port, ntp: 5183, storage: 5182, marketplace: 5181 };
   let standIns;
   try {
     standIns = await startStandIns({ ports: fixed });
@@ -64,6 +64,7 @@ async function main() {
   closers.push(() => standIns.close());
   const server = standIns.app;
   console.log(`NTP stand-in: udp://127.0.0.1:${standIns.ntp.port}`);
+  console.log(`Marketplace stand-in: ${standIns.marketplace.url} (SMS codes are printed here)`);
   console.log(`LumeoVendora: ${server.url}`);
   console.log('Ctrl-C stops the servers.');
 }

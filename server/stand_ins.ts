@@ -4,17 +4,21 @@
 // addresses through the app server.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAppServer, type AppServer } from './app_server';
+import { readFile } from 'node:fs/promises';
+import { startAppServer, type AppServer, type AppServerPlugin } from './app_server';
 import { bridgePlugins } from './bridge/index';
 import { NTP_HOST, start as startNtp, type NtpServer } from './ntp_server';
 import { buildStorageCredentials } from './storage/build_credentials';
+import { startMarketplace, type Marketplace } from './marketplace/index';
 import { startStorageServer, type StorageServer } from './storage/storage_server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface StandInsOptions {
   /** Fixed ports (npm start) or free ones (tests). */
-  ports: { app: number; ntp: number; /** 0 or absent: a free port. */ storage?: number };
+  ports: { app: number; ntp: number; /** 0 or absent: a free port. */ storage?: number; /** 0 or absent: a free port. */ marketplace?: number };
+  /** The marketplace's /__test/ control (reset, SMS codes, faults): only the tests turn it on. */
+  marketplaceTestControl?: boolean;
   distDir?: string;
   ntpSkewMs?: number;
   /** The browser tests' harness build, served under /__harness/; never given by `npm start`. */
@@ -28,10 +32,30 @@ export interface StandIns {
   ntp: NtpServer;
   /** Photo storage and the image host, with the credentials the app was built with. */
   storage: StorageServer;
+  /** The marketplace API; its `control` exists only when started with the test control. */
+  marketplace: Marketplace;
   /** What the page is told: the stand-ins' addresses. */
   pageSettings: Record<string, string | number>;
   close(): Promise<void>;
 }
+
+/**
+ * The application key, secret and nonce of .env.development: the marketplace checks signatures with
+ * them, and the page is handed the same ones, so both sides always agree.
+ */
+async function marketplaceCredentials(): Promise<{ appKey: string; appSecret: string; nonce: string }> {
+  const { loadEnv } = await import('vite');
+  const env = loadEnv('development', root, 'VITE_');
+  return { appKey: env['VITE_APP_KEY'] ?? '', appSecret: env['VITE_APP_SECRET'] ?? '', nonce: env['VITE_NONCE'] ?? '' };
+}
+
+/** The user agreement, as the operator's web site would serve it; same origin as the app here. */
+const agreementFile = path.join(root, 'server', 'pages', 'agreement.html');
+const serveAgreement: AppServerPlugin = (app) => {
+  app.get('/agreement.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(agreementFile, 'utf8')),
+  );
+};
 
 export async function startStandIns(options: StandInsOptions): Promise<StandIns> {
   const closers: (() => Promise<void>)[] = [];
@@ -49,7 +73,17 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
     closers.push(() => ntp.close());
     const storage = await startStorageServer({ ...(await buildStorageCredentials()), port: options.ports.storage ?? 0 });
     closers.push(() => storage.close());
+    const credentials = await marketplaceCredentials();
+    const marketplace = await startMarketplace({
+      host: '127.0.0.1',
+      port: options.ports.marketplace ?? 0,
+      ...credentials,
+      testControl: options.marketplaceTestControl ?? false,
+    });
+    closers.push(() => marketplace.close());
     const pageSettings: Record<string, string | number> = {
+      apiBaseUrl: marketplace.url,
+      ...credentials,
       ntpHost: NTP_HOST,
       ntpPort: ntp.port,
       storageBaseUrl: storage.origin,
@@ -60,13 +94,13 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       distDir: options.distDir ?? path.join(root, 'dist'),
       plugins: bridgePlugins({
         ntpHosts: [`${NTP_HOST}:${ntp.port}`, ...(options.testBridgeTargets?.ntpHosts ?? [])],
-        httpOrigins: [storage.origin, ...(options.testBridgeTargets?.httpOrigins ?? [])],
-      }),
+        httpOrigins: [storage.origin, marketplace.url, ...(options.testBridgeTargets?.httpOrigins ?? [])],
+      }).concat(serveAgreement),
       pageSettings,
       harnessDir: options.harnessDir,
     });
     closers.push(() => app.close());
-    return { app, ntp, storage, pageSettings, close };
+    return { app, ntp, storage, marketplace, pageSettings, close };
   } catch (e) {
     await close();
     throw e;

@@ -1,7 +1,15 @@
 import './platform/ui/ui.css';
 import './styles/app.css';
+import { MyApp } from './my_app';
+import { isAndroid } from './platform/env';
+import { makeStatusBarTransparent } from './platform/status_bar';
 import { installAntdRender } from './platform/ui/antd_render';
-import { FrameworkDemoApp } from './demo/framework_demo';
 
-installAntdRender();
-new FrameworkDemoApp().start();
+/** Starts the app; on Android the pages then draw under a transparent status bar. */
+export function main(): void {
+  installAntdRender();
+  new MyApp().start();
+  if (isAndroid()) void makeStatusBarTransparent();
+}
+
+main();

@@ -10,6 +10,7 @@ import { apiRoutes } from './routes/index';
 import { mountImages } from './routes/images';
 import { handleNotify } from './routes/payment';
 import { makeControl, mountTestControl, type MarketplaceControl } from './routes/test_control';
+import { mountUpdateControl } from './routes/update_control';
 import { ApiError } from './core/api_error';
 import { Runtime } from './runtime';
 
@@ -84,7 +85,10 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     }
   });
   const control = options.testControl ? makeControl(rt) : undefined;
-  if (control !== undefined) mountTestControl(app, control);
+  if (control !== undefined) {
+    mountTestControl(app, control);
+    mountUpdateControl(app);
+  }
   app.setNotFoundHandler((_req, reply) => sendError(reply, notFound('接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
     const status = error.statusCode ?? 500;

@@ -1,6 +1,6 @@
 // A goods list that a person can pull and scroll, over generated goods (the marketplace stand-in
 // replaces them once pages load real data). The query string of the page sets it up for tests and
-// measurements: ?rows=2000&more=20&max=2100&delay=800&fail=refresh|load&first=1&empty=1
+// measurements: demo.html?rows=2000&more=20&max=2100&delay=800&fail=refresh|load&first=1&empty=1
 import { memo, type ReactNode } from 'react';
 import { dp } from '../framework/utils/screen_utils';
 import { SimpleText } from '../framework/widgets/text_widgets';

@@ -57,8 +57,12 @@ function SpinnerContent(): ReactNode {
  * opened, even when a page was pushed above it meanwhile.
  */
 export class OverlayDialog {
-  showing = false;
   private route: DialogRoute<unknown> | undefined;
+
+  /** False again once the overlay is gone, also when something else closed it (the back key). */
+  get showing(): boolean {
+    return this.route !== undefined && !this.route.isCompleted;
+  }
 
   constructor(
     private readonly content: RouteBuilder,
@@ -67,7 +71,6 @@ export class OverlayDialog {
 
   show(): void {
     if (this.showing) return;
-    this.showing = true;
     this.route = openCustomDialog<unknown>({
       context: this.context,
       barrierColor: 0x00ffffff,
@@ -78,7 +81,6 @@ export class OverlayDialog {
 
   dismiss(): void {
     if (!this.showing) return;
-    this.showing = false;
     closeDialogRoute(this.route);
     this.route = undefined;
   }

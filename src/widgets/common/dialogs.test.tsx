@@ -122,6 +122,18 @@ describe('loading overlays', () => {
     expect(kinds(nav)).toEqual(['page/a', 'page/b']);
   });
 
+  it('an overlay the back key closed can be shown again', async () => {
+    const { nav } = mountNavigator(routes, '/a');
+    const token = new ProgressIndicatorToken({ navigator: nav });
+    act(() => token.show());
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(token.showing).toBe(false);
+    act(() => token.show());
+    expect(kinds(nav)).toEqual(['page/a', 'dialog']);
+  });
+
   it('KPXPageLoading shows once and dismisses once', () => {
     const { nav } = mountNavigator(routes, '/a');
     const loading = new KPXPageLoading();

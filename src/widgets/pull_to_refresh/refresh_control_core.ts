@@ -159,13 +159,15 @@ export class RefreshControlCore {
 
   private goToDone(): void {
     this.refreshState = 'done';
+    // Those listening to the task state (the list's first refresh jumps to the top) hear of the end
+    // before the header gives its extent back and the list springs closed from there.
+    const tasks = this.config().taskNotifier;
+    tasks.value = tasks.value.copy({ refreshing: false });
     const giveBack = (): void => {
       if (this.mounted && this.hasLayoutExtent) this.setHasLayoutExtent(false);
     };
     if (this.host.isInLayout) this.host.schedulePostLayout(giveBack);
     else giveBack();
-    const tasks = this.config().taskNotifier;
-    tasks.value = tasks.value.copy({ refreshing: false });
     this.rebuild();
   }
 

@@ -87,6 +87,9 @@ export class RefreshViewport implements ScrollPositionHandle {
   private dragStarted = false;
   /** The pull began inside a native scroll that reached the edge; the browser's scrolling is switched off. */
   private late = false;
+  /** A programmatic move runs: the browser's own momentum must not fight it. */
+  private motionLock = false;
+  private unlockFrame = 0;
   private readonly tracker = new VelocityTracker();
   private interruptedVelocity = 0;
 
@@ -190,7 +193,10 @@ export class RefreshViewport implements ScrollPositionHandle {
     this.resizeObserver = null;
     this.stopSimulation();
     if (this.layoutFrame) cancelAnimationFrame(this.layoutFrame);
-    this.layoutFrame = 0;
+    if (this.unlockFrame) cancelAnimationFrame(this.unlockFrame);
+    this.layoutFrame = this.unlockFrame = 0;
+    this.motionLock = this.late = false;
+    s.style.overflowY = '';
     this.scroller = this.sizer = this.track = null;
     this.gesture = 'none';
   }
@@ -377,6 +383,12 @@ export class RefreshViewport implements ScrollPositionHandle {
     if (!scroller) return;
     const st = scroller.scrollTop;
     if (Math.abs(st - this.knownScrollTop) < 0.01) return;
+    if (this.activity === 'driven' && this.motionLock) {
+      // The last of a native fling, from before the programmatic move took over: ours wins.
+      this.knownScrollTop = st;
+      this.applyPixels(this._pixels);
+      return;
+    }
     // The browser moved the list: a finger, its momentum, a wheel or the keyboard.
     if (this.activity === 'ballistic' || this.activity === 'driven') this.stopSimulation();
     const prev = this.knownScrollTop;
@@ -516,7 +528,7 @@ export class RefreshViewport implements ScrollPositionHandle {
     const atBottom = max > 0 && top >= max - 0.5 && delta < 0 && this.bottomOverscrollAllowed();
     if (this.dragStarted && (atTop || atBottom)) {
       this.late = true;
-      this.scroller.style.overflowY = 'hidden';
+      this.updateOverflow();
       this.gesture = 'owned';
       this._pixels = top;
       this.ownedMove(y);
@@ -539,8 +551,8 @@ export class RefreshViewport implements ScrollPositionHandle {
     this.lastTouchEnd = performance.now();
     this.gesture = 'none';
     this.dragStarted = false;
-    if (this.late && this.scroller) this.scroller.style.overflowY = '';
     this.late = false;
+    this.updateOverflow();
     const physics = this.physics;
     if (gesture === 'owned' && physics) {
       let v = 0;
@@ -649,15 +661,45 @@ export class RefreshViewport implements ScrollPositionHandle {
   }
 
   private finishDriven(): void {
+    this.motionLock = false;
+    this.updateOverflow();
     const done = this.drivenDone;
     this.drivenDone = null;
     done?.();
+  }
+
+  /**
+   * The browser scrolls by itself only while neither a pull that began as a native scroll nor a
+   * programmatic move is under way; switching it off also stops a native fling still coasting.
+   */
+  private updateOverflow(): void {
+    const s = this.scroller;
+    if (!s) return;
+    const off = this.late || this.motionLock;
+    s.style.overflowY = off ? 'hidden' : '';
+  }
+
+  /** Stops a native fling: the browser's scrolling is off until the next frame. */
+  private haltNativeMomentum(): void {
+    if (!this.scroller || this.motionLock || typeof requestAnimationFrame !== 'function') return;
+    this.motionLock = true;
+    this.updateOverflow();
+    if (this.unlockFrame) cancelAnimationFrame(this.unlockFrame);
+    this.unlockFrame = requestAnimationFrame(() => {
+      this.unlockFrame = requestAnimationFrame(() => {
+        this.unlockFrame = 0;
+        if (this.activity === 'driven') return;
+        this.motionLock = false;
+        this.updateOverflow();
+      });
+    });
   }
 
   // ---- programmatic moves ---------------------------------------------------------------------------
 
   jumpTo(value: number): void {
     this.stopSimulation();
+    this.haltNativeMomentum();
     this.activity = 'idle';
     if (value !== this._pixels) {
       const delta = value - this._pixels;
@@ -675,6 +717,8 @@ export class RefreshViewport implements ScrollPositionHandle {
     }
     this.stopSimulation();
     return new Promise<void>((resolve) => {
+      this.motionLock = true;
+      this.updateOverflow();
       this.drivenDone = resolve;
       this.drivenTarget = value;
       this.drivenCurve = curve;

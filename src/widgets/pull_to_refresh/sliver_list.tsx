@@ -3,7 +3,7 @@
 // of goods cards) keep every frame of a fling and a refresh short this way.
 import { Children, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { RefreshViewport } from './refresh_viewport';
-import { ItemExtents, windowCovers, windowFor, type ItemWindow } from './sliver_window';
+import { ItemExtents, stepWindow, windowCovers, windowFor, type ItemWindow } from './sliver_window';
 import { useRefreshViewport } from './viewport_scope';
 
 export interface SliverListProps {
@@ -17,9 +17,13 @@ export interface SliverListProps {
 
 /** Built items reach this far (in viewport heights) beyond the visible part... */
 const BUILD_MARGIN = 1;
-/** ...and are built anew once less than this is left. */
-const KEEP_MARGIN = 0.5;
+/** ...and are built anew once less than this is left... */
+const KEEP_MARGIN = 0.75;
+/** ...a few items per frame, so that no frame builds many. */
+const ITEMS_PER_FRAME = 2;
 const FALLBACK_VIEWPORT = 800;
+/** Each item lays out and paints on its own, so building one leaves the others' work untouched. */
+const itemStyle = { contain: 'layout paint style' } as const;
 
 export function SliverList(props: SliverListProps): ReactNode {
   const viewport = useRefreshViewport();
@@ -52,7 +56,8 @@ function sameWindow(a: ItemWindow, b: ItemWindow): boolean {
   return a.first === b.first && a.last === b.last;
 }
 
-function WindowedList({ count, builder, itemExtent, viewport }: WindowedProps): ReactNode {
+function WindowedList(props: WindowedProps): ReactNode {
+  const { count, builder, itemExtent, viewport } = props;
   const extents = useMemo(() => new ItemExtents(count, itemExtent), [itemExtent]);
   extents.setCount(count);
   const root = useRef<HTMLDivElement | null>(null);
@@ -71,27 +76,40 @@ function WindowedList({ count, builder, itemExtent, viewport }: WindowedProps): 
   };
 
   const update = useRef<() => void>(() => {});
+  const nextFrame = useRef(0);
   update.current = () => {
     if (!root.current) return;
     const { top, bottom } = visible.current();
     const v = viewport.viewportExtent || FALLBACK_VIEWPORT;
     if (windowCovers(extents, current.current, top, bottom, v * KEEP_MARGIN)) return;
-    const next = windowFor(extents, top, bottom, v * BUILD_MARGIN);
+    const target = windowFor(extents, top, bottom, v * BUILD_MARGIN);
+    const next = stepWindow(current.current, target, windowFor(extents, top, bottom, 0), ITEMS_PER_FRAME);
     if (!sameWindow(next, current.current)) {
       current.current = next;
       setWin(next);
+    }
+    if (!sameWindow(next, target) && !nextFrame.current && typeof requestAnimationFrame === 'function') {
+      nextFrame.current = requestAnimationFrame(() => {
+        nextFrame.current = 0;
+        update.current();
+      });
     }
   };
 
   useEffect(() => {
     const listener = (): void => update.current();
     viewport.addScrollListener(listener);
-    return () => viewport.removeScrollListener(listener);
+    return () => {
+      viewport.removeScrollListener(listener);
+      if (nextFrame.current) cancelAnimationFrame(nextFrame.current);
+      nextFrame.current = 0;
+    };
   }, [viewport]);
 
   // Items measured for the first time, or grown or shrunk since: an item above the first visible one
   // moves what is on screen, so the offset moves with it (before the frame is painted).
   const [, setTick] = useState(0);
+  const rendered = useRef({ first: -1, last: 0, paddingTop: 0, paddingBottom: 0 });
   const indexOf = useMemo(() => new Map<Element, number>(), []);
   const observer = useMemo(() => {
     if (typeof ResizeObserver !== 'function') return null;
@@ -114,8 +132,12 @@ function WindowedList({ count, builder, itemExtent, viewport }: WindowedProps): 
       }
       if (correction !== 0) viewport.correctBy(correction);
       if (changed) {
-        // The paddings stand for the items not built; their estimate may have changed.
-        setTick((n) => n + 1);
+        // The paddings stand for the items not built. Above the built items they must be exact; below,
+        // a new estimate waits for the next rebuild unless it is far off (it only sets the scroll range).
+        const r = rendered.current;
+        const v = viewport.viewportExtent || FALLBACK_VIEWPORT;
+        const bottomNow = Math.max(0, extents.total - extents.offsetOf(r.last));
+        if (extents.offsetOf(r.first) !== r.paddingTop || Math.abs(bottomNow - r.paddingBottom) > v / 2) setTick((n) => n + 1);
         update.current();
       }
     });
@@ -125,7 +147,7 @@ function WindowedList({ count, builder, itemExtent, viewport }: WindowedProps): 
   const first = Math.min(win.first, Math.max(0, count - 1));
   const last = Math.min(win.last, count);
   const paddingTop = extents.offsetOf(first);
-  const rendered = useRef({ first: -1, paddingTop: 0 });
+  const paddingBottom = Math.max(0, extents.total - extents.offsetOf(last));
 
   useLayoutEffect(() => {
     const el = root.current;
@@ -149,25 +171,36 @@ function WindowedList({ count, builder, itemExtent, viewport }: WindowedProps): 
     if (prev.first === first && prev.paddingTop !== paddingTop && visible.current().top > paddingTop) {
       viewport.correctBy(paddingTop - prev.paddingTop);
     }
-    rendered.current = { first, paddingTop };
+    rendered.current = { first, last, paddingTop, paddingBottom };
   });
 
   // New items or a new count: the built range may no longer fit.
   useLayoutEffect(() => update.current(), [count]);
 
+  // Items already built keep their elements while only the range moves, so React passes over them; a
+  // new render of the page (new data, maybe under the same builder) builds them all again.
+  const built = useRef<{ props: WindowedProps | null; items: Map<number, ReactNode> }>({ props: null, items: new Map() });
+  if (built.current.props !== props) built.current = { props, items: new Map() };
+  const cache = built.current.items;
+  for (const i of [...cache.keys()]) if (i < first || i >= last) cache.delete(i);
   const items: ReactNode[] = [];
   for (let i = first; i < last; i++) {
-    items.push(
-      <div key={i} data-index={i}>
-        {builder(i)}
-      </div>,
-    );
+    let item = cache.get(i);
+    if (item === undefined) {
+      item = (
+        <div key={i} data-index={i} style={itemStyle}>
+          {builder(i)}
+        </div>
+      );
+      cache.set(i, item);
+    }
+    items.push(item);
   }
   return (
     <div
       ref={root}
       className="kpx-sliver-list"
-      style={{ paddingTop, paddingBottom: Math.max(0, extents.total - extents.offsetOf(last)) }}
+      style={{ paddingTop, paddingBottom }}
     >
       {items}
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SliverConfig, sliverEmptyLayout } from './sliver_config';
-import { ItemExtents, windowCovers, windowFor } from './sliver_window';
+import { ItemExtents, stepWindow, windowCovers, windowFor } from './sliver_window';
 
 describe('lazily built list', () => {
   it('places items by their measured heights and the average of those for the rest', () => {
@@ -27,6 +27,15 @@ describe('lazily built list', () => {
     expect(windowCovers(e, end, 99_400, 100_000, 300)).toBe(true);
     e.setCount(1020);
     expect(windowCovers(e, end, 99_400, 100_000, 300)).toBe(false);
+  });
+
+  it('grows the built range by a few items per frame, but never leaves the visible part unbuilt', () => {
+    const current = { first: 10, last: 20 };
+    expect(stepWindow(current, { first: 14, last: 30 }, { first: 16, last: 21 }, 2)).toEqual({ first: 14, last: 22 });
+    // A fling that outran the built items: the visible ones come at once.
+    expect(stepWindow(current, { first: 14, last: 40 }, { first: 25, last: 30 }, 2)).toEqual({ first: 14, last: 30 });
+    // A jump far away is built at once.
+    expect(stepWindow(current, { first: 500, last: 520 }, { first: 505, last: 510 }, 2)).toEqual({ first: 500, last: 520 });
   });
 
   it('keeps one item built when the list is out of view, so it can be measured', () => {

@@ -141,3 +141,17 @@ export function windowCovers(extents: ItemExtents, w: ItemWindow, top: number, b
   if (w.last < n && extents.offsetOf(w.last) < Math.min(extents.total, bottom + margin)) return false;
   return w.first < Math.max(1, n) && w.last <= n;
 }
+
+/**
+ * Moves the built range toward `target` by at most `step` new items at each end, but always far enough
+ * to cover `visible`: a fast fling then builds a few items per frame instead of many in one frame.
+ * A target apart from the built range (a jump) is built at once.
+ */
+export function stepWindow(current: ItemWindow, target: ItemWindow, visible: ItemWindow, step: number): ItemWindow {
+  if (target.first >= current.last || target.last <= current.first) return target;
+  let first = target.first < current.first ? Math.max(target.first, current.first - step) : target.first;
+  let last = target.last > current.last ? Math.min(target.last, current.last + step) : target.last;
+  first = Math.min(first, visible.first);
+  last = Math.max(last, visible.last);
+  return { first, last };
+}

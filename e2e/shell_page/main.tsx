@@ -1,0 +1,61 @@
+// The app as src/main.tsx starts it, on a test page of its own (never part of the app bundle), with
+// `window.shellTest` to drive what no page of the app leads to yet: redisplaying the root page with an
+// argument, the Android back key, and signing in without the sign-in page's form.
+import '../../src/platform/ui/ui.css';
+import '../../src/styles/app.css';
+import { goPage, RouteMode } from '../../src/framework/app/routes/navigators';
+import { basicConfig } from '../../src/framework/model/basic_config';
+import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
+import { loginManager } from '../../src/model/login_manager';
+import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
+import { MyApp } from '../../src/my_app';
+import { sendSmsCaptcha } from '../../src/net/api/user';
+import { apiClient } from '../../src/net/api_client';
+import { RootPageArg } from '../../src/pages/root_page';
+import { setExitAppOverride, setPlatformOverride } from '../../src/platform/env';
+import { BrowserToastBackend, setToastBackend } from '../../src/platform/toast';
+import { installAntdRender } from '../../src/platform/ui/antd_render';
+import type { ShellTest } from './shell_api';
+
+const exits: number[] = [];
+
+function redisplay(args: unknown): void {
+  void goPage('/root', { arguments: args, mode: RouteMode.CLEAR_AND_REDISPLAY });
+}
+
+const shellTest: ShellTest = {
+  ready: false,
+  open(route, args) {
+    void goPage(route, args === undefined ? {} : { arguments: args });
+  },
+  redisplayRoot(tabIndex, order) {
+    redisplay(new RootPageArg(tabIndex, order === undefined ? null : new OrderListViewArg(order)));
+  },
+  redisplayRootWith(value) {
+    redisplay(value);
+  },
+  pinAndroid() {
+    // The page's own toast keeps drawing; the phone's would need its native half.
+    setToastBackend(new BrowserToastBackend());
+    setPlatformOverride('android');
+    setExitAppOverride(async () => {
+      exits.push(Date.now());
+      return true;
+    });
+  },
+  exits: () => [...exits],
+  async requestSmsCode(phone) {
+    await apiClient.request(sendSmsCaptcha(phone, 1));
+  },
+  async signIn(phone, code) {
+    await loginManager.loginBySMS(phone, code);
+  },
+  async markGuideSeen() {
+    await sharedPrefEx()?.setVersionCode(basicConfig.appVersionCode ?? 0);
+  },
+};
+window.shellTest = shellTest;
+window.addEventListener('first-page-interactive', () => (shellTest.ready = true), { once: true });
+
+installAntdRender();
+new MyApp().start();

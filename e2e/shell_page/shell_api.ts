@@ -1,0 +1,29 @@
+// What the shell test page offers the browser tests on `window.shellTest`: the app itself, plus the
+// few calls a test needs to drive it where no page of the app does yet. Plain data only.
+
+export interface ShellTest {
+  /** True once the app's first page has been shown. */
+  ready: boolean;
+  /** goPage(route) in mode NORMAL, without waiting for the page to close. */
+  open(route: string, args?: unknown): void;
+  /** "/root" in mode CLEAR_AND_REDISPLAY with a RootPageArg of this tab (and order list). */
+  redisplayRoot(tabIndex: number, order?: { orderListTab?: number; orderStage?: number }): void;
+  /** "/root" in mode CLEAR_AND_REDISPLAY with a value that is no RootPageArg. */
+  redisplayRootWith(value: unknown): void;
+  /** Runs as on an Android phone from here on: the back key may end the app; ends are recorded. */
+  pinAndroid(): void;
+  /** Epoch ms of each time the app asked to end itself. */
+  exits(): number[];
+  /** Asks the marketplace to send the dealer an SMS code, through the app's API client. */
+  requestSmsCode(phone: string): Promise<void>;
+  /** The app's own SMS sign-in (the sign-in page calls the same). */
+  signIn(phone: string, code: string): Promise<void>;
+  /** Stores the running version code, as leaving the guide pages does. */
+  markGuideSeen(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    shellTest?: ShellTest;
+  }
+}

@@ -1,0 +1,153 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import type { MarketplaceControl } from '../server/marketplace/index';
+import { SigningClient } from '../server/marketplace/testing/signing_client';
+import { startStandIns, type StandIns } from '../server/stand_ins';
+import { buildShellPage } from './shell_page/build';
+import { openShellPage, signInThroughShellPage } from './shell_page/sign_in';
+
+// The app shell in Chromium against the stand-ins: the first page of a signed-in dealer, the root
+// page brought back with an argument, the Android back key, and a forced sign-out. The shell test
+// page (the app plus `window.shellTest`) shares the app's origin, so it signs a dealer in for the
+// real app to find at its next start.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEALER = '13800000001';
+
+let outDir = '';
+let standIns: StandIns;
+let control: MarketplaceControl;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async ({}, testInfo) => {
+  test.setTimeout(120_000);
+  outDir = path.join(root, '.tmp', `shell-page-${process.pid}-${testInfo.workerIndex}`);
+  await buildShellPage(outDir);
+  // Stand-ins of this file's own: its resets never touch another file's sessions.
+  standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true });
+  control = standIns.marketplace.control!;
+});
+
+test.afterAll(async () => {
+  await standIns?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+test.beforeEach(() => control.reset());
+
+const appUrl = (): string => standIns.app.url;
+
+function smsCode(phone: string): string {
+  const code = control.lastSmsCode(phone);
+  if (code === undefined) throw new Error(`no SMS code for ${phone}`);
+  return code;
+}
+
+/** The pages on the navigator's stack, bottom first (dialogs are entries of their own). */
+function routeNames(page: Page): Promise<string[]> {
+  return page.locator('.kpx-route-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''));
+}
+
+const tab = (page: Page, label: string) => page.locator('.kpx-root-tab', { hasText: label });
+const selectedTab = (page: Page) => page.locator('.kpx-root-tab[data-selected]');
+
+test('a signed-in dealer\u2019s restart opens the root page directly and sets the session up once', async ({ page }) => {
+  await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
+  control.clearRequests();
+
+  await page.goto(appUrl());
+  await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
+  // The first page is the root page itself: no guide or sign-in page came before it.
+  expect(await routeNames(page)).toEqual(['/root']);
+  await expect(selectedTab(page)).toHaveText('市场');
+  await expect(tab(page, '消息').locator('img')).toHaveAttribute('src', 'assets/images/icon_bottom_message_normal.webp');
+
+  await expect.poll(() => control.requests({ path: '/v1/shopping_cart/list' }).length).toBeGreaterThan(0);
+  await expect.poll(() => control.requests({ path: '/v1/user/profile' }).length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const answered = (p: string) => control.requests({ path: p }).map((r) => r.status);
+  expect(answered('/v1/shopping_cart/list')).toEqual([200]);
+  expect(answered('/v1/user/profile')).toEqual([200]);
+  expect(control.requests({ path: '/v1/login/sms' })).toEqual([]);
+});
+
+test('redisplaying "/root" with an argument closes the pages above and shows its tab', async ({ page }) => {
+  await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
+
+  await page.evaluate(() => window.shellTest!.open('/cart'));
+  await expect(page.locator('.kpx-route[data-route="/cart"]').getByText('该页面即将上线')).toBeVisible();
+  await page.evaluate(() => window.shellTest!.redisplayRoot(3, { orderListTab: 1, orderStage: 1 }));
+  await expect(selectedTab(page)).toHaveText('订单');
+  expect(await routeNames(page)).toEqual(['/root']);
+  // The orders page was not built before: the argument waited for it.
+  await expect(page.locator('.kpx-root-tab-page[data-tab="3"] [data-side]')).toHaveAttribute('data-side', '1');
+  await expect(page.locator('.kpx-root-tab-page[data-tab="3"] [data-side]')).toHaveAttribute('data-stage', '1');
+  await expect(tab(page, '订单').locator('img')).toHaveAttribute('src', 'assets/images/icon_bottom_order.webp');
+
+  await page.evaluate(() => window.shellTest!.open('/collect'));
+  await expect(page.locator('.kpx-route[data-route="/collect"]')).toBeVisible();
+  await page.evaluate(() => window.shellTest!.redisplayRootWith('not a root argument'));
+  await expect(selectedTab(page)).toHaveText('市场');
+  expect(await routeNames(page)).toEqual(['/root']);
+
+  // A tab button switches by itself too.
+  await tab(page, '店铺').locator('button').tap();
+  await expect(selectedTab(page)).toHaveText('店铺');
+});
+
+test('on Android the back key warns once and a second press within 2 s ends the app', async ({ page }) => {
+  await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
+  await page.evaluate(() => window.shellTest!.pinAndroid());
+
+  await page.goBack();
+  await expect(page.getByText('再按一次退出LumeoVendora')).toBeVisible();
+  expect(await page.evaluate(() => window.shellTest!.exits())).toEqual([]);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.shellTest!.exits().length)).toBe(1);
+  // The root page itself is never popped by the back key.
+  expect(await routeNames(page)).toEqual(['/root']);
+});
+
+test('a sign-in on another phone ends the session: one notice, then the sign-in page alone', async ({ page }) => {
+  await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
+
+  // The same dealer signs in elsewhere, which replaces this phone's sign-in.
+  const settings = standIns.pageSettings as { appKey: string; appSecret: string; nonce: string };
+  const other = new SigningClient(standIns.marketplace.url, settings);
+  expect((await other.initialize()).status).toBe(200);
+  expect((await other.post('/v1/sms_captcha', { phone: DEALER, sms_captcha_type: 1 })).status).toBe(200);
+  expect((await other.post('/v1/login/sms', { phone: DEALER, sms_captcha: smsCode(DEALER) })).status).toBe(200);
+
+  // The app starts again; both of its session requests are refused.
+  control.clearRequests();
+  await page.goto(appUrl());
+  const notice = page.getByRole('dialog');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByText('退出登录通知')).toBeVisible();
+  await expect.poll(() => control.requests().filter((r) => r.code === 1052).length).toBe(2);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await notice.getByText('我知道了').tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => routeNames(page)).toEqual(['/login']);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LOGIN_STATUS'))).toBe('false');
+
+  // And the next start goes to the sign-in page.
+  await page.goto(appUrl());
+  await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
+  expect(await routeNames(page)).toEqual(['/login']);
+});
+
+test('a fresh install opens the guide, and with the guide seen but no sign-in, the sign-in page', async ({ page }) => {
+  await page.goto(appUrl());
+  await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
+  expect(await routeNames(page)).toEqual(['/splash']);
+  await openShellPage(page, appUrl());
+  await page.evaluate(() => window.shellTest!.markGuideSeen());
+  await page.goto(appUrl());
+  await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
+  expect(await routeNames(page)).toEqual(['/login']);
+});

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kAccToken, resetSecurePrefsForTest, sharedPrefEx } from './extensions/shared_pref_extension';
+import { basicConfig } from './framework/model/basic_config';
+import { initPrefUtils, resetPrefUtilsForTest } from './framework/utils/pref_utils';
+import { loginManager } from './model/login_manager';
+import { configRepo } from './model/repos/configuration_repo';
+import { apiClient } from './net/api_client';
+import { webChannel } from './platform/channels/web_channels';
+import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from './platform/preferences';
+import { firstRouteFor, MyApp } from './my_app';
+import { globalRouters } from './routers';
+
+async function loadPrefs(values: Record<string, PrefValue>): Promise<void> {
+  setPreferenceBackend(new MemoryPreferenceBackend(values));
+  resetPrefUtilsForTest();
+  resetSecurePrefsForTest();
+  await initPrefUtils();
+}
+
+describe('the first route', () => {
+  it.each([
+    ['fresh install, signed in', { storedVersionCode: 0, loginStatus: true, appVersionCode: 10000 }, '/splash'],
+    ['updated to a higher version', { storedVersionCode: 10000, loginStatus: true, appVersionCode: 10100 }, '/splash'],
+    ['back on a lower version', { storedVersionCode: 10100, loginStatus: false, appVersionCode: 10000 }, '/splash'],
+    ['same version, signed out', { storedVersionCode: 10000, loginStatus: false, appVersionCode: 10000 }, '/login'],
+    ['same version, signed in', { storedVersionCode: 10000, loginStatus: true, appVersionCode: 10000 }, '/root'],
+    // A version text that is no number gives 0, which equals a missing stored code.
+    ['unreadable version, nothing stored', { storedVersionCode: 0, loginStatus: false, appVersionCode: 0 }, '/login'],
+  ])('%s', (_name, facts, route) => {
+    expect(firstRouteFor(facts)).toBe(route);
+  });
+});
+
+describe('MyApp', () => {
+  let initAfterLogin: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    initAfterLogin = vi.spyOn(loginManager, 'initAfterLogin').mockImplementation(() => {});
+    basicConfig.appVersionCode = 10000;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    basicConfig.resetForTest();
+  });
+
+  it('re-initialises a signed-in session once, after the start-up code that asked for the route', async () => {
+    await loadPrefs({ VERSION_CODE: 10000, LOGIN_STATUS: true });
+    expect(new MyApp().initialRoute).toBe('/root');
+    expect(initAfterLogin).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(initAfterLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['after an update', { VERSION_CODE: 9900, LOGIN_STATUS: true }, '/splash'],
+    ['when signed out', { VERSION_CODE: 10000 }, '/login'],
+  ])('does not re-initialise the session %s', async (_name, prefs, route) => {
+    await loadPrefs(prefs);
+    expect(new MyApp().initialRoute).toBe(route);
+    await vi.runAllTimersAsync();
+    expect(initAfterLogin).not.toHaveBeenCalled();
+  });
+
+  it('opens the guide when the preference store never loaded', async () => {
+    resetPrefUtilsForTest();
+    expect(sharedPrefEx()).toBeUndefined();
+    expect(new MyApp().initialRoute).toBe('/splash');
+  });
+
+  it('fits the framework with the canvas, the route table and no providers', () => {
+    const app = new MyApp();
+    expect(app.designSize).toEqual({ width: 375, height: 667 });
+    expect(app.routes).toBe(globalRouters);
+    expect(app.globalProviders).toEqual([]);
+    expect(app.title).toBe('LumeoVendora');
+  });
+});
+
+describe('MyApp.appInit', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('completes without waiting for the remote configuration, and loads the stored messaging token', async () => {
+    await loadPrefs({ [kAccToken]: 'tok-1' });
+    const update = vi.spyOn(configRepo, 'update').mockReturnValue(new Promise(() => {}));
+    await new MyApp().appInit();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(apiClient).toBeDefined();
+    expect(sharedPrefEx()?.accToken).toBe('tok-1');
+    // Outside a device, the browser's stand-ins answer the native channels.
+    await expect(webChannel('device_info')?.invokeMethod?.('getDeviceId', undefined)).resolves.toEqual(expect.any(String));
+  });
+
+  it('is not failed by a failed configuration refresh', async () => {
+    await loadPrefs({});
+    vi.spyOn(configRepo, 'update').mockRejectedValue(new Error('offline'));
+    await expect(new MyApp().appInit()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,206 @@
+import type { CSSProperties, FormEvent, ReactNode } from 'react';
+import { settings } from '../../config';
+import { APIException } from '../../exception/api_exception';
+import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { logE } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import { dp, sh } from '../../framework/utils/screen_utils';
+import { textStyleToCss } from '../../framework/widgets/text_style_builder';
+import { webP } from '../../extensions/common_extensions';
+import { loginManager } from '../../model/login_manager';
+import { sendSmsCaptcha } from '../../net/api/user';
+import { apiClient } from '../../net/api_client';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { colorToCss } from '../../platform/ui/geometry';
+import { GlobalKey, stateful } from '../../platform/ui/state';
+import { WebPageParams } from '../../utils/page_jump';
+import { cnPhoneValidator, smsCaptchaValidator } from '../../utils/validators';
+import { kpxFormButton } from '../../widgets/common/buttons';
+import { kpxCaptchaTextField, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
+import { Form, type FormState } from '../../widgets/common/form';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { KPXScaffold } from '../../widgets/common/scaffold';
+import { Space } from '../../widgets/common/small_views';
+import { newStyle } from '../../widgets/common/styles';
+import { FilteringTextInputFormatter, TextEditingController, textValue } from '../../widgets/common/text_editing';
+import { kpxToast } from '../../widgets/common/toast';
+import { UpdateVersion } from '../update/update_check';
+
+const ACTIVE = 0xfffa6b5d;
+const INACTIVE = 0xffcecece;
+
+function fieldPadding(bottom: number): { top: number; right: number; bottom: number; left: number } {
+  return { top: 0, right: dp(52), bottom: dp(bottom), left: dp(52) };
+}
+
+/** The sign-in (and first-time registration) by mobile number and SMS code. */
+export class _LoginPageState extends KPXPageState<object> {
+  phoneController!: TextEditingController;
+  codeController!: TextEditingController;
+  readonly formKey = new GlobalKey<FormState>('login form');
+  isValid = false;
+  /** The code text last seen while an input method was composing it. */
+  lastComposingText: string | null = null;
+
+  override initState(): void {
+    super.initState();
+    this.phoneController = new TextEditingController();
+    this.codeController = new TextEditingController();
+    new UpdateVersion('lastDay').checkUpdate();
+  }
+
+  /** Runs after every edit of either field: the button's colour follows the inputs' validity. */
+  onFormChanged(): void {
+    const valid = cnPhoneValidator(this.phoneController.text) === undefined && smsCaptchaValidator(this.codeController.text) === undefined;
+    if (valid !== this.isValid) this.setState(() => (this.isValid = valid));
+  }
+
+  /**
+   * Some input methods write the composed code a second time when the composition ends ("1234" becomes
+   * "12341234"); the doubled text is put back to what was composed.
+   */
+  onCodeChanged(text: string, composing: boolean): void {
+    if (composing) {
+      this.lastComposingText = text;
+      return;
+    }
+    const last = this.lastComposingText;
+    if (last !== null && last !== '' && text === last + last) {
+      this.setState(() => (this.codeController.value = textValue(last)));
+    }
+  }
+
+  /** The countdown button asks this on a tap: true starts the countdown. */
+  onSendCode(): boolean {
+    const phone = this.phoneController.text;
+    // Only the length here: a number the pattern refuses still gets its code, the sign-in button checks the rest.
+    if (phone.length !== 11) {
+      kpxToast('请输入正确的手机号');
+      return false;
+    }
+    apiClient.request(sendSmsCaptcha(phone, 1)).then(
+      () => kpxToast('短信验证码已发送到您手机上'),
+      (e: unknown) => {
+        if (e instanceof APIException) kpxToast(e.detail ?? '');
+        else kpxToast('短信验证码发送失败，请稍后再试');
+      },
+    );
+    return true;
+  }
+
+  onLogin(): void {
+    if (!this.isValid) return;
+    if (this.formKey.currentState?.validate() !== true) return;
+    // Every outcome (toast, certification, root page) is the session manager's; the page only waits.
+    this.requestWithLoading(loginManager.loginBySMS(this.phoneController.text, this.codeController.text)).catch((e: unknown) =>
+      logE('Login failed: ' + textForm(e)),
+    );
+  }
+
+  openAgreement(): void {
+    goPage('/web', { arguments: new WebPageParams(settings().agreementUrl, '用户及隐私协议', true), mode: RouteMode.NORMAL }).catch((e: unknown) =>
+      logE('Open /web failed: ' + textForm(e)),
+    );
+  }
+
+  /** The back key never leaves the sign-in page. */
+  onWillPop = async (): Promise<boolean> => false;
+
+  // The kit's field reports committed text only, so the composition is watched around it. The
+  // browser delivers the commit itself as the last composing input, so the text the input method
+  // was composing before its commit is the one before that.
+  private _composedValues: string[] | null = null;
+
+  private readonly _onCompositionStart = (): void => {
+    this._composedValues = [];
+  };
+
+  private readonly _onCodeInput = (e: FormEvent<HTMLDivElement>): void => {
+    const target = e.target;
+    if (!(target instanceof HTMLInputElement)) return;
+    if (this._composedValues !== null || (e.nativeEvent as InputEvent).isComposing) (this._composedValues ??= []).push(target.value);
+  };
+
+  // Runs before the field's own handler commits the text.
+  private readonly _onCompositionEnd = (): void => {
+    const values = this._composedValues ?? [];
+    this._composedValues = null;
+    if (values.length >= 2) this.onCodeChanged(values[values.length - 2]!, true);
+  };
+
+  buildPageContent(_context: BuildContext): ReactNode {
+    return (
+      <KPXScaffold backgroundColor={0xffffffff} scrollable onWillPop={this.onWillPop} child={() => this.buildForm()} />
+    );
+  }
+
+  buildForm(): ReactNode {
+    const word = { color: '#ffffff', fontWeight: 700, fontSize: dp(25), lineHeight: 1 } as const;
+    const small = (style: typeof newStyle.gray): CSSProperties => textStyleToCss(style.smallSize.build);
+    return (
+      <Form formKey={this.formKey} onChanged={() => this.onFormChanged()}>
+        <div className="kpx-login" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          {Space.v(dp(100))}
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div
+              className="kpx-login-logo"
+              style={{
+                background: colorToCss(0xffd12920),
+                borderRadius: dp(16),
+                padding: `${dp(12.5)}px ${dp(12.5)}px ${dp(10)}px ${dp(12.5)}px`,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: dp(5),
+              }}
+            >
+              <span style={word}>Lumeo</span>
+              <span style={word}>Vendora</span>
+            </div>
+          </div>
+          {Space.v(dp(32))}
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <img className="kpx-login-slogan" src={webP('image_slogan')} alt="" draggable={false} style={{ height: dp(28), display: 'block' }} />
+          </div>
+          {Space.v(dp(65))}
+          <div className="kpx-login-phone">
+            {kpxUnderlineTextField(this.phoneController, '请输入手机号码', fieldPadding(20), cnPhoneValidator, {
+              inputType: TextInputType.phone,
+              formatterList: [FilteringTextInputFormatter.allow(/[0-9]/)],
+            })}
+          </div>
+          <div
+            className="kpx-login-code"
+            onCompositionStartCapture={this._onCompositionStart}
+            onCompositionEndCapture={this._onCompositionEnd}
+            onInputCapture={this._onCodeInput}
+          >
+            {kpxCaptchaTextField(
+              'login',
+              this.codeController,
+              '请输入验证码',
+              TextInputType.number,
+              (text) => this.onCodeChanged(text, false),
+              () => this.onSendCode(),
+              fieldPadding(15),
+              smsCaptchaValidator,
+            )}
+          </div>
+          <div className="kpx-login-button">
+            {kpxFormButton('登录 / 注册', () => this.onLogin(), 0xffffffff, { filledColor: this.isValid ? ACTIVE : INACTIVE })}
+          </div>
+          <div style={{ ...small(newStyle.gray), textAlign: 'center', marginTop: dp(10) }}>未注册的手机号将自动注册</div>
+          {Space.v(sh(1) - dp(580))}
+          <div className="kpx-login-agreement" style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
+            <span style={small(newStyle.gray)}>登录即表示您同意</span>
+            <span role="link" className="kpx-login-agreement-link" onClick={() => this.openAgreement()} style={{ ...small(newStyle.orange), cursor: 'pointer' }}>
+              《用户协议及隐私协议》
+            </span>
+          </div>
+        </div>
+      </Form>
+    );
+  }
+}
+
+export const LoginPage = stateful(() => new _LoginPageState(), 'LoginPage');

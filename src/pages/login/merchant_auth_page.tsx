@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { APIException } from '../../exception/api_exception';
+import { webP } from '../../extensions/common_extensions';
+import { goBack } from '../../framework/app/routes/navigators';
+import { isEmptyString } from '../../framework/utils/string_utils';
+import { dp } from '../../framework/utils/screen_utils';
+import { textStyleToCss } from '../../framework/widgets/text_style_builder';
+import type { AuthData } from '../../model/login_manager';
+import { applyAccountAuth } from '../../net/api/user';
+import { apiClient } from '../../net/api_client';
+import { GlobalKey, State, stateful } from '../../platform/ui/state';
+import { emptyValidator } from '../../utils/validators';
+import { kpxFormButton } from '../../widgets/common/buttons';
+import { kpxUnderlineTextField } from '../../widgets/common/fields';
+import { Form, type FormState } from '../../widgets/common/form';
+import { KPXScaffold } from '../../widgets/common/scaffold';
+import { Space } from '../../widgets/common/small_views';
+import { kpxColors, newStyle } from '../../widgets/common/styles';
+import { TextEditingController } from '../../widgets/common/text_editing';
+import { kpxToast } from '../../widgets/common/toast';
+import { ContactDialog } from '../dialogs/contact';
+
+export interface MerchantAuthPageProps {
+  authData: AuthData;
+}
+
+const ACCENT = 0xfffa6b5d;
+const GREY = 0xffcecece;
+const nameValidator = emptyValidator('请输入店铺名称');
+
+/** The toolkit's plain back arrow. */
+function BackArrow({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <div className="kpx-auth-back" role="button" aria-label="返回" onClick={onTap} style={{ display: 'flex', padding: 8, cursor: 'pointer', flex: 'none' }}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="rgba(0,0,0,0.87)" />
+      </svg>
+    </div>
+  );
+}
+
+/** A number not yet admitted applies for admission with its shop's name; a sent application pops with true. */
+export class _MerchantAuthPageState extends State<MerchantAuthPageProps> {
+  readonly formKey = new GlobalKey<FormState>('merchant auth form');
+  nameController!: TextEditingController;
+  isNameEmpty = false;
+
+  override initState(): void {
+    this.nameController = new TextEditingController();
+  }
+
+  onNameChanged(text: string): void {
+    const empty = isEmptyString(text);
+    if (empty !== this.isNameEmpty) this.setState(() => (this.isNameEmpty = empty));
+  }
+
+  /** Sends one application per tap with a valid form; the grey colour is only a hint. */
+  onApply(): void {
+    if (this.formKey.currentState?.validate() !== true) return;
+    apiClient.request(applyAccountAuth(this.widget.authData.phone, this.nameController.text)).then(
+      () => goBack({ context: this.context, result: true }),
+      (e: unknown) => {
+        if (e instanceof APIException) kpxToast(e.detail ?? '');
+        else kpxToast('认证申请失败，请稍后再试');
+      },
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <KPXScaffold
+        title="商家认证"
+        leftActions={[<BackArrow key="back" onTap={() => goBack({ context: this.context })} />]}
+        backgroundColor={0xffffffff}
+        child={() => this.buildForm()}
+      />
+    );
+  }
+
+  buildForm(): ReactNode {
+    return (
+      <Form formKey={this.formKey}>
+        <div className="kpx-merchant-auth" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {Space.v(dp(40))}
+          <div
+            style={{
+              ...textStyleToCss(newStyle.black.build),
+              fontSize: dp(16),
+              textAlign: 'left',
+              padding: `0 ${dp(26)}px`,
+              marginBottom: dp(45),
+            }}
+          >
+            请准确填写您的店铺名称进行认证申请
+          </div>
+          {kpxUnderlineTextField(this.nameController, '请输入店铺名称', { top: 0, right: dp(36), bottom: 0, left: dp(36) }, nameValidator, {
+            maxLength: 15,
+            onChanged: (text) => this.onNameChanged(text),
+          })}
+          {Space.ex()}
+          <div className="kpx-auth-contact">
+            {kpxFormButton('联系商务经理', () => ContactDialog.show(), ACCENT, {
+              filledColor: kpxColors.white,
+              borderColor: ACCENT,
+              prefixIcon: webP('icon_headphone_orange'),
+            })}
+          </div>
+          {Space.v(dp(32))}
+          <div className="kpx-auth-apply">
+            {kpxFormButton('申请认证', () => this.onApply(), 0xffffffff, {
+              padding: { top: 0, right: dp(56), bottom: dp(40), left: dp(56) },
+              filledColor: this.isNameEmpty ? GREY : ACCENT,
+            })}
+          </div>
+        </div>
+      </Form>
+    );
+  }
+}
+
+export const MerchantAuthPage = stateful(() => new _MerchantAuthPageState(), 'MerchantAuthPage');

@@ -1,0 +1,194 @@
+import type { ReactNode } from 'react';
+import './root/root_page.css';
+import type { BuildContext } from '../platform/ui/build_context';
+import { addPostFrameCallback } from '../platform/ui/frame';
+import { colorToCss } from '../platform/ui/geometry';
+import { mediaData } from '../platform/ui/media';
+import { GlobalKey, stateful } from '../platform/ui/state';
+import { WillPopScope } from '../platform/ui/will_pop_scope';
+import { MessagePlugin } from '../business/channels/message_plugin';
+import { webP } from '../extensions/common_extensions';
+import { ImageTextButton } from '../framework/widgets/buttons';
+import { TextStyleBuilder } from '../framework/widgets/text_style_builder';
+import { pageParams } from '../model/login_manager';
+import { KPXPageState } from '../widgets/common/kpx_page_state';
+import { HomePage } from './coming_soon/home_page';
+import { MessagePage } from './coming_soon/message_page';
+import { MyPage } from './coming_soon/my_page';
+import { OrderPage, orderPageStateKey, type OrderPageState } from './coming_soon/order_page';
+import { SalesManagePage, type GoodsManageState } from './coming_soon/sales_manage_page';
+import { DoubleBackExit } from './root/double_back_exit';
+import { PageController } from './root/page_controller';
+import { installRefreshTexts } from './root/refresh_texts';
+import { RootPageArg } from './root/root_page_arg';
+import { UnreadBadge } from './root/unread_badge';
+
+export { RootPageArg } from './root/root_page_arg';
+
+const SELECTED_COLOR = 0xffd12920;
+const NORMAL_COLOR = 0xff525252;
+/** Logical pixels, not scaled with the screen. */
+export const TAB_BAR_HEIGHT = 49;
+export const MESSAGE_TAB = 2;
+export const ORDER_TAB = 3;
+export const STOCK_TAB = 1;
+
+/** One button of the tab bar. */
+export class _TabItem {
+  constructor(
+    readonly label: string,
+    readonly normalIcon: string,
+    readonly selectedIcon: string,
+    readonly index: number,
+  ) {}
+}
+
+export function rootTabItems(): _TabItem[] {
+  return [
+    new _TabItem('市场', webP('icon_bottom_markt_normal'), webP('icon_bottom_markt'), 0),
+    new _TabItem('管货', webP('icon_bottom_management_normal'), webP('icon_bottom_management'), 1),
+    new _TabItem('消息', webP('icon_bottom_message_normal'), webP('icon_bottom_message'), 2),
+    new _TabItem('订单', webP('icon_bottom_order_normal'), webP('icon_bottom_order'), 3),
+    new _TabItem('店铺', webP('icon_bottom_shop_normal'), webP('icon_bottom_shop'), 4),
+  ];
+}
+
+export interface RootPageProps {
+  arg?: RootPageArg;
+}
+
+/**
+ * The signed-in dealer's home: five tab pages over a bottom bar. Pages elsewhere bring a tab forward
+ * by redisplaying "/root" with a `RootPageArg`.
+ */
+export class _RootPageState extends KPXPageState<RootPageProps> {
+  currentIndex = 0;
+  readonly tabItems: _TabItem[] = rootTabItems();
+  readonly goodsManageKey = new GlobalKey<GoodsManageState>('GoodsManageState');
+  readonly orderPageKey: GlobalKey<OrderPageState> = orderPageStateKey;
+  pages: ReactNode[] = [];
+  pageController!: PageController;
+  backGuard!: DoubleBackExit;
+  /** Tabs shown at least once: a page is built the first time its tab shows. */
+  private readonly shownTabs = new Set<number>();
+
+  override initState(): void {
+    super.initState();
+    this.pages = [
+      <HomePage key="tab-0" />,
+      <SalesManagePage key="tab-1" stateKey={this.goodsManageKey} />,
+      <MessagePage key="tab-2" />,
+      <OrderPage key="tab-3" stateKey={this.orderPageKey} />,
+      <MyPage key="tab-4" />,
+    ];
+    // Lists built in this first frame keep their own texts until they are built again.
+    addPostFrameCallback(installRefreshTexts);
+    this.currentIndex = this.widget.arg?.tabIndex ?? 0;
+    this.pageController = new PageController({ initialPage: this.currentIndex, keepPage: true, viewportFraction: 1 });
+    this.backGuard = new DoubleBackExit();
+  }
+
+  override dispose(): void {
+    this.pageController.dispose();
+    super.dispose();
+  }
+
+  override onPageRedisplay(args: unknown): void {
+    MessagePlugin.session.pop();
+    if (!(args instanceof RootPageArg)) {
+      this.jumpToTab(0);
+      return;
+    }
+    this.jumpToTab(args.tabIndex);
+    if (args.tabIndex === ORDER_TAB) {
+      const orderPage = this.orderPageKey.currentState;
+      // Not built yet: the order page reads it from there when it is.
+      if (orderPage) orderPage.onPageRedisplay(args.orderArg);
+      else pageParams.set(this.orderPageKey, args.orderArg);
+    }
+    if (args.tabIndex === STOCK_TAB) this.goodsManageKey.currentState?.onPageIndexRefresh(0);
+  }
+
+  jumpToTab(index: number): void {
+    if (index === this.currentIndex) return;
+    this.setState(() => {
+      this.currentIndex = index;
+      this.pageController.jumpToPage(index);
+    });
+  }
+
+  private buildPageView(): ReactNode {
+    const current = this.pageController.page;
+    this.shownTabs.add(current);
+    return (
+      <div className="kpx-root-pages" style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {this.pages.map((page, i) => {
+          // The stock page is not kept: it goes when its tab does and is built anew when it comes back.
+          const kept = i !== STOCK_TAB && this.shownTabs.has(i);
+          if (i !== current && !kept) return null;
+          return (
+            <div
+              key={i}
+              className="kpx-root-tab-page"
+              data-tab={i}
+              style={{ flex: '1 1 auto', minHeight: 0, flexDirection: 'column', display: i === current ? 'flex' : 'none' }}
+            >
+              {page}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  private buildTabButton(item: _TabItem): ReactNode {
+    const selected = item.index === this.currentIndex;
+    const style = new TextStyleBuilder().size(12).color(selected ? SELECTED_COLOR : NORMAL_COLOR).build;
+    const button = (
+      <ImageTextButton
+        text={item.label}
+        image={selected ? item.selectedIcon : item.normalIcon}
+        size={35}
+        textStyle={style}
+        onTap={() => this.jumpToTab(item.index)}
+      />
+    );
+    return (
+      <div key={item.index} className="kpx-root-tab" data-selected={selected || undefined} style={{ position: 'relative', display: 'flex' }}>
+        {button}
+        {item.index === MESSAGE_TAB && <UnreadBadge />}
+      </div>
+    );
+  }
+
+  buildPageContent(_context: BuildContext): ReactNode {
+    const insets = mediaData.value.padding;
+    return (
+      <WillPopScope onWillPop={() => this.backGuard.onWillPop()}>
+        <div className="kpx-root" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {this.buildPageView()}
+          <div
+            className="kpx-root-tab-bar"
+            style={{
+              flex: 'none',
+              boxSizing: 'content-box',
+              height: TAB_BAR_HEIGHT,
+              // Clear of the home indicator; the top inset is the pages' business.
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              background: colorToCss(0xffffffff),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-around',
+            }}
+          >
+            {this.tabItems.map((item) => this.buildTabButton(item))}
+          </div>
+        </div>
+      </WillPopScope>
+    );
+  }
+}
+
+export const RootPage = stateful(() => new _RootPageState(), 'RootPage');

@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { Swiper } from 'antd-mobile';
+import { sharedPrefEx } from '../../extensions/shared_pref_extension';
+import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { logE } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import { basicConfig } from '../../framework/model/basic_config';
+import { dp } from '../../framework/utils/screen_utils';
+import { loginManager } from '../../model/login_manager';
+import { exitApp } from '../../platform/env';
+import { runAfterZeroDelay } from '../../platform/ui/frame';
+import { colorToCss } from '../../platform/ui/geometry';
+import { State, stateful } from '../../platform/ui/state';
+import { pageList } from './page_model';
+import { PageIndiator } from './page_indicator';
+import { askPrivacyConsent } from './privacy_dialog';
+
+function open(route: string, mode: RouteMode): void {
+  goPage(route, { mode }).catch((e: unknown) => logE(`Open ${route} failed: ` + textForm(e)));
+}
+
+/** The guide shown after installing or updating, with the consent to the agreement on first use. */
+export class _SplashpageState extends State<object> {
+  currentIndex = 0;
+  isShowButton = false;
+
+  override initState(): void {
+    if (sharedPrefEx()?.privacyStatement !== true) {
+      runAfterZeroDelay(() => {
+        if (!this.mounted) return;
+        askPrivacyConsent({
+          agree: () => void sharedPrefEx()?.agreePrivacyStatement(true),
+          exit: () => exitApp(),
+        }).catch((e: unknown) => logE('Privacy dialog failed: ' + textForm(e)));
+      });
+    }
+  }
+
+  onPageChanged(index: number): void {
+    this.setState(() => {
+      this.currentIndex = index;
+      this.isShowButton = index === pageList().length - 1;
+    });
+  }
+
+  /** "立即体验": the guide is done for this version; on to the dealer's home or to sign-in. */
+  enter(): void {
+    const prefs = sharedPrefEx();
+    void prefs?.setVersionCode(basicConfig.appVersionCode ?? 0).catch((e: unknown) => logE('Guide version not stored: ' + textForm(e)));
+    if (prefs?.loginStatus === true) {
+      runAfterZeroDelay(() => loginManager.initAfterLogin());
+      // The guide stays underneath: the root page is never popped.
+      open('/root', RouteMode.NORMAL);
+    } else {
+      open('/login', RouteMode.CLEAR_TOP);
+    }
+  }
+
+  build(): ReactNode {
+    const pages = pageList();
+    const [top, bottom] = pages[this.currentIndex]!.gradient;
+    return (
+      <div
+        className="kpx-splash"
+        style={{
+          position: 'relative',
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflow: 'hidden',
+          background: `linear-gradient(to bottom, ${colorToCss(top!)}, ${colorToCss(bottom!)})`,
+        }}
+      >
+        <Swiper
+          className="kpx-splash-pages"
+          indicator={false}
+          loop={false}
+          rubberband={false}
+          onIndexChange={(i) => this.onPageChanged(i)}
+          style={{ position: 'absolute', inset: 0, '--height': '100%', '--width': '100%' }}
+        >
+          {pages.map((p, i) => (
+            <Swiper.Item key={p.image} style={{ height: '100%' }}>
+              <img
+                className="kpx-splash-image"
+                src={p.image}
+                alt=""
+                data-index={i}
+                draggable={false}
+                style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center', display: 'block' }}
+              />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: dp(110), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div style={{ width: 75 }}>
+            <PageIndiator currentIndex={this.currentIndex} pageCount={pages.length} />
+          </div>
+        </div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: dp(40), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div style={{ width: dp(183), height: dp(50), display: 'flex', pointerEvents: 'auto' }}>
+            {this.isShowButton && (
+              <button
+                type="button"
+                className="kpx-splash-enter kpx-ripple"
+                onClick={() => this.enter()}
+                style={{
+                  flex: '1 1 auto',
+                  margin: 0,
+                  padding: 0,
+                  border: 'none',
+                  borderRadius: 6,
+                  background: colorToCss(0xfffa6b5d),
+                  color: '#ffffff',
+                  fontSize: 16,
+                  fontFamily: 'inherit',
+                  // A raised button's resting shadow.
+                  boxShadow: '0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)',
+                  cursor: 'pointer',
+                }}
+              >
+                立即体验
+              </button>
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const Splashpage = stateful(() => new _SplashpageState(), 'Splashpage');

@@ -1,0 +1,141 @@
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BuildContext } from './platform/ui/build_context';
+import { configureLogger, Level, setLogSink } from './framework/log/log';
+import { MonthTransactionSummary } from './model/json/bill_records';
+import { UnpaidOrder } from './model/json/order_pay';
+import { CheckOrderResp } from './model/json/order_settle';
+import { AuthData } from './model/login_manager';
+import { OrderDetailPageArg } from './model/params/order_detail_page_arg';
+import { OrderListViewArg } from './model/params/order_list_view_arg';
+import { PaymentResultInfo } from './model/params/payment_result_info';
+import { SearchFromType } from './model/params/search_from_type';
+import { isEnterMainContent, resetAPIHelperForTest } from './net/api_client';
+import { WebPageParams } from './utils/page_jump';
+import * as pages from './pages/coming_soon/route_pages';
+import { DebugPage } from './pages/debug/debug_page';
+import { LoginPage } from './pages/login/login_page';
+import { MerchantAuthPage } from './pages/login/merchant_auth_page';
+import { RootPage, RootPageArg } from './pages/root_page';
+import { Splashpage } from './pages/splash/splash_page';
+import { WebPage } from './pages/web/web_page';
+import { globalRouters, RouteArgumentFailure } from './routers';
+
+const context = {} as BuildContext;
+const errors: string[] = [];
+configureLogger({ printTime: false, printWorkerName: false, releaseLogLevel: Level.info });
+setLogSink((line) => errors.push(line));
+
+function build(route: string, ...args: unknown[]): ReactElement<Record<string, unknown>> {
+  const builder = globalRouters[route];
+  if (!builder) throw new Error(`no route ${route}`);
+  return (args.length === 0 ? builder(context) : builder(context, { arguments: args[0] })) as ReactElement<Record<string, unknown>>;
+}
+
+afterEach(() => {
+  errors.length = 0;
+  resetAPIHelperForTest();
+});
+
+describe('globalRouters', () => {
+  it('serves every route of the app', () => {
+    expect(Object.keys(globalRouters).sort()).toEqual(
+      [
+        '/debug', '/root', '/search', '/search/result', '/login', '/user/auth', '/goods/add', '/goods/add/success',
+        '/address/list', '/address/edit', '/personInfo', '/cart', '/cart/invalid', '/product/detail', '/lend', '/collect',
+        '/collect/invalid', '/withdrawal', '/withdrawal/record', '/bindingaccount', '/searchbank', '/image/preview',
+        '/order/create', '/pay', '/pay/result', '/goods/list', '/bill', '/monthBill', '/order/detail', '/web', '/email', '/splash',
+      ].sort(),
+    );
+  });
+
+  const checkOrder = new CheckOrderResp();
+  const unpaid = new UnpaidOrder();
+  const resultInfo = new PaymentResultInfo({ order: unpaid, success: true, billNo: 'B1' });
+  const month = new MonthTransactionSummary({ month: '2024-05', month_desc: '2024年5月' });
+  const detailArg = new OrderDetailPageArg({ orderListTab: 2, orderNo: 'S1' });
+  const web = new WebPageParams('https://example.com/a', '', false);
+  const rootArg = new RootPageArg(3, new OrderListViewArg({ orderListTab: 1, orderStage: 2 }));
+
+  it.each<[string, unknown[], unknown, Record<string, unknown>]>([
+    ['/debug', [], DebugPage, {}],
+    ['/root', [], RootPage, { arg: undefined }],
+    ['/root', [rootArg], RootPage, { arg: rootArg }],
+    ['/search', [SearchFromType.LEND], pages.SearchPage, { from: SearchFromType.LEND }],
+    ['/search/result', [{ searchKey: '包', from: SearchFromType.HOME }], pages.SearchResultPage, { searchKey: '包', from: SearchFromType.HOME }],
+    ['/search/result', [new Map<string, unknown>([['searchKey', '表']])], pages.SearchResultPage, { searchKey: '表', from: undefined }],
+    ['/login', [], LoginPage, {}],
+    ['/login', ['anything'], LoginPage, {}],
+    ['/user/auth', [new AuthData('13900000001')], MerchantAuthPage, { authData: new AuthData('13900000001') }],
+    ['/goods/add', ['7'], pages.SalesAddPage, { productId: '7' }],
+    ['/goods/add', [], pages.SalesAddPage, { productId: undefined }],
+    ['/address/list', [12], pages.AddressListPage, { selectedId: 12 }],
+    ['/address/edit', [], pages.AddAddressPage, { addressId: undefined }],
+    ['/address/edit', [5], pages.AddAddressPage, { addressId: 5 }],
+    ['/product/detail', [101], pages.GoodsDetailPage, { productId: 101 }],
+    ['/lend', ['王'], pages.LendPage, { keyword: '王' }],
+    ['/searchbank', [{ cityid: 310100, bankcardno: '6222020000' }], pages.SearchBankPage, { cityId: 310100, bankCardNo: '6222020000' }],
+    [
+      '/image/preview',
+      [{ imageList: ['a.jpg'], title: '图', index: 0, showSave: true }],
+      pages.ImagePreviewPage,
+      { imageList: ['a.jpg'], title: '图', index: 0, showSave: true },
+    ],
+    ['/image/preview', [{ imageList: ['a.jpg'] }], pages.ImagePreviewPage, { imageList: ['a.jpg'], title: undefined, index: undefined, showSave: undefined }],
+    ['/order/create', [checkOrder], pages.CreateOrderPage, { checkOrder }],
+    ['/pay', [unpaid], pages.CashDeskPage, { order: unpaid }],
+    ['/pay/result', [resultInfo], pages.PaymentResultPage, { info: resultInfo }],
+    ['/goods/list', [9], pages.GoodsListPage, { activityId: 9 }],
+    ['/bill', [], pages.BillPage, {}],
+    ['/bill', [{ year: 2024 }], pages.BillPage, {}],
+    ['/monthBill', [month], pages.MonthBillPage, { summary: month }],
+    ['/order/detail', [detailArg], pages.OrderDetailPage, { arg: detailArg }],
+    ['/web', [web], WebPage, { params: web }],
+    ['/cart', [], pages.CartPage, {}],
+    ['/splash', [], Splashpage, {}],
+  ])('%s %j builds its page with the argument as its type', (route, args, page, props) => {
+    const el = build(route, ...args);
+    expect(el.type).toBe(page);
+    expect(el.props).toEqual(props);
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['/root', 3],
+    ['/root', { tabIndex: 1 }],
+    ['/address/edit', '5'],
+    ['/product/detail', 1.5],
+    ['/search', 9],
+    ['/search/result', 'a key'],
+    ['/search/result', { searchKey: 7 }],
+    ['/searchbank', { cityid: '310100', bankcardno: '62' }],
+    ['/image/preview', { imageList: 'a.jpg' }],
+    ['/image/preview', [['a.jpg']]],
+    ['/pay', new CheckOrderResp()],
+    ['/user/auth', undefined],
+    ['/web', 'https://example.com'],
+    // Routes that take no argument must not be given one.
+    ['/cart', 1],
+    ['/splash', true],
+    ['/debug', {}],
+  ])('%s given %j shows the failure page and reports it, without failing the app', (route, value) => {
+    const el = value === undefined ? build(route) : build(route, value);
+    expect(el.type).toBe(RouteArgumentFailure);
+    expect(errors.join('\n')).toContain(route);
+  });
+
+  it('marks the main content as entered when the sign-in or root page is built, and only then', () => {
+    build('/splash');
+    build('/cart');
+    expect(isEnterMainContent).toBe(false);
+    build('/login', 'ignored');
+    expect(isEnterMainContent).toBe(true);
+    resetAPIHelperForTest();
+    build('/root');
+    expect(isEnterMainContent).toBe(true);
+    resetAPIHelperForTest();
+    // A root page that could not be built was not entered.
+    build('/root', 'tab 3');
+    expect(isEnterMainContent).toBe(false);
+  });
+});
