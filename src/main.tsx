@@ -1,4 +1,5 @@
 import './platform/ui/ui.css';
+import './styles/column.css';
 import './styles/app.css';
 import { MyApp } from './my_app';
 import { isAndroid } from './platform/env';

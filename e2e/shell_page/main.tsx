@@ -2,6 +2,7 @@
 // `window.shellTest` to drive what no page of the app leads to yet: redisplaying the root page with an
 // argument, the Android back key, and signing in without the sign-in page's form.
 import '../../src/platform/ui/ui.css';
+import '../../src/styles/column.css';
 import '../../src/styles/app.css';
 import { goPage, RouteMode } from '../../src/framework/app/routes/navigators';
 import { basicConfig } from '../../src/framework/model/basic_config';

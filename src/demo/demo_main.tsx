@@ -1,4 +1,5 @@
 import '../platform/ui/ui.css';
+import '../styles/column.css';
 import '../styles/app.css';
 import { installAntdRender } from '../platform/ui/antd_render';
 import { FrameworkDemoApp } from './framework_demo';
