@@ -1,0 +1,311 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { cdpTouchDrag } from './helpers';
+
+// The refresh list on the demo list page, pulled and scrolled with real touch input (CDP).
+// The page's query string sets up its data: rows, rows per load, the last row, the callbacks' delay.
+
+const X = 187;
+
+async function openList(page: Page, query: string): Promise<void> {
+  await page.goto(`/demo.html?${query}`);
+  await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
+  await page.getByTestId('open-list').locator('.kpx-simple-text').tap();
+  await expect(page.locator('.kpx-pull-refresh')).toBeVisible();
+  // Let the page's entry settle before the first touch.
+  await page.waitForTimeout(300);
+}
+
+interface ListState {
+  header: string;
+  slot: string;
+  transform: string;
+  footer: string | null;
+  footerText: string | null;
+  refreshes: number;
+  loads: number;
+  count: number;
+  scrollTop: number;
+  maxScroll: number;
+  /** Top of the first card below the top of the list's visible area. */
+  contentOffset: number | null;
+}
+
+function listState(page: Page): Promise<ListState> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('.kpx-pull-refresh')!;
+    const track = document.querySelector<HTMLElement>('.kpx-pull-refresh-track')!;
+    const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot')!;
+    const footer = document.querySelector<HTMLElement>('.kpx-load-footer');
+    const status = document.querySelector<HTMLElement>('.demo-list-status')!;
+    const card = document.querySelector<HTMLElement>('.demo-goods-card');
+    return {
+      header: slot.dataset.refreshState ?? '',
+      slot: slot.style.height,
+      transform: track.style.transform,
+      footer: footer?.dataset.loadState ?? null,
+      footerText: document.querySelector('.kpx-load-text')?.textContent ?? null,
+      refreshes: Number(status.dataset.refreshes),
+      loads: Number(status.dataset.loads),
+      count: Number(status.dataset.count),
+      scrollTop: scroller.scrollTop,
+      maxScroll: scroller.scrollHeight - scroller.clientHeight,
+      contentOffset: card ? card.getBoundingClientRect().top - scroller.getBoundingClientRect().top : null,
+    };
+  });
+}
+
+const headerState = (page: Page) => page.locator('.kpx-refresh-header-slot');
+
+/** Records every state the header passes through, so brief states are not missed between polls. */
+async function recordHeader(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot')!;
+    const w = window as unknown as { __headerRoad: string[] };
+    w.__headerRoad = [slot.dataset.refreshState ?? ''];
+    new MutationObserver(() => {
+      const s = slot.dataset.refreshState ?? '';
+      if (w.__headerRoad.at(-1) !== s) w.__headerRoad.push(s);
+    }).observe(slot, { attributes: true, attributeFilter: ['data-refresh-state'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __headerRoad: string[] }).__headerRoad);
+}
+
+const fullRoad = ['inactive', 'drag', 'armed', 'refresh', 'refreshed', 'done', 'inactive'];
+
+/** One finger moved by hand, for checks while it is still down. */
+async function finger(page: Page): Promise<{ down(y: number): Promise<void>; move(y: number): Promise<void>; up(): Promise<void> }> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: X, y, id: 7, radiusX: 1, radiusY: 1, force: 1 }];
+  return {
+    down: (y) => session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) }).then(() => undefined),
+    move: (y) => session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) }).then(() => undefined),
+    up: () => session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => undefined),
+  };
+}
+
+/** Flings up until the list stands at its end, or until a load has started on the way. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const loads = (await listState(page)).loads;
+  for (let i = 0; i < 12; i++) {
+    const s = await listState(page);
+    if (s.scrollTop >= s.maxScroll - 1 || s.loads > loads) return;
+    await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
+    await page.waitForTimeout(700);
+  }
+  throw new Error('the list did not reach its end');
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    if ((await listState(page)).scrollTop <= 0) return;
+    await cdpTouchDrag(page, { x: X, y: 160 }, { x: X, y: 560 }, 5, { stepDelayMs: 10 });
+    await page.waitForTimeout(700);
+  }
+  throw new Error('the list did not reach its top');
+}
+
+/** A pull from the top: `distance` px in one move, held briefly, released. */
+async function pull(page: Page, distance: number): Promise<void> {
+  await cdpTouchDrag(page, { x: X, y: 200 }, { x: X, y: 200 + distance }, 1, { holdMs: 60 });
+}
+
+test.describe('refresh list', () => {
+  test('a release at exactly 70 px does not refresh, just past it does; the header holds 60 px, shows the outcome for a second and closes', async ({ page }) => {
+    await openList(page, 'delay=1500');
+    const atRest = (await listState(page)).contentOffset!;
+    const road = await recordHeader(page);
+
+    await pull(page, 70);
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive');
+    let s = await listState(page);
+    expect(s.refreshes).toBe(0);
+    expect(s.contentOffset).toBe(atRest);
+    expect(await road()).toEqual(['inactive', 'drag', 'inactive']);
+
+    await pull(page, 71);
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
+    s = await listState(page);
+    expect(s.refreshes).toBe(1);
+    // Settled exactly on the held extent: the content sits 60 px lower, nothing is translated.
+    expect(s.slot).toBe('60px');
+    expect(s.transform).toBe('');
+    expect(s.contentOffset).toBe(atRest + 60);
+    await expect(page.locator('.kpx-refresh-text')).toHaveText('正在刷新...');
+
+    await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新完成');
+    await expect(page.locator('.kpx-refresh-icon [data-icon="done"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refreshed');
+    expect((await listState(page)).slot).toBe('60px');
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 2000 });
+    await expect.poll(async () => (await listState(page)).contentOffset).toBe(atRest);
+    expect((await listState(page)).transform).toBe('');
+    expect((await road()).slice(2)).toEqual(fullRoad);
+  });
+
+  test('shows "释放立即刷新" once pulled past the trigger distance and turns the arrow', async ({ page }) => {
+    await openList(page, 'delay=300');
+    const f = await finger(page);
+    await f.down(200);
+    await f.move(250);
+    await expect(page.locator('.kpx-refresh-text')).toHaveText('下拉可以刷新');
+    await expect(page.locator('.kpx-refresh-arrow')).toHaveAttribute('data-turns', '1');
+    for (const y of [300, 340, 380]) await f.move(y);
+    await expect(page.locator('.kpx-refresh-text')).toHaveText('释放立即刷新');
+    await expect(page.locator('.kpx-refresh-arrow')).toHaveAttribute('data-turns', '0.5');
+    await f.up();
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', /armed|refresh/);
+  });
+
+  test('a refresh callback that fails ends in "刷新失败", closes, and leaves the list free to refresh again', async ({ page }) => {
+    await openList(page, 'fail=refresh&delay=300');
+    await pull(page, 120);
+    await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新失败');
+    await expect(page.locator('.kpx-refresh-icon [data-icon="error"]')).toBeVisible();
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 3000 });
+    await pull(page, 120);
+    await expect.poll(async () => (await listState(page)).refreshes).toBe(2);
+  });
+
+  test('the footer loads once when it comes into view and shows "没有更多数据" after the last page until a refresh resets it', async ({ page }) => {
+    // Slow loads, so the loading state is there to be seen; the test walks the list several times.
+    test.setTimeout(60_000);
+    await openList(page, 'rows=20&more=10&max=40&delay=1500');
+    await scrollToEnd(page);
+    await expect(page.locator('.kpx-load-text')).toHaveText('正在加载...');
+    await expect.poll(async () => (await listState(page)).count).toBe(30);
+    expect((await listState(page)).loads).toBe(1);
+    await expect(page.locator('.kpx-load-text')).toHaveText('加载完成');
+
+    // The next page brings the last rows; the footer then says so and loads no more.
+    await scrollToEnd(page);
+    await expect.poll(async () => (await listState(page)).count).toBe(40);
+    await expect(page.locator('.kpx-load-text')).toHaveText('没有更多数据');
+    await expect(page.locator('.kpx-load-icon [data-icon="hourglass"]')).toBeVisible();
+    await scrollToEnd(page);
+    await cdpTouchDrag(page, { x: X, y: 200 }, { x: X, y: 450 }, 5);
+    await page.waitForTimeout(600);
+    await scrollToEnd(page);
+    await page.waitForTimeout(800);
+    expect((await listState(page)).loads).toBe(2);
+    await expect(page.locator('.kpx-load-text')).toHaveText('没有更多数据');
+
+    // A refresh resets the footer: loading starts again at the end.
+    await scrollToTop(page);
+    await pull(page, 120);
+    await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
+    expect((await listState(page)).count).toBe(20);
+    await scrollToEnd(page);
+    await expect.poll(async () => (await listState(page)).loads).toBeGreaterThanOrEqual(3);
+    await expect(page.locator('.kpx-load-text')).not.toHaveText('没有更多数据');
+  });
+
+  test('a programmatic refresh scrolls to the top and takes the same road as a pull', async ({ page }) => {
+    await openList(page, 'delay=1500');
+    await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
+    // A tap during the fling would only stop it (the browser keeps that tap), so wait for it to end.
+    await page.waitForTimeout(3000);
+    expect((await listState(page)).scrollTop).toBeGreaterThan(200);
+    const road = await recordHeader(page);
+    await page.locator('.demo-call-refresh').tap();
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
+    const s = await listState(page);
+    expect(s.refreshes).toBe(1);
+    expect(s.scrollTop).toBe(0);
+    expect(s.slot).toBe('60px');
+    await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新完成');
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 3000 });
+    expect(await road()).toEqual(fullRoad);
+  });
+
+  test('a first refresh starts by itself after the first frame and leaves the list at its top', async ({ page }) => {
+    await openList(page, 'first=1&delay=1500');
+    await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
+    expect((await listState(page)).slot).toBe('60px');
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
+    const s = await listState(page);
+    expect(s.scrollTop).toBe(0);
+    expect(s.transform).toBe('');
+  });
+
+  test('a list shorter than the screen can be pulled down and up; each pull up past its bottom loads once', async ({ page }) => {
+    // The load outlasts the pull, so each pull starts exactly one.
+    await openList(page, 'rows=2&more=1&max=10&delay=1200');
+    await page.waitForTimeout(500);
+    expect((await listState(page)).loads).toBe(0);
+    await cdpTouchDrag(page, { x: X, y: 500 }, { x: X, y: 300 }, 8, { holdMs: 60 });
+    await expect.poll(async () => (await listState(page)).loads).toBe(1);
+    await expect.poll(async () => (await listState(page)).count).toBe(3);
+    await expect.poll(async () => (await listState(page)).transform).toBe('');
+    await cdpTouchDrag(page, { x: X, y: 500 }, { x: X, y: 300 }, 8, { holdMs: 60 });
+    await expect.poll(async () => (await listState(page)).loads).toBe(2);
+    await expect.poll(async () => (await listState(page)).transform).toBe('');
+    await pull(page, 120);
+    await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
+  });
+
+  test('the empty-page placeholder fills the view below the header and keeps header and footer', async ({ page }) => {
+    await openList(page, 'empty=1&rows=15&delay=1500');
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    const geometry = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>('.kpx-pull-refresh')!;
+        const empty = document.querySelector<HTMLElement>('.kpx-sliver-empty')!;
+        const r = empty.getBoundingClientRect();
+        const v = scroller.getBoundingClientRect();
+        return {
+          top: r.top - v.top,
+          height: r.height,
+          viewport: v.height,
+          footer: !!document.querySelector('.kpx-load-footer'),
+        };
+      });
+    const before = await geometry();
+    expect(before.top).toBe(0);
+    expect(before.height).toBe(before.viewport);
+    expect(before.footer).toBe(true);
+
+    await pull(page, 120);
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
+    // Held open, the header pushes the placeholder down by its 60 px; the placeholder keeps its height.
+    const held = await geometry();
+    expect(held.top).toBe(60);
+    expect(held.height).toBe(before.height);
+    await expect.poll(async () => (await listState(page)).count).toBe(15);
+    await expect(page.getByText('暂无数据')).toHaveCount(0);
+  });
+
+  test('a pull that starts as a scroll of the list goes on past its top', async ({ page }) => {
+    await openList(page, 'delay=400');
+    await cdpTouchDrag(page, { x: X, y: 400 }, { x: X, y: 250 }, 10, { holdMs: 100 });
+    await page.waitForTimeout(300);
+    expect((await listState(page)).scrollTop).toBeGreaterThan(100);
+    await cdpTouchDrag(page, { x: X, y: 150 }, { x: X, y: 620 }, 30, { stepDelayMs: 20, holdMs: 60 });
+    await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 3000 });
+    await expect.poll(async () => (await listState(page)).transform).toBe('');
+  });
+
+  test('a fling toward the end of a full list with a footer stops at the bottom edge without a bounce', async ({ page }) => {
+    await openList(page, 'rows=40&max=40&delay=100');
+    await page.evaluate(() => {
+      const track = document.querySelector<HTMLElement>('.kpx-pull-refresh-track')!;
+      const w = window as unknown as { __minShift: number };
+      w.__minShift = 0;
+      const sample = (): void => {
+        const m = /translate3d\(0px, (-?[\d.]+)px/.exec(track.style.transform);
+        if (m) w.__minShift = Math.min(w.__minShift, Number(m[1]));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await scrollToEnd(page);
+    await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 4, { stepDelayMs: 8 });
+    await page.waitForTimeout(800);
+    const s = await listState(page);
+    expect(s.scrollTop).toBeGreaterThanOrEqual(s.maxScroll - 1);
+    expect(await page.evaluate(() => (window as unknown as { __minShift: number }).__minShift)).toBe(0);
+  });
+});
