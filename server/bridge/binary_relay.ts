@@ -12,22 +12,13 @@ import {
   decodeBinaryRelayRequest,
   type BinaryRelayAnswer,
 } from '../../src/business/upyun/transport/binary_relay_protocol';
-import { isLoopbackHost, parseRelayRequest } from './http_relay';
+import { isLoopbackHost, originOf, parseRelayRequest } from './http_relay';
 
 export interface BinaryRelayOptions {
   allowedOrigins: string[];
   transport?: BinaryHttpTransport;
   /** Largest photo the relay takes. */
   maxBodyBytes?: number;
-}
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
 }
 
 type Parsed = { ok: true; sendTimeoutMs: number; request: ReturnType<typeof parseRelayRequest> & { ok: true } } | { ok: false; message: string };

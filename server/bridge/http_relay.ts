@@ -22,7 +22,8 @@ export interface HttpRelayOptions {
   transport?: HttpTransport;
 }
 
-function originOf(url: string): string | null {
+/** scheme://host:port of an http(s) URL; null for anything else, so only web origins can be allowed. */
+export function originOf(url: string): string | null {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;

@@ -1,7 +1,7 @@
-// HTTP over real sockets for Node: the tests, the benchmark and the bridge relay that sends the
-// browser preview's requests. The body is answered as the bytes that came, so the relay passes them
-// on unchanged. node:http is loaded on first use, so importing this file never pulls
-// Node modules into a browser bundle.
+// HTTP over real sockets for Node: the tests, the benchmark and the bridge relays that send the
+// browser preview's requests and photo uploads. The body is answered as the bytes that came, so the
+// relay passes them on unchanged. node:http is loaded on first use, so importing this file never
+// pulls Node modules into a browser bundle.
 import type * as NodeHttp from 'node:http';
 import type { Socket } from 'node:net';
 import {
@@ -9,8 +9,8 @@ import {
   type HttpTransport,
   type HttpTransportErrorKind,
   type HttpTransportHeaders,
+  type HttpTransportBytesResponse,
   type HttpTransportRequest,
-  type HttpTransportAnswer,
 } from './http_transport';
 
 type NodeHttpModule = typeof NodeHttp;
@@ -51,99 +51,128 @@ function exactBuffer(bytes: Buffer): ArrayBuffer {
   return new Uint8Array(bytes).buffer;
 }
 
-export class NodeHttpTransport implements HttpTransport {
-  async send(request: HttpTransportRequest): Promise<HttpTransportAnswer> {
-    const { signal } = request;
-    if (signal?.aborted) throw new HttpTransportError('cancelled', 'request cancelled before sending');
-    let target: URL;
-    try {
-      target = new URL(request.url);
-    } catch (error) {
-      throw new HttpTransportError('other', `invalid URL: ${request.url}`, { cause: error });
-    }
-    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-      throw new HttpTransportError('other', `unsupported scheme: ${target.protocol}`);
-    }
-    const { http, https } = await loadModules();
-    const lib = target.protocol === 'https:' ? https : http;
-    return new Promise<HttpTransportAnswer>((resolve, reject) => {
-      let settled = false;
-      let connected = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let outgoing: NodeHttp.ClientRequest | undefined;
+/**
+ * One exchange over node:http(s). The app's requests carry text; a photo upload carries bytes and
+ * also limits the time for handing them over, which the app's requests (small bodies) do not.
+ */
+export interface NodeHttpExchange {
+  method: string;
+  url: string;
+  /** Sent exactly as given. */
+  headers: Record<string, string>;
+  /** Text goes out as UTF-8, bytes as they are. */
+  body?: string | Uint8Array;
+  connectTimeoutMs: number;
+  /**
+   * Longest time for handing the body over once connected. Without it, the wait for the answer
+   * starts as soon as the connection stands.
+   */
+  sendTimeoutMs?: number;
+  /** Longest silence while waiting for the answer or between two pieces of it. */
+  receiveTimeoutMs: number;
+  signal?: AbortSignal;
+}
 
-      const cleanUp = () => {
-        if (timer !== undefined) clearTimeout(timer);
-        timer = undefined;
-        signal?.removeEventListener('abort', onAbort);
-      };
-      const fail = (kind: HttpTransportErrorKind, message: string, cause?: unknown) => {
+export async function sendOverNode(request: NodeHttpExchange): Promise<HttpTransportBytesResponse> {
+  const { signal, body, sendTimeoutMs } = request;
+  if (signal?.aborted) throw new HttpTransportError('cancelled', 'request cancelled before sending');
+  let target: URL;
+  try {
+    target = new URL(request.url);
+  } catch (error) {
+    throw new HttpTransportError('other', `invalid URL: ${request.url}`, { cause: error });
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new HttpTransportError('other', `unsupported scheme: ${target.protocol}`);
+  }
+  const { http, https } = await loadModules();
+  const lib = target.protocol === 'https:' ? https : http;
+  return new Promise<HttpTransportBytesResponse>((resolve, reject) => {
+    let settled = false;
+    let connected = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let outgoing: NodeHttp.ClientRequest | undefined;
+
+    const cleanUp = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const fail = (kind: HttpTransportErrorKind, message: string, cause?: unknown) => {
+      if (settled) return;
+      settled = true;
+      cleanUp();
+      outgoing?.destroy();
+      reject(new HttpTransportError(kind, message, cause === undefined ? undefined : { cause }));
+    };
+    const arm = (kind: HttpTransportErrorKind, ms: number) => {
+      if (settled) return;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => fail(kind, `${kind} after ${ms} ms: ${request.method} ${request.url}`), ms);
+    };
+    // Receiving is measured as silence: every piece of the answer restarts the clock.
+    const armReceive = () => arm('receive-timeout', request.receiveTimeoutMs);
+    const onConnected = () => {
+      connected = true;
+      if (sendTimeoutMs !== undefined) arm('send-timeout', sendTimeoutMs);
+      else armReceive();
+    };
+    function onAbort() {
+      fail('cancelled', 'request cancelled');
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+
+    try {
+      outgoing = lib.request(target, { method: request.method, headers: request.headers });
+    } catch (error) {
+      // Bad header names or values are refused by node:http before anything is sent.
+      fail('other', error instanceof Error ? error.message : String(error), error);
+      return;
+    }
+    const secure = target.protocol === 'https:';
+    outgoing.on('socket', (socket: Socket) => {
+      // A kept-alive socket is already connected.
+      if (!socket.connecting) {
+        onConnected();
+        return;
+      }
+      arm('connect-timeout', request.connectTimeoutMs);
+      socket.once(secure ? 'secureConnect' : 'connect', onConnected);
+    });
+    // The body is handed over: from here on only the answer is awaited.
+    outgoing.on('finish', () => {
+      if (connected) armReceive();
+    });
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      fail(connected ? 'other' : 'connect-failed', error.message, error);
+    });
+    outgoing.on('response', (response) => {
+      armReceive();
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        armReceive();
+      });
+      response.on('error', (error) => fail('other', error.message, error));
+      response.on('aborted', () => fail('other', 'connection closed before the answer was complete'));
+      response.on('end', () => {
         if (settled) return;
         settled = true;
         cleanUp();
-        outgoing?.destroy();
-        reject(new HttpTransportError(kind, message, cause === undefined ? undefined : { cause }));
-      };
-      const arm = (kind: HttpTransportErrorKind, ms: number) => {
-        if (settled) return;
-        if (timer !== undefined) clearTimeout(timer);
-        timer = setTimeout(() => fail(kind, `${kind} after ${ms} ms: ${request.method} ${request.url}`), ms);
-      };
-      // Receiving is measured as silence: every piece of the answer restarts the clock.
-      const armReceive = () => arm('receive-timeout', request.receiveTimeoutMs);
-      function onAbort() {
-        fail('cancelled', 'request cancelled');
-      }
-      signal?.addEventListener('abort', onAbort, { once: true });
-
-      try {
-        outgoing = lib.request(target, { method: request.method, headers: request.headers });
-      } catch (error) {
-        // Bad header names or values are refused by node:http before anything is sent.
-        fail('other', error instanceof Error ? error.message : String(error), error);
-        return;
-      }
-      const secure = target.protocol === 'https:';
-      outgoing.on('socket', (socket: Socket) => {
-        if (!socket.connecting) {
-          // A kept-alive socket: already connected.
-          connected = true;
-          armReceive();
-          return;
-        }
-        arm('connect-timeout', request.connectTimeoutMs);
-        socket.once(secure ? 'secureConnect' : 'connect', () => {
-          connected = true;
-          armReceive();
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: collectResponseHeaders(response),
+          bodyBytes: exactBuffer(Buffer.concat(chunks)),
         });
       });
-      outgoing.on('finish', () => {
-        if (connected) armReceive();
-      });
-      outgoing.on('error', (error: NodeJS.ErrnoException) => {
-        fail(connected ? 'other' : 'connect-failed', error.message, error);
-      });
-      outgoing.on('response', (response) => {
-        armReceive();
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          armReceive();
-        });
-        response.on('error', (error) => fail('other', error.message, error));
-        response.on('aborted', () => fail('other', 'connection closed before the answer was complete'));
-        response.on('end', () => {
-          if (settled) return;
-          settled = true;
-          cleanUp();
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: collectResponseHeaders(response),
-            bodyBytes: exactBuffer(Buffer.concat(chunks)),
-          });
-        });
-      });
-      outgoing.end(request.bodyText === undefined || request.bodyText === '' ? undefined : request.bodyText);
     });
+    outgoing.end(body === undefined || body.length === 0 ? undefined : body);
+  });
+}
+
+export class NodeHttpTransport implements HttpTransport {
+  send(request: HttpTransportRequest): Promise<HttpTransportBytesResponse> {
+    const { bodyText, ...rest } = request;
+    return sendOverNode({ ...rest, body: bodyText });
   }
 }

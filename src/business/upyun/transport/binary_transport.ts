@@ -1,5 +1,6 @@
 // The storage upload's HTTP exchange. The app's own transports carry text bodies; a photo is bytes,
-// so the uploader has a transport of its own on each platform, with the same answer shape.
+// so the uploader has a transport of its own on each platform, with the same answer shape. Under
+// Node it is a thin layer over the app's Node transport, which takes bytes too.
 import type { HttpTransportHeaders } from '../../../platform/http/http_transport';
 
 export interface BinaryHttpRequest {
