@@ -5,55 +5,28 @@
 //  - to the root page: a signed-in dealer (cookies, "LOGIN_STATUS" and the version code stored).
 // Each figure is navigation start to the app's `window.__firstPageInteractive` mark (the first page
 // has mounted and painted its first frame). Also prints the initial JavaScript, gzip level 9.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { initialScripts } from './bench_startup.mjs';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { ensureDependencies } from './deps.mjs';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  distDir,
+  importTs,
+  initialJsKb,
+  launchChromium,
+  loadToFirstFrame,
+  median,
+  newPhoneContext,
+  root,
+  runWhenInvoked,
+} from './bench_common.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const LOAD_TIMEOUT_MS = 60_000;
 const DEALER = '13800000001';
-
-const CONTEXT = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
-
-function initialJsKb() {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const urls = initialScripts(html);
-  if (urls.length === 0) throw new Error('dist/index.html references no module scripts');
-  let bytes = 0;
-  for (const url of urls) {
-    bytes += gzipSync(readFileSync(path.join(distDir, url.replace(/^\//, '').split(/[?#]/)[0])), { level: 9 }).length;
-  }
-  return { kb: bytes / 1024, files: urls };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const importTs = (relative) => import(pathToFileURL(path.join(root, relative)).href);
 
 /** What the origin holds after `prepare` ran on the shell test page (localStorage and IndexedDB). */
 async function storedState(browser, prepare) {
-  const context = await browser.newContext(CONTEXT);
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await prepare(page);
@@ -65,18 +38,10 @@ async function storedState(browser, prepare) {
 
 /** One cold start with `state`: ms from navigation start to the first page's first frame. */
 async function coldStart(browser, url, state, expectedRoute) {
-  const context = await browser.newContext({ ...CONTEXT, storageState: state });
+  const context = await newPhoneContext(browser, { storageState: state });
   try {
     const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (typeof window.__firstPageInteractive === 'number' ? window.__firstPageInteractive : null),
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
-    const ms = await handle.jsonValue();
+    const ms = await loadToFirstFrame(page, url);
     const route = await page.evaluate(() => document.querySelector('.kpx-route-page')?.getAttribute('data-route'));
     if (route !== expectedRoute) throw new Error(`expected the first page ${expectedRoute}, got ${route}`);
     return ms;
@@ -96,14 +61,10 @@ async function measure(browser, url, state, route) {
 }
 
 async function main() {
-  ensureDependencies(root);
-  const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('vite build failed');
+  buildApp();
   const initial = initialJsKb();
   console.log(`initial JS files: ${initial.files.join(', ')}`);
 
-  const { register } = await import('tsx/esm/api');
-  register();
   const [{ buildShellPage }, { openShellPage, signInThroughShellPage }, { startStandIns }] = await Promise.all([
     importTs('e2e/shell_page/build.ts'),
     importTs('e2e/shell_page/sign_in.ts'),
@@ -114,7 +75,7 @@ async function main() {
   const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir, harnessDir: shellDir, marketplaceTestControl: true });
   const control = standIns.marketplace.control;
   const url = standIns.app.url;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const signedOut = await storedState(browser, async (page) => {
       await openShellPage(page, url);
@@ -133,7 +94,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runWhenInvoked(import.meta.url, main);

@@ -11,29 +11,28 @@
 // PerformanceObserver 'longtask' entry (tasks over 50 ms only), and the longest gap between two
 // animation frames. Worst and median over RUNS runs are printed, then what the longest task of the
 // worker road was made of, and single steps timed on the page.
-import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { ensureDependencies } from './deps.mjs';
+import {
+  CPU_SLOWDOWN,
+  distDir,
+  importTs,
+  launchChromium,
+  median,
+  newPhoneContext,
+  root,
+  runWhenInvoked,
+  throttleCpu,
+  viteBuild,
+} from './bench_common.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const harnessDir = path.join(root, '.tmp', `harness-bench-${process.pid}`);
 const SIZE_MB = Number(process.env.BENCH_DECODE_MB ?? 5);
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const KINDS = ['relay', 'page', 'worker', 'helper'];
 const ROADS = [...KINDS, 'page step', 'worker step'];
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'];
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const ms = (n) => `${n.toFixed(1)} ms`;
 
@@ -92,37 +91,25 @@ async function tracedRun(browser, page, road, url) {
 }
 
 async function main() {
-  ensureDependencies(root);
-  const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const built = spawnSync(vite, ['build', '-c', 'vite.harness.config.ts', '--outDir', harnessDir], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the harness build failed');
+  viteBuild(['build', '-c', 'vite.harness.config.ts', '--outDir', harnessDir], 'the harness build failed');
 
-  const { register } = await import('tsx/esm/api');
-  register();
-  const { startStandIns } = await import(pathToFileURL(path.join(root, 'server/stand_ins.ts')).href);
-  const { startTestServer } = await import(pathToFileURL(path.join(root, 'e2e/test_server.ts')).href);
+  const { startStandIns } = await importTs('server/stand_ins.ts');
+  const { startTestServer } = await importTs('e2e/test_server.ts');
 
   const testServer = await startTestServer();
   const standIns = await startStandIns({
     ports: { app: 0, ntp: 0 },
-    distDir: path.join(root, 'dist'),
+    distDir,
     harnessDir,
     testBridgeTargets: { httpOrigins: [testServer.origin] },
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(session);
     await page.goto(`${standIns.app.url}__harness/`);
     await page.waitForFunction(() => window.harness !== undefined);
 
@@ -184,7 +171,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.stack : error);
-  process.exit(1);
-});
+runWhenInvoked(import.meta.url, main, { stack: true });

@@ -10,26 +10,21 @@
 // misses is a frame that list updates miss), dropped frames, median fps over 500 ms windows, the
 // longest main-thread task from a trace of the run, and the compositor's own count of dropped frames
 // (fully, or partly: drawn with the main thread's update late).
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { ensureDependencies } from './deps.mjs';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  distDir,
+  importTs,
+  launchChromium,
+  median,
+  newPhoneContext,
+  runWhenInvoked,
+  throttleCpu,
+} from './bench_common.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
-const CPU_SLOWDOWN = 4;
 const ROWS = 2000;
 const FRAME_MS = 1000 / 60;
 const WINDOW_MS = 500;
-
-function median(values) {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Frame figures from the animation-frame times (ms) recorded in the page between `from` and `to`. */
 export function frameFigures(times, from, to) {
@@ -200,24 +195,13 @@ function report(name, f) {
 }
 
 async function main() {
-  ensureDependencies(root);
-  const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('vite build failed');
+  buildApp();
 
-  const { register } = await import('tsx/esm/api');
-  register();
-  const { startAppServer } = await import(pathToFileURL(path.join(root, 'server/app_server.ts')).href);
+  const { startAppServer } = await importTs('server/app_server.ts');
   const server = await startAppServer({ port: 0, distDir });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await page.goto(`${server.url}/demo.html?rows=${ROWS}&max=${ROWS}&delay=1200`);
@@ -225,7 +209,7 @@ async function main() {
     await page.getByTestId('open-list').locator('.kpx-simple-text').tap();
     await page.waitForSelector('.demo-goods-card img');
     await page.waitForTimeout(1000);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(session);
     const count = await page.evaluate(() => Number(document.querySelector('.demo-list-status').dataset.count));
     const result = await run(page, session);
     console.log(`list of ${count} goods cards with pictures, 375x667, ${CPU_SLOWDOWN}x CPU throttling`);
@@ -240,10 +224,4 @@ async function main() {
   }
 }
 
-const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (invokedDirectly) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runWhenInvoked(import.meta.url, main);

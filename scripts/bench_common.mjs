@@ -1,0 +1,190 @@
+// What the browser benchmarks (`npm run bench:startup`, `bench:cold`, `bench:list`, `bench:decode`)
+// share: building the app, the phone they emulate, the throttled CPU, the first-frame mark, the
+// initial JavaScript figure and the way they start and fail. Each figure stays comparable between
+// the benchmarks only while they all run on the same phone, so the phone lives here once.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, realpathSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { ensureDependencies } from './deps.mjs';
+
+/** The repository root. */
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Where `vite build` puts the production build. */
+export const distDir = path.join(root, 'dist');
+
+/** A mid-range phone: 4x slower than the machine running the benchmark. */
+export const CPU_SLOWDOWN = 4;
+
+/**
+ * Browser-context options of the phone: the 375x667 design size at 2x, touch, and the locale and
+ * time zone the dealers use.
+ * @type {import('playwright-core').BrowserContextOptions}
+ */
+export const PHONE_CONTEXT = Object.freeze({
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+});
+
+/**
+ * Runs vite from node_modules (installing what is missing first); throws `failure` if it fails.
+ * @param {string[]} args
+ * @param {string} failure
+ */
+export function viteBuild(args, failure) {
+  ensureDependencies(root);
+  const built = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), args, { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error(failure);
+}
+
+/** The production build into dist/, with only vite's warnings shown. */
+export function buildApp() {
+  viteBuild(['build', '--logLevel', 'warn'], 'vite build failed');
+}
+
+/** @type {Promise<void> | undefined} */
+let tsxRegistered;
+
+/**
+ * Imports a TypeScript module of the repository (`relative` to the root) through tsx, which is
+ * registered on first use (once, even for imports started together).
+ * @param {string} relative
+ * @returns {Promise<any>}
+ */
+export async function importTs(relative) {
+  tsxRegistered ??= import('tsx/esm/api').then(({ register }) => {
+    register();
+  });
+  await tsxRegistered;
+  return import(pathToFileURL(path.join(root, relative)).href);
+}
+
+/** The system Chromium with the quiet, offline flags every launch uses. */
+export function launchChromium() {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+/**
+ * A fresh context on the phone; `extra` adds to (or overrides) the phone's options.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions} [extra]
+ */
+export function newPhoneContext(browser, extra = {}) {
+  return browser.newContext({ ...PHONE_CONTEXT, ...extra });
+}
+
+/**
+ * Slows the page's CPU down through DevTools.
+ * @param {import('playwright-core').CDPSession} session a session on the page
+ * @param {number} [rate]
+ */
+export async function throttleCpu(session, rate = CPU_SLOWDOWN) {
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Opens `url` in `page` on a throttled CPU and waits for the app's `window.__firstPageInteractive`
+ * mark (set once the first page has mounted and painted its first frame). Returns the mark: ms
+ * from navigation start.
+ * @param {import('playwright-core').Page} page a new page of its own context
+ * @param {string} url
+ * @param {{ timeoutMs?: number }} [options]
+ * @returns {Promise<number>}
+ */
+export async function loadToFirstFrame(page, url, { timeoutMs = 60_000 } = {}) {
+  const session = await page.context().newCDPSession(page);
+  await throttleCpu(session);
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => (typeof window.__firstPageInteractive === 'number' ? window.__firstPageInteractive : null),
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return await handle.jsonValue();
+}
+
+/**
+ * Local script and modulepreload URLs of the built index.html, in document order, deduplicated.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function initialScripts(html) {
+  /** @type {string[]} */
+  const urls = [];
+  const tags = html.match(/<(script|link)\b[^>]*>/gi) ?? [];
+  for (const tag of tags) {
+    /** @param {string} name */
+    const attr = (name) => tag.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
+    const isModuleScript = /^<script/i.test(tag) && attr('type') === 'module' && attr('src');
+    const isPreload = /^<link/i.test(tag) && attr('rel') === 'modulepreload' && attr('href');
+    const url = isModuleScript ? attr('src') : isPreload ? attr('href') : undefined;
+    if (url && !/^[a-z]+:\/\//i.test(url) && !urls.includes(url)) urls.push(url);
+  }
+  return urls;
+}
+
+/**
+ * The JavaScript the built index.html loads before the app starts: the entry chunk plus the
+ * chunks it modulepreloads, gzip level 9, in KB of 1024 bytes.
+ * @returns {{ kb: number, files: string[] }}
+ */
+export function initialJsKb() {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const urls = initialScripts(html);
+  if (urls.length === 0) throw new Error('dist/index.html references no module scripts');
+  let bytes = 0;
+  for (const url of urls) {
+    const file = path.join(distDir, url.replace(/^\//, '').split(/[?#]/)[0]);
+    bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { kb: bytes / 1024, files: urls };
+}
+
+/**
+ * The median; 0 for no values (a run too short to fill one window has no rate to show).
+ * @param {number[]} values
+ */
+export function median(values) {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Runs `main` when the module at `moduleUrl` is the script node was started with, not when it is
+ * imported. A failure prints its message (or its stack, with `stack`) and exits with 1.
+ * @param {string} moduleUrl the caller's `import.meta.url`
+ * @param {() => Promise<unknown>} main
+ * @param {{ stack?: boolean }} [options]
+ */
+export function runWhenInvoked(moduleUrl, main, { stack = false } = {}) {
+  if (!process.argv[1] || !sameFile(process.argv[1], fileURLToPath(moduleUrl))) return;
+  main().catch((error) => {
+    console.error(error instanceof Error ? (stack ? error.stack : error.message) : error);
+    process.exit(1);
+  });
+}
+
+/**
+ * Whether two paths name one file. node keeps the script path as given while import.meta.url is
+ * the real path, so through a symlinked checkout the two differ; a benchmark that silently did
+ * nothing would be worse than none.
+ * @param {string} a
+ * @param {string} b
+ */
+function sameFile(a, b) {
+  if (path.resolve(a) === b) return true;
+  try {
+    return realpathSync(a) === realpathSync(b);
+  } catch {
+    return false;
+  }
+}
