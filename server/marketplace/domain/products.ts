@@ -1,23 +1,11 @@
-import type { Product, ProductStatus } from '../state/types';
+import type { Product } from '../state/types';
 import type { World } from '../state/world';
 
-export interface NewProductFields {
-  ownerId: number;
-  name: string;
-  categoryId: number;
-  conditionId: number;
-  retailPrice: number;
-  marketPrice: number;
-  costPrice: number | null;
-  productSource: string | null;
-  certificate: string | null;
-  accessoryIds: number[];
-  customAccessory: string | null;
-  remark: string | null;
-  images: string[];
-  status: ProductStatus;
-  createTime: number;
-}
+/** What a new product is made from; the store assigns its ids and numbers, lending starts empty. */
+export type NewProductFields = Omit<
+  Product,
+  'id' | 'skuId' | 'productNo' | 'spuNo' | 'lendOut' | 'borrower' | 'lendStartTime' | 'soldTime'
+>;
 
 /** Numbers and ids of a new product, whether a fixture or added by a dealer. */
 export function createProduct(world: World, f: NewProductFields): Product {

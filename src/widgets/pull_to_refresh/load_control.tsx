@@ -8,6 +8,7 @@ import type { FooterContentArgs } from './footer_content';
 import { LoadControlCore, type LoadControlConfig, type LoadView } from './load_control_core';
 import type { FinishOptions } from './refresh_control_core';
 import type { RefreshViewport, ViewportSegment } from './refresh_viewport';
+import { rebindListener, rebindSegment } from './rebind';
 import { useRefreshViewport } from './viewport_scope';
 
 export type FooterContentBuilder = (context: BuildContext, args: FooterContentArgs) => ReactNode;
@@ -93,14 +94,8 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
   }
 
   override didUpdateWidget(old: HostProps): void {
-    if (old.taskNotifier !== this.widget.taskNotifier) {
-      old.taskNotifier.removeListener(this.onTask);
-      this.widget.taskNotifier.addListener(this.onTask);
-    }
-    if (old.viewport !== this.widget.viewport) {
-      old.viewport.removeSegment(this.segment);
-      this.widget.viewport.addSegment(this.segment);
-    }
+    rebindListener(old.taskNotifier, this.widget.taskNotifier, this.onTask);
+    rebindSegment(old.viewport, this.widget.viewport, this.segment);
   }
 
   override dispose(): void {

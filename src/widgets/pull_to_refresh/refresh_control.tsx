@@ -6,6 +6,7 @@ import { State, stateful } from '../../platform/ui/state';
 import type { HeaderContentArgs } from './header_content';
 import { RefreshControlCore, type FinishOptions, type RefreshControlConfig, type RefreshView } from './refresh_control_core';
 import type { RefreshViewport, ViewportSegment } from './refresh_viewport';
+import { rebindListener, rebindSegment } from './rebind';
 import { useRefreshViewport } from './viewport_scope';
 
 export type HeaderContentBuilder = (context: BuildContext, args: HeaderContentArgs) => ReactNode;
@@ -76,18 +77,9 @@ class _PullRefreshSliverRefreshControlState extends State<HostProps> {
   }
 
   override didUpdateWidget(old: HostProps): void {
-    if (old.callRefreshNotifier !== this.widget.callRefreshNotifier) {
-      old.callRefreshNotifier.removeListener(this.onCallRefresh);
-      this.widget.callRefreshNotifier.addListener(this.onCallRefresh);
-    }
-    if (old.taskNotifier !== this.widget.taskNotifier) {
-      old.taskNotifier.removeListener(this.onTask);
-      this.widget.taskNotifier.addListener(this.onTask);
-    }
-    if (old.viewport !== this.widget.viewport) {
-      old.viewport.removeSegment(this.segment);
-      this.widget.viewport.addSegment(this.segment);
-    }
+    rebindListener(old.callRefreshNotifier, this.widget.callRefreshNotifier, this.onCallRefresh);
+    rebindListener(old.taskNotifier, this.widget.taskNotifier, this.onTask);
+    rebindSegment(old.viewport, this.widget.viewport, this.segment);
   }
 
   override dispose(): void {
