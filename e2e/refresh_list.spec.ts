@@ -225,9 +225,9 @@ test.describe('refresh list', () => {
     await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
     expect((await listState(page)).slot).toBe('60px');
     await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
-    const s = await listState(page);
-    expect(s.scrollTop).toBe(0);
-    expect(s.transform).toBe('');
+    // The header closes with a spring that may still be settling when its state reads inactive.
+    await expect.poll(async () => (await listState(page)).transform, { timeout: 2000 }).toBe('');
+    expect((await listState(page)).scrollTop).toBe(0);
   });
 
   test('a list shorter than the screen can be pulled down and up; each pull up past its bottom loads once', async ({ page }) => {
