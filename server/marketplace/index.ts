@@ -11,6 +11,7 @@ import { mountImages } from './routes/images';
 import { handleNotify } from './routes/payment';
 import { makeControl, mountTestControl, type MarketplaceControl } from './routes/test_control';
 import { mountUpdateControl } from './routes/update_control';
+import { mountMarketControl } from './fixtures/market_paging';
 import { ApiError } from './core/api_error';
 import { Runtime } from './runtime';
 
@@ -88,6 +89,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   if (control !== undefined) {
     mountTestControl(app, control);
     mountUpdateControl(app);
+    mountMarketControl(app, rt);
   }
   app.setNotFoundHandler((_req, reply) => sendError(reply, notFound('接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {

@@ -4,6 +4,7 @@ import { pageOf } from '../core/query';
 import { route, type Ctx } from '../core/route';
 import { categoryFilter, conditionFilter, marketGoods, recommendations } from '../domain/market';
 import { ALL_CATEGORY } from '../fixtures/goods_catalogue';
+import { configuresCategories } from '../fixtures/market_paging';
 import { productDetails, productLite } from '../views/product_records';
 
 const LIST_KEYS = ['page_size', 'page_index', 'category_id', 'keyword', 'condition_ids', 'price_sort_type'] as const;
@@ -40,7 +41,7 @@ function filterConf(ctx: Ctx, withHome: boolean) {
           image_height: car.height,
         }))
       : [],
-    categories: [ALL_CATEGORY, ...c.categories].map((x) => ({ category_id: x.id, category_name: x.name })),
+    categories: (configuresCategories(ctx.world) ? [ALL_CATEGORY, ...c.categories] : []).map((x) => ({ category_id: x.id, category_name: x.name })),
     product_conditions: c.conditions.map((x) => ({ condition_id: x.id, condition_name: x.name })),
   };
 }
