@@ -14,6 +14,9 @@ import { isEnterMainContent, resetAPIHelperForTest } from './net/api_client';
 import { WebPageParams } from './utils/page_jump';
 import * as pages from './pages/coming_soon/route_pages';
 import { DebugPage } from './pages/debug/debug_page';
+import { GoodsListPage } from './pages/goods/goods_list_page';
+import { SearchPage } from './pages/search/search_page';
+import { SearchResultPage } from './pages/search/search_result_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
 import { RootPage, RootPageArg } from './pages/root_page';
@@ -61,9 +64,9 @@ describe('globalRouters', () => {
     ['/debug', [], DebugPage, {}],
     ['/root', [], RootPage, { arg: undefined }],
     ['/root', [rootArg], RootPage, { arg: rootArg }],
-    ['/search', [SearchFromType.LEND], pages.SearchPage, { from: SearchFromType.LEND }],
-    ['/search/result', [{ searchKey: '包', from: SearchFromType.HOME }], pages.SearchResultPage, { searchKey: '包', from: SearchFromType.HOME }],
-    ['/search/result', [new Map<string, unknown>([['searchKey', '表']])], pages.SearchResultPage, { searchKey: '表', from: undefined }],
+    ['/search', [SearchFromType.LEND], SearchPage, { from: SearchFromType.LEND }],
+    ['/search/result', [{ searchKey: '包', from: SearchFromType.HOME }], SearchResultPage, { searchKey: '包', from: SearchFromType.HOME }],
+    ['/search/result', [new Map<string, unknown>([['searchKey', '表']])], SearchResultPage, { searchKey: '表', from: undefined }],
     ['/login', [], LoginPage, {}],
     ['/login', ['anything'], LoginPage, {}],
     ['/user/auth', [new AuthData('13900000001')], MerchantAuthPage, { authData: new AuthData('13900000001') }],
@@ -85,7 +88,7 @@ describe('globalRouters', () => {
     ['/order/create', [checkOrder], pages.CreateOrderPage, { checkOrder }],
     ['/pay', [unpaid], pages.CashDeskPage, { order: unpaid }],
     ['/pay/result', [resultInfo], pages.PaymentResultPage, { info: resultInfo }],
-    ['/goods/list', [9], pages.GoodsListPage, { activityId: 9 }],
+    ['/goods/list', [9], GoodsListPage, { activityId: 9 }],
     ['/bill', [], pages.BillPage, {}],
     ['/bill', [{ year: 2024 }], pages.BillPage, {}],
     ['/monthBill', [month], pages.MonthBillPage, { summary: month }],

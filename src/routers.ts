@@ -26,7 +26,6 @@ import {
   EditInfoPage,
   EmailPage,
   GoodsDetailPage,
-  GoodsListPage,
   ImagePreviewPage,
   InvalidProductsCartPage,
   LendPage,
@@ -36,12 +35,13 @@ import {
   SalesAddPage,
   SalesAddSuccessPage,
   SearchBankPage,
-  SearchPage,
-  SearchResultPage,
   WithdrawaleRecordPage,
   WithdrawalPage,
 } from './pages/coming_soon/route_pages';
 import { DebugPage } from './pages/debug/debug_page';
+import { GoodsListPage } from './pages/goods/goods_list_page';
+import { SearchPage } from './pages/search/search_page';
+import { SearchResultPage } from './pages/search/search_result_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
 import { RootPage, RootPageArg } from './pages/root_page';

@@ -24,7 +24,7 @@ const control = (body: Json) =>
   fetch(`${h.server.url}/__test/market`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: (await r.json()) as Json }));
 
 describe('the paging categories', () => {
-  it('hold exactly 19, 20, 50 and 120 goods, listed in pages of 50 with distinct prices', async () => {
+  it('hold exactly 19, 20, 50, 69 and 120 goods, listed in pages of 50 with distinct prices', async () => {
     const c = await h.signedIn('13800000001');
     const conf = expectOk(await c.get('/v1/index/index_conf')).json;
     const names = (conf.categories as Json[]).map((x) => x.category_name);
@@ -32,7 +32,7 @@ describe('the paging categories', () => {
     for (const cat of PAGING_CATEGORIES) {
       const sizes: number[] = [];
       for (let i = 1; i <= 4; i++) sizes.push((await page(c, cat.id, i)).length);
-      const expected = { 19: [19, 0, 0, 0], 20: [20, 0, 0, 0], 50: [50, 0, 0, 0], 120: [50, 50, 20, 0] }[cat.count];
+      const expected = { 19: [19, 0, 0, 0], 20: [20, 0, 0, 0], 50: [50, 0, 0, 0], 69: [50, 19, 0, 0], 120: [50, 50, 20, 0] }[cat.count];
       expect(sizes, cat.name).toEqual(expected);
     }
     const asc = [...(await page(c, 74, 1, 1)), ...(await page(c, 74, 2, 1)), ...(await page(c, 74, 3, 1))].map((p) => p.retail_price as number);

@@ -12,7 +12,7 @@ import { ImageTextButton } from '../framework/widgets/buttons';
 import { TextStyleBuilder } from '../framework/widgets/text_style_builder';
 import { pageParams } from '../model/login_manager';
 import { KPXPageState } from '../widgets/common/kpx_page_state';
-import { HomePage } from './coming_soon/home_page';
+import { HomePage } from './home/home_page';
 import { MessagePage } from './coming_soon/message_page';
 import { MyPage } from './coming_soon/my_page';
 import { OrderPage, orderPageStateKey, type OrderPageState } from './coming_soon/order_page';

@@ -7,16 +7,7 @@ import type { UnpaidOrder } from '../../model/json/order_pay';
 import type { CheckOrderResp } from '../../model/json/order_settle';
 import type { OrderDetailPageArg } from '../../model/params/order_detail_page_arg';
 import type { PaymentResultInfo } from '../../model/params/payment_result_info';
-import type { SearchFromType } from '../../model/params/search_from_type';
 import { ComingSoonPage } from './coming_soon_page';
-
-export function SearchPage(_: { from?: SearchFromType }): ReactNode {
-  return <ComingSoonPage title="搜索" />;
-}
-
-export function SearchResultPage(_: { searchKey?: string; from?: SearchFromType }): ReactNode {
-  return <ComingSoonPage title="搜索结果" />;
-}
 
 /** The id of the product to edit; absent to add one. Taken as the route gives it. */
 export function SalesAddPage(_: { productId?: unknown }): ReactNode {
@@ -95,10 +86,6 @@ export function CashDeskPage(_: { order?: UnpaidOrder }): ReactNode {
 
 export function PaymentResultPage(_: { info?: PaymentResultInfo }): ReactNode {
   return <ComingSoonPage title="支付结果" />;
-}
-
-export function GoodsListPage(_: { activityId?: number }): ReactNode {
-  return <ComingSoonPage title="活动货品" />;
 }
 
 export function BillPage(): ReactNode {

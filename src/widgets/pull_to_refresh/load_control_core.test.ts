@@ -57,7 +57,8 @@ describe('the load footer', () => {
     t.layout(60);
     t.pending[0]!.resolve();
     await settle();
-    expect(t.view().state).toBe('done');
+    // The outcome shows at once, without waiting for the list to move.
+    expect(t.view()).toMatchObject({ state: 'inactive', success: true, noMore: false });
     t.layout(60);
     expect(t.view()).toMatchObject({ state: 'inactive', success: true, noMore: false });
     expect(t.onLoad).toHaveBeenCalledTimes(1);

@@ -158,6 +158,12 @@ export class LoadControlCore {
     this.loadTask = null;
     this.rebuild();
     this.loadState = this.transition();
+    // The done step waits for the next layout of the list to show the outcome, and a failed page adds
+    // no rows that would lay it out again: take that step now.
+    if (this.loadState === 'done' && this.mounted) {
+      this.loadState = this.transition();
+      this.rebuild();
+    }
   }
 
   private startDragLoad(): void {

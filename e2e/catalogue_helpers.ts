@@ -1,0 +1,109 @@
+// What the catalogue journeys share: stand-ins of the spec file's own (so its resets touch no other
+// file's sessions), a dealer signed in through the shell test page, the market tab opened fresh, and
+// the marketplace's own record of what the app asked.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { LoggedRequest, MarketplaceControl } from '../server/marketplace/index';
+import { startStandIns, type StandIns } from '../server/stand_ins';
+import { cdpTouchDrag } from './helpers';
+import { buildShellPage } from './shell_page/build';
+import { signInThroughShellPage } from './shell_page/sign_in';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEALER = '13800000001';
+
+export interface CatalogueWorld {
+  standIns: StandIns;
+  control: MarketplaceControl;
+  appUrl(): string;
+  /** The marketplace's test control over HTTP (POST), e.g. "/__test/market". */
+  post(path: string, body: unknown): Promise<void>;
+}
+
+/** Starts this spec file's stand-ins before its tests and resets the fixtures before each. */
+export function useCatalogueStandIns(): CatalogueWorld {
+  let outDir = '';
+  const world = {} as CatalogueWorld;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async ({}, testInfo) => {
+    test.setTimeout(120_000);
+    outDir = path.join(root, '.tmp', `catalogue-${process.pid}-${testInfo.workerIndex}`);
+    await buildShellPage(outDir);
+    world.standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true });
+    world.control = world.standIns.marketplace.control!;
+  });
+  test.afterAll(async () => {
+    await world.standIns?.close();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  test.beforeEach(() => world.control.reset());
+  world.appUrl = () => world.standIns.app.url;
+  world.post = async (p, body) => {
+    const r = await fetch(world.standIns.marketplace.url + p, { method: 'POST', body: JSON.stringify(body) });
+    if (r.status !== 200) throw new Error(`${p} answered ${r.status}: ${await r.text()}`);
+  };
+  return world;
+}
+
+/** Signs the fixture dealer in and opens the app on the root page, the market tab on top. */
+export async function openMarket(page: Page, world: CatalogueWorld, before?: () => Promise<void> | void): Promise<void> {
+  await signInThroughShellPage(page, world.appUrl(), DEALER, (phone) => {
+    const code = world.control.lastSmsCode(phone);
+    if (code === undefined) throw new Error(`no SMS code for ${phone}`);
+    return code;
+  });
+  await before?.();
+  world.control.clearRequests();
+  await page.goto(world.appUrl());
+  await page.locator('.kpx-route[data-route="/root"]').waitFor();
+}
+
+/** The goods requests the marketplace received on `path`, as their JSON bodies, oldest first. */
+export function goodsBodies(world: CatalogueWorld, p: string): Record<string, unknown>[] {
+  return world.control.requests({ path: p }).map((r: LoggedRequest) => JSON.parse(String(r.body ?? '{}')) as Record<string, unknown>);
+}
+
+/** The top page of the navigator's stack. */
+export function topRoute(page: Page): Locator {
+  return page.locator('.kpx-route-page:not([inert])').last();
+}
+
+export async function topRouteName(page: Page): Promise<string> {
+  return (await page.locator('.kpx-route-page').last().getAttribute('data-route')) ?? '';
+}
+
+/** The product ids of the cells the grid of `scope` has built, in order. */
+export function cellIds(scope: Locator): Promise<number[]> {
+  return scope.locator('.goods-cell').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-product-id'))));
+}
+
+/** Scrolls the refresh list of `scope` to its very end, as a fling would. */
+export async function scrollToEnd(scope: Locator): Promise<void> {
+  // Until it stays there: a page 1 answer scrolls the list back to the top over 300 ms.
+  await expect
+    .poll(() =>
+      scope.locator('.kpx-pull-refresh').evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            el.scrollTo({ top: el.scrollHeight });
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop >= el.scrollHeight - el.clientHeight - 1)));
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Pulls the refresh list of `scope` down past its trigger distance with one finger. */
+export async function pullDown(page: Page, scope: Locator): Promise<void> {
+  const box = (await scope.locator('.kpx-pull-refresh').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await cdpTouchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 24, { stepDelayMs: 16, holdMs: 100 });
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(root, '.tmp', 'catalogue-shots', `${name}.png`) });
+}
+
+export { expect };

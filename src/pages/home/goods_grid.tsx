@@ -1,0 +1,110 @@
+// The building blocks shared by every page that browses other dealers' goods: the goods cell of the
+// two-column grid, the category tabs and the filter rows (one per category). None of them sends a
+// request; the owning page reads the rows back and asks for the goods itself.
+import { memo, type ReactNode } from 'react';
+import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import type { HttpParams } from '../../framework/net/http_params';
+import { apiClient } from '../../net/api_client';
+import { logE } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import { dp, sw } from '../../framework/utils/screen_utils';
+import type { Category } from '../../model/json/catalogue';
+import type { ProductCondition } from '../../model/json/product';
+import type { ProductLite } from '../../model/json/product_lite';
+import { getText, moneyFormat } from '../../utils/string_utils';
+import { netImage } from '../../widgets/common/net_image';
+import { EdgeInsets } from '../../platform/ui/geometry';
+import { SliverGrid, SliverPadding } from '../../widgets/pull_to_refresh';
+import { KPXFittlerWidget } from './kpx_fittler_widget';
+import './goods_grid.css';
+
+/** Cell width over cell height: the market home page's grid. */
+export const homeGridAspectRatio = 0.615;
+/** Cell width over cell height: the search results' and the activity list's grids. */
+export const listGridAspectRatio = 0.635;
+
+const GRID_PADDING = 20;
+const GRID_SPACING = 15;
+
+/** The width of one cell on this screen, which is also the side of its square photo. */
+export function goodsCellWidth(): number {
+  return (sw(1) - dp(GRID_PADDING) * 2 - dp(GRID_SPACING)) / 2;
+}
+
+/**
+ * Sends one catalogue request; anything that goes wrong before the answer (a client not set up yet
+ * included) is that request's failure, never the page's.
+ */
+export function sendCatalogueRequest<T>(params: () => HttpParams<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(apiClient.request(params())));
+}
+
+export function _jumpToProductDetailPage(productId: number | null): void {
+  goPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /product/detail failed: ' + textForm(e)));
+}
+
+const GoodsCell = memo(function GoodsCell({ product }: { product: ProductLite }): ReactNode {
+  const side = goodsCellWidth();
+  return (
+    <div className="goods-cell" data-product-id={product.product_id ?? ''} onClick={() => _jumpToProductDetailPage(product.product_id)}>
+      <div className="goods-cell-photo" style={{ width: side, height: side }}>
+        {/* Decoded for the square it shows in (about half the screen), never at the photo's own size. */}
+        {netImage(getText(product.list_image), { width: side, height: side, fit: 'cover' })}
+      </div>
+      <div className="goods-cell-name">{getText(product.product_name)}</div>
+      <div className="goods-cell-condition-row">
+        <span className="goods-cell-condition">{getText(product.condition_name)}</span>
+      </div>
+      <div className="goods-cell-price">{moneyFormat(product.retail_price ?? 0)}</div>
+    </div>
+  );
+});
+
+/** One goods cell; its tap opens the goods detail page. */
+export function goodsCell(product: ProductLite): ReactNode {
+  return <GoodsCell key={product.product_id ?? undefined} product={product} />;
+}
+
+/** One cell per product, in list order. */
+export function goodsList(products: readonly ProductLite[]): ReactNode[] {
+  return products.map(goodsCell);
+}
+
+/**
+ * The two-column grid of a goods list as a segment of the refresh list: 20 of padding, 15 between
+ * cells, the given width-to-height ratio; only the rows near the view are built.
+ */
+export function goodsGridSliver(products: readonly ProductLite[], aspectRatio: number): ReactNode {
+  const p = dp(GRID_PADDING);
+  return (
+    <div className="goods-grid" data-count={products.length}>
+    <SliverPadding
+      padding={EdgeInsets.all(p)}
+      sliver={
+        <SliverGrid
+          itemCount={products.length}
+          itemBuilder={(i) => goodsCell(products[i]!)}
+          crossAxisCount={2}
+          childAspectRatio={aspectRatio}
+          mainAxisSpacing={dp(GRID_SPACING)}
+          crossAxisSpacing={dp(GRID_SPACING)}
+        />
+      }
+    />
+    </div>
+  );
+}
+
+/** One tab per category, labelled with its name. */
+export function categoryTab(categories: readonly Category[]): ReactNode[] {
+  return categories.map((c, i) => (
+    <span key={i} className="goods-category-tab">
+      {getText(c.category_name)}
+    </span>
+  ));
+}
+
+/** One filter row per category, in category order; the row at index i belongs to the tab at index i. */
+export function filterCondition(categories: readonly Category[], conditions: readonly ProductCondition[], onChanged: () => void): KPXFittlerWidget[] {
+  return categories.map(() => new KPXFittlerWidget(conditions, onChanged));
+}
