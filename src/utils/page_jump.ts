@@ -1,4 +1,4 @@
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
+import { goPageByName, RouteMode, type RouteArguments, type RouteName } from '../framework/app/routes/navigators';
 import { log, logE } from '../framework/log/log';
 import { textForm } from '../framework/log/text_form';
 
@@ -36,9 +36,9 @@ function parseDecimalInt(text: string): number {
   return value;
 }
 
-function open(route: string, args: unknown): void {
+function open<R extends RouteName>(route: R, args: RouteArguments[R]): void {
   // Nobody waits for the page, and its result means nothing here.
-  goPage(route, { arguments: args, mode: RouteMode.NORMAL }).catch((e: unknown) =>
+  goPageByName(route, { arguments: args, mode: RouteMode.NORMAL }).catch((e: unknown) =>
     logE(`Open ${route} failed: ` + textForm(e)),
   );
 }
