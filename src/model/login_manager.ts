@@ -1,7 +1,7 @@
 import { MessagePlugin } from '../business/channels/message_plugin';
 import { APIException } from '../exception/api_exception';
 import { safeSharedPrefEx, sharedPrefEx } from '../extensions/shared_pref_extension';
-import { goPage, goPageByName, RouteMode, type GoPageOptions, type RouteName } from '../framework/app/routes/navigators';
+import { goPage, RouteMode, type GoPageOptions, type RouteName } from '../framework/app/routes/navigators';
 import { logD, logE } from '../framework/log/log';
 import { textForm } from '../framework/log/text_form';
 import type { HttpCookieJar } from '../framework/net/cookie_interceptor';
@@ -173,10 +173,8 @@ export class LoginManager {
     const session = MessagePlugin.session;
     session.cusMsgTouchStream.listen((productId: unknown) => {
       session.hide();
-      // The native side hands the id on untyped: the route's own cast checks it.
-      void goPageByName('/product/detail', { arguments: productId, mode: RouteMode.NORMAL })
-        .catch(logged('Open /product/detail'))
-        .then(() => session.show());
+      // The native side hands the id on untyped: the route's own cast checks it when it builds the page.
+      void open('/product/detail', { arguments: productId as number, mode: RouteMode.NORMAL }).then(() => session.show());
     });
   }
 

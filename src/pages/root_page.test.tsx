@@ -23,6 +23,8 @@ import { orderPageStateKey } from './coming_soon/order_page';
 import { RootPageArg, type _RootPageState } from './root_page';
 
 const routes = { '/root': globalRouters['/root']!, '/cart': globalRouters['/cart']!, '/start': page('start') };
+// The cart page is a chunk of its own, loaded before the tests as the navigator does before it opens it.
+await routes['/cart'].prepare?.();
 
 let nav: NavigatorState;
 
