@@ -2,7 +2,7 @@
 // quick searches, banners, category tabs, chips and the price sort, paging by load-more, pull down,
 // a failed configuration and quick taps whose answers arrive late.
 import { test, type Locator, type Page } from '@playwright/test';
-import { cellIds, expect, goodsBodies, openMarket, pullDown, scrollToEnd, shot, useCatalogueStandIns, topRouteName } from './catalogue_helpers';
+import { expect, goodsBodies, openMarket, pullDown, scrollToEnd, shot, useCatalogueStandIns, topRouteName } from './catalogue_helpers';
 
 const world = useCatalogueStandIns();
 const LIST = '/v1/index/product/list';

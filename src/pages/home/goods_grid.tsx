@@ -40,6 +40,8 @@ export function sendCatalogueRequest<T>(params: () => HttpParams<T>): Promise<T>
 }
 
 export function _jumpToProductDetailPage(productId: number | null): void {
+  // A card without an id has no detail page to open.
+  if (productId === null) return;
   goPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /product/detail failed: ' + textForm(e)));
 }
 

@@ -45,9 +45,7 @@ const easeCurve = (t: number): number => {
 };
 
 export function openSearchResult(searchKey: string, from: SearchFromType | undefined): void {
-  const args: Record<string, unknown> = { searchKey };
-  if (from !== undefined) args['from'] = from;
-  goPage('/search/result', { arguments: args, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search/result failed: ' + textForm(e)));
+  goPage('/search/result', { arguments: from === undefined ? { searchKey } : { searchKey, from }, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search/result failed: ' + textForm(e)));
 }
 
 function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
