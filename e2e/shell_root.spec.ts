@@ -158,7 +158,9 @@ test('a sign-in on another phone ends the session: one notice, then the sign-in 
   const notice = page.getByRole('dialog');
   await expect(notice).toBeVisible();
   await expect(notice.getByText('退出登录通知')).toBeVisible();
-  await expect.poll(() => control.requests().filter((r) => r.code === 1052).length).toBe(2);
+  // (The market tab's own configuration request is refused as well; these are the session's two.)
+  const session = ['/v1/shopping_cart/list', '/v1/user/profile'];
+  await expect.poll(() => control.requests().filter((r) => r.code === 1052 && session.includes(r.path)).length).toBe(2);
   await expect(page.getByRole('dialog')).toHaveCount(1);
 
   await notice.getByText('我知道了').tap();
