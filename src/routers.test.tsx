@@ -13,6 +13,10 @@ import { SearchFromType } from './model/params/search_from_type';
 import { isEnterMainContent, resetAPIHelperForTest } from './net/api_client';
 import { WebPageParams } from './utils/page_jump';
 import * as pages from './pages/coming_soon/route_pages';
+import { AddAddressPage } from './pages/address/add_address_page';
+import { AddressListPage } from './pages/address/address_list_page';
+import { CartPage } from './pages/cart/cart_page';
+import { CreateOrderPage } from './pages/order/create_order_page';
 import { DebugPage } from './pages/debug/debug_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
@@ -69,9 +73,9 @@ describe('globalRouters', () => {
     ['/user/auth', [new AuthData('13900000001')], MerchantAuthPage, { authData: new AuthData('13900000001') }],
     ['/goods/add', ['7'], pages.SalesAddPage, { productId: '7' }],
     ['/goods/add', [], pages.SalesAddPage, { productId: undefined }],
-    ['/address/list', [12], pages.AddressListPage, { selectedId: 12 }],
-    ['/address/edit', [], pages.AddAddressPage, { addressId: undefined }],
-    ['/address/edit', [5], pages.AddAddressPage, { addressId: 5 }],
+    ['/address/list', [12], AddressListPage, { selectedId: 12 }],
+    ['/address/edit', [], AddAddressPage, { addressId: undefined }],
+    ['/address/edit', [5], AddAddressPage, { addressId: 5 }],
     ['/product/detail', [101], pages.GoodsDetailPage, { productId: 101 }],
     ['/lend', ['王'], pages.LendPage, { keyword: '王' }],
     ['/searchbank', [{ cityid: 310100, bankcardno: '6222020000' }], pages.SearchBankPage, { cityId: 310100, bankCardNo: '6222020000' }],
@@ -82,7 +86,7 @@ describe('globalRouters', () => {
       { imageList: ['a.jpg'], title: '图', index: 0, showSave: true },
     ],
     ['/image/preview', [{ imageList: ['a.jpg'] }], pages.ImagePreviewPage, { imageList: ['a.jpg'], title: undefined, index: undefined, showSave: undefined }],
-    ['/order/create', [checkOrder], pages.CreateOrderPage, { checkOrder }],
+    ['/order/create', [checkOrder], CreateOrderPage, { checkOrder }],
     ['/pay', [unpaid], pages.CashDeskPage, { order: unpaid }],
     ['/pay/result', [resultInfo], pages.PaymentResultPage, { info: resultInfo }],
     ['/goods/list', [9], pages.GoodsListPage, { activityId: 9 }],
@@ -91,7 +95,7 @@ describe('globalRouters', () => {
     ['/monthBill', [month], pages.MonthBillPage, { summary: month }],
     ['/order/detail', [detailArg], pages.OrderDetailPage, { arg: detailArg }],
     ['/web', [web], WebPage, { params: web }],
-    ['/cart', [], pages.CartPage, {}],
+    ['/cart', [], CartPage, {}],
     ['/splash', [], Splashpage, {}],
   ])('%s %j builds its page with the argument as its type', (route, args, page, props) => {
     const el = build(route, ...args);

@@ -14,21 +14,16 @@ import { SearchFromType } from './model/params/search_from_type';
 import { setEnterMainContent } from './net/api_client';
 import { WebPageParams } from './utils/page_jump';
 import {
-  AddAddressPage,
-  AddressListPage,
   BillPage,
   BindingAccountPage,
-  CartPage,
   CashDeskPage,
   CollectInvalidPage,
   CollectionPage,
-  CreateOrderPage,
   EditInfoPage,
   EmailPage,
   GoodsDetailPage,
   GoodsListPage,
   ImagePreviewPage,
-  InvalidProductsCartPage,
   LendPage,
   MonthBillPage,
   OrderDetailPage,
@@ -41,9 +36,14 @@ import {
   WithdrawaleRecordPage,
   WithdrawalPage,
 } from './pages/coming_soon/route_pages';
+import { AddAddressPage } from './pages/address/add_address_page';
+import { AddressListPage } from './pages/address/address_list_page';
+import { CartPage } from './pages/cart/cart_page';
+import { InvalidProductsCartPage } from './pages/cart/invalid_products_cart_page';
 import { DebugPage } from './pages/debug/debug_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
+import { CreateOrderPage } from './pages/order/create_order_page';
 import { RootPage, RootPageArg } from './pages/root_page';
 import { Splashpage } from './pages/splash/splash_page';
 import { WebPage } from './pages/web/web_page';

@@ -11,7 +11,7 @@ import { loginManager } from '../../src/model/login_manager';
 import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
 import { sendSmsCaptcha } from '../../src/net/api/user';
-import { apiClient } from '../../src/net/api_client';
+import { apiClient, mainAPIV1 } from '../../src/net/api_client';
 import { RootPageArg } from '../../src/pages/root_page';
 import { setExitAppOverride, setPlatformOverride } from '../../src/platform/env';
 import { BrowserToastBackend, setToastBackend } from '../../src/platform/toast';
@@ -50,6 +50,9 @@ const shellTest: ShellTest = {
   },
   async signIn(phone, code) {
     await loginManager.loginBySMS(phone, code);
+  },
+  apiGet(path, query) {
+    return apiClient.request(mainAPIV1.get(path, { queries: query, jsonParser: (json: unknown) => json }));
   },
   async markGuideSeen() {
     await sharedPrefEx()?.setVersionCode(basicConfig.appVersionCode ?? 0);

@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import type { MonthTransactionSummary } from '../../model/json/bill_records';
 import type { UnpaidOrder } from '../../model/json/order_pay';
-import type { CheckOrderResp } from '../../model/json/order_settle';
 import type { OrderDetailPageArg } from '../../model/params/order_detail_page_arg';
 import type { PaymentResultInfo } from '../../model/params/payment_result_info';
 import type { SearchFromType } from '../../model/params/search_from_type';
@@ -27,26 +26,8 @@ export function SalesAddSuccessPage(): ReactNode {
   return <ComingSoonPage title="添加货品成功" />;
 }
 
-/** `selectedId`: the address chosen now, when the list is opened to choose one. */
-export function AddressListPage(_: { selectedId?: number }): ReactNode {
-  return <ComingSoonPage title="我的收货地址" />;
-}
-
-/** `addressId`: the address to edit; absent to add one. */
-export function AddAddressPage(_: { addressId?: number }): ReactNode {
-  return <ComingSoonPage title="添加收货地址" />;
-}
-
 export function EditInfoPage(): ReactNode {
   return <ComingSoonPage title="信息编辑" />;
-}
-
-export function CartPage(): ReactNode {
-  return <ComingSoonPage title="购物车" />;
-}
-
-export function InvalidProductsCartPage(): ReactNode {
-  return <ComingSoonPage title="购物车（已抢光货品）" />;
 }
 
 export function GoodsDetailPage(_: { productId?: number }): ReactNode {
@@ -83,10 +64,6 @@ export function SearchBankPage(_: { cityId?: number; bankCardNo?: string }): Rea
 
 export function ImagePreviewPage({ title }: { imageList?: readonly unknown[]; title?: string; index?: number; showSave?: boolean }): ReactNode {
   return <ComingSoonPage title={title !== undefined && title !== '' ? title : '查看图片'} />;
-}
-
-export function CreateOrderPage(_: { checkOrder?: CheckOrderResp }): ReactNode {
-  return <ComingSoonPage title="确认订单" />;
 }
 
 export function CashDeskPage(_: { order?: UnpaidOrder }): ReactNode {
