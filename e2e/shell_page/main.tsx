@@ -4,7 +4,7 @@
 import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
-import { goPage, RouteMode } from '../../src/framework/app/routes/navigators';
+import { globalNavigatorKey, goPage, RouteMode } from '../../src/framework/app/routes/navigators';
 import { basicConfig } from '../../src/framework/model/basic_config';
 import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
 import { loginManager } from '../../src/model/login_manager';
@@ -50,6 +50,12 @@ const shellTest: ShellTest = {
   },
   async signIn(phone, code) {
     await loginManager.loginBySMS(phone, code);
+  },
+  topRoute() {
+    const settings = globalNavigatorKey.currentState?.topRoute?.settings;
+    const arg: unknown = settings?.arguments;
+    const plain = arg !== null && typeof arg === 'object' && typeof (arg as { toJson?: unknown }).toJson === 'function' ? (arg as { toJson(): unknown }).toJson() : arg;
+    return { name: settings?.name ?? null, arguments: JSON.parse(JSON.stringify(plain ?? null)), type: arg === null || arg === undefined ? null : (arg.constructor?.name ?? typeof arg) };
   },
   apiGet(path, query) {
     return apiClient.request(mainAPIV1.get(path, { queries: query, jsonParser: (json: unknown) => json }));
