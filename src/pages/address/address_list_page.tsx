@@ -15,6 +15,7 @@ import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
+import { colorToCss } from '../../platform/ui/geometry';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { joinedAddressText } from './address_text';
@@ -157,7 +158,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
     return (
       <SwipeAction
         className="address-row-swipe"
-        rightActions={[{ key: 'delete', text: '删除', color: '#F55856', onClick: () => void this.onDelete(address) }]}
+        rightActions={[{ key: 'delete', text: '删除', color: colorToCss(kpxColors.badge), onClick: () => void this.onDelete(address) }]}
       >
         <div className="address-row" data-id={address.shipping_address_id ?? ''} onClick={() => this.onRowTap(address)}>
           <div className="address-row-text">

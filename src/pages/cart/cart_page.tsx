@@ -13,6 +13,8 @@ import { checkOrderPrice } from '../../net/api/order';
 import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
+import { colorToCss } from '../../platform/ui/geometry';
+import { kpxColors } from '../../widgets/common/styles';
 import { moneyFormat } from '../../utils/string_utils';
 import { CheckBoxWidget } from '../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
@@ -97,7 +99,7 @@ export class _CartPageState extends KPXPageState<object> {
       this.onLineChecked(item, !cartSelectRepo.containItem(item.product_sku_id));
       return;
     }
-    goPage('/product/detail', { arguments: item.product_id, mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) =>
+    goPage('/product/detail', { arguments: item.product_id ?? 0, mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) =>
       logE('Open /product/detail failed: ' + textForm(e)),
     );
   }
@@ -232,7 +234,7 @@ export class _CartPageState extends KPXPageState<object> {
       <div className="cart-line-entry">
         <SwipeAction
           className="cart-line-swipe"
-          rightActions={[{ key: 'delete', text: '删除', color: '#F55856', onClick: () => void this._removeSingleCartItem(item) }]}
+          rightActions={[{ key: 'delete', text: '删除', color: colorToCss(kpxColors.badge), onClick: () => void this._removeSingleCartItem(item) }]}
         >
           <div className="cart-line" data-sku={item.product_sku_id ?? ''} onClick={() => this.onLineTap(item)}>
             <div className="cart-line-check" onClick={(e) => e.stopPropagation()}>

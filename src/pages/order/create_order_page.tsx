@@ -64,7 +64,7 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
       if (saved === true && this.mounted) await this._getDefaultShippingAddress();
       return;
     }
-    const chosen = await goPage<ShippingAddress | null>('/address/list', { arguments: address.shipping_address_id });
+    const chosen = await goPage<ShippingAddress | null>('/address/list', { arguments: address.shipping_address_id ?? 0 });
     if (this.mounted) this.setState(() => (this.address = chosen ?? null));
   }
 
