@@ -163,7 +163,7 @@ describe('PagedRepo applies only the latest request', () => {
   it('a refresh (or a changed query) drops the answers of an older page 1 and of a load-more on their way', async () => {
     const server = heldServer();
     let query = 'a';
-    const { repo } = repoOn(server, { items: (answer) => answer.ids?.map((id) => (query === 'b' ? id + 1000 : id)) });
+    const { repo } = repoOn(server, { items: (answer) => answer.ids?.map((id) => (query === 'b' && id !== null ? id + 1000 : id)) });
     await loadPages(repo, server, ids(0, 20));
     const load = repo.loadMore();
     const oldQuery = repo.refresh();
