@@ -23,8 +23,6 @@ import {
   CollectInvalidPage,
   CollectionPage,
   CreateOrderPage,
-  EditInfoPage,
-  EmailPage,
   GoodsDetailPage,
   GoodsListPage,
   ImagePreviewPage,
@@ -42,6 +40,8 @@ import {
   WithdrawalPage,
 } from './pages/coming_soon/route_pages';
 import { DebugPage } from './pages/debug/debug_page';
+import { EditInfoPage } from './pages/my/edit_info_page';
+import { EmailPage } from './pages/my/email_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
 import { RootPage, RootPageArg } from './pages/root_page';

@@ -37,10 +37,6 @@ export function AddAddressPage(_: { addressId?: number }): ReactNode {
   return <ComingSoonPage title="添加收货地址" />;
 }
 
-export function EditInfoPage(): ReactNode {
-  return <ComingSoonPage title="信息编辑" />;
-}
-
 export function CartPage(): ReactNode {
   return <ComingSoonPage title="购物车" />;
 }
@@ -114,6 +110,3 @@ export function OrderDetailPage(_: { arg?: OrderDetailPageArg }): ReactNode {
   return <ComingSoonPage title="订单详情" />;
 }
 
-export function EmailPage(): ReactNode {
-  return <ComingSoonPage title="邮箱号" />;
-}
