@@ -30,11 +30,11 @@ export class _itemProduct {
 export const WITHDRAWABLE_NOTICE = '若有买家未确认收货的订单，对应金额暂时不能提现';
 export const NO_PERMISSION = '暂无权限';
 
-const entryRoutes: Record<string, { route: string; mode?: RouteMode }> = {
-  借出: { route: '/lend' },
-  账单: { route: '/bill' },
-  购物车: { route: '/cart', mode: RouteMode.CLEAR_TOP },
-  收藏: { route: '/collect' },
+const entryRoutes: Record<string, () => void> = {
+  借出: () => void goPage('/lend'),
+  账单: () => void goPage('/bill'),
+  购物车: () => void goPage('/cart', { mode: RouteMode.CLEAR_TOP }),
+  收藏: () => void goPage('/collect'),
 };
 
 /** "--" stands for an amount the profile does not have (or no profile at all). */
@@ -84,8 +84,7 @@ export class _MyPageState extends KPXPageState<object> {
   };
 
   openEntry(item: _itemProduct): void {
-    const target = entryRoutes[item.title];
-    if (target) void goPage(target.route, { mode: target.mode ?? RouteMode.NORMAL });
+    entryRoutes[item.title]?.();
   }
 
   showWithdrawableNotice(): void {
