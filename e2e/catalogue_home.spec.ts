@@ -10,6 +10,7 @@ const market = (page: Page): Locator => page.locator('.kpx-route[data-route="/ro
 const tabOf = (m: Locator, name: string): Locator => m.locator('.home-category-tabs .adm-tabs-tab', { hasText: new RegExp(`^${name}$`) });
 const visibleRow = (m: Locator): Locator => m.locator('.home-filter-page:not([hidden])');
 const footerText = (m: Locator): Locator => m.locator('.kpx-load-text');
+const footer = (page: Page): Locator => footerText(market(page));
 
 async function lastBody(n: number): Promise<Record<string, unknown>> {
   await expect.poll(() => goodsBodies(world, LIST).length).toBeGreaterThanOrEqual(n);
@@ -75,7 +76,7 @@ test('categories, chips and three taps of the price sort each ask page 1 with th
   await expect(visibleRow(m).locator('.fittler-chip-selected')).toHaveText(['全新', '95新']);
 });
 
-test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据"), a page of 20 is not, an empty page ends load-more', async ({ page }) => {
+test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据"), a page of 20 is not, an empty page ends the list', async ({ page }) => {
   await openMarket(page, world);
   const m = market(page);
   await expect(m.locator('.goods-cell').first()).toBeVisible();
@@ -85,7 +86,7 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   await tabOf(m, '丝巾').click();
   await expect.poll(() => pagesOf(71)).toEqual([1]);
   await answered();
-  await expect(m.locator('.goods-grid')).toHaveAttribute('data-count', '19');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '19');
   await scrollToEnd(m);
   await expect(footerText(m)).toHaveText('没有更多数据');
 
@@ -97,11 +98,11 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   await scrollToEnd(m);
   await expect.poll(() => pagesOf(76)).toEqual([1, 2]);
   await expect(footerText(m)).toHaveText('没有更多数据');
-  await expect(m.locator('.goods-grid')).toHaveAttribute('data-count', '69');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '69');
   await shot(page, 'market-no-more');
   await scrollToEnd(m);
 
-  // 20: not the last page; the empty page after it takes the load-more away.
+  // 20: not the last page; the empty page after it ends the list.
   await m.locator('.kpx-pull-refresh').evaluate((el) => el.scrollTo({ top: 0 }));
   await tabOf(m, '眼镜').click();
   await expect.poll(() => pagesOf(72)).toEqual([1]);
@@ -109,8 +110,8 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   await scrollToEnd(m);
   await expect.poll(() => pagesOf(72)).toEqual([1, 2]);
   await answered();
-  await expect(m.locator('.kpx-load-footer')).toHaveCount(0);
-  await expect(m.locator('.goods-grid')).toHaveAttribute('data-count', '20');
+  await expect(footerText(m)).toHaveText('没有更多数据');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '20');
 
   // 120: 50, 50, 20 and an empty fourth page, each asked once. (Switched at the top: at the end of the
   // old tab's list the new page 1 would show the footer at once and load on.)
@@ -121,12 +122,12 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   for (let i = 0; i < 6 && pagesOf(74).length < 4; i++) {
     await answered();
     await scrollToEnd(m);
-    await page.waitForFunction(() => !document.querySelector('.kpx-load-footer[data-load-state="load"]'));
+    await expect(footer(page)).not.toHaveText('正在加载...');
   }
   await expect.poll(() => pagesOf(74)).toEqual([1, 2, 3, 4]);
   await answered();
-  await expect(m.locator('.kpx-load-footer')).toHaveCount(0);
-  await expect(m.locator('.goods-grid')).toHaveAttribute('data-count', '120');
+  await expect(footerText(m)).toHaveText('没有更多数据');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
   expect(goodsBodies(world, LIST).every((b) => b.page_size === 50)).toBe(true);
 });
 
@@ -148,12 +149,12 @@ test('a failed load-more shows the failed footer and the next load-more asks the
   await scrollToEnd(m);
   await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index)).toEqual([1, 2, 3, 3]);
   await answered();
-  await expect(m.locator('.goods-grid')).toHaveAttribute('data-count', '120');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
   await scrollToEnd(m);
   await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).length).toBe(5);
   await answered();
   // Pages 1, 2, 3 (asked twice, taken once) and the empty page 4: all 120, no gap and no copy.
-  await expect(m.locator('.goods-grid')).toHaveAttribute('data-count', '120');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
   expect(goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index)).toEqual([1, 2, 3, 3, 4]);
 });
 
@@ -198,7 +199,7 @@ test('quick taps: with the first answer held back, the grid ends up with the goo
   const [slow, fast] = world.control.requests({ path: LIST }).slice(1);
   expect(JSON.parse(slow!.body).category_id).toBe(71);
   expect(JSON.parse(fast!.body).category_id).toBe(72);
-  await expect(m.locator('.goods-grid')).toHaveAttribute('data-count', '20');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '20');
   await expect(m.locator('.home-category-tabs .adm-tabs-tab-active')).toHaveText('眼镜');
   const names = await m.locator('.goods-cell-name').allTextContents();
   expect(names.every((n) => n.includes('72-'))).toBe(true);

@@ -10,6 +10,7 @@ const world = useCatalogueStandIns();
 const LIST = '/v1/product/list';
 const searchPage = (page: Page): Locator => page.locator('.kpx-route[data-route="/search"]').last();
 const results = (page: Page): Locator => page.locator('.kpx-route[data-route="/search/result"]').last();
+const footer = (page: Page): Locator => results(page).locator('.kpx-load-text');
 const storedHistory = (page: Page, key: string): Promise<unknown> =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key);
 
@@ -138,9 +139,9 @@ test('a keyword without matches shows the notice with the keyword in #FB5151 ove
   await expect(r.locator('.result-no-result-key')).toHaveCSS('color', 'rgb(251, 81, 81)');
   await expect(r.locator('.result-no-result')).toHaveCSS('color', 'rgb(51, 51, 51)');
   await expect(r.locator('.goods-cell').first()).toBeVisible();
-  await expect(r.locator('.goods-grid')).toHaveAttribute('data-count', '10');
+  await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '10');
   // No load-more after a search that found nothing.
-  await expect(r.locator('.kpx-load-footer')).toHaveCount(0);
+  await expect(r.locator('.kpx-load-text')).toHaveText('没有更多数据');
   await shot(page, 'search-no-result');
 });
 
@@ -153,18 +154,18 @@ test('results page in pages of 50 to "没有更多数据"; a chip after page 3 s
   const pages = () => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index);
   await expect.poll(pages).toEqual([1]);
   for (let i = 0; i < 6 && pages().length < 4; i++) {
-    await expect(r.locator('.goods-grid')).toHaveAttribute('data-count', String(Math.min(120, pages().length * 50)));
+    await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(Math.min(120, pages().length * 50)));
     await scrollToEnd(r);
-    await page.waitForFunction(() => !document.querySelector('.kpx-load-footer[data-load-state="load"]'));
+    await expect(footer(page)).not.toHaveText('正在加载...');
   }
   await expect.poll(pages).toEqual([1, 2, 3, 4]);
   await expect(r.locator('.kpx-load-text')).toHaveText('没有更多数据');
-  await expect(r.locator('.goods-grid')).toHaveAttribute('data-count', '120');
+  await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
   await r.locator('.result-filter-page:not([hidden]) .fittler-chip', { hasText: '全新' }).click();
   const withChip = () => goodsBodies(world, LIST).filter((b) => b.category_id === 74 && (b.condition_ids as number[]).join() === '1');
   await expect.poll(() => withChip()[0]).toMatchObject({ page_index: 1, keyword: '中古', price_sort_type: 0 });
   // 24 pieces replace the 120; 24 is no short page, so the footer, still in view, asks page 2 (empty).
-  await expect(r.locator('.goods-grid')).toHaveAttribute('data-count', '24');
+  await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '24');
   await expect.poll(() => withChip().map((b) => b.page_index)).toEqual([1, 2]);
   await expect(r.locator('.kpx-load-text')).toHaveText('没有更多数据');
 });

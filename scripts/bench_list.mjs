@@ -80,13 +80,47 @@ export function taskFigures(events, fromTs, toTs) {
   return { longestTaskMs: longest, tasksOver50ms: over50, droppedFully, droppedPartly };
 }
 
-function markTs(events, label) {
+export function markTs(events, label) {
   const e = events.find((x) => x.name === 'TimeStamp' && x.args?.data?.message === label);
   if (!e) throw new Error(`trace mark ${label} missing`);
   return e.ts;
 }
 
-async function readTrace(session) {
+/** A mark in the trace, and the page's clock at it. */
+export function traceMark(page, label) {
+  return page.evaluate((l) => {
+    console.timeStamp(l);
+    return performance.now();
+  }, label);
+}
+
+/** Records every animation frame's time in `window.__frames`, and the deepest scroll of the list in `window.__deepest`. */
+export function recordFrames(page) {
+  return page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__deepest = 0;
+    const scroller = document.querySelector('.kpx-pull-refresh');
+    scroller.addEventListener('scroll', () => (w.__deepest = Math.max(w.__deepest, scroller.scrollTop)), { passive: true });
+    const tick = (t) => {
+      w.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Starts a trace of the main-thread tasks and frames; `readTrace` ends it. */
+export function startTrace(session) {
+  return session.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+    },
+  });
+}
+
+export async function readTrace(session) {
   const done = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
   await session.send('Tracing.end');
   const { stream } = await done;
@@ -101,47 +135,38 @@ async function readTrace(session) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-async function run(page, session) {
-  const touch = (type, y) =>
+/** One finger on the list's middle column (CDP touch events). */
+export function fingerOf(session) {
+  return (type, y) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
-  const mark = (label) => page.evaluate((l) => {
-    console.timeStamp(l);
-    return performance.now();
-  }, label);
+}
 
-  // Animation-frame times for the whole run.
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    w.__deepest = 0;
-    const scroller = document.querySelector('.kpx-pull-refresh');
-    scroller.addEventListener('scroll', () => (w.__deepest = Math.max(w.__deepest, scroller.scrollTop)), { passive: true });
-    const tick = (t) => {
-      w.__frames.push(t);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-
-  await session.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: {
-      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
-    },
-  });
-  await page.waitForTimeout(300);
-
-  // Flicks of a finger (400 px in about 50 ms), each left to coast out on the browser's own fling:
-  // eight down the list, then three back up.
-  const flick = async (from, to) => {
+/** A flick of a finger from `from` to `to` (400 px in about 50 ms), left to coast on the browser's own fling for `coastMs`. */
+export function flicker(page, session) {
+  const touch = fingerOf(session);
+  return async (from, to, coastMs = 1100) => {
     await touch('touchStart', from);
     for (let i = 1; i <= 4; i++) {
       await page.waitForTimeout(12);
       await touch('touchMove', from + ((to - from) * i) / 4);
     }
     await touch('touchEnd');
-    await page.waitForTimeout(1100);
+    await page.waitForTimeout(coastMs);
   };
+}
+
+async function run(page, session) {
+  const touch = fingerOf(session);
+  const mark = (label) => traceMark(page, label);
+
+  // Animation-frame times for the whole run.
+  await recordFrames(page);
+
+  await startTrace(session);
+  await page.waitForTimeout(300);
+
+  // Eight flicks down the list, then three back up.
+  const flick = flicker(page, session);
   const flingStart = await mark('bench:fling:start');
   for (let i = 0; i < 8; i++) await flick(560, 160);
   for (let i = 0; i < 3; i++) await flick(160, 560);

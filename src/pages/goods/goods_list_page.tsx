@@ -17,7 +17,7 @@ import { kpxToast } from '../../widgets/common/toast';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
-import { GOODS_LAST_PAGE_BELOW } from '../home/home_page';
+import { GOODS_LAST_PAGE_BELOW } from '../home/catalogue_goods';
 import './goods_list_page.css';
 
 export interface GoodsListPageProps {

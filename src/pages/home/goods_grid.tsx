@@ -15,6 +15,7 @@ import { getText, moneyFormat } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
 import { EdgeInsets } from '../../platform/ui/geometry';
 import { SliverGrid, SliverPadding } from '../../widgets/pull_to_refresh';
+import type { PagedRefreshListProps } from '../../widgets/paged_list/paged_refresh_list';
 import { KPXFittlerWidget } from './kpx_fittler_widget';
 import './goods_grid.css';
 
@@ -23,8 +24,8 @@ export const homeGridAspectRatio = 0.615;
 /** Cell width over cell height: the search results' and the activity list's grids. */
 export const listGridAspectRatio = 0.635;
 
-const GRID_PADDING = 20;
-const GRID_SPACING = 15;
+export const GRID_PADDING = 20;
+export const GRID_SPACING = 15;
 
 /** The width of one cell on this screen, which is also the side of its square photo. */
 export function goodsCellWidth(): number {
@@ -95,6 +96,17 @@ export function goodsGridSliver(products: readonly ProductLite[], aspectRatio: n
     />
     </div>
   );
+}
+
+/** The paged goods grid of a goods page: two columns of cells with the page's ratio, 20 around, 15 between. */
+export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures'> {
+  return {
+    grid: { crossAxisCount: 2, childAspectRatio: aspectRatio, mainAxisSpacing: dp(GRID_SPACING), crossAxisSpacing: dp(GRID_SPACING) },
+    padding: EdgeInsets.all(dp(GRID_PADDING)),
+    itemBuilder: goodsCell,
+    // A failed goods page shows only in the list's header or footer.
+    toastFailures: false,
+  };
 }
 
 /** One tab per category, labelled with its name. */

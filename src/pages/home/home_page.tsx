@@ -2,13 +2,14 @@
 // with their filter rows pinned under the search bar, and the goods grid that pages in as the dealer
 // scrolls. Two requests feed it: the index configuration and the goods of the chosen category.
 import type { ReactNode } from 'react';
+import type { PageOutcome } from '../../framework/app/paged_repo';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
-import type { ProductLite, ProductLiteList } from '../../model/json/product_lite';
+import type { ProductLite } from '../../model/json/product_lite';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getHomeGoodsList, getHomeIndexConf } from '../../net/api/index';
 import type { BuildContext } from '../../platform/ui/build_context';
@@ -18,17 +19,14 @@ import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/def
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarShopCar, kpxSearchBarWidget } from '../../widgets/common/search_bar';
-import { PartRefreshWidget, type PartRefreshWidgetState } from '../../widgets/common/small_views';
 import { KPXDefaultTabWidget, TabController } from '../../widgets/common/tabs';
-import { PullRefresh, PullRefreshController, ScrollController } from '../../widgets/pull_to_refresh';
-import { categoryTab, filterCondition, goodsGridSliver, homeGridAspectRatio, sendCatalogueRequest } from './goods_grid';
+import { PagedRefreshList, PinnedHeader, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
+import { PullRefresh, ScrollController, SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
+import { catalogueGoods, NoGoodsNotice } from './catalogue_goods';
+import { categoryTab, filterCondition, goodsGridProps, homeGridAspectRatio, sendCatalogueRequest } from './goods_grid';
 import { KPXHomeResource } from './home_banner';
 import type { KPXFittlerWidget } from './kpx_fittler_widget';
 import './home_page.css';
-
-/** The catalogue's goods lists ask for 50 and take fewer than 20 as the last page. */
-export const GOODS_PAGE_SIZE = 50;
-export const GOODS_LAST_PAGE_BELOW = 20;
 
 const easeCurve = (t: number): number => {
   // The toolkit's "ease": cubic-bezier(0.25, 0.1, 0.25, 1.0), solved for x by Newton's method.
@@ -45,23 +43,21 @@ const easeCurve = (t: number): number => {
 };
 
 export function openSearchResult(searchKey: string, from: SearchFromType | undefined): void {
-  goPage('/search/result', { arguments: from === undefined ? { searchKey } : { searchKey, from }, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search/result failed: ' + textForm(e)));
+  goPage('/search/result', { arguments: from === undefined ? { searchKey } : { searchKey, from }, mode: RouteMode.NORMAL }).catch((e: unknown) =>
+    logE('Open /search/result failed: ' + textForm(e)),
+  );
 }
 
 function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((x): x is T => x !== null);
 }
 
+const NO_GOODS_TEXT = '暂时没有对应货品，看看其他的吧~';
+
 export class _HomePageState extends KPXPageState<object> {
   status: PageStatus = PageStatus.INIT;
-  readonly goodsGridKey = new GlobalKey<PartRefreshWidgetState>('goods grid');
-  readonly noDataKey = new GlobalKey<PartRefreshWidgetState>('no goods notice');
   readonly scrollController = new ScrollController();
-  refreshController!: PullRefreshController;
-  canLoadMore = false;
-  pageIndex = 1;
   isFirstLoad = true;
-  showNoData = false;
   filterWidgets: KPXFittlerWidget[] = [];
   tabController: TabController | null = null;
   homeIndexBean: HomeIndexBean | null = null;
@@ -69,19 +65,20 @@ export class _HomePageState extends KPXPageState<object> {
   homeBannerList: HomeBanner[] = [];
   categoryList: Category[] = [];
   conditionList: ProductCondition[] = [];
-  productList: ProductLite[] = [];
   selectedTab = 0;
   currentSort: PriceSortType = PriceSortType.NOMAL;
   currentCategory: Category | null = null;
   selectedConditionIds: number[] = [];
-  /** The goods request whose answer the grid may take; an answer of any earlier one is dropped. */
-  private goodsRequestSeq = 0;
-  /** The rows and banner sections of the current configuration, made once per configuration. */
+  /** The goods of the selection, page by page (the page index, the list and its end live there). */
+  readonly goods = catalogueGoods((pageIndex) =>
+    getHomeGoodsList(pageIndex, this.currentCategory?.category_id ?? null, [...this.selectedConditionIds], this.currentSort),
+  );
+  readonly goodsListKey = new GlobalKey<PagedRefreshListState<ProductLite>>('market goods');
+  /** The banner sections of the current configuration. */
   private banners: KPXHomeResource[] = [];
 
   override initState(): void {
     super.initState();
-    this.refreshController = new PullRefreshController();
     void this._requestHomeData();
   }
 
@@ -90,20 +87,19 @@ export class _HomePageState extends KPXPageState<object> {
     super.dispose();
   }
 
-  _requestHomeData(): Promise<void> {
+  _requestHomeData(): Promise<PageOutcome<unknown>> {
     const request = sendCatalogueRequest(() => getHomeIndexConf());
     const future = this.isFirstLoad ? this.requestWithLoading(request) : request;
     return future.then(
       (conf) => {
-        if (!this.mounted) return;
+        if (!this.mounted) return { kind: 'skipped' } as const;
         this._upData(conf);
         return this._requestGoodsList(true);
       },
-      (e: unknown) => {
-        if (!this.mounted) return;
-        logE('Market configuration failed: ' + textForm(e));
-        this.refreshController.finishRefresh({ success: false });
-        this.setState(() => (this.status = PageStatus.EMPTY));
+      (error: unknown) => {
+        logE('Market configuration failed: ' + textForm(error));
+        if (this.mounted) this.setState(() => (this.status = PageStatus.EMPTY));
+        return { kind: 'failed', pageIndex: 1, error } as const;
       },
     );
   }
@@ -117,7 +113,7 @@ export class _HomePageState extends KPXPageState<object> {
       this.homeBannerList = present(conf.home_banners);
       this.categoryList = present(conf.categories);
       this.conditionList = present(conf.product_conditions);
-      // Without categories no goods request can be formed: the grid shows the no-goods notice instead.
+      // Without categories no goods request can be formed: the no-goods notice shows instead.
       this.currentCategory = this.categoryList.length > 0 ? this.categoryList[this.selectedTab]! : null;
       this.selectedConditionIds = [];
       this.currentSort = PriceSortType.NOMAL;
@@ -129,70 +125,27 @@ export class _HomePageState extends KPXPageState<object> {
     });
   }
 
-  _requestGoodsList(fromConfig: boolean): Promise<void> {
-    const seq = ++this.goodsRequestSeq;
-    const pageIndex = this.pageIndex;
-    const category = this.currentCategory;
-    if (category === null) {
+  /**
+   * Page 1 of the selection. After a configuration (and a pull) without the overlay, the list's own
+   * header shows it; after a tab or filter change under the overlay. Older answers are dropped.
+   */
+  _requestGoodsList(fromConfig: boolean): Promise<PageOutcome<unknown>> {
+    const list = this.goodsListKey.currentState;
+    if (this.currentCategory === null) {
       this.isFirstLoad = false;
-      this._applyGoods(null, pageIndex, fromConfig);
-      return Promise.resolve();
+      this.goods.clear();
+      return Promise.resolve({ kind: 'skipped' });
     }
-    const request = sendCatalogueRequest(() => getHomeGoodsList(pageIndex, category.category_id, [...this.selectedConditionIds], this.currentSort));
-    const future = fromConfig ? request : this.requestWithLoading(request);
-    return future.then(
-      (answer) => {
-        this.isFirstLoad = false;
-        if (!this.mounted || seq !== this.goodsRequestSeq) return;
-        this._applyGoods(answer, pageIndex, fromConfig);
-      },
-      (e: unknown) => {
-        this.isFirstLoad = false;
-        if (!this.mounted || seq !== this.goodsRequestSeq) return;
-        logE('Market goods failed: ' + textForm(e));
-        if (pageIndex === 1) {
-          this.refreshController.finishRefresh({ success: false });
-        } else {
-          this.pageIndex -= 1;
-          this.refreshController.finishLoad({ success: false });
-        }
-      },
-    );
-  }
-
-  /** One goods answer (none: no category to ask for) applied to page `pageIndex`. */
-  private _applyGoods(answer: ProductLiteList | null, pageIndex: number, fromConfig: boolean): void {
-    const couldLoadMore = this.canLoadMore;
-    this.showNoData = false;
-    this.canLoadMore = false;
-    if (pageIndex === 1) {
-      this.tabController?.animateTo(this.selectedTab);
-      this.productList = [];
+    // Not built yet (the first configuration): the list loads its first page itself once it is.
+    if (list === undefined) return Promise.resolve({ kind: 'skipped' });
+    if (fromConfig) {
+      // A pull: the list's header shows how it ends.
+      return this.goods.refresh();
     }
-    let noMore: boolean;
-    const products = present(answer?.products);
-    if (products.length === 0) {
-      if (pageIndex === 1) {
-        this.showNoData = true;
-        this.productList.push(...present(answer?.recommend_products));
-      }
-      noMore = true;
-    } else {
-      this.productList.push(...products);
-      this.canLoadMore = true;
-      noMore = products.length < GOODS_LAST_PAGE_BELOW;
-    }
-    // The list's load-more follows the flag: the page is drawn again only when the flag turned.
-    if ((pageIndex === 1 && fromConfig) || couldLoadMore !== this.canLoadMore) this.setState();
-    this.noDataKey.currentState?.update();
-    this.goodsGridKey.currentState?.update();
-    this.refreshController.finishRefresh({ success: true });
-    this.refreshController.finishLoad({ success: true, noMore });
-    if (pageIndex === 1 && this.scrollController.hasClients) void this.scrollController.animateTo(0, { durationMs: 300, curve: easeCurve });
+    return list.changeQuery(undefined, { withLoading: true });
   }
 
   _getFilterParams = (): void => {
-    this.pageIndex = 1;
     this.currentCategory = this.categoryList[this.selectedTab] ?? null;
     const row = this.filterWidgets[this.selectedTab];
     if (row !== undefined) {
@@ -216,19 +169,20 @@ export class _HomePageState extends KPXPageState<object> {
     this._getFilterParams();
   };
 
-  readonly _onRefresh = (): Promise<void> => {
-    this.pageIndex = 1;
-    return this._requestHomeData();
-  };
+  /** Pull-down and the placeholder's "重新加载": the configuration again, then page 1 of the first category. */
+  readonly _onRefresh = (): Promise<PageOutcome<unknown>> => this._requestHomeData();
 
-  readonly _onLoadMore = (): Promise<void> => {
-    this.pageIndex += 1;
-    return this._requestGoodsList(true);
+  /** A first page arrived: the tab strip follows the selection and the list goes back to its top. */
+  private readonly onGoodsOutcome = (outcome: PageOutcome<unknown>): void => {
+    this.isFirstLoad = false;
+    if (outcome.kind !== 'applied' || outcome.pageIndex !== 1) return;
+    this.tabController?.animateTo(this.selectedTab);
+    if (this.scrollController.hasClients) void this.scrollController.animateTo(0, { durationMs: 300, curve: easeCurve });
   };
 
   private _hotSearchKey(): ReactNode {
     return (
-      <div className="home-hot-search" key="hot">
+      <div className="home-hot-search">
         <div className="home-hot-search-band">
           <div className="home-hot-search-list">
             {this.fastSearchList.map((item, i) => (
@@ -245,7 +199,7 @@ export class _HomePageState extends KPXPageState<object> {
   private _pinned(): ReactNode {
     const tabs = this.tabController;
     return (
-      <div className="home-pinned" key="pinned">
+      <PinnedHeader key="pinned" className="home-pinned">
         <div className="home-category-tabs">{tabs !== null && KPXDefaultTabWidget(categoryTab(this.categoryList), { controller: tabs })}</div>
         <div className="home-filter-rows">
           {this.filterWidgets.map((row, i) => (
@@ -254,21 +208,24 @@ export class _HomePageState extends KPXPageState<object> {
             </div>
           ))}
         </div>
-      </div>
+      </PinnedHeader>
     );
   }
 
+  /** The sections over the goods: quick searches, banners, the pinned tabs and filters, the notice. */
   _homeWidgets(): ReactNode[] {
     return [
-      this._hotSearchKey(),
-      ...this.banners.map((b, i) => b.build(`banner-${i}`)),
+      <SliverToBoxAdapter key="hot" child={this._hotSearchKey()} />,
+      ...this.banners.map((b, i) => <SliverToBoxAdapter key={`banner-${i}`} child={b.build(i)} />),
       this._pinned(),
-      <PartRefreshWidget
+      <SliverToBoxAdapter
         key="no-data"
-        stateKey={this.noDataKey}
-        builder={() => (this.showNoData ? <div className="home-no-data">暂时没有对应货品，看看其他的吧~</div> : null)}
+        child={
+          <NoGoodsNotice repo={this.goods} force={this.currentCategory === null} className="home-no-data">
+            {NO_GOODS_TEXT}
+          </NoGoodsNotice>
+        }
       />,
-      <PartRefreshWidget key="grid" stateKey={this.goodsGridKey} builder={() => goodsGridSliver(this.productList, homeGridAspectRatio)} />,
     ];
   }
 
@@ -290,6 +247,27 @@ export class _HomePageState extends KPXPageState<object> {
     );
   }
 
+  private _goodsList(): ReactNode {
+    if (this.currentCategory === null) {
+      // Nothing to page through: a pull reads the configuration again.
+      return <PullRefresh.custom scrollController={this.scrollController} onRefresh={() => this._onRefresh().then(() => undefined)} slivers={this._homeWidgets()} />;
+    }
+    return (
+      <PagedRefreshList
+        stateKey={this.goodsListKey}
+        repo={this.goods}
+        page={this}
+        firstLoad="silent"
+        header={this._homeWidgets()}
+        {...goodsGridProps(homeGridAspectRatio)}
+        emptyWidget={<div className="home-no-goods" />}
+        onRefresh={this._onRefresh}
+        onOutcome={this.onGoodsOutcome}
+        scrollController={this.scrollController}
+      />
+    );
+  }
+
   buildPageContent(_context: BuildContext): ReactNode {
     return (
       <KPXScaffold
@@ -299,15 +277,7 @@ export class _HomePageState extends KPXPageState<object> {
         emptyWidget={
           <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this._onRefresh()} />
         }
-        child={() => (
-          <PullRefresh.custom
-            controller={this.refreshController}
-            scrollController={this.scrollController}
-            onRefresh={this._onRefresh}
-            onLoad={this.canLoadMore ? this._onLoadMore : null}
-            slivers={this._homeWidgets()}
-          />
-        )}
+        child={() => this._goodsList()}
       />
     );
   }

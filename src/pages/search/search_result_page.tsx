@@ -7,7 +7,8 @@ import { textForm } from '../../framework/log/text_form';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeIndexBean } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
-import type { ProductLite, ProductLiteList } from '../../model/json/product_lite';
+import type { ProductLite } from '../../model/json/product_lite';
+import type { PageOutcome } from '../../framework/app/paged_repo';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getGoodsList, requestSearchCon } from '../../net/api/product';
 import type { BuildContext } from '../../platform/ui/build_context';
@@ -16,12 +17,12 @@ import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/def
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarWidget } from '../../widgets/common/search_bar';
-import { PartRefreshWidget, type PartRefreshWidgetState } from '../../widgets/common/small_views';
 import { KPXDefaultTabWidget, TabController } from '../../widgets/common/tabs';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
-import { CustomScrollView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
-import { categoryTab, filterCondition, goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
-import { GOODS_LAST_PAGE_BELOW } from '../home/home_page';
+import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
+import { PullRefresh } from '../../widgets/pull_to_refresh';
+import { catalogueGoods, NoGoodsNotice } from '../home/catalogue_goods';
+import { categoryTab, filterCondition, goodsGridProps, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
 import type { KPXFittlerWidget } from '../home/kpx_fittler_widget';
 import './search_result_page.css';
 
@@ -36,24 +37,20 @@ function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
 
 export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> {
   status: PageStatus = PageStatus.INIT;
-  readonly goodsGridKey = new GlobalKey<PartRefreshWidgetState>('goods grid');
-  readonly noResultKey = new GlobalKey<PartRefreshWidgetState>('no result notice');
   filterConf: HomeIndexBean | null = null;
   categoryList: Category[] = [];
   conditionList: ProductCondition[] = [];
-  refreshController!: PullRefreshController;
   filterWidgets: KPXFittlerWidget[] = [];
   tabController: TabController | null = null;
   selectedTab = 0;
-  pageIndex = 1;
   currentSort: PriceSortType = PriceSortType.NOMAL;
   currentCategory: Category | null = null;
   selectedConditionIds: number[] = [];
-  productList: ProductLite[] = [];
-  showNoResult = false;
-  canLoadMore = false;
-  /** The goods request whose answer the grid may take; an answer of any earlier one is dropped. */
-  private goodsRequestSeq = 0;
+  /** The goods of the selection, page by page (the page index, the list and its end live there). */
+  readonly goods = catalogueGoods((pageIndex) =>
+    getGoodsList(pageIndex, this.currentCategory?.category_id ?? null, [...this.selectedConditionIds], this.searchKey ?? '', this.currentSort),
+  );
+  readonly goodsListKey = new GlobalKey<PagedRefreshListState<ProductLite>>('search goods');
 
   get searchKey(): string | undefined {
     return this.widget.searchKey;
@@ -65,7 +62,6 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
 
   override initState(): void {
     super.initState();
-    this.refreshController = new PullRefreshController();
     void this._requestFilterConf();
   }
 
@@ -74,7 +70,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
     super.dispose();
   }
 
-  readonly _requestFilterConf = (): Promise<void> =>
+  readonly _requestFilterConf = (): Promise<unknown> =>
     this.requestWithLoading(sendCatalogueRequest(() => requestSearchCon())).then(
       (conf) => {
         if (!this.mounted) return;
@@ -104,62 +100,19 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
     });
   }
 
-  _requestGoodsList(withLoading: boolean): Promise<void> {
-    const seq = ++this.goodsRequestSeq;
-    const pageIndex = this.pageIndex;
-    const category = this.currentCategory;
-    if (category === null) {
-      this._applyGoods(null, pageIndex);
-      return Promise.resolve();
+  /** Page 1 of the selection; older answers are dropped. */
+  _requestGoodsList(withLoading: boolean): Promise<PageOutcome<unknown>> {
+    if (this.currentCategory === null) {
+      this.goods.clear();
+      return Promise.resolve({ kind: 'skipped' });
     }
-    const request = sendCatalogueRequest(() => getGoodsList(pageIndex, category.category_id, [...this.selectedConditionIds], this.searchKey ?? '', this.currentSort));
-    return (withLoading ? this.requestWithLoading(request) : request).then(
-      (answer) => {
-        if (!this.mounted || seq !== this.goodsRequestSeq) return;
-        this._applyGoods(answer, pageIndex);
-      },
-      (e: unknown) => {
-        if (!this.mounted || seq !== this.goodsRequestSeq) return;
-        logE('Search goods failed: ' + textForm(e));
-        if (pageIndex === 1) {
-          this.refreshController.finishRefresh({ success: false });
-        } else {
-          this.pageIndex -= 1;
-          this.refreshController.finishLoad({ success: false });
-        }
-      },
-    );
-  }
-
-  private _applyGoods(answer: ProductLiteList | null, pageIndex: number): void {
-    const couldLoadMore = this.canLoadMore;
-    this.showNoResult = false;
-    if (pageIndex === 1) {
-      this.productList = [];
-      this.canLoadMore = true;
-    }
-    let noMore: boolean;
-    const products = present(answer?.products);
-    if (products.length === 0) {
-      if (pageIndex === 1) {
-        this.showNoResult = true;
-        this.canLoadMore = false;
-        this.productList.push(...present(answer?.recommend_products));
-      }
-      noMore = true;
-    } else {
-      this.productList.push(...products);
-      noMore = products.length < GOODS_LAST_PAGE_BELOW;
-    }
-    if (couldLoadMore !== this.canLoadMore) this.setState();
-    this.noResultKey.currentState?.update();
-    this.goodsGridKey.currentState?.update();
-    if (pageIndex === 1) this.refreshController.finishRefresh({ success: true });
-    this.refreshController.finishLoad({ success: true, noMore });
+    const list = this.goodsListKey.currentState;
+    // Not built yet (the first configuration): the list loads its first page itself once it is.
+    if (list === undefined) return Promise.resolve({ kind: 'skipped' });
+    return list.changeQuery(undefined, { withLoading });
   }
 
   _getFilterParams = (): void => {
-    this.pageIndex = 1;
     this.currentCategory = this.categoryList[this.selectedTab] ?? null;
     const row = this.filterWidgets[this.selectedTab];
     if (row !== undefined) {
@@ -182,15 +135,8 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
     this._getFilterParams();
   };
 
-  readonly _onRefresh = (): Promise<void> => {
-    this.pageIndex = 1;
-    return this._requestGoodsList(false);
-  };
-
-  readonly _onLoadMore = (): Promise<void> => {
-    this.pageIndex += 1;
-    return this._requestGoodsList(false);
-  };
+  /** Pull-down: page 1 again; the filter configuration is not read again. */
+  readonly _onRefresh = (): Promise<PageOutcome<unknown>> => this.goods.refresh();
 
   private onSearchBoxTap(): void {
     if (this.from === SearchFromType.HOME) {
@@ -222,31 +168,27 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
             </div>
           ))}
         </div>
-        <PartRefreshWidget
-          stateKey={this.noResultKey}
-          builder={() =>
-            this.showNoResult ? (
-              <div className="result-no-result">
-                未找到“<span className="result-no-result-key">{this.searchKey ?? ''}</span>”相关货源，如下货物商家都在看
-              </div>
-            ) : null
-          }
-        />
-        <div className="result-grid">
-          <PartRefreshWidget
-            stateKey={this.goodsGridKey}
-            builder={() => (
-              <PullRefresh
-                controller={this.refreshController}
-                onRefresh={this._onRefresh}
-                onLoad={this.canLoadMore ? this._onLoadMore : null}
-                enableControlFinishLoad
-                child={<CustomScrollView slivers={[goodsGridSliver(this.productList, listGridAspectRatio)]} />}
-              />
-            )}
-          />
-        </div>
+        <NoGoodsNotice repo={this.goods} force={this.currentCategory === null} className="result-no-result">
+          未找到“<span className="result-no-result-key">{this.searchKey ?? ''}</span>”相关货源，如下货物商家都在看
+        </NoGoodsNotice>
+        <div className="result-grid">{this._goodsList()}</div>
       </div>
+    );
+  }
+
+  private _goodsList(): ReactNode {
+    // Without categories there is nothing to page through.
+    if (this.currentCategory === null) return <PullRefresh.custom slivers={[]} />;
+    return (
+      <PagedRefreshList
+        stateKey={this.goodsListKey}
+        repo={this.goods}
+        page={this}
+        firstLoad="overlay"
+        {...goodsGridProps(listGridAspectRatio)}
+        emptyWidget={<div className="result-no-goods" />}
+        onRefresh={this._onRefresh}
+      />
     );
   }
 

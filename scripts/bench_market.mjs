@@ -1,0 +1,125 @@
+#!/usr/bin/env node
+// `npm run bench:market`: the market tab on a slow phone. Chromium at 375x667 with touch and 4x CPU
+// throttling, signed in as a fixture dealer against the stand-ins, whose category "大宗" holds 2,000
+// goods (the marketplace's test control adds them):
+//  - tab tap to first goods painted: a tap on a category tab until the first cell of that category's
+//    first page is on screen and painted (two animation frames after it is in the page), median of
+//    10 taps between two categories, the stand-in answering at once;
+//  - fling with load-more: finger flicks down the 2,000-goods grid, each left to coast on the
+//    browser's own fling, while the list pages in 50 at a time; frames, median fps over 500 ms
+//    windows and the main-thread tasks over 50 ms from a trace of the run.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { buildApp, CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
+import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, taskFigures, traceMark } from './bench_list.mjs';
+
+const DEALER = '13800000001';
+const BULK = 2000;
+const TAPS = 10;
+const MAX_FLICKS = 120;
+
+const grid = '.kpx-route[data-route="/root"] .catalogue-goods-state';
+
+/** Taps the tab `name` and resolves with ms from the touch to the first painted frame showing its goods. */
+async function tapToFirstGoods(page, name, marker) {
+  const tab = page.locator('.home-category-tabs .adm-tabs-tab', { hasText: new RegExp(`^${name}$`) });
+  await tab.scrollIntoViewIfNeeded();
+  const waiting = page.evaluate(
+    ({ marker }) =>
+      new Promise((resolve) => {
+        let touchedAt = null;
+        const bar = document.querySelector('.home-category-tabs');
+        bar.addEventListener('touchstart', (e) => (touchedAt ??= e.timeStamp), { capture: true, once: true });
+        const shown = () => {
+          const cell = document.querySelector('.goods-cell .goods-cell-name');
+          return touchedAt !== null && cell !== null && cell.textContent.includes(marker);
+        };
+        const check = () => {
+          if (!shown()) return false;
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - touchedAt)));
+          return true;
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      }),
+    { marker },
+  );
+  await page.waitForTimeout(50);
+  await tab.tap();
+  return await waiting;
+}
+
+async function fling(page, session) {
+  const flick = flicker(page, session);
+  const mark = (label) => traceMark(page, label);
+  await recordFrames(page);
+  await startTrace(session);
+  await page.waitForTimeout(300);
+  const count = () => page.locator(grid).getAttribute('data-count').then(Number);
+  const start = await mark('bench:fling:start');
+  let flicks = 0;
+  while (flicks < MAX_FLICKS && ((await count()) < BULK || !(await page.locator('.kpx-load-text', { hasText: '没有更多数据' }).count()))) {
+    await flick(560, 160, 900);
+    flicks++;
+  }
+  const end = await mark('bench:fling:end');
+  const events = await readTrace(session);
+  const frames = await page.evaluate(() => window.__frames);
+  return {
+    flicks,
+    loaded: await count(),
+    ...frameFigures(frames, start, end),
+    ...taskFigures(events, markTs(events, 'bench:fling:start'), markTs(events, 'bench:fling:end')),
+  };
+}
+
+async function main() {
+  buildApp();
+  const { buildShellPage } = await importTs('e2e/shell_page/build.ts');
+  const { signInThroughShellPage } = await importTs('e2e/shell_page/sign_in.ts');
+  const { startStandIns } = await importTs('server/stand_ins.ts');
+  const harnessDir = path.join(root, '.tmp', `bench-market-${process.pid}`);
+  await buildShellPage(harnessDir);
+  const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir, harnessDir, marketplaceTestControl: true });
+  const browser = await launchChromium();
+  try {
+    const added = await fetch(`${standIns.marketplace.url}/__test/market`, { method: 'POST', body: JSON.stringify({ bulk_goods: BULK }) });
+    if (added.status !== 200) throw new Error(`bulk goods: ${added.status}`);
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await signInThroughShellPage(page, standIns.app.url, DEALER, (phone) => standIns.marketplace.control.lastSmsCode(phone));
+    await page.goto(standIns.app.url);
+    await page.locator('.goods-cell').first().waitFor({ timeout: 60_000 });
+    const session = await context.newCDPSession(page);
+    await throttleCpu(session);
+
+    const taps = [];
+    for (let i = 0; i < TAPS; i++) {
+      const [name, marker] = i % 2 === 0 ? ['大宗', '75-'] : ['丝巾', '71-'];
+      taps.push(await tapToFirstGoods(page, name, marker));
+    }
+    // The 2,000 goods, from the top.
+    await tapToFirstGoods(page, '大宗', '75-');
+    await page.locator('.kpx-route[data-route="/root"] .kpx-pull-refresh').evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(800);
+    const f = await fling(page, session);
+
+    console.log(`market tab, 375x667, ${CPU_SLOWDOWN}x CPU throttling, stand-in answering at once`);
+    console.log(`tab tap to first goods painted: median ${median(taps).toFixed(0)} ms of ${TAPS} (${taps.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    console.log(
+      `fling with load-more: ${f.flicks} flicks, ${f.loaded} goods paged in; ${f.frames} frames of ${f.expected}, ${f.dropped} dropped, ` +
+        `median ${f.medianFps.toFixed(1)} fps (average ${f.averageFps.toFixed(1)}), longest frame ${f.longestFrameMs.toFixed(1)} ms, ` +
+        `longest task ${f.longestTaskMs.toFixed(1)} ms, tasks over 50 ms: ${f.tasksOver50ms}; ` +
+        `compositor: ${f.droppedFully} frames dropped, ${f.droppedPartly} with the main thread's part late`,
+    );
+    console.log(`cells in the page at the end: ${await page.locator('.goods-cell').count()}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await standIns.close();
+    await rm(harnessDir, { recursive: true, force: true });
+  }
+}
+
+runWhenInvoked(import.meta.url, main);
