@@ -14,6 +14,8 @@ import { isEnterMainContent, resetAPIHelperForTest } from './net/api_client';
 import { WebPageParams } from './utils/page_jump';
 import * as pages from './pages/coming_soon/route_pages';
 import { DebugPage } from './pages/debug/debug_page';
+import { SalesAddPage } from './pages/goods/sales/sales_add_page';
+import { SalesAddSuccessPage } from './pages/goods/sales/sales_add_success_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
 import { RootPage, RootPageArg } from './pages/root_page';
@@ -67,8 +69,9 @@ describe('globalRouters', () => {
     ['/login', [], LoginPage, {}],
     ['/login', ['anything'], LoginPage, {}],
     ['/user/auth', [new AuthData('13900000001')], MerchantAuthPage, { authData: new AuthData('13900000001') }],
-    ['/goods/add', ['7'], pages.SalesAddPage, { productId: '7' }],
-    ['/goods/add', [], pages.SalesAddPage, { productId: undefined }],
+    ['/goods/add', [7], SalesAddPage, { productId: 7 }],
+    ['/goods/add', [], SalesAddPage, { productId: undefined }],
+    ['/goods/add/success', [], SalesAddSuccessPage, {}],
     ['/address/list', [12], pages.AddressListPage, { selectedId: 12 }],
     ['/address/edit', [], pages.AddAddressPage, { addressId: undefined }],
     ['/address/edit', [5], pages.AddAddressPage, { addressId: 5 }],
@@ -104,6 +107,7 @@ describe('globalRouters', () => {
     ['/root', 3],
     ['/root', { tabIndex: 1 }],
     ['/address/edit', '5'],
+    ['/goods/add', '7'],
     ['/product/detail', 1.5],
     ['/search', 9],
     ['/search/result', 'a key'],

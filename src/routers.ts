@@ -33,8 +33,6 @@ import {
   MonthBillPage,
   OrderDetailPage,
   PaymentResultPage,
-  SalesAddPage,
-  SalesAddSuccessPage,
   SearchBankPage,
   SearchPage,
   SearchResultPage,
@@ -42,6 +40,8 @@ import {
   WithdrawalPage,
 } from './pages/coming_soon/route_pages';
 import { DebugPage } from './pages/debug/debug_page';
+import { SalesAddPage } from './pages/goods/sales/sales_add_page';
+import { SalesAddSuccessPage } from './pages/goods/sales/sales_add_success_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
 import { RootPage, RootPageArg } from './pages/root_page';
@@ -187,7 +187,7 @@ export const globalRouters: Readonly<Record<string, PageBuilder>> = Object.freez
     return h(LoginPage);
   }),
   '/user/auth': route('/user/auth', (named) => h(MerchantAuthPage, { authData: RouteArgs.requiredRecord('/user/auth', arg(named), AuthData) })),
-  '/goods/add': route('/goods/add', (named) => h(SalesAddPage, { productId: arg(named) })),
+  '/goods/add': route('/goods/add', (named) => h(SalesAddPage, { productId: RouteArgs.int('/goods/add', arg(named)) })),
   '/goods/add/success': plain('/goods/add/success', () => h(SalesAddSuccessPage)),
   '/address/list': route('/address/list', (named) => h(AddressListPage, { selectedId: RouteArgs.int('/address/list', arg(named)) })),
   '/address/edit': route('/address/edit', (named) => h(AddAddressPage, { addressId: RouteArgs.int('/address/edit', arg(named)) })),

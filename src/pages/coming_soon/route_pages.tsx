@@ -18,15 +18,6 @@ export function SearchResultPage(_: { searchKey?: string; from?: SearchFromType 
   return <ComingSoonPage title="搜索结果" />;
 }
 
-/** The id of the product to edit; absent to add one. Taken as the route gives it. */
-export function SalesAddPage(_: { productId?: unknown }): ReactNode {
-  return <ComingSoonPage title="添加货品" />;
-}
-
-export function SalesAddSuccessPage(): ReactNode {
-  return <ComingSoonPage title="添加货品成功" />;
-}
-
 /** `selectedId`: the address chosen now, when the list is opened to choose one. */
 export function AddressListPage(_: { selectedId?: number }): ReactNode {
   return <ComingSoonPage title="我的收货地址" />;
