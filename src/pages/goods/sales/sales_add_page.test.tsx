@@ -4,7 +4,6 @@ import { CameraPlugin } from '../../../business/channels/camera_plugin';
 import { goPage } from '../../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../../framework/testing/test_app';
 import { apiError, held, installFakeApi, type FakeApi } from '../../../model/repos/testing/fake_api';
-import type { NavigatorState } from '../../../platform/ui/navigator';
 import { RecordingToastBackend, setToastBackend } from '../../../platform/toast';
 import { globalRouters } from '../../../routers';
 import { UploadProgress, type PhotoUploader } from './upload_progress';
@@ -42,7 +41,6 @@ const PRODUCT = {
 
 let api: FakeApi;
 let toasts: RecordingToastBackend;
-let nav: NavigatorState;
 const originalUploader = UploadProgress.uploader;
 
 /** Uploads the test answers one by one, by the picked path. */
@@ -59,7 +57,7 @@ function heldUploads() {
 }
 
 async function open(productId?: number): Promise<{ result: Promise<unknown> }> {
-  ({ nav } = mountNavigator(
+  mountNavigator(
     {
       '/home': page('home'),
       '/goods/add': globalRouters['/goods/add']!,
@@ -68,7 +66,7 @@ async function open(productId?: number): Promise<{ result: Promise<unknown> }> {
       '/root': page('root'),
     },
     '/home',
-  ));
+  );
   await settle();
   let result!: Promise<unknown>;
   act(() => void (result = goPage('/goods/add', productId === undefined ? {} : { arguments: productId })));
