@@ -29,6 +29,10 @@ const shellTest: ShellTest = {
   open(route, args) {
     void goPage(route, args === undefined ? {} : { arguments: args });
   },
+  openForResult(route, args) {
+    void goPage(route, args === undefined ? {} : { arguments: args }).then((r) => shellTest.results.push(r ?? null));
+  },
+  results: [],
   redisplayRoot(tabIndex, order) {
     redisplay(new RootPageArg(tabIndex, order === undefined ? null : new OrderListViewArg(order)));
   },
