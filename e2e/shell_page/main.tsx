@@ -4,7 +4,7 @@
 import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
-import { goPage, RouteMode } from '../../src/framework/app/routes/navigators';
+import { goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
 import { basicConfig } from '../../src/framework/model/basic_config';
 import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
 import { loginManager } from '../../src/model/login_manager';
@@ -21,16 +21,16 @@ import type { ShellTest } from './shell_api';
 const exits: number[] = [];
 
 function redisplay(args: unknown): void {
-  void goPage('/root', { arguments: args, mode: RouteMode.CLEAR_AND_REDISPLAY });
+  void goPageByName('/root', { arguments: args, mode: RouteMode.CLEAR_AND_REDISPLAY });
 }
 
 const shellTest: ShellTest = {
   ready: false,
   open(route, args) {
-    void goPage(route, args === undefined ? {} : { arguments: args });
+    void goPageByName(route, args === undefined ? {} : { arguments: args });
   },
   openForResult(route, args) {
-    void goPage(route, args === undefined ? {} : { arguments: args }).then((r) => shellTest.results.push(r ?? null));
+    void goPageByName(route, args === undefined ? {} : { arguments: args }).then((r: unknown) => shellTest.results.push(r ?? null));
   },
   results: [],
   redisplayRoot(tabIndex, order) {

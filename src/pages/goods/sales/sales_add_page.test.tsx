@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraPlugin } from '../../../business/channels/camera_plugin';
 import { goPage } from '../../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../../framework/testing/test_app';
@@ -99,6 +99,12 @@ async function pick(...paths: string[]): Promise<void> {
   tap($('.goods-photo-add'));
   await settle();
 }
+
+// The pages are chunks of their own: loaded once, before any test opens them.
+beforeAll(async () => {
+  await globalRouters['/goods/add']!.prepare?.();
+  await globalRouters['/goods/add/success']!.prepare?.();
+});
 
 beforeEach(() => {
   api = installFakeApi();

@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { goPage } from '../../../framework/app/routes/navigators';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { goPage, goPageByName } from '../../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../../framework/testing/test_app';
 import { installFakeApi } from '../../../model/repos/testing/fake_api';
 import { globalRouters } from '../../../routers';
@@ -32,10 +32,16 @@ async function openOver(...below: string[]): Promise<void> {
   };
   mountNavigator(table, below[0]!);
   await settle();
-  for (const r of below.slice(1)) act(() => void goPage(r));
+  for (const r of below.slice(1)) act(() => void goPageByName(r));
   act(() => void goPage('/goods/add/success'));
   await settle();
 }
+
+// The pages are chunks of their own: loaded once, before any test opens them.
+beforeAll(async () => {
+  await globalRouters['/goods/add']!.prepare?.();
+  await globalRouters['/goods/add/success']!.prepare?.();
+});
 
 beforeEach(() => {
   redisplayed.length = 0;

@@ -9,9 +9,7 @@ import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';
 import { RootPageArg } from '../../root/root_page_arg';
 import './sales_add_success_page.css';
 
-const open = (route: string, options: Parameters<typeof goPage>[1]): void => {
-  goPage(route, options).catch((e: unknown) => logE(`Open ${route} failed: ` + textForm(e)));
-};
+const failed = (route: string) => (e: unknown) => logE(`Open ${route} failed: ` + textForm(e));
 
 /** The page of "/goods/add/success"; it takes no argument and keeps no state. */
 export function SalesAddSuccessPage(): ReactNode {
@@ -33,7 +31,7 @@ SalesAddSuccessPage._contentSuccess = function _contentSuccess(): ReactNode {
       <div className="goods-added-text">货品添加成功</div>
       <div className="goods-added-buttons">
         {/* The stock tab shows again on its first status tab, reloaded. */}
-        <button type="button" className="goods-added-button goods-added-button--manage" onClick={() => open('/root', { arguments: new RootPageArg(1), mode: RouteMode.CLEAR_AND_REDISPLAY })}>
+        <button type="button" className="goods-added-button goods-added-button--manage" onClick={() => goPage('/root', { arguments: new RootPageArg(1), mode: RouteMode.CLEAR_AND_REDISPLAY }).catch(failed('/root'))}>
           去管货
         </button>
         <button
@@ -42,7 +40,7 @@ SalesAddSuccessPage._contentSuccess = function _contentSuccess(): ReactNode {
           onClick={() => {
             // This page goes first; no form of that name is left, so a fresh one is pushed.
             goBack();
-            open('/goods/add', { mode: RouteMode.CLEAR_AND_RECREATE });
+            goPage('/goods/add', { mode: RouteMode.CLEAR_AND_RECREATE }).catch(failed('/goods/add'));
           }}
         >
           继续添加
