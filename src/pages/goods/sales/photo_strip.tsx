@@ -1,7 +1,7 @@
 // The goods form's photo strip: one cell per photo (its picture with the upload state over it and a
 // close mark), then the add cell while there is room for another photo.
 import type { ReactNode } from 'react';
-import { png } from '../../../extensions/common_extensions';
+import { png, webP } from '../../../extensions/common_extensions';
 import { CircularProgress } from '../../../framework/widgets/anim_widgets';
 import { dp } from '../../../framework/utils/screen_utils';
 import { netImage } from '../../../widgets/common/net_image';
@@ -66,7 +66,7 @@ function photoCell(host: PhotoStripHost, p: SalesImage): ReactNode {
         {p.isLocal ? <img className="goods-photo-picture" src={p.localPath} alt="" draggable={false} /> : netImage(p.url, { width: dp(70), height: dp(70), fit: 'cover' })}
         {p.isLocal && overlay(host, p)}
       </div>
-      <img className="goods-photo-close" role="button" aria-label="删除" src={png('icon_red_close')} alt="" draggable={false} onClick={() => host.removePhoto(p)} />
+      <img className="goods-photo-close" role="button" aria-label="删除" src={webP('icon_red_close')} alt="" draggable={false} onClick={() => host.removePhoto(p)} />
     </div>
   );
 }

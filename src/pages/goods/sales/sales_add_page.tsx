@@ -6,7 +6,7 @@ import { goBack, goPage } from '../../../framework/app/routes/navigators';
 import { logE } from '../../../framework/log/log';
 import { textForm } from '../../../framework/log/text_form';
 import { dp } from '../../../framework/utils/screen_utils';
-import { png } from '../../../extensions/common_extensions';
+import { webP } from '../../../extensions/common_extensions';
 import type { Category } from '../../../model/json/catalogue';
 import type { ProductAccessory } from '../../../model/json/labels';
 import type { ProductCondition, ProductDetails } from '../../../model/json/product';
@@ -335,8 +335,8 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
             this.categoryId = v ?? -1;
           }}
           wrapSpacing={dp(8)}
-          selectedControl={<img className="goods-category-mark" src={png('icon_category_focus')} alt="" draggable={false} />}
-          unselectedControl={<img className="goods-category-mark" src={png('icon_category')} alt="" draggable={false} />}
+          selectedControl={<img className="goods-category-mark" src={webP('icon_category_focus')} alt="" draggable={false} />}
+          unselectedControl={<img className="goods-category-mark" src={webP('icon_category')} alt="" draggable={false} />}
         />
       </div>
     );
@@ -375,7 +375,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
           className="goods-sync-check"
           role="checkbox"
           aria-checked={this.syncOnline}
-          src={png(this.syncOnline ? 'icon_check' : 'icon_uncheck')}
+          src={webP(this.syncOnline ? 'icon_check' : 'icon_uncheck')}
           alt=""
           draggable={false}
           onClick={() => this.setState(() => (this.syncOnline = !this.syncOnline))}
