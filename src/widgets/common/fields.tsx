@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { colorToCss, insetsToCss, type Insets } from '../../platform/ui/geometry';
+import { colorToCss, insetsToCss, type Color, type Insets } from '../../platform/ui/geometry';
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp } from '../../framework/utils/screen_utils';
 import { KPXCountdownButton } from './countdown';
@@ -47,6 +47,14 @@ export interface UnderlineTextFieldOptions {
   onChanged?: ((text: string) => void) | null;
   suffixConstraints?: BoxConstraints | null;
   suffixIcon?: ReactNode;
+  /** The field's name in its form's value map. */
+  name?: string;
+  /** The underline (the kit's light grey when absent). */
+  lineColor?: Color;
+  /** Size of the hint in logical pixels (the kit's 15 units when absent). */
+  hintSize?: number;
+  /** false: no message line under the field (forms that tell by toast). */
+  showError?: boolean;
 }
 
 interface FieldProps extends UnderlineTextFieldOptions {
@@ -64,8 +72,8 @@ const subtextGap = 8;
 
 /** The form text field; formatters and the length cut run on committed text only (`useCommittedText`). */
 function UnderlineTextField(props: FieldProps): ReactNode {
-  const { controller, hint, padding, validator, formatterList, inputType = TextInputType.text, maxLength, onChanged, suffixConstraints, suffixIcon } = props;
-  const field = useFormField<string>({ initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
+  const { controller, hint, padding, validator, formatterList, inputType = TextInputType.text, maxLength, onChanged, suffixConstraints, suffixIcon, name, lineColor, hintSize, showError = true } = props;
+  const field = useFormField<string>({ name, initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
   const formatters = useMemo(() => {
     const list = [...(formatterList ?? [])];
     if (maxLength !== undefined && maxLength !== null) list.push(new LengthLimitingTextInputFormatter(maxLength));
@@ -76,8 +84,9 @@ function UnderlineTextField(props: FieldProps): ReactNode {
     field.didChange(committed);
   });
 
-  const line = colorToCss(kpxColors.lightGray);
+  const line = colorToCss(lineColor ?? kpxColors.lightGray);
   const hintStyle = textStyleToCss(newStyle.normanSize.lightGray.build);
+  if (hintSize !== undefined) hintStyle.fontSize = hintSize;
   const errorStyle = textStyleToCss(newStyle.smallSize.orange.height(1.0).build);
   return (
     <div className="kpx-underline-field" style={{ padding: insetsToCss(padding ?? undefined), boxSizing: 'border-box' }}>
@@ -131,9 +140,9 @@ function UnderlineTextField(props: FieldProps): ReactNode {
         )}
       </div>
       {/* Always there, empty without an error, so a message never moves the views below. */}
-      <div className="kpx-underline-error" style={{ ...errorStyle, marginTop: subtextGap, height: errorStyle.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      {showError && <div className="kpx-underline-error" style={{ ...errorStyle, marginTop: subtextGap, height: errorStyle.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         {field.errorText ?? ''}
-      </div>
+      </div>}
     </div>
   );
 }
