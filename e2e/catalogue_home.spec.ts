@@ -119,6 +119,13 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   await tabOf(m, '中古').click();
   // Each fling to the end may reach past a page that has just come in: count the pages, not the flings.
   await expect.poll(() => pagesOf(74).length).toBe(1);
+  // A 200-character name ends in an ellipsis after two lines; a piece without a photo shows the placeholder.
+  const long = m.locator('.goods-cell-name', { hasText: '九十年代复古款' }).first();
+  const lines = await long.evaluate((el) => ({ height: el.clientHeight, scroll: el.scrollHeight, line: parseFloat(getComputedStyle(el).lineHeight), pad: parseFloat(getComputedStyle(el).paddingTop) * 2 }));
+  expect(Math.round((lines.height - lines.pad) / lines.line)).toBe(2);
+  expect(lines.scroll).toBeGreaterThan(lines.height);
+  await expect(m.locator('.goods-cell', { hasText: '暂无实拍图' }).locator('.kpx-net-image-placeholder')).toBeVisible();
+  await shot(page, 'market-long-name');
   for (let i = 0; i < 6 && pagesOf(74).length < 4; i++) {
     await answered();
     await scrollToEnd(m);
