@@ -44,7 +44,7 @@ const routeTable = {
   '/goods/add/success': lazyPage(takes.none, () => import('./pages/coming_soon/sales_add_success_page'), (m) => h(m.SalesAddSuccessPage)),
   '/address/list': lazyPage(takes.optionalInt, () => import('./pages/coming_soon/address_list_page'), (m, selectedId) => h(m.AddressListPage, { selectedId })),
   '/address/edit': lazyPage(takes.optionalInt, () => import('./pages/coming_soon/add_address_page'), (m, addressId) => h(m.AddAddressPage, { addressId })),
-  '/personInfo': lazyPage(takes.none, () => import('./pages/coming_soon/edit_info_page'), (m) => h(m.EditInfoPage)),
+  '/personInfo': lazyPage(takes.none, () => import('./pages/my/edit_info_page'), (m) => h(m.EditInfoPage)),
   '/cart': lazyPage(takes.none, () => import('./pages/coming_soon/cart_page'), (m) => h(m.CartPage)),
   '/cart/invalid': lazyPage(takes.none, () => import('./pages/coming_soon/invalid_products_cart_page'), (m) => h(m.InvalidProductsCartPage)),
   '/product/detail': lazyPage(takes.int, () => import('./pages/coming_soon/goods_detail_page'), (m, productId) => h(m.GoodsDetailPage, { productId })),
@@ -73,7 +73,7 @@ const routeTable = {
   '/monthBill': lazyPage(takes.record(MonthTransactionSummary), () => import('./pages/coming_soon/month_bill_page'), (m, summary) => h(m.MonthBillPage, { summary })),
   '/order/detail': lazyPage(takes.record(OrderDetailPageArg), () => import('./pages/coming_soon/order_detail_page'), (m, arg) => h(m.OrderDetailPage, { arg })),
   '/web': lazyPage(takes.requiredRecord(WebPageParams), () => import('./pages/web/web_page'), (m, params) => h(m.WebPage, { params })),
-  '/email': lazyPage(takes.none, () => import('./pages/coming_soon/email_page'), (m) => h(m.EmailPage)),
+  '/email': lazyPage(takes.none, () => import('./pages/my/email_page'), (m) => h(m.EmailPage)),
   '/splash': lazyPage(takes.none, () => import('./pages/splash/splash_page'), (m) => h(m.Splashpage)),
 };
 

@@ -10,6 +10,7 @@ import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
 import { loginManager } from '../../src/model/login_manager';
 import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
+import { registeredWebBusinessChannels } from '../../src/business/channels/web';
 import { sendSmsCaptcha } from '../../src/net/api/user';
 import { apiClient } from '../../src/net/api_client';
 import { RootPageArg } from '../../src/pages/root_page';
@@ -53,6 +54,12 @@ const shellTest: ShellTest = {
   },
   async markGuideSeen() {
     await sharedPrefEx()?.setVersionCode(basicConfig.appVersionCode ?? 0);
+  },
+  receiveMessage(contactId, text) {
+    registeredWebBusinessChannels()?.messaging.receive(contactId, { text });
+  },
+  openChat() {
+    return registeredWebBusinessChannels()?.messaging.chat?.contactId ?? null;
   },
 };
 window.shellTest = shellTest;

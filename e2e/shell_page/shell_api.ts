@@ -20,6 +20,10 @@ export interface ShellTest {
   signIn(phone: string, code: string): Promise<void>;
   /** Stores the running version code, as leaving the guide pages does. */
   markGuideSeen(): Promise<void>;
+  /** Another dealer writes to the signed-in one through the browser's messaging module. */
+  receiveMessage(contactId: string, text: string): void;
+  /** The conversation open in the messaging module's chat window, if any. */
+  openChat(): string | null;
 }
 
 declare global {
