@@ -11,54 +11,36 @@ import { dp } from '../../framework/utils/screen_utils';
 import { apiClient } from '../../net/api_client';
 import { PageStatus } from './scaffold';
 
-/**
- * The page's own loading overlay: a spinner box over the page that swallows every tap. React draws it
- * a moment after it is asked for; taps in that moment (a quick second tap on a button that sends a
- * request) are stopped by a shield that is in the page from the start and switched on at once.
- */
+/** The page's own loading overlay: a spinner box over the page that swallows every tap. */
 export class KPXLoadingState extends State<object> {
   isShowing = false;
-  private shield: HTMLDivElement | null = null;
 
   show(): void {
-    this.setShield(true);
     if (!this.isShowing) this.setState(() => (this.isShowing = true));
   }
 
   dismiss(): void {
-    this.setShield(false);
     if (this.isShowing) this.setState(() => (this.isShowing = false));
   }
 
-  private setShield(on: boolean): void {
-    if (this.shield) this.shield.hidden = !on;
-  }
-
-  private readonly bindShield = (el: HTMLDivElement | null): void => {
-    this.shield = el;
-  };
-
   build(): ReactNode {
-    const swallow = (e: { stopPropagation(): void }): void => e.stopPropagation();
-    const layer = { onClick: swallow, onPointerDown: swallow, onTouchStart: swallow } as const;
+    if (!this.isShowing) return null;
+    const swallow = (e: { stopPropagation(): void; preventDefault?: () => void }): void => e.stopPropagation();
     return (
-      <>
-        <div className="kpx-page-loading-shield" ref={this.bindShield} hidden={!this.isShowing} {...layer} style={{ position: 'absolute', inset: 0, zIndex: 10 }} />
-        {this.isShowing && (
-          <div
-            className="kpx-page-loading"
-            {...layer}
-            style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
-          >
-            <div
-              className="kpx-page-loading-box"
-              style={{ background: colorToCss(0xa0e0e0e0), borderRadius: dp(15), padding: dp(20), display: 'flex' }}
-            >
-              <CircularProgress strokeWidth={4} />
-            </div>
-          </div>
-        )}
-      </>
+      <div
+        className="kpx-page-loading"
+        onClick={swallow}
+        onPointerDown={swallow}
+        onTouchStart={swallow}
+        style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+      >
+        <div
+          className="kpx-page-loading-box"
+          style={{ background: colorToCss(0xa0e0e0e0), borderRadius: dp(15), padding: dp(20), display: 'flex' }}
+        >
+          <CircularProgress strokeWidth={4} />
+        </div>
+      </div>
     );
   }
 }
