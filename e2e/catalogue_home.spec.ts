@@ -120,11 +120,21 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   // Each fling to the end may reach past a page that has just come in: count the pages, not the flings.
   await expect.poll(() => pagesOf(74).length).toBe(1);
   // A 200-character name ends in an ellipsis after two lines; a piece without a photo shows the placeholder.
+  await answered();
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '50');
+  // (The first page's answer scrolls the list back to the top over 300 ms: scroll until the cell is built.)
+  const noPhoto = m.locator('.goods-cell', { hasText: '暂无实拍图' });
+  await expect
+    .poll(async () => {
+      await m.locator('.kpx-pull-refresh').evaluate((el) => el.scrollTo({ top: 1100 }));
+      return noPhoto.count();
+    })
+    .toBe(1);
   const long = m.locator('.goods-cell-name', { hasText: '九十年代复古款' }).first();
   const lines = await long.evaluate((el) => ({ height: el.clientHeight, scroll: el.scrollHeight, line: parseFloat(getComputedStyle(el).lineHeight), pad: parseFloat(getComputedStyle(el).paddingTop) * 2 }));
   expect(Math.round((lines.height - lines.pad) / lines.line)).toBe(2);
   expect(lines.scroll).toBeGreaterThan(lines.height);
-  await expect(m.locator('.goods-cell', { hasText: '暂无实拍图' }).locator('.kpx-net-image-placeholder')).toBeVisible();
+  await expect(noPhoto.locator('.kpx-net-image-placeholder')).toBeVisible();
   await shot(page, 'market-long-name');
   for (let i = 0; i < 6 && pagesOf(74).length < 4; i++) {
     await answered();

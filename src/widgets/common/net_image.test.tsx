@@ -68,6 +68,20 @@ describe('netImage loading', () => {
     expect([placeholder.style.width, placeholder.style.height]).toEqual(['58px', '58px']);
   });
 
+  it('an empty address shows the placeholder without asking for anything', async () => {
+    screen(2);
+    let asked = 0;
+    setImageFetcherForTest(() => {
+      asked++;
+      return new Promise<HTMLImageElement>(() => {});
+    });
+    const view = render(<>{netImage('', { width: 100, height: 100 })}</>);
+    const box = view.container.querySelector('.kpx-net-image') as HTMLElement;
+    await waitFor(() => expect(box.dataset.loadState).toBe('failed'));
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('assets/images/icon_placeholder.png');
+    expect(asked).toBe(0);
+  });
+
   it('with loadStateChanged, that function decides what each state shows', async () => {
     screen(2);
     setImageFetcherForTest(async () => {

@@ -134,6 +134,8 @@ export function resolveDecodeSize(size: DecodeSize, natural: { width: number; he
 }
 
 async function load(url: string, size: DecodeSize): Promise<Decoded> {
+  // An image element given no address fires no event at all: it would show neither picture nor placeholder.
+  if (url.trim() === '') throw new Error('no image address');
   const key = `${size.width ?? ''}x${size.height ?? ''}|${url}`;
   const hit = recall(key);
   if (hit) return hit;
