@@ -5,17 +5,13 @@ import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
 import { goPage, RouteMode } from '../../src/framework/app/routes/navigators';
-import { basicConfig } from '../../src/framework/model/basic_config';
-import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
-import { loginManager } from '../../src/model/login_manager';
 import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
-import { sendSmsCaptcha } from '../../src/net/api/user';
-import { apiClient } from '../../src/net/api_client';
 import { RootPageArg } from '../../src/pages/root_page';
 import { setExitAppOverride, setPlatformOverride } from '../../src/platform/env';
 import { BrowserToastBackend, setToastBackend } from '../../src/platform/toast';
 import { installAntdRender } from '../../src/platform/ui/antd_render';
+import { sessionCalls } from './session_calls';
 import type { ShellTest } from './shell_api';
 
 const exits: number[] = [];
@@ -45,15 +41,7 @@ const shellTest: ShellTest = {
     });
   },
   exits: () => [...exits],
-  async requestSmsCode(phone) {
-    await apiClient.request(sendSmsCaptcha(phone, 1));
-  },
-  async signIn(phone, code) {
-    await loginManager.loginBySMS(phone, code);
-  },
-  async markGuideSeen() {
-    await sharedPrefEx()?.setVersionCode(basicConfig.appVersionCode ?? 0);
-  },
+  ...sessionCalls,
 };
 window.shellTest = shellTest;
 window.addEventListener('first-page-interactive', () => (shellTest.ready = true), { once: true });

@@ -1,7 +1,8 @@
 // What the shell test page offers the browser tests on `window.shellTest`: the app itself, plus the
 // few calls a test needs to drive it where no page of the app does yet. Plain data only.
+import type { SessionCalls } from './session_calls';
 
-export interface ShellTest {
+export interface ShellTest extends SessionCalls {
   /** True once the app's first page has been shown. */
   ready: boolean;
   /** goPage(route) in mode NORMAL, without waiting for the page to close. */
@@ -14,12 +15,6 @@ export interface ShellTest {
   pinAndroid(): void;
   /** Epoch ms of each time the app asked to end itself. */
   exits(): number[];
-  /** Asks the marketplace to send the dealer an SMS code, through the app's API client. */
-  requestSmsCode(phone: string): Promise<void>;
-  /** The app's own SMS sign-in (the sign-in page calls the same). */
-  signIn(phone: string, code: string): Promise<void>;
-  /** Stores the running version code, as leaving the guide pages does. */
-  markGuideSeen(): Promise<void>;
 }
 
 declare global {
