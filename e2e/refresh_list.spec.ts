@@ -72,6 +72,32 @@ async function recordHeader(page: Page): Promise<() => Promise<string[]>> {
 
 const fullRoad = ['inactive', 'drag', 'armed', 'refresh', 'refreshed', 'done', 'inactive'];
 
+interface HeaderSample {
+  state: string;
+  slot: string;
+  /** performance.now() of the change. */
+  t: number;
+}
+
+/**
+ * Records the header's state and height at every change of either, with its time: what the header
+ * held while it showed the outcome is read afterwards, however late the test gets to look.
+ */
+async function recordHeaderHeights(page: Page): Promise<() => Promise<HeaderSample[]>> {
+  await page.evaluate(() => {
+    const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot')!;
+    const w = window as unknown as { __headerHeights: HeaderSample[] };
+    const sample = () => ({ state: slot.dataset.refreshState ?? '', slot: slot.style.height, t: performance.now() });
+    w.__headerHeights = [sample()];
+    new MutationObserver(() => {
+      const s = sample();
+      const last = w.__headerHeights.at(-1)!;
+      if (last.state !== s.state || last.slot !== s.slot) w.__headerHeights.push(s);
+    }).observe(slot, { attributes: true, attributeFilter: ['data-refresh-state', 'style'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __headerHeights: HeaderSample[] }).__headerHeights);
+}
+
 /** One finger moved by hand, for checks while it is still down. */
 async function finger(page: Page): Promise<{ down(y: number): Promise<void>; move(y: number): Promise<void>; up(): Promise<void> }> {
   const session: CDPSession = await page.context().newCDPSession(page);
@@ -122,6 +148,7 @@ test.describe('refresh list', () => {
     expect(s.contentOffset).toBe(atRest);
     expect(await road()).toEqual(['inactive', 'drag', 'inactive']);
 
+    const heights = await recordHeaderHeights(page);
     await pull(page, 71);
     await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
     s = await listState(page);
@@ -134,10 +161,16 @@ test.describe('refresh list', () => {
 
     await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新完成');
     await expect(page.locator('.kpx-refresh-icon [data-icon="done"]')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refreshed');
-    expect((await listState(page)).slot).toBe('60px');
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 2000 });
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive');
+    // The outcome was shown for a second at the held 60 px, and only then did the header close.
+    const samples = await heights();
+    const shown = samples.findIndex((x) => x.state === 'refreshed');
+    const given = samples.findIndex((x, i) => i > shown && x.slot !== '60px');
+    expect(samples[shown]?.slot).toBe('60px');
+    // The extent is given back on the one-second timer (the state follows a commit later). A late
+    // timer only makes it longer; the margin is for the outcome's own commit coming late.
+    expect(samples[given]!.t - samples[shown]!.t).toBeGreaterThanOrEqual(700);
+    expect(samples.slice(shown).find((x) => x.state !== 'refreshed')?.state).toBe('done');
     await expect.poll(async () => (await listState(page)).contentOffset).toBe(atRest);
     expect((await listState(page)).transform).toBe('');
     expect((await road()).slice(2)).toEqual(fullRoad);
