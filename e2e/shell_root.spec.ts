@@ -98,6 +98,37 @@ test('redisplaying "/root" with an argument closes the pages above and shows its
   await expect(selectedTab(page)).toHaveText('店铺');
 });
 
+test('a page in a chunk of its own opens once its code is there; a failed load offers "重新加载"', async ({ page }) => {
+  await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
+
+  // Held: the navigator waits for the chunk, so nothing is pushed (no blank page) until it comes.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const requested = new Promise<void>((r) => (asked = r));
+  await page.route('**/email_page-*.js', async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => window.shellTest!.open('/email'));
+  await requested;
+  expect(await routeNames(page)).toEqual(['/root']);
+  release();
+  await expect(page.locator('.kpx-route[data-route="/email"]').getByText('该页面即将上线')).toBeVisible();
+  await page.unroute('**/email_page-*.js');
+
+  // Refused: the route shows the network-error placeholder, and "重新加载" loads the chunk again.
+  await page.route('**/withdrawal_page-*.js', (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => window.shellTest!.open('/withdrawal'));
+  const withdrawal = page.locator('.kpx-route[data-route="/withdrawal"]');
+  await expect(withdrawal.getByText('网络请求失败，请检查您的网络')).toBeVisible();
+  await page.unroute('**/withdrawal_page-*.js');
+  await withdrawal.getByText('重新加载').tap();
+  await expect(withdrawal.getByText('该页面即将上线')).toBeVisible();
+  await expect(withdrawal.getByText('重新加载')).toHaveCount(0);
+});
+
 test('on Android the back key warns once and a second press within 2 s ends the app', async ({ page }) => {
   await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
   await page.evaluate(() => window.shellTest!.pinAndroid());

@@ -12,19 +12,65 @@ import { PaymentResultInfo } from './model/params/payment_result_info';
 import { SearchFromType } from './model/params/search_from_type';
 import { isEnterMainContent, resetAPIHelperForTest } from './net/api_client';
 import { WebPageParams } from './utils/page_jump';
-import * as pages from './pages/coming_soon/route_pages';
+import { SearchPage } from './pages/coming_soon/search_page';
+import { SearchResultPage } from './pages/coming_soon/search_result_page';
+import { SalesAddPage } from './pages/coming_soon/sales_add_page';
+import { AddressListPage } from './pages/coming_soon/address_list_page';
+import { AddAddressPage } from './pages/coming_soon/add_address_page';
+import { CartPage } from './pages/coming_soon/cart_page';
+import { GoodsDetailPage } from './pages/coming_soon/goods_detail_page';
+import { LendPage } from './pages/coming_soon/lend_page';
+import { SearchBankPage } from './pages/coming_soon/search_bank_page';
+import { ImagePreviewPage } from './pages/coming_soon/image_preview_page';
+import { CreateOrderPage } from './pages/coming_soon/create_order_page';
+import { CashDeskPage } from './pages/coming_soon/cash_desk_page';
+import { PaymentResultPage } from './pages/coming_soon/payment_result_page';
+import { GoodsListPage } from './pages/coming_soon/goods_list_page';
+import { BillPage } from './pages/coming_soon/bill_page';
+import { MonthBillPage } from './pages/coming_soon/month_bill_page';
+import { OrderDetailPage } from './pages/coming_soon/order_detail_page';
 import { DebugPage } from './pages/debug/debug_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
 import { RootPage, RootPageArg } from './pages/root_page';
 import { Splashpage } from './pages/splash/splash_page';
 import { WebPage } from './pages/web/web_page';
+import { goPage, RouteMode } from './framework/app/routes/navigators';
 import { globalRouters, RouteArgumentFailure } from './routers';
+
+// `goPage` is typed by the table: `tsc` (the first step of `npm test`) fails when a line marked as an
+// error below is accepted, or when one of the others is refused. Never run.
+void (() => {
+  void goPage('/product/detail', { arguments: 7 });
+  void goPage('/address/edit');
+  void goPage('/address/edit', { arguments: 5, mode: RouteMode.CLEAR_TOP });
+  void goPage('/search/result', { arguments: { searchKey: '包' } });
+  void goPage('/image/preview', { arguments: { imageList: ['a.jpg'], index: 1 } });
+  void goPage('/root', { arguments: new RootPageArg(1, null), mode: RouteMode.CLEAR_AND_REDISPLAY });
+  void goPage('/cart', { mode: RouteMode.CLEAR_TOP });
+  // @ts-expect-error an integer route given a text
+  void goPage('/product/detail', { arguments: '7' });
+  // @ts-expect-error a route that needs its argument given none
+  void goPage('/product/detail');
+  // @ts-expect-error a route that takes no argument given one
+  void goPage('/cart', { arguments: 1 });
+  // @ts-expect-error a route that does not exist
+  void goPage('/carts');
+  // @ts-expect-error a record of another class
+  void goPage('/web', { arguments: new AuthData('13900000001') });
+  // @ts-expect-error a map entry of another type
+  void goPage('/searchbank', { arguments: { cityid: '310100', bankcardno: '62' } });
+  // @ts-expect-error a map without its required entry
+  void goPage('/image/preview', { arguments: { title: '图' } });
+});
 
 const context = {} as BuildContext;
 const errors: string[] = [];
 configureLogger({ printTime: false, printWorkerName: false, releaseLogLevel: Level.info });
 setLogSink((line) => errors.push(line));
+
+// Every page's chunk is loaded first, as the navigator does before it pushes a route.
+await Promise.all(Object.values(globalRouters).map((builder) => builder.prepare?.()));
 
 function build(route: string, ...args: unknown[]): ReactElement<Record<string, unknown>> {
   const builder = globalRouters[route];
@@ -61,37 +107,37 @@ describe('globalRouters', () => {
     ['/debug', [], DebugPage, {}],
     ['/root', [], RootPage, { arg: undefined }],
     ['/root', [rootArg], RootPage, { arg: rootArg }],
-    ['/search', [SearchFromType.LEND], pages.SearchPage, { from: SearchFromType.LEND }],
-    ['/search/result', [{ searchKey: '包', from: SearchFromType.HOME }], pages.SearchResultPage, { searchKey: '包', from: SearchFromType.HOME }],
-    ['/search/result', [new Map<string, unknown>([['searchKey', '表']])], pages.SearchResultPage, { searchKey: '表', from: undefined }],
+    ['/search', [SearchFromType.LEND], SearchPage, { from: SearchFromType.LEND }],
+    ['/search/result', [{ searchKey: '包', from: SearchFromType.HOME }], SearchResultPage, { searchKey: '包', from: SearchFromType.HOME }],
+    ['/search/result', [new Map<string, unknown>([['searchKey', '表']])], SearchResultPage, { searchKey: '表', from: undefined }],
     ['/login', [], LoginPage, {}],
     ['/login', ['anything'], LoginPage, {}],
     ['/user/auth', [new AuthData('13900000001')], MerchantAuthPage, { authData: new AuthData('13900000001') }],
-    ['/goods/add', ['7'], pages.SalesAddPage, { productId: '7' }],
-    ['/goods/add', [], pages.SalesAddPage, { productId: undefined }],
-    ['/address/list', [12], pages.AddressListPage, { selectedId: 12 }],
-    ['/address/edit', [], pages.AddAddressPage, { addressId: undefined }],
-    ['/address/edit', [5], pages.AddAddressPage, { addressId: 5 }],
-    ['/product/detail', [101], pages.GoodsDetailPage, { productId: 101 }],
-    ['/lend', ['王'], pages.LendPage, { keyword: '王' }],
-    ['/searchbank', [{ cityid: 310100, bankcardno: '6222020000' }], pages.SearchBankPage, { cityId: 310100, bankCardNo: '6222020000' }],
+    ['/goods/add', ['7'], SalesAddPage, { productId: '7' }],
+    ['/goods/add', [], SalesAddPage, { productId: undefined }],
+    ['/address/list', [12], AddressListPage, { selectedId: 12 }],
+    ['/address/edit', [], AddAddressPage, { addressId: undefined }],
+    ['/address/edit', [5], AddAddressPage, { addressId: 5 }],
+    ['/product/detail', [101], GoodsDetailPage, { productId: 101 }],
+    ['/lend', ['王'], LendPage, { keyword: '王' }],
+    ['/searchbank', [{ cityid: 310100, bankcardno: '6222020000' }], SearchBankPage, { cityId: 310100, bankCardNo: '6222020000' }],
     [
       '/image/preview',
       [{ imageList: ['a.jpg'], title: '图', index: 0, showSave: true }],
-      pages.ImagePreviewPage,
+      ImagePreviewPage,
       { imageList: ['a.jpg'], title: '图', index: 0, showSave: true },
     ],
-    ['/image/preview', [{ imageList: ['a.jpg'] }], pages.ImagePreviewPage, { imageList: ['a.jpg'], title: undefined, index: undefined, showSave: undefined }],
-    ['/order/create', [checkOrder], pages.CreateOrderPage, { checkOrder }],
-    ['/pay', [unpaid], pages.CashDeskPage, { order: unpaid }],
-    ['/pay/result', [resultInfo], pages.PaymentResultPage, { info: resultInfo }],
-    ['/goods/list', [9], pages.GoodsListPage, { activityId: 9 }],
-    ['/bill', [], pages.BillPage, {}],
-    ['/bill', [{ year: 2024 }], pages.BillPage, {}],
-    ['/monthBill', [month], pages.MonthBillPage, { summary: month }],
-    ['/order/detail', [detailArg], pages.OrderDetailPage, { arg: detailArg }],
+    ['/image/preview', [{ imageList: ['a.jpg'] }], ImagePreviewPage, { imageList: ['a.jpg'], title: undefined, index: undefined, showSave: undefined }],
+    ['/order/create', [checkOrder], CreateOrderPage, { checkOrder }],
+    ['/pay', [unpaid], CashDeskPage, { order: unpaid }],
+    ['/pay/result', [resultInfo], PaymentResultPage, { info: resultInfo }],
+    ['/goods/list', [9], GoodsListPage, { activityId: 9 }],
+    ['/bill', [], BillPage, {}],
+    ['/bill', [{ year: 2024 }], BillPage, {}],
+    ['/monthBill', [month], MonthBillPage, { summary: month }],
+    ['/order/detail', [detailArg], OrderDetailPage, { arg: detailArg }],
     ['/web', [web], WebPage, { params: web }],
-    ['/cart', [], pages.CartPage, {}],
+    ['/cart', [], CartPage, {}],
     ['/splash', [], Splashpage, {}],
   ])('%s %j builds its page with the argument as its type', (route, args, page, props) => {
     const el = build(route, ...args);

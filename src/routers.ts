@@ -1,230 +1,90 @@
-// The route table: every route name of the app with the builder of its page. A builder takes the
-// route's argument as the type its page is made with and fails on any other (nothing is converted),
-// as does a route that takes none when it is given one.
-import { createElement as h, type ReactNode } from 'react';
-import type { PageBuilder } from './framework/app/application';
-import { logE } from './framework/log/log';
+// The route table: the one place where a route's name, the argument it takes and its page are written.
+// `goPage` is typed by it. Every page but the three first pages ("/splash", "/login", "/root" with its
+// tabs) is a chunk of its own, loaded when its route is first opened.
+//
+// A route is one line: its name, how it takes its argument (`takes`), and its page. To put a finished
+// page in place of a placeholder, point the route's `import()` at the page's module (and name the page
+// and its props in the builder).
+import { createElement as h } from 'react';
 import { MonthTransactionSummary } from './model/json/bill_records';
 import { UnpaidOrder } from './model/json/order_pay';
 import { CheckOrderResp } from './model/json/order_settle';
 import { AuthData } from './model/login_manager';
 import { OrderDetailPageArg } from './model/params/order_detail_page_arg';
 import { PaymentResultInfo } from './model/params/payment_result_info';
-import { SearchFromType } from './model/params/search_from_type';
 import { setEnterMainContent } from './net/api_client';
-import { WebPageParams } from './utils/page_jump';
-import {
-  AddAddressPage,
-  AddressListPage,
-  BillPage,
-  BindingAccountPage,
-  CartPage,
-  CashDeskPage,
-  CollectInvalidPage,
-  CollectionPage,
-  CreateOrderPage,
-  EditInfoPage,
-  EmailPage,
-  GoodsDetailPage,
-  GoodsListPage,
-  ImagePreviewPage,
-  InvalidProductsCartPage,
-  LendPage,
-  MonthBillPage,
-  OrderDetailPage,
-  PaymentResultPage,
-  SalesAddPage,
-  SalesAddSuccessPage,
-  SearchBankPage,
-  SearchPage,
-  SearchResultPage,
-  WithdrawaleRecordPage,
-  WithdrawalPage,
-} from './pages/coming_soon/route_pages';
-import { DebugPage } from './pages/debug/debug_page';
 import { LoginPage } from './pages/login/login_page';
-import { MerchantAuthPage } from './pages/login/merchant_auth_page';
 import { RootPage, RootPageArg } from './pages/root_page';
 import { Splashpage } from './pages/splash/splash_page';
-import { WebPage } from './pages/web/web_page';
+import { takes, type CastIn } from './routing/route_casts';
+import { buildRoutes, lazyPage, page, type EntryIn } from './routing/route_page';
+import { WebPageParams } from './utils/page_jump';
 
-/** A route was given an argument of another type than its page is made with. */
-export class RouteArgumentError extends TypeError {
-  override readonly name = 'RouteArgumentError';
-}
+export { RouteArgumentError } from './routing/route_casts';
+export { RouteArgumentFailure } from './routing/route_page';
 
-type Named = { arguments: unknown } | undefined;
-type Ctor<T> = abstract new (...args: never[]) => T;
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value !== 'object') return `${typeof value} ${String(value)}`;
-  return value.constructor?.name ?? 'object';
-}
-
-function mismatch(what: string, expected: string, value: unknown): RouteArgumentError {
-  return new RouteArgumentError(`${what} takes ${expected}, not ${describe(value)}`);
-}
-
-const absent = (value: unknown): value is null | undefined => value === null || value === undefined;
-
-/** The casts of the route arguments; `what` names the route (and entry) in the failure. */
-export const RouteArgs = {
-  none(what: string, named: Named): void {
-    if (named !== undefined) throw mismatch(what, 'no argument', named.arguments);
-  },
-
-  /** A record of class `type`, or absent. */
-  record<T>(what: string, value: unknown, type: Ctor<T>): T | undefined {
-    if (absent(value)) return undefined;
-    if (value instanceof type) return value;
-    throw mismatch(what, type.name, value);
-  },
-
-  requiredRecord<T>(what: string, value: unknown, type: Ctor<T>): T {
-    const v = RouteArgs.record(what, value, type);
-    if (v === undefined) throw mismatch(what, type.name, value);
-    return v;
-  },
-
-  int(what: string, value: unknown): number | undefined {
-    if (absent(value)) return undefined;
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    throw mismatch(what, 'an integer', value);
-  },
-
-  text(what: string, value: unknown): string | undefined {
-    if (absent(value)) return undefined;
-    if (typeof value === 'string') return value;
-    throw mismatch(what, 'a text', value);
-  },
-
-  bool(what: string, value: unknown): boolean | undefined {
-    if (absent(value)) return undefined;
-    if (typeof value === 'boolean') return value;
-    throw mismatch(what, 'a bool', value);
-  },
-
-  list(what: string, value: unknown): readonly unknown[] | undefined {
-    if (absent(value)) return undefined;
-    if (Array.isArray(value)) return value;
-    throw mismatch(what, 'a list', value);
-  },
-
-  searchFrom(what: string, value: unknown): SearchFromType | undefined {
-    if (absent(value)) return undefined;
-    if (typeof value === 'number' && SearchFromType[value] !== undefined) return value as SearchFromType;
-    throw mismatch(what, 'a SearchFromType', value);
-  },
-
-  /** A map argument (a plain object or a Map), read by entry name; a missing entry reads as absent. */
-  map(what: string, value: unknown): (key: string) => unknown {
-    if (value instanceof Map) return (key) => value.get(key);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      const proto: unknown = Object.getPrototypeOf(value);
-      if (proto === Object.prototype || proto === null) return (key) => (value as Record<string, unknown>)[key];
-    }
-    throw mismatch(what, 'a map', value);
-  },
-};
-
-/** What a route shows when its builder failed: an empty grey page, the failure goes to the error log. */
-export function RouteArgumentFailure(): ReactNode {
-  return h('div', { className: 'kpx-route-failure', style: { flex: '1 1 auto', background: '#e0e0e0' } });
-}
-
-function reportFailure(error: RouteArgumentError): void {
-  logE(error.message);
-  if (typeof globalThis.reportError === 'function') {
-    try {
-      globalThis.reportError(error);
-    } catch {
-      /* reporting must not fail the route */
-    }
-  }
-}
-
-function route(name: string, build: (named: Named) => ReactNode): PageBuilder {
-  return (_context, named) => {
-    try {
-      return build(named);
-    } catch (e) {
-      if (!(e instanceof RouteArgumentError)) throw e;
-      reportFailure(e);
-      return h(RouteArgumentFailure);
-    }
-  };
-}
-
-/** A route whose page takes no argument. */
-function plain(name: string, page: () => ReactNode): PageBuilder {
-  return route(name, (named) => {
-    RouteArgs.none(name, named);
-    return page();
-  });
-}
-
-const arg = (named: Named): unknown => named?.arguments;
-
-export const globalRouters: Readonly<Record<string, PageBuilder>> = Object.freeze({
-  '/debug': plain('/debug', () => h(DebugPage)),
-  '/root': route('/root', (named) => {
-    const rootArg = RouteArgs.record('/root', arg(named), RootPageArg);
+const routeTable = {
+  '/debug': lazyPage(takes.none, () => import('./pages/debug/debug_page'), (m) => h(m.DebugPage)),
+  '/root': page(takes.optionalRecord(RootPageArg), (arg) => {
     setEnterMainContent();
-    return h(RootPage, { arg: rootArg });
+    return h(RootPage, { arg });
   }),
-  '/search': route('/search', (named) => h(SearchPage, { from: RouteArgs.searchFrom('/search', arg(named)) })),
-  '/search/result': route('/search/result', (named) => {
-    const entry = RouteArgs.map('/search/result', arg(named));
-    return h(SearchResultPage, {
-      searchKey: RouteArgs.text('/search/result "searchKey"', entry('searchKey')),
-      from: RouteArgs.searchFrom('/search/result "from"', entry('from')),
-    });
-  }),
+  '/search': lazyPage(takes.searchFrom, () => import('./pages/coming_soon/search_page'), (m, from) => h(m.SearchPage, { from })),
+  '/search/result': lazyPage(
+    takes.map({ searchKey: takes.text, from: takes.optionalSearchFrom }),
+    () => import('./pages/coming_soon/search_result_page'),
+    (m, { searchKey, from }) => h(m.SearchResultPage, { searchKey, from }),
+  ),
   // Opened with an argument after a forced sign-out, for instance; it has no use for one.
-  '/login': route('/login', () => {
+  '/login': page(takes.ignored, () => {
     setEnterMainContent();
     return h(LoginPage);
   }),
-  '/user/auth': route('/user/auth', (named) => h(MerchantAuthPage, { authData: RouteArgs.requiredRecord('/user/auth', arg(named), AuthData) })),
-  '/goods/add': route('/goods/add', (named) => h(SalesAddPage, { productId: arg(named) })),
-  '/goods/add/success': plain('/goods/add/success', () => h(SalesAddSuccessPage)),
-  '/address/list': route('/address/list', (named) => h(AddressListPage, { selectedId: RouteArgs.int('/address/list', arg(named)) })),
-  '/address/edit': route('/address/edit', (named) => h(AddAddressPage, { addressId: RouteArgs.int('/address/edit', arg(named)) })),
-  '/personInfo': plain('/personInfo', () => h(EditInfoPage)),
-  '/cart': plain('/cart', () => h(CartPage)),
-  '/cart/invalid': plain('/cart/invalid', () => h(InvalidProductsCartPage)),
-  '/product/detail': route('/product/detail', (named) => h(GoodsDetailPage, { productId: RouteArgs.int('/product/detail', arg(named)) })),
-  '/lend': route('/lend', (named) => h(LendPage, { keyword: RouteArgs.text('/lend', arg(named)) })),
-  '/collect': plain('/collect', () => h(CollectionPage)),
-  '/collect/invalid': plain('/collect/invalid', () => h(CollectInvalidPage)),
-  '/withdrawal': plain('/withdrawal', () => h(WithdrawalPage)),
-  '/withdrawal/record': plain('/withdrawal/record', () => h(WithdrawaleRecordPage)),
-  '/bindingaccount': plain('/bindingaccount', () => h(BindingAccountPage)),
-  '/searchbank': route('/searchbank', (named) => {
-    const entry = RouteArgs.map('/searchbank', arg(named));
-    return h(SearchBankPage, {
-      cityId: RouteArgs.int('/searchbank "cityid"', entry('cityid')),
-      bankCardNo: RouteArgs.text('/searchbank "bankcardno"', entry('bankcardno')),
-    });
-  }),
-  '/image/preview': route('/image/preview', (named) => {
-    const entry = RouteArgs.map('/image/preview', arg(named));
-    return h(ImagePreviewPage, {
-      imageList: RouteArgs.list('/image/preview "imageList"', entry('imageList')),
-      title: RouteArgs.text('/image/preview "title"', entry('title')),
-      index: RouteArgs.int('/image/preview "index"', entry('index')),
-      showSave: RouteArgs.bool('/image/preview "showSave"', entry('showSave')),
-    });
-  }),
-  '/order/create': route('/order/create', (named) => h(CreateOrderPage, { checkOrder: RouteArgs.record('/order/create', arg(named), CheckOrderResp) })),
-  '/pay': route('/pay', (named) => h(CashDeskPage, { order: RouteArgs.record('/pay', arg(named), UnpaidOrder) })),
-  '/pay/result': route('/pay/result', (named) => h(PaymentResultPage, { info: RouteArgs.record('/pay/result', arg(named), PaymentResultInfo) })),
-  '/goods/list': route('/goods/list', (named) => h(GoodsListPage, { activityId: RouteArgs.int('/goods/list', arg(named)) })),
-  '/bill': route('/bill', () => h(BillPage)),
-  '/monthBill': route('/monthBill', (named) => h(MonthBillPage, { summary: RouteArgs.record('/monthBill', arg(named), MonthTransactionSummary) })),
-  '/order/detail': route('/order/detail', (named) => h(OrderDetailPage, { arg: RouteArgs.record('/order/detail', arg(named), OrderDetailPageArg) })),
-  '/web': route('/web', (named) => h(WebPage, { params: RouteArgs.requiredRecord('/web', arg(named), WebPageParams) })),
-  '/email': plain('/email', () => h(EmailPage)),
-  '/splash': plain('/splash', () => h(Splashpage)),
-});
+  '/user/auth': lazyPage(takes.requiredRecord(AuthData), () => import('./pages/login/merchant_auth_page'), (m, authData) => h(m.MerchantAuthPage, { authData })),
+  '/goods/add': lazyPage(takes.unchecked<number>(), () => import('./pages/coming_soon/sales_add_page'), (m, productId) => h(m.SalesAddPage, { productId })),
+  '/goods/add/success': lazyPage(takes.none, () => import('./pages/coming_soon/sales_add_success_page'), (m) => h(m.SalesAddSuccessPage)),
+  '/address/list': lazyPage(takes.optionalInt, () => import('./pages/coming_soon/address_list_page'), (m, selectedId) => h(m.AddressListPage, { selectedId })),
+  '/address/edit': lazyPage(takes.optionalInt, () => import('./pages/coming_soon/add_address_page'), (m, addressId) => h(m.AddAddressPage, { addressId })),
+  '/personInfo': lazyPage(takes.none, () => import('./pages/coming_soon/edit_info_page'), (m) => h(m.EditInfoPage)),
+  '/cart': lazyPage(takes.none, () => import('./pages/coming_soon/cart_page'), (m) => h(m.CartPage)),
+  '/cart/invalid': lazyPage(takes.none, () => import('./pages/coming_soon/invalid_products_cart_page'), (m) => h(m.InvalidProductsCartPage)),
+  '/product/detail': lazyPage(takes.int, () => import('./pages/coming_soon/goods_detail_page'), (m, productId) => h(m.GoodsDetailPage, { productId })),
+  '/lend': lazyPage(takes.optionalText, () => import('./pages/coming_soon/lend_page'), (m, keyword) => h(m.LendPage, { keyword })),
+  '/collect': lazyPage(takes.none, () => import('./pages/coming_soon/collection_page'), (m) => h(m.CollectionPage)),
+  '/collect/invalid': lazyPage(takes.none, () => import('./pages/coming_soon/collect_invalid_page'), (m) => h(m.CollectInvalidPage)),
+  '/withdrawal': lazyPage(takes.none, () => import('./pages/coming_soon/withdrawal_page'), (m) => h(m.WithdrawalPage)),
+  '/withdrawal/record': lazyPage(takes.none, () => import('./pages/coming_soon/withdrawale_record_page'), (m) => h(m.WithdrawaleRecordPage)),
+  '/bindingaccount': lazyPage(takes.none, () => import('./pages/coming_soon/binding_account_page'), (m) => h(m.BindingAccountPage)),
+  '/searchbank': lazyPage(
+    takes.map({ cityid: takes.int, bankcardno: takes.text }),
+    () => import('./pages/coming_soon/search_bank_page'),
+    (m, { cityid, bankcardno }) => h(m.SearchBankPage, { cityId: cityid, bankCardNo: bankcardno }),
+  ),
+  // A missing entry gives none.
+  '/image/preview': lazyPage(
+    takes.map({ imageList: takes.list, title: takes.optionalText, index: takes.optionalInt, showSave: takes.optionalBool }),
+    () => import('./pages/coming_soon/image_preview_page'),
+    (m, { imageList, title, index, showSave }) => h(m.ImagePreviewPage, { imageList, title, index, showSave }),
+  ),
+  '/order/create': lazyPage(takes.record(CheckOrderResp), () => import('./pages/coming_soon/create_order_page'), (m, checkOrder) => h(m.CreateOrderPage, { checkOrder })),
+  '/pay': lazyPage(takes.record(UnpaidOrder), () => import('./pages/coming_soon/cash_desk_page'), (m, order) => h(m.CashDeskPage, { order })),
+  '/pay/result': lazyPage(takes.record(PaymentResultInfo), () => import('./pages/coming_soon/payment_result_page'), (m, info) => h(m.PaymentResultPage, { info })),
+  '/goods/list': lazyPage(takes.int, () => import('./pages/coming_soon/goods_list_page'), (m, activityId) => h(m.GoodsListPage, { activityId })),
+  '/bill': lazyPage(takes.ignored, () => import('./pages/coming_soon/bill_page'), (m) => h(m.BillPage)),
+  '/monthBill': lazyPage(takes.record(MonthTransactionSummary), () => import('./pages/coming_soon/month_bill_page'), (m, summary) => h(m.MonthBillPage, { summary })),
+  '/order/detail': lazyPage(takes.record(OrderDetailPageArg), () => import('./pages/coming_soon/order_detail_page'), (m, arg) => h(m.OrderDetailPage, { arg })),
+  '/web': lazyPage(takes.requiredRecord(WebPageParams), () => import('./pages/web/web_page'), (m, params) => h(m.WebPage, { params })),
+  '/email': lazyPage(takes.none, () => import('./pages/coming_soon/email_page'), (m) => h(m.EmailPage)),
+  '/splash': page(takes.none, () => h(Splashpage)),
+};
+
+/** Each route name with the argument its callers give. */
+export type AppRouteArguments = { [R in keyof typeof routeTable]: EntryIn<(typeof routeTable)[R]> };
+
+declare module './framework/app/routes/navigators' {
+  interface RouteArguments extends AppRouteArguments {}
+}
+
+export const globalRouters = buildRoutes(routeTable);
+
+export type { CastIn };

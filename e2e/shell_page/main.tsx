@@ -4,7 +4,7 @@
 import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
-import { goPage, RouteMode } from '../../src/framework/app/routes/navigators';
+import { goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
 import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
 import { RootPageArg } from '../../src/pages/root_page';
@@ -17,13 +17,13 @@ import type { ShellTest } from './shell_api';
 const exits: number[] = [];
 
 function redisplay(args: unknown): void {
-  void goPage('/root', { arguments: args, mode: RouteMode.CLEAR_AND_REDISPLAY });
+  void goPageByName('/root', { arguments: args, mode: RouteMode.CLEAR_AND_REDISPLAY });
 }
 
 const shellTest: ShellTest = {
   ready: false,
   open(route, args) {
-    void goPage(route, args === undefined ? {} : { arguments: args });
+    void goPageByName(route, args === undefined ? {} : { arguments: args });
   },
   redisplayRoot(tabIndex, order) {
     redisplay(new RootPageArg(tabIndex, order === undefined ? null : new OrderListViewArg(order)));

@@ -3,17 +3,13 @@
 import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
-import { goPage, RouteMode } from '../../src/framework/app/routes/navigators';
+import { goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
 import { MyApp } from '../../src/my_app';
 import { globalRouters } from '../../src/routers';
 import { installAntdRender } from '../../src/platform/ui/antd_render';
 import { sessionCalls } from '../../e2e/shell_page/session_calls';
 import { screenName, screenRoutes } from './screen_routes';
 import type { ScreensApi } from './screens_api';
-
-// The route list names its routes as text; whatever types the table gives `goPage`, the gallery
-// opens them by name.
-const openRoute = goPage as unknown as (route: string, options?: { arguments?: unknown; mode?: RouteMode }) => Promise<unknown>;
 
 const screens: ScreensApi = {
   ready: false,
@@ -23,9 +19,9 @@ const screens: ScreensApi = {
     const screen = screenRoutes.find((s) => screenName(s) === name);
     if (screen === undefined) throw new Error(`no screen named ${name}`);
     // Back to the root page alone, on its first tab.
-    void openRoute('/root', { mode: RouteMode.CLEAR_AND_REDISPLAY });
+    void goPageByName('/root', { mode: RouteMode.CLEAR_AND_REDISPLAY });
     const args = screen.arg === undefined ? undefined : await screen.arg();
-    void openRoute(screen.route, args === undefined ? {} : { arguments: args });
+    void goPageByName(screen.route, args === undefined ? {} : { arguments: args });
     return screen.route;
   },
   ...sessionCalls,

@@ -2,19 +2,22 @@
 // shows them. A page that lands adds or adjusts its one line here; an argument that must come from
 // the marketplace is looked up in ./lookups.ts as the signed-in fixture dealer. The fresh start
 // ("/splash", "/login") and the root page's tabs are walked by the runner itself.
+import type { RouteArguments, RouteName } from '../../src/framework/app/routes/navigators';
 import { SearchFromType } from '../../src/model/params/search_from_type';
 import { PaymentResultInfo } from '../../src/model/params/payment_result_info';
 import { AuthData } from '../../src/model/login_manager';
 import { WebPageParams } from '../../src/utils/page_jump';
 import * as find from './lookups';
 
-export interface ScreenRoute {
-  route: string;
+interface Screen<R extends RouteName> {
+  route: R;
   /** Tells two screens of one route apart (file name and caption). */
   variant?: string;
-  /** The route's argument, built in the page; absent: the route is opened without one. */
-  arg?: () => unknown;
+  /** The route's argument (typed by the route table), built in the page; absent: opened without one. */
+  arg?: () => RouteArguments[R] | Promise<RouteArguments[R]>;
 }
+
+export type ScreenRoute = { [R in RouteName]: Screen<R> }[RouteName];
 
 export const screenRoutes: readonly ScreenRoute[] = [
   { route: '/search', arg: () => SearchFromType.GOODS },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ChangeNotifier } from '../platform/ui/notifier';
 import { State, stateful } from '../platform/ui/state';
 import { VeskoApplication, type PageBuilder } from '../framework/app/application';
-import { goBack, goPage } from '../framework/app/routes/navigators';
+import { goBack, goPageByName } from '../framework/app/routes/navigators';
 import { SimpleText } from '../framework/widgets/text_widgets';
 import type { Size } from '../framework/utils/screen_utils';
 import { dp } from '../framework/utils/screen_utils';
@@ -23,7 +23,7 @@ class DemoHomeState extends State<object> {
   dialogOutcome = '无';
 
   async openDetail(): Promise<void> {
-    const r = await goPage<string>('/demo/detail', { arguments: { id: 42 } });
+    const r = await goPageByName<string>('/demo/detail', { arguments: { id: 42 } });
     this.setState(() => (this.lastResult = r ?? '无'));
   }
 
@@ -51,8 +51,8 @@ class DemoHomeState extends State<object> {
         <SimpleText text="LumeoVendora" style={newStyle.black.headLine.bold} height={dp(60)} />
         {button('打开详情页', () => void this.openDetail(), 'open-detail')}
         {button('显示对话框', () => void this.askConfirm(), 'show-dialog')}
-        {button('UI 组件', () => void goPage('/demo/kit'), 'open-kit')}
-        {button('列表演示', () => void goPage('/demo/list'), 'open-list')}
+        {button('UI 组件', () => void goPageByName('/demo/kit'), 'open-kit')}
+        {button('列表演示', () => void goPageByName('/demo/list'), 'open-list')}
         <SimpleText text={`返回结果：${this.lastResult}`} style={newStyle.darkGray.normanSize} height={dp(30)} className="demo-result" />
         <SimpleText text={`对话框：${this.dialogOutcome}`} style={newStyle.darkGray.normanSize} height={dp(30)} className="demo-dialog" />
       </div>

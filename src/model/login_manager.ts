@@ -1,7 +1,7 @@
 import { MessagePlugin } from '../business/channels/message_plugin';
 import { APIException } from '../exception/api_exception';
 import { safeSharedPrefEx, sharedPrefEx } from '../extensions/shared_pref_extension';
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
+import { goPage, RouteMode, type GoPageOptions, type RouteName } from '../framework/app/routes/navigators';
 import { logD, logE } from '../framework/log/log';
 import { textForm } from '../framework/log/text_form';
 import type { HttpCookieJar } from '../framework/net/cookie_interceptor';
@@ -39,8 +39,8 @@ function logged(what: string): (e: unknown) => void {
   return (e) => logE(`${what} failed: ` + textForm(e));
 }
 
-function open(route: string, options: { arguments?: unknown; mode: RouteMode }): Promise<unknown> {
-  return goPage(route, options).catch((e: unknown) => {
+function open<R extends RouteName>(route: R, ...options: GoPageOptions<R>): Promise<unknown> {
+  return goPage(route, ...options).catch((e: unknown) => {
     logE(`Open ${route} failed: ` + textForm(e));
     return undefined;
   });
@@ -173,7 +173,8 @@ export class LoginManager {
     const session = MessagePlugin.session;
     session.cusMsgTouchStream.listen((productId: unknown) => {
       session.hide();
-      void open('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).then(() => session.show());
+      // The native side hands the id on untyped: the route's own cast checks it when it builds the page.
+      void open('/product/detail', { arguments: productId as number, mode: RouteMode.NORMAL }).then(() => session.show());
     });
   }
 

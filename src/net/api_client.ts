@@ -2,7 +2,7 @@ import { APIException } from '../exception/api_exception';
 import { ErrorMsg } from '../model/json/base_records';
 import { cancelHttpException, unknownHttpException } from '../framework/exception/exceptions';
 import { HttpException } from '../framework/exception/http_exception';
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
+import { goPage, RouteMode, type RouteName } from '../framework/app/routes/navigators';
 import { log, logD, logE, logV } from '../framework/log/log';
 import { redactedBodyText, redactHeaders } from '../framework/log/redact';
 import { messageText, textForm } from '../framework/log/text_form';
@@ -75,7 +75,7 @@ export function forcedSignOutCleanupDone(): Promise<void> {
   return _cleanupRunning ?? Promise.resolve();
 }
 
-function _navigate(route: string, mode: RouteMode): void {
+function _navigate(route: RouteName, mode: RouteMode): void {
   goPage(route, { mode }).catch((e: unknown) => logE(`Open ${route} failed: ` + textForm(e)));
 }
 

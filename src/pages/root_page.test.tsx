@@ -6,7 +6,7 @@ import { UNREAD_COUNT_CHANNEL } from '../business/channels/message_channel_names
 import { registerWebBusinessChannels, type WebBusinessChannels } from '../business/channels/web/index';
 import { resetSecurePrefsForTest } from '../extensions/shared_pref_extension';
 import { navigatorObserver } from '../framework/app/routes/navigator_observer';
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
+import { goPage, goPageByName, RouteMode } from '../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../framework/testing/test_app';
 import { initPrefUtils, resetPrefUtilsForTest } from '../framework/utils/pref_utils';
 import { loginManager, pageParams, unReadNumKey } from '../model/login_manager';
@@ -23,6 +23,8 @@ import { orderPageStateKey } from './coming_soon/order_page';
 import { RootPageArg, type _RootPageState } from './root_page';
 
 const routes = { '/root': globalRouters['/root']!, '/cart': globalRouters['/cart']!, '/start': page('start') };
+// The cart page is a chunk of its own, loaded before the tests as the navigator does before it opens it.
+await routes['/cart'].prepare?.();
 
 let nav: NavigatorState;
 
@@ -130,7 +132,7 @@ describe('RootPage redisplay', () => {
     });
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/root', '/cart']);
     await act(async () => {
-      void goPage('/root', { arguments: args, mode: RouteMode.CLEAR_AND_REDISPLAY });
+      void goPageByName('/root', { arguments: args, mode: RouteMode.CLEAR_AND_REDISPLAY });
     });
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/root']);
   }

@@ -36,11 +36,9 @@ function parseDecimalInt(text: string): number {
   return value;
 }
 
-function open(route: string, args: unknown): void {
-  // Nobody waits for the page, and its result means nothing here.
-  goPage(route, { arguments: args, mode: RouteMode.NORMAL }).catch((e: unknown) =>
-    logE(`Open ${route} failed: ` + textForm(e)),
-  );
+// Nobody waits for the page, and its result means nothing here.
+function failed(route: string): (e: unknown) => void {
+  return (e) => logE(`Open ${route} failed: ` + textForm(e));
 }
 
 /**
@@ -64,7 +62,7 @@ export class KPXPageJump {
       if (scheme.startsWith(APP_SCHEME)) {
         if (target === ACTIVITY_TARGET) this.toJumpHomeActivityList(uri);
       } else if (scheme.startsWith('http')) {
-        open('/web', new WebPageParams(url, '', false));
+        goPage('/web', { arguments: new WebPageParams(url, '', false), mode: RouteMode.NORMAL }).catch(failed('/web'));
       }
     } catch (e) {
       log('KPXPageJump ignored a link it cannot read: ' + textForm(e));
@@ -74,6 +72,6 @@ export class KPXPageJump {
   toJumpHomeActivityList(uri: URL): void {
     const activityId = uri.searchParams.get('activity_id');
     if (activityId === null) return;
-    open('/goods/list', parseDecimalInt(activityId));
+    goPage('/goods/list', { arguments: parseDecimalInt(activityId), mode: RouteMode.NORMAL }).catch(failed('/goods/list'));
   }
 }

@@ -10,7 +10,7 @@ import * as prefUtils from '../utils/pref_utils';
 import { basicConfig } from '../model/basic_config';
 import { imageCache } from '../../platform/ui/image_cache';
 import { navigatorObserver } from './routes/navigator_observer';
-import { goPage } from './routes/navigators';
+import { goPageByName } from './routes/navigators';
 import type { PageBuilder } from './application';
 
 vi.mock('../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
@@ -98,7 +98,7 @@ describe('start-up', () => {
     app.start(document.createElement('div'));
     await vi.waitFor(() => expect(screen.getByTestId('badge').textContent).toBe('2'));
     expect(seen[0]).toBeUndefined();
-    act(() => void goPage('/next', { arguments: 5 }));
+    act(() => void goPageByName('/next', { arguments: 5 }));
     await settle();
     expect(seen[seen.length - 1]).toEqual({ arguments: 5 });
   });

@@ -20,8 +20,14 @@ import { navigatorObserver } from './routes/navigator_observer';
 import { globalNavigatorKey } from './routes/navigators';
 import { commonDeepLinkRoutes, type DeepLinkMapper } from './routes/routes';
 
-/** Builds a page; routes that take an argument get it as the named value `arguments`. */
-export type PageBuilder = (context: BuildContext, named?: { arguments: unknown }) => ReactNode;
+/**
+ * Builds a page; routes that take an argument get it as the named value `arguments`. A builder whose
+ * page is loaded on demand has `prepare`: it starts the load and answers what to wait for (a promise
+ * that never rejects: a failed load is shown by the page), or nothing once the page is there.
+ */
+export type PageBuilder = ((context: BuildContext, named?: { arguments: unknown }) => ReactNode) & {
+  readonly prepare?: () => Promise<void> | undefined;
+};
 
 export interface CacheLimitation {
   readonly maxBytes: number;
@@ -150,6 +156,7 @@ export abstract class VeskoApplication {
       (settings) => this._generateRoute(settings.name ? this.routes[settings.name] : undefined, settings.arguments, settings),
       [navigatorObserver],
       (settings) => logE(`No page for route ${String(settings.name)}`),
+      (name) => this.routes[name]?.prepare?.(),
     );
     const first = this._initialRoute(this.initialRoute);
     if (first) nav.push(first);

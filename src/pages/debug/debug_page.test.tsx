@@ -9,6 +9,8 @@ async function openDebug(prefs: Record<string, PrefValue>): Promise<void> {
   setPreferenceBackend(new MemoryPreferenceBackend(prefs));
   resetPrefUtilsForTest();
   await initPrefUtils();
+  // The page is a chunk of its own: loaded first, as the navigator does before it opens the route.
+  await globalRouters['/debug']!.prepare?.();
   mountNavigator({ '/debug': globalRouters['/debug']! }, '/debug');
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { goPage, RouteMode, type RouteName } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
 import { basicConfig } from '../../framework/model/basic_config';
@@ -15,7 +15,7 @@ import { pageList } from './page_model';
 import { PageIndiator } from './page_indicator';
 import { askPrivacyConsent } from './privacy_dialog';
 
-function open(route: string, mode: RouteMode): void {
+function open(route: RouteName, mode: RouteMode): void {
   goPage(route, { mode }).catch((e: unknown) => logE(`Open ${route} failed: ` + textForm(e)));
 }
 

@@ -23,6 +23,11 @@ export class NavigatorState extends ChangeNotifier {
     readonly observers: NavigatorObserver[] = [],
     /** Called for a name that no builder serves; the push then shows nothing. */
     readonly onUnknownRoute?: (settings: RouteSettings) => void,
+    /**
+     * Readies the page of a route name before it is pushed (its code may still have to load): a
+     * promise to wait for, which never rejects, or nothing when the page can be built at once.
+     */
+    readonly onPrepareRoute?: (name: string) => Promise<void> | undefined,
   ) {
     super();
   }
@@ -46,6 +51,11 @@ export class NavigatorState extends ChangeNotifier {
     for (const o of this.observers) o.didPush?.(route as Route<unknown>, previous);
     this.notifyListeners();
     return route.popped;
+  }
+
+  /** What to wait for before `name` can be pushed without a blank frame; nothing when it can be now. */
+  prepareRoute(name: string): Promise<void> | undefined {
+    return this.onPrepareRoute?.(name);
   }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {

@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { goPage } from '../../framework/app/routes/navigators';
+import { goPageByName } from '../../framework/app/routes/navigators';
 import { ProgressIndicatorToken } from '../../framework/widgets/dialogs';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { KPXPageLoading, kpxRequestWithDialogLoading, showCustomBasicDialog } from './dialogs';
@@ -37,7 +37,7 @@ describe('showCustomBasicDialog', () => {
     for (const outsideDismiss of [false, true]) {
       const { nav } = mountNavigator(routes, '/a');
       act(() => {
-        void goPage('/b');
+        void goPageByName('/b');
         void showCustomBasicDialog('x', { outsideDismiss, isShowCancelBtn: false });
       });
       let handled!: boolean;
@@ -87,7 +87,7 @@ describe('showCustomBasicDialog', () => {
     const { nav, view } = mountNavigator(routes, '/a');
     let r!: Promise<boolean | undefined>;
     act(() => {
-      r = showCustomBasicDialog('去看看', { confirmCallback: () => void goPage('/b') });
+      r = showCustomBasicDialog('去看看', { confirmCallback: () => void goPageByName('/b') });
     });
     act(() => fireEvent.click(view.getByText('确定')));
     await expect(r).resolves.toBe(true);
@@ -114,7 +114,7 @@ describe('loading overlays', () => {
       token.show();
     });
     expect(kinds(nav)).toEqual(['page/a', 'dialog']);
-    act(() => void goPage('/b'));
+    act(() => void goPageByName('/b'));
     act(() => {
       token.dismiss();
       token.dismiss();

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpParams } from '../../framework/net/http_params';
-import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { goBack, goPageByName, RouteMode } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { APIException } from '../../exception/api_exception';
 import { KPXPageState, KPXSingleApiPageState, kpxApiPageLoading2 } from './kpx_page_state';
@@ -243,8 +243,8 @@ describe('KPXPageState overlay', () => {
   it('CLEAR_AND_REDISPLAY hands the arguments to the page state found in the history', () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;
-    act(() => void goPage('/a'));
-    act(() => void goPage('/plain', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: { tab: 1 } }));
+    act(() => void goPageByName('/a'));
+    act(() => void goPageByName('/plain', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: { tab: 1 } }));
     expect(PlainState.last).toBe(s);
     expect(s.redisplayed).toEqual([{ tab: 1 }]);
   });
@@ -306,7 +306,7 @@ describe('KPXSingleApiPageState', () => {
     const d = deferred<string | null>();
     answerWith(d.promise);
     mountNavigator(routes, '/a');
-    act(() => void goPage('/single'));
+    act(() => void goPageByName('/single'));
     await waitFor(() => expect(sent).toHaveLength(1));
     const s = SingleState.last;
     const builds = s.builds;

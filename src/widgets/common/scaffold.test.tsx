@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useBuildContext } from '../../platform/ui/build_context';
-import { goPage } from '../../framework/app/routes/navigators';
+import { goPageByName } from '../../framework/app/routes/navigators';
 import { mountNavigator, page } from '../../framework/testing/test_app';
 import { KPXPageDefaultWidget } from './default_widget';
 import { KPXScaffold, PageStatus, type KPXScaffoldProps } from './scaffold';
@@ -89,13 +89,13 @@ describe('kpxTitleBarBackButton', () => {
   it('without onBack pops the current page; with onBack only calls it', () => {
     const onBack = vi.fn();
     const { nav } = mountNavigator({ '/a': page('a'), '/b': () => <Back />, '/c': () => <Back onBack={onBack} /> }, '/a');
-    act(() => void goPage('/b'));
+    act(() => void goPageByName('/b'));
     const icon = document.querySelector('.kpx-title-back img') as HTMLImageElement;
     expect(icon.getAttribute('src')).toBe('assets/images/icon_black_back.webp');
     expect(icon.style.width).toBe('24px');
     act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/b"] .kpx-title-back')!));
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/a']);
-    act(() => void goPage('/c'));
+    act(() => void goPageByName('/c'));
     act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/c"] .kpx-title-back')!));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/a', '/c']);

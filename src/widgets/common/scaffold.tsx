@@ -7,6 +7,8 @@ import { WillPopScope } from '../../platform/ui/will_pop_scope';
 import { KPXPageDefaultWidget } from './default_widget';
 import { FloatingActionButtonLocations, KPXDivider, type FloatingActionButtonLocation, type Offset } from './small_views';
 import { KPXTitleBar, titleBarTitleText } from './title_bar';
+// Page stylesheets read the kit's colours as custom properties; every page has a scaffold.
+import './colors';
 import { dp } from '../../framework/utils/screen_utils';
 
 /** What a page body shows: the content, the placeholder, or nothing while the first load runs. */

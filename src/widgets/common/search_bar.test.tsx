@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Repo } from '../../framework/app/repo';
-import { goPage } from '../../framework/app/routes/navigators';
+import { goPageByName } from '../../framework/app/routes/navigators';
 import { mountNavigator, page } from '../../framework/testing/test_app';
 import { cartBadgeText, kpxSearchBarShopCar, kpxSearchBarWidget, type CartBadgeRepo } from './search_bar';
 
@@ -66,7 +66,7 @@ describe('kpxSearchBarShopCar', () => {
     );
     act(() => fireEvent.click(document.querySelector('.kpx-shop-car')!));
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/m', '/cart']);
-    act(() => void goPage('/detail'));
+    act(() => void goPageByName('/detail'));
     act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/detail"] .kpx-shop-car')!));
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/m', '/cart']);
   });

@@ -2,18 +2,10 @@ import { fromRGBString, fromRGBStringO } from '../../extensions/common_extension
 import type { Color } from '../../platform/ui/geometry';
 import { TextStyleBuilder } from '../../framework/widgets/text_style_builder';
 import { dp } from '../../framework/utils/screen_utils';
+import { kpxColorTable } from './colors';
 
-/** The kit's colours, as 32-bit ARGB values. */
-export const kpxColors = {
-  accent: 0xfffa6b5d,
-  text: 0xff333333,
-  secondaryText: 0xff666666,
-  minorText: 0xff999999,
-  lightGray: 0xffcecece,
-  divider: 0xffebebeb,
-  alert: 0xffd12920,
-  white: 0xffffffff,
-} as const;
+/** The kit's colours, as 32-bit ARGB values (the same table gives the CSS custom properties). */
+export const kpxColors = kpxColorTable;
 
 function lazyScaled(design: number): () => number {
   let v: number | undefined;

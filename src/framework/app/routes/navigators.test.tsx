@@ -4,7 +4,7 @@ import { State, stateful } from '../../../platform/ui/state';
 import type { NavigatorState } from '../../../platform/ui/navigator';
 import { mountNavigator, page, settle } from '../../testing/test_app';
 import { navigatorObserver } from './navigator_observer';
-import { RouteMode, goBack, goBrowser, goPage, type PageRedisplayCallback } from './navigators';
+import { RouteMode, goBack, goBrowser, goPage, goPageByName, type PageRedisplayCallback } from './navigators';
 
 vi.mock('../../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -46,7 +46,7 @@ describe('goPage', () => {
     const { nav, view } = mountNavigator(routes, '/a');
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = goPage('/b', { arguments: { id: 7 } });
+      result = goPageByName('/b', { arguments: { id: 7 } });
     });
     expect(names(nav)).toEqual(['/a', '/b']);
     expect(view.getByTestId('page-b').textContent).toBe('b:{"id":7}');
@@ -58,7 +58,7 @@ describe('goPage', () => {
   it('builds the initial page without an argument and a page opened without one gets none', () => {
     const { view } = mountNavigator(routes, '/a');
     expect(view.getByTestId('page-a').textContent).toBe('a:none');
-    act(() => void goPage('/b'));
+    act(() => void goPageByName('/b'));
     expect(view.getByTestId('page-b').textContent).toBe('b:none');
   });
 
@@ -66,13 +66,13 @@ describe('goPage', () => {
     const { nav } = mountNavigator(routes, '/a');
     let b1!: Promise<unknown>, c!: Promise<unknown>, b2!: Promise<unknown>;
     act(() => {
-      b1 = goPage('/b');
-      c = goPage('/c');
-      b2 = goPage('/b');
+      b1 = goPageByName('/b');
+      c = goPageByName('/c');
+      b2 = goPageByName('/b');
     });
     let cleared!: Promise<unknown>;
     act(() => {
-      cleared = goPage('/b', { mode: RouteMode.CLEAR_TOP });
+      cleared = goPageByName('/b', { mode: RouteMode.CLEAR_TOP });
     });
     expect(names(nav)).toEqual(['/a', '/b']);
     await expect(cleared).resolves.toBeUndefined();
@@ -88,7 +88,7 @@ describe('goPage', () => {
       const { nav } = mountNavigator(routes, '/a');
       let r!: Promise<unknown>;
       act(() => {
-        r = goPage('/c', { mode, arguments: 3 });
+        r = goPageByName('/c', { mode, arguments: 3 });
       });
       expect(names(nav)).toEqual(['/a', '/c']);
       act(() => goBack({ result: 'done' }));
@@ -100,12 +100,12 @@ describe('goPage', () => {
     const { nav, view } = mountNavigator(routes, '/a');
     let old!: Promise<unknown>;
     act(() => {
-      old = goPage('/b', { arguments: 1 });
-      void goPage('/c');
+      old = goPageByName('/b', { arguments: 1 });
+      void goPageByName('/c');
     });
     let fresh!: Promise<unknown>;
     act(() => {
-      fresh = goPage('/b', { mode: RouteMode.CLEAR_AND_RECREATE, arguments: 2 });
+      fresh = goPageByName('/b', { mode: RouteMode.CLEAR_AND_RECREATE, arguments: 2 });
     });
     await expect(old).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/a', '/b']);
@@ -118,14 +118,14 @@ describe('goPage', () => {
   it('CLEAR_AND_REDISPLAY closes the pages above and hands the argument to the page state', async () => {
     const { nav, view } = mountNavigator(routes, '/a');
     act(() => {
-      void goPage('/r');
-      void goPage('/b');
-      void goPage('/c');
+      void goPageByName('/r');
+      void goPageByName('/b');
+      void goPageByName('/c');
     });
     const keptNode = view.getByTestId('redisplay-r');
     let r!: Promise<unknown>;
     act(() => {
-      r = goPage('/r', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: { tab: 2 } });
+      r = goPageByName('/r', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: { tab: 2 } });
     });
     await expect(r).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/a', '/r']);
@@ -133,7 +133,7 @@ describe('goPage', () => {
     // The page is neither rebuilt nor replaced.
     expect(view.getByTestId('redisplay-r')).toBe(keptNode);
     // Already on top: nothing closes, the argument is handed again.
-    act(() => void goPage('/r', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: 'again' }));
+    act(() => void goPageByName('/r', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: 'again' }));
     expect(names(nav)).toEqual(['/a', '/r']);
     expect(RedisplayState.received).toEqual([{ tab: 2 }, 'again']);
   });
@@ -141,18 +141,18 @@ describe('goPage', () => {
   it('CLEAR_AND_REDISPLAY to a page without the callback only closes the pages above it', () => {
     const { nav } = mountNavigator(routes, '/a');
     act(() => {
-      void goPage('/b');
-      void goPage('/c');
+      void goPageByName('/b');
+      void goPageByName('/c');
     });
-    act(() => void goPage('/a', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: 1 }));
+    act(() => void goPageByName('/a', { mode: RouteMode.CLEAR_AND_REDISPLAY, arguments: 1 }));
     expect(names(nav)).toEqual(['/a']);
   });
 
   it('CLEAR_ALL leaves exactly the new page', async () => {
     const { nav, view } = mountNavigator(routes, '/a');
     act(() => {
-      void goPage('/b');
-      void goPage('/c');
+      void goPageByName('/b');
+      void goPageByName('/c');
     });
     let r!: Promise<unknown>;
     act(() => {
@@ -160,7 +160,7 @@ describe('goPage', () => {
     });
     // Unknown name: every page closed, nothing pushed, nothing broken.
     await expect(r).resolves.toBeUndefined();
-    act(() => void goPage('/c', { mode: RouteMode.CLEAR_ALL }));
+    act(() => void goPageByName('/c', { mode: RouteMode.CLEAR_ALL }));
     expect(names(nav)).toEqual(['/c']);
     expect(navigatorObserver.history.map((x) => x.settings.name)).toEqual(['/c']);
     expect(view.queryByTestId('page-a')).toBeNull();
@@ -170,7 +170,7 @@ describe('goPage', () => {
     const { nav } = mountNavigator(routes, '/a');
     let r!: Promise<unknown>;
     act(() => {
-      r = goPage('/nowhere');
+      r = goPageByName('/nowhere');
     });
     await expect(r).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/a']);
@@ -179,7 +179,7 @@ describe('goPage', () => {
   it('keeps covered pages mounted, hidden and inert', async () => {
     const { view } = mountNavigator(routes, '/a');
     const a = view.getByTestId('page-a');
-    act(() => void goPage('/b'));
+    act(() => void goPageByName('/b'));
     const entryA = a.closest('.kpx-route') as HTMLElement;
     expect(entryA.style.visibility).toBe('hidden');
     expect(entryA.hasAttribute('inert')).toBe(true);

@@ -46,14 +46,53 @@ function rootNavigator(): NavigatorState {
   return nav;
 }
 
-/** Opens a route by name in the given mode; completes with the pushed page's result (absent if none). */
-export async function goPage<T = unknown>(
+/**
+ * The argument type of each route name, filled in by the application's route table (by declaration
+ * merging), so that `goPage` takes only the routes there are, each with its own argument.
+ */
+export interface RouteArguments {}
+
+/** A route name of the application's table (any text while no table fills `RouteArguments` in). */
+export type RouteName = [keyof RouteArguments] extends [never] ? string : keyof RouteArguments & string;
+
+type ArgumentOf<R> = R extends keyof RouteArguments ? RouteArguments[R] : unknown;
+
+/** The options of `goPage` for route `R`: the argument is required where the route needs one. */
+export type GoPageOptions<R> = [ArgumentOf<R>] extends [undefined]
+  ? [options?: { mode?: RouteMode; arguments?: undefined }]
+  : undefined extends ArgumentOf<R>
+    ? [options?: { mode?: RouteMode; arguments?: ArgumentOf<R> }]
+    : [options: { mode?: RouteMode; arguments: ArgumentOf<R> }];
+
+/**
+ * Opens a route by name in the given mode; completes with the pushed page's result (absent if none).
+ * The argument is typed by the route table. A page that is still loading is waited for before anything
+ * on the stack changes; pages asked for one after another open in that order.
+ */
+export function goPage<T = unknown, R extends RouteName = RouteName>(route: R, ...options: GoPageOptions<R>): Promise<T | undefined> {
+  return goPageByName<T>(route, options[0] ?? {});
+}
+
+// The loads of earlier calls that have not opened their page yet.
+let _queue: Promise<void> | undefined;
+
+/** `goPage` for a route name known only at run time (a link, a name handed on); nothing is typed. */
+export async function goPageByName<T = unknown>(
   route: string,
   options: { arguments?: unknown; mode?: RouteMode } = {},
 ): Promise<T | undefined> {
-  const nav = rootNavigator();
-  const args = options.arguments;
-  const mode = options.mode ?? RouteMode.NORMAL;
+  const ready = rootNavigator().prepareRoute(route);
+  if (ready || _queue) {
+    const earlier = _queue;
+    const turn = Promise.all([earlier, ready]).then(() => undefined);
+    _queue = turn;
+    await turn;
+    if (_queue === turn) _queue = undefined;
+  }
+  return _navigate<T>(rootNavigator(), route, options.arguments, options.mode ?? RouteMode.NORMAL);
+}
+
+function _navigate<T>(nav: NavigatorState, route: string, args: unknown, mode: RouteMode): Promise<T | undefined> | undefined {
   if (mode === RouteMode.CLEAR_ALL) {
     _clearRoutes(nav);
     return nav.pushNamed<T>(route, args);
