@@ -1,15 +1,20 @@
-// A goods list that a person can pull and scroll, over generated goods (the marketplace stand-in
-// replaces them once pages load real data). The query string of the page sets it up for tests and
-// measurements: demo.html?rows=2000&more=20&max=2100&delay=800&fail=refresh|load&first=1&empty=1
+// A goods list that a person can pull and scroll, over generated goods served page by page by a
+// stand-in of the request helper: the paged list every list page is built on, with nothing of its
+// own but the cards. The query string of the page sets it up for tests and measurements:
+// demo.html?rows=2000&more=20&max=2100&delay=800&fail=refresh|load&fails=1&first=1&empty=1
+// (page 1 brings `rows` goods, each later page `more`, up to `max`; `fails` failures, then answers).
 import { memo, type ReactNode } from 'react';
+import { repoWidget } from '../framework/app/repo';
+import { PagedRepo, type RequestSender } from '../framework/app/paged_repo';
+import { HttpParams } from '../framework/net/http_params';
+import { APIException } from '../exception/api_exception';
 import { dp } from '../framework/utils/screen_utils';
 import { SimpleText } from '../framework/widgets/text_widgets';
 import { colorToCss, EdgeInsets } from '../platform/ui/geometry';
-import { State, stateful } from '../platform/ui/state';
-import { KPXPageDefaultWidget } from '../widgets/common/default_widget';
+import { GlobalKey, State, stateful } from '../platform/ui/state';
 import { KPXScaffold } from '../widgets/common/scaffold';
 import { kpxColors, newStyle } from '../widgets/common/styles';
-import { ListView, PullRefresh, PullRefreshController } from '../widgets/pull_to_refresh';
+import { PagedRefreshList, type PagedRefreshListState } from '../widgets/paged_list/paged_refresh_list';
 
 export interface RefreshListDemoOptions {
   rows: number;
@@ -17,6 +22,8 @@ export interface RefreshListDemoOptions {
   max: number;
   delayMs: number;
   fail: 'refresh' | 'load' | null;
+  /** How many of those requests fail before they answer again. */
+  fails: number;
   firstRefresh: boolean;
   empty: boolean;
 }
@@ -35,6 +42,7 @@ export function refreshListDemoOptions(search: string): RefreshListDemoOptions {
     max: num('max', rows + 100),
     delayMs: num('delay', 1200),
     fail: fail === 'refresh' || fail === 'load' ? fail : null,
+    fails: num('fails', Number.POSITIVE_INFINITY),
     firstRefresh: q.get('first') === '1',
     empty: q.get('empty') === '1',
   };
@@ -107,42 +115,83 @@ const GoodsCard = memo(function GoodsCard({ goods }: { goods: DemoGoods }): Reac
 
 const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-class _RefreshListDemoState extends State<{ options: RefreshListDemoOptions }> {
-  readonly controller = new PullRefreshController();
-  items: DemoGoods[] = [];
-  refreshes = 0;
-  loads = 0;
+interface DemoPage {
+  goods: DemoGoods[];
+}
+
+/**
+ * Answers the demo's page requests as the marketplace would, after the set delay. The page that
+ * opens the list answers at once (the list opens with goods, as the old demo did), unless the list
+ * loads it through its header.
+ */
+class DemoGoodsServer implements RequestSender {
+  /** The page of every request, in order. */
+  readonly asked: number[] = [];
   private round = 0;
+  private failed = 0;
+  private opening: boolean;
+
+  constructor(
+    private readonly o: RefreshListDemoOptions,
+    private readonly onAsk: () => void,
+  ) {
+    this.opening = !o.firstRefresh;
+  }
+
+  static pageRequest(pageIndex: number, pageSize: number): HttpParams<DemoPage> {
+    return new HttpParams<DemoPage>({ method: 'GET', url: 'demo:goods', queries: { page_index: pageIndex, page_size: pageSize } });
+  }
+
+  async request<T>(params: HttpParams<T>): Promise<T> {
+    const o = this.o;
+    const page = Number(params.queries?.page_index);
+    this.asked.push(page);
+    // Requests start while the list builds; the status line is redrawn after that.
+    queueMicrotask(this.onAsk);
+    const opening = this.opening;
+    this.opening = false;
+    if (!opening) await delay(o.delayMs);
+    const kind = page === 1 ? 'refresh' : 'load';
+    if (!opening && o.fail === kind && this.failed < o.fails) {
+      this.failed++;
+      throw new APIException({ code: 5000, msg: 'demo', detail: kind === 'refresh' ? '刷新失败（演示）' : '加载失败（演示）' });
+    }
+    if (page === 1) {
+      if (!opening) this.round++;
+      const goods = opening && o.empty ? [] : makeGoods(0, Math.min(o.rows, o.max), this.round);
+      return { goods } as T;
+    }
+    const from = o.rows + (page - 2) * o.more;
+    return { goods: makeGoods(from, Math.max(0, Math.min(o.more, o.max - from)), this.round) } as T;
+  }
+}
+
+class _RefreshListDemoState extends State<{ options: RefreshListDemoOptions }> {
+  server!: DemoGoodsServer;
+  goods!: PagedRepo<DemoPage, DemoGoods>;
+  readonly listKey = new GlobalKey<PagedRefreshListState<DemoGoods>>('demo list');
+  refreshes = 0;
 
   override initState(): void {
     const o = this.widget.options;
-    this.items = o.empty ? [] : makeGoods(0, o.rows, 0);
+    this.server = new DemoGoodsServer(o, () => this.setState());
+    this.goods = new PagedRepo<DemoPage, DemoGoods>({
+      request: DemoGoodsServer.pageRequest,
+      items: (page) => page.goods,
+      helper: () => this.server,
+      pageSize: o.more,
+      // The demo's server knows where its goods end; the app's lists end on a short page.
+      lastPage: ({ loaded }) => loaded.length >= o.max,
+    });
   }
 
-  readonly onRefresh = async (): Promise<void> => {
-    const o = this.widget.options;
+  // A pull, the "刷新" button and a first refresh all come here; counted for the tests.
+  private readonly onRefresh = () => {
     this.setState(() => this.refreshes++);
-    await delay(o.delayMs);
-    if (o.fail === 'refresh') throw new Error('刷新失败（演示）');
-    this.round++;
-    this.setState(() => (this.items = makeGoods(0, o.rows, this.round)));
-    this.controller.finishRefresh({ success: true });
+    return this.goods.refresh();
   };
 
-  readonly onLoad = async (): Promise<void> => {
-    const o = this.widget.options;
-    this.setState(() => this.loads++);
-    await delay(o.delayMs);
-    if (o.fail === 'load') throw new Error('加载失败（演示）');
-    const add = Math.max(0, Math.min(o.more, o.max - this.items.length));
-    this.setState(() => (this.items = [...this.items, ...makeGoods(this.items.length, add, this.round)]));
-    this.controller.finishLoad({ noMore: this.items.length >= o.max });
-  };
-
-  private readonly itemBuilder = (i: number): ReactNode => {
-    const g = this.items[i];
-    return g ? <GoodsCard goods={g} /> : null;
-  };
+  private readonly itemBuilder = (g: DemoGoods): ReactNode => <GoodsCard goods={g} />;
 
   build(): ReactNode {
     const o = this.widget.options;
@@ -157,28 +206,33 @@ class _RefreshListDemoState extends State<{ options: RefreshListDemoOptions }> {
             className="demo-call-refresh"
             style={newStyle.orange.normanSize}
             contentPadding={EdgeInsets.symmetric({ horizontal: dp(6), vertical: dp(6) })}
-            onClick={() => this.controller.callRefresh()}
+            onClick={() => this.listKey.currentState?.callRefresh()}
           />,
         ]}
         child={() => (
           <>
-            <div
-              className="demo-list-status"
-              data-refreshes={this.refreshes}
-              data-loads={this.loads}
-              data-count={this.items.length}
-              style={{ flex: 'none', fontSize: dp(12), color: colorToCss(kpxColors.minorText), padding: `${dp(6)}px ${dp(12)}px` }}
-            >
-              刷新 {this.refreshes} 次 · 加载 {this.loads} 次 · 共 {this.items.length} 件
-            </div>
-            <PullRefresh
-              controller={this.controller}
+            {repoWidget(this.goods, (_c, goods) => {
+              const loads = this.server.asked.filter((p) => p > 1).length;
+              return (
+                <div
+                  className="demo-list-status"
+                  data-refreshes={this.refreshes}
+                  data-loads={loads}
+                  data-count={goods.items.length}
+                  data-pages={this.server.asked.join(',')}
+                  style={{ flex: 'none', fontSize: dp(12), color: colorToCss(kpxColors.minorText), padding: `${dp(6)}px ${dp(12)}px` }}
+                >
+                  刷新 {this.refreshes} 次 · 加载 {loads} 次 · 共 {goods.items.length} 件
+                </div>
+              );
+            })}
+            <PagedRefreshList
+              stateKey={this.listKey}
+              repo={this.goods}
+              itemBuilder={this.itemBuilder}
+              firstLoad={o.firstRefresh ? 'header' : 'silent'}
               onRefresh={this.onRefresh}
-              onLoad={this.onLoad}
-              firstRefresh={o.firstRefresh}
-              defaultPageWidget={<KPXPageDefaultWidget />}
-              showDefaultPageWidget={this.items.length === 0}
-              child={<ListView itemCount={this.items.length} itemBuilder={this.itemBuilder} padding={EdgeInsets.only({ top: dp(10) })} />}
+              padding={EdgeInsets.only({ top: dp(10) })}
             />
           </>
         )}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpParams, type JsonMap } from '../net/http_params';
+import { HttpParams } from '../net/http_params';
 import type { HttpHelper } from '../net/http_helper';
 import { simpleCache } from '../model/cache/simple_cache';
 import { APIRepo, repoDataText } from './api_repo';
@@ -21,20 +21,11 @@ let keySeq = 0;
 class BoxRepo extends APIRepo<Box> {
   readonly seen: { data: Box | undefined; isCache: boolean }[] = [];
   constructor(
-    readonly helper: HttpHelper,
+    helper: HttpHelper,
     readonly url = `https://api.example.invalid/v1/box/${++keySeq}`,
   ) {
-    super();
+    super(() => new HttpParams<Box>({ method: 'GET', url, jsonParser: (j) => ({ n: j.n as number }) }), () => helper);
     this.addListener(() => this.seen.push({ data: this.data, isCache: this.isCache }));
-  }
-  createAPIParams(): HttpParams<Box> {
-    return new HttpParams<Box>({ method: 'GET', url: this.url, jsonParser: (j) => ({ n: j.n as number }) });
-  }
-  createParser(): (json: JsonMap) => Box {
-    return (j) => ({ n: j.n as number });
-  }
-  get apiHelper(): HttpHelper {
-    return this.helper;
   }
 }
 

@@ -1,8 +1,9 @@
 import type { HttpHelper } from '../net/http_helper';
-import type { HttpParams, JsonMap } from '../net/http_params';
+import type { HttpParams } from '../net/http_params';
 import { simpleCache } from '../model/cache/simple_cache';
 import { logD, logV } from '../log/log';
 import { redactedBodyText } from '../log/redact';
+import { GenerationGuard } from './generation_guard';
 import { Repo } from './repo';
 
 function stackOf(e: unknown): string | undefined {
@@ -20,16 +21,30 @@ export function repoDataText(data: unknown): string {
 /**
  * One server object: loaded by one request (optionally showing the cached copy first), emptied by
  * `clear`, set locally by `updateMemData`. Views bind to it with `repoWidget`.
+ *
+ * `createAPIParams` builds the request afresh for every load; the request carries its own parser,
+ * which also reads the cached copy. The helper is asked for when a load starts (the app creates its
+ * helper at start-up, after the repositories exist).
  */
-export abstract class APIRepo<T> extends Repo {
+export class APIRepo<T> extends Repo {
   data: T | undefined;
   isCache = false;
-  /** Bumped by `clear`: answers of loads started before it are void. */
-  private generation = 0;
+  /**
+   * Advanced by `clear`: whatever was started before a clear (a load here, an edit in a subclass)
+   * takes a ticket first and applies nothing once the ticket is stale.
+   */
+  readonly clearGuard = new GenerationGuard();
 
-  abstract createAPIParams(): HttpParams<T>;
-  abstract createParser(): (json: JsonMap) => T;
-  abstract get apiHelper(): HttpHelper;
+  constructor(
+    readonly createAPIParams: () => HttpParams<T>,
+    private readonly helper: () => HttpHelper,
+  ) {
+    super();
+  }
+
+  get apiHelper(): HttpHelper {
+    return this.helper();
+  }
 
   beforeDataChanged(_data: T | undefined): void {}
 
@@ -42,11 +57,12 @@ export abstract class APIRepo<T> extends Repo {
 
   async update({ withCache = false }: { withCache?: boolean } = {}): Promise<T> {
     const params = this.createAPIParams();
-    const started = this.generation;
-    if (this.data === undefined && withCache) {
-      simpleCache.get<T>(params.key, this.createParser()).then(
+    const current = this.clearGuard.ticket();
+    const parser = params.jsonParser;
+    if (this.data === undefined && withCache && parser !== undefined) {
+      simpleCache.get<T>(params.key, parser).then(
         (entry) => {
-          if (this.generation === started && this.data === undefined && entry.data !== undefined && entry.data !== null) {
+          if (current() && this.data === undefined && entry.data !== undefined && entry.data !== null) {
             this.updateMemData(entry.data, true);
           }
         },
@@ -54,7 +70,7 @@ export abstract class APIRepo<T> extends Repo {
       );
     }
     const result = await this.apiHelper.request(params);
-    if (this.generation === started) {
+    if (current()) {
       logV(() => `Repo update success. Params=${params.toString()}, Data=${repoDataText(result)}`);
       this.updateMemData(result, false);
     }
@@ -62,7 +78,7 @@ export abstract class APIRepo<T> extends Repo {
   }
 
   async clear(): Promise<void> {
-    this.generation++;
+    this.clearGuard.advance();
     const removal = simpleCache.remove(this.createAPIParams().key);
     this.updateMemData(undefined, false);
     await removal;

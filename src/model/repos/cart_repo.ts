@@ -1,6 +1,4 @@
 import { APIRepo } from '../../framework/app/api_repo';
-import type { HttpHelper } from '../../framework/net/http_helper';
-import type { HttpParams, JsonMap } from '../../framework/net/http_params';
 import { apiClient } from '../../net/api_client';
 import { createCartItem, deleteCartItem, getShoppingCart } from '../../net/api/cart';
 import type { ProductDetails } from '../json/product';
@@ -12,20 +10,8 @@ import { cartSelectRepo } from './cart_select_repo';
  * local copy at once so the page reacts without waiting, then load the whole cart again.
  */
 export class CartRepo extends APIRepo<ShoppingCart> {
-  // Counts sign-outs: the reload that follows an add or delete answered after one is skipped, or
-  // the old dealer's cart would come back.
-  private _clears = 0;
-
-  createAPIParams(): HttpParams<ShoppingCart> {
-    return getShoppingCart();
-  }
-
-  createParser(): (json: JsonMap) => ShoppingCart {
-    return ShoppingCart.newIns;
-  }
-
-  get apiHelper(): HttpHelper {
-    return apiClient;
+  constructor() {
+    super(getShoppingCart, () => apiClient);
   }
 
   /** The lines of the loaded cart; without one a fresh empty list every time. */
@@ -48,15 +34,11 @@ export class CartRepo extends APIRepo<ShoppingCart> {
     cartSelectRepo.refresh();
   }
 
-  override clear(): Promise<void> {
-    this._clears++;
-    return super.clear();
-  }
-
   async addItem(product: ProductDetails): Promise<void> {
-    const clearsBefore = this._clears;
+    // Answered after a sign-out, the reload would bring the old dealer's cart back: skip it.
+    const current = this.clearGuard.ticket();
     await this.apiHelper.request(createCartItem([product.product_sku_id]));
-    if (this._clears !== clearsBefore) return;
+    if (!current()) return;
     const items = this.data?.items;
     if (items !== undefined && items !== null) {
       const images = product.images;
@@ -85,9 +67,9 @@ export class CartRepo extends APIRepo<ShoppingCart> {
   /** `shoppingCartItemIds`: the `shopping_cart_item_id` of each line to remove. */
   async deleteItems(shoppingCartItemIds: readonly (number | null)[]): Promise<void> {
     if (shoppingCartItemIds.length === 0) return;
-    const clearsBefore = this._clears;
+    const current = this.clearGuard.ticket();
     await this.apiHelper.request(deleteCartItem(shoppingCartItemIds));
-    if (this._clears !== clearsBefore) return;
+    if (!current()) return;
     const items = this.data?.items;
     if (items !== undefined && items !== null) {
       for (let i = items.length - 1; i >= 0; i--) {

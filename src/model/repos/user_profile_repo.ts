@@ -1,8 +1,6 @@
 import { APIRepo } from '../../framework/app/api_repo';
 import { logD, logV } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
-import type { HttpHelper } from '../../framework/net/http_helper';
-import type { HttpParams, JsonMap } from '../../framework/net/http_params';
 import { apiClient } from '../../net/api_client';
 import { getUserProfile, updateProfile } from '../../net/api/user';
 import { UserAccountProfile } from '../json/user_records';
@@ -10,28 +8,12 @@ import { dataText } from './data_text';
 
 /** The signed-in dealer. The only answer the app keeps in the response cache. */
 export class UserProfileRepo extends APIRepo<UserAccountProfile> {
-  // Counts sign-outs: an edit answered after one belongs to the dealer who left.
-  private _clears = 0;
-
-  createAPIParams(): HttpParams<UserAccountProfile> {
-    return getUserProfile();
-  }
-
-  createParser(): (json: JsonMap) => UserAccountProfile {
-    return UserAccountProfile.newIns;
-  }
-
-  get apiHelper(): HttpHelper {
-    return apiClient;
+  constructor() {
+    super(getUserProfile, () => apiClient);
   }
 
   override beforeDataChanged(data: UserAccountProfile | undefined): void {
     logV(() => 'UserProfileDate changed: newData=' + dataText(data));
-  }
-
-  override clear(): Promise<void> {
-    this._clears++;
-    return super.clear();
   }
 
   /**
@@ -39,7 +21,8 @@ export class UserProfileRepo extends APIRepo<UserAccountProfile> {
    * the current profile). The answer becomes the held profile.
    */
   async updateUserProfile(email: string, avatarUrl: string): Promise<UserAccountProfile> {
-    const clearsBefore = this._clears;
+    // An edit answered after a sign-out belongs to the dealer who left.
+    const current = this.clearGuard.ticket();
     let profile: UserAccountProfile;
     try {
       profile = await this.apiHelper.request(updateProfile(email, avatarUrl));
@@ -47,7 +30,7 @@ export class UserProfileRepo extends APIRepo<UserAccountProfile> {
       logD('UserProfileRepo updateUserProfile failed: ' + textForm(e));
       throw e;
     }
-    if (this._clears === clearsBefore) this.updateMemData(profile, false);
+    if (current()) this.updateMemData(profile, false);
     return profile;
   }
 }

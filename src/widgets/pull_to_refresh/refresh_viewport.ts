@@ -201,8 +201,11 @@ export class RefreshViewport implements ScrollPositionHandle, TouchPullTarget, M
         }
       }
     } else {
-      h = this.scroller.clientHeight;
-      w = this.scroller.clientWidth;
+      // As exact as the resize observer's sizes (a page may give the list a fractional height), so the
+      // first measure and the observer's agree.
+      const box = this.scroller.getBoundingClientRect();
+      h = box.height;
+      w = box.width;
       c = this.sizer.getBoundingClientRect().height;
     }
     const changed = h !== this._viewportExtent || w !== this._viewportWidth || c !== this._contentExtent;

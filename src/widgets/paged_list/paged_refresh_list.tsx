@@ -1,0 +1,234 @@
+// The refresh list of a paged repository: every paged list of the app is one of these. It owns the
+// list's controller and reports each page's outcome to the header and footer, shows the placeholder
+// of an empty or failed list and the toast of a failed request, so pages only say what to ask for
+// and how an item looks.
+import type { ReactElement, ReactNode } from 'react';
+import type { PageOutcome, PagedRepo } from '../../framework/app/paged_repo';
+import { State, stateful, type StatefulProps } from '../../platform/ui/state';
+import type { Insets } from '../../platform/ui/geometry';
+import { APIException } from '../../exception/api_exception';
+import { KPXPageDefaultWidget, networkErrorText } from '../common/default_widget';
+import type { KPXPageState } from '../common/kpx_page_state';
+import { kpxToast } from '../common/toast';
+import {
+  EmptyWidget,
+  PullRefresh,
+  PullRefreshController,
+  gridViewSlivers,
+  listViewSlivers,
+  type ScrollController,
+} from '../pull_to_refresh';
+
+export const networkErrorImage = 'assets/images/icon_network_error.webp';
+
+/** Two columns of equal cells (the goods grid) instead of a column of rows. */
+export interface PagedGridLayout {
+  crossAxisCount: number;
+  /** Cell width over cell height. */
+  childAspectRatio?: number;
+  mainAxisSpacing?: number;
+  crossAxisSpacing?: number;
+  /** A fixed cell height instead of the ratio. */
+  mainAxisExtent?: number;
+}
+
+/** How the list's first page is loaded when the list is first built. */
+export type PagedFirstLoad =
+  /** Under the page's loading overlay (the `page` given; without one like `silent`). */
+  | 'overlay'
+  /** By the refresh header, as if pulled. */
+  | 'header'
+  /** Without anything shown. */
+  | 'silent'
+  /** Not at all: the page starts it (`reload`, `changeQuery`). */
+  | 'none';
+
+export interface PagedRefreshListProps<T> {
+  // The repository's answer type does not matter to the view.
+  repo: PagedRepo<any, T>;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  /** The page whose loading overlay covers the first load, `reload` and `changeQuery`. */
+  page?: KPXPageState<object> | null;
+  /** `overlay` unless given. Nothing is loaded when the repository already holds a first page. */
+  firstLoad?: PagedFirstLoad;
+  /**
+   * Segments above the items, each its own element with a key: a banner, and a row that stays at
+   * the top while the items scroll (`PinnedHeader`). With a header, the placeholder shows below it.
+   */
+  header?: ReactNode[];
+  grid?: PagedGridLayout | null;
+  /** Around the items (not the header). */
+  padding?: Insets;
+  /** A fixed row height, when every row has one. */
+  itemExtent?: number;
+  /** The empty list's placeholder; "暂无数据" unless given. */
+  emptyWidget?: ReactElement | null;
+  /** Shown while the list is empty because its first page failed; the network error with "重新加载" unless given. */
+  errorWidget?: ReactElement | null;
+  /** Failed requests show the `detail` of an API error in a toast (true unless given). */
+  toastFailures?: boolean;
+  /**
+   * What a pull does instead of refreshing the repository, e.g. reload the page's configuration
+   * first; it ends with the repository's refresh and hands back its outcome.
+   */
+  onRefresh?: () => Promise<PageOutcome<unknown>>;
+  /** Told of every page outcome once the list has shown it (not after the list is gone). */
+  onOutcome?: (outcome: PageOutcome<unknown>) => void;
+  scrollController?: ScrollController | null;
+}
+
+/** A segment that stays at the top of the list while what follows it scrolls under it. */
+export function PinnedHeader({ top = 0, children, className }: { top?: number; children: ReactNode; className?: string }): ReactNode {
+  return (
+    <div className={className ? `kpx-pinned-header ${className}` : 'kpx-pinned-header'} style={{ position: 'sticky', top, zIndex: 2 }}>
+      {children}
+    </div>
+  );
+}
+
+export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
+  readonly controller = new PullRefreshController();
+  /** Decided once, when the list is first built. */
+  private firstLoadMode: PagedFirstLoad = 'none';
+
+  private readonly onRepoChanged = (): void => this.setState();
+
+  get repo(): PagedRepo<any, T> {
+    return this.widget.repo;
+  }
+
+  override initState(): void {
+    this.repo.addListener(this.onRepoChanged);
+    const repo = this.repo;
+    const mode = repo.loaded || repo.isBusy ? 'none' : (this.widget.firstLoad ?? 'overlay');
+    this.firstLoadMode = mode;
+    if (mode === 'overlay' || mode === 'silent') void this.reload({ withLoading: mode === 'overlay' });
+  }
+
+  override didUpdateWidget(old: PagedRefreshListProps<T>): void {
+    if (old.repo !== this.widget.repo) {
+      old.repo.removeListener(this.onRepoChanged);
+      this.widget.repo.addListener(this.onRepoChanged);
+    }
+  }
+
+  override dispose(): void {
+    this.repo.removeListener(this.onRepoChanged);
+  }
+
+  /** Refreshes as a pull would: the list scrolls to its top and the header shows the outcome. */
+  callRefresh(): void {
+    this.controller.callRefresh();
+  }
+
+  /** Page 1 again without the header, under the page's overlay unless told otherwise. */
+  reload({ withLoading = true }: { withLoading?: boolean } = {}): Promise<PageOutcome<unknown>> {
+    const run = this.settled(this.repo.refresh());
+    const page = this.widget.page;
+    return withLoading && page ? page.requestWithLoading(run) : run;
+  }
+
+  /**
+   * The page changes what its request asks for (a tab, a filter, a sort): `change` runs, then page 1
+   * is asked anew. Answers of the old query still on their way are dropped.
+   */
+  changeQuery(change?: () => void, options?: { withLoading?: boolean }): Promise<PageOutcome<unknown>> {
+    change?.();
+    return this.reload(options);
+  }
+
+  private readonly onPull = async (): Promise<void> => {
+    let outcome: PageOutcome<unknown>;
+    try {
+      outcome = await (this.widget.onRefresh ?? (() => this.repo.refresh()))();
+    } catch (error) {
+      outcome = { kind: 'failed', pageIndex: 1, error };
+    }
+    this.show(outcome);
+  };
+
+  private readonly onLoadMore = async (): Promise<void> => {
+    this.show(await this.repo.loadMore());
+  };
+
+  private async settled(run: Promise<PageOutcome<unknown>>): Promise<PageOutcome<unknown>> {
+    const outcome = await run;
+    this.show(outcome);
+    return outcome;
+  }
+
+  /** Tells the header and footer how a page ended; a failure also shows its toast. */
+  private show(outcome: PageOutcome<unknown>): void {
+    if (!this.mounted || outcome.kind === 'superseded' || outcome.kind === 'skipped') return;
+    if (outcome.pageIndex === 1) {
+      // Also ends the footer's failed or no-more state; then it shows what the list has now.
+      this.controller.finishRefresh({ success: outcome.kind === 'applied' });
+      this.controller.finishLoad({ success: true, noMore: this.repo.noMore });
+    } else if (outcome.kind === 'applied') {
+      this.controller.finishLoad({ success: true, noMore: outcome.noMore });
+    } else {
+      // The next load-more asks the same page again.
+      this.controller.finishLoad({ success: false });
+    }
+    if (outcome.kind === 'failed' && (this.widget.toastFailures ?? true) && outcome.error instanceof APIException) {
+      const detail = outcome.error.detail;
+      if (detail) kpxToast(detail);
+    }
+    this.widget.onOutcome?.(outcome);
+  }
+
+  private readonly buildItem = (index: number): ReactNode => {
+    const item = this.repo.items[index];
+    return item === undefined ? null : this.widget.itemBuilder(item, index);
+  };
+
+  /** What stands in for the items while there are none, or nothing while the first page loads. */
+  placeholder(): ReactElement | null {
+    const repo = this.repo;
+    if (repo.items.length > 0) return null;
+    if (repo.loaded) return this.widget.emptyWidget ?? <KPXPageDefaultWidget />;
+    if (repo.firstPageError === undefined) return null;
+    return (
+      this.widget.errorWidget ?? (
+        <KPXPageDefaultWidget imageAsset={networkErrorImage} text={networkErrorText} showButton onPressed={() => void this.reload()} />
+      )
+    );
+  }
+
+  private itemSlivers(): ReactNode[] {
+    const w = this.widget;
+    const count = this.repo.items.length;
+    if (w.grid) return gridViewSlivers({ ...w.grid, itemCount: count, itemBuilder: this.buildItem, padding: w.padding });
+    return listViewSlivers({ itemCount: count, itemBuilder: this.buildItem, itemExtent: w.itemExtent, padding: w.padding });
+  }
+
+  build(): ReactNode {
+    const w = this.widget;
+    const placeholder = this.placeholder();
+    const header = w.header ?? [];
+    // Without a header the list's own placeholder fills the view; with one it goes below the header.
+    const ownPlaceholder = header.length === 0;
+    let slivers: ReactNode[];
+    if (placeholder && !ownPlaceholder) slivers = [...header, <EmptyWidget key="kpx-paged-empty" child={placeholder} />];
+    else slivers = [...header, ...this.itemSlivers()];
+    return (
+      <PullRefresh
+        controller={this.controller}
+        onRefresh={this.onPull}
+        onLoad={this.onLoadMore}
+        firstRefresh={this.firstLoadMode === 'header'}
+        slivers={slivers}
+        scrollController={w.scrollController}
+        defaultPageWidget={ownPlaceholder ? placeholder : null}
+        showDefaultPageWidget={ownPlaceholder && placeholder !== null}
+      />
+    );
+  }
+}
+
+const PagedRefreshListHost = stateful(() => new PagedRefreshListState<unknown>(), 'PagedRefreshList');
+
+/** The refresh list of a paged repository; reach its state through `stateKey` for `callRefresh` and `changeQuery`. */
+export const PagedRefreshList = PagedRefreshListHost as unknown as <T>(
+  props: PagedRefreshListProps<T> & StatefulProps<PagedRefreshListState<T>>,
+) => ReactNode;
