@@ -240,6 +240,34 @@ describe('KPXPageState overlay', () => {
     expect(s.taps).toBe(1);
   });
 
+
+  it('takes taps from the moment it is asked for, before React has drawn it, and gives them back with the drawn overlay', async () => {
+    mountNavigator(routes, '/plain');
+    const s = PlainState.last;
+    const shield = document.querySelector('.kpx-route[data-route="/plain"] .kpx-page-loading-shield') as HTMLElement;
+    expect(shield.hidden).toBe(true);
+    // Asked for outside any React event (a timer, an answer): React draws it later, the shield is up now.
+    s.showLoading();
+    expect(overlay()).toBeNull();
+    expect(shield.hidden).toBe(false);
+    fireEvent.click(shield);
+    expect(s.taps).toBe(0);
+    await waitFor(() => expect(overlay()).not.toBeNull());
+
+    // Dismissed: the shield stays until React takes the drawn overlay away, then goes with it.
+    s.dismissLoading();
+    expect(shield.hidden).toBe(false);
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(shield.hidden).toBe(true);
+
+    // Asked for and over again before React drew anything: nothing is left covering the page.
+    s.showLoading();
+    s.dismissLoading();
+    expect(shield.hidden).toBe(true);
+    await settle();
+    expect(overlay()).toBeNull();
+    expect(shield.hidden).toBe(true);
+  });
   it('CLEAR_AND_REDISPLAY hands the arguments to the page state found in the history', () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;
