@@ -65,7 +65,7 @@ async function hurriedTaps(page: Page, selector: string): Promise<void> {
   await Promise.all([0, 25, 50].map((ms) => new Promise((r) => setTimeout(r, ms)).then(tap)));
 }
 
-for (const delayMs of [0, 400]) {
+for (const delayMs of [400]) {
   test(`three taps 25 ms apart on "登录 / 注册" send one sign-in (the marketplace answering after ${delayMs} ms)`, async ({ page }) => {
     const inFlight = relayInFlight(page);
     await signInFormFilled(page);

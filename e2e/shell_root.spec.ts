@@ -94,7 +94,7 @@ test('redisplaying "/root" with an argument closes the pages above and shows its
   await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
 
   await page.evaluate(() => window.shellTest!.open('/cart'));
-  await expect(page.locator('.kpx-route[data-route="/cart"]').getByText('该页面即将上线')).toBeVisible();
+  await expect(page.locator('.kpx-route[data-route="/cart"]')).toBeVisible();
   await page.evaluate(() => window.shellTest!.redisplayRoot(3, { orderListTab: 1, orderStage: 1 }));
   await expect(selectedTab(page)).toHaveText('订单');
   expect(await routeNames(page)).toEqual(['/root']);
@@ -131,7 +131,7 @@ test('a page in a chunk of its own opens once its code is there; a failed load o
   await requested;
   expect(await routeNames(page)).toEqual(['/root']);
   release();
-  await expect(page.locator('.kpx-route[data-route="/email"]').getByText('该页面即将上线')).toBeVisible();
+  await expect(page.locator('.kpx-route[data-route="/email"] .kpx-title-text')).toHaveText('邮箱号');
   await page.unroute('**/email_page-*.js');
 
   // Refused: the route shows the network-error placeholder, and "重新加载" loads the chunk again.
@@ -141,7 +141,8 @@ test('a page in a chunk of its own opens once its code is there; a failed load o
   await expect(withdrawal.getByText('网络请求失败，请检查您的网络')).toBeVisible();
   await page.unroute('**/withdrawal_page-*.js');
   await withdrawal.getByText('重新加载').tap();
-  await expect(withdrawal.getByText('该页面即将上线')).toBeVisible();
+  // The page itself now, whether it is built yet or still a placeholder: it has its title bar.
+  await expect(withdrawal.locator('.kpx-title-text')).toBeVisible();
   await expect(withdrawal.getByText('重新加载')).toHaveCount(0);
 });
 

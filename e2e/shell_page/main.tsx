@@ -4,9 +4,11 @@
 import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
-import { goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
+import { globalNavigatorKey, goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
 import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
+import { registeredWebBusinessChannels } from '../../src/business/channels/web';
+import { apiClient, mainAPIV1 } from '../../src/net/api_client';
 import { RootPageArg } from '../../src/pages/root_page';
 import { setExitAppOverride, setPlatformOverride } from '../../src/platform/env';
 import { BrowserToastBackend, setToastBackend } from '../../src/platform/toast';
@@ -42,6 +44,21 @@ const shellTest: ShellTest = {
   },
   exits: () => [...exits],
   ...sessionCalls,
+  topRoute() {
+    const settings = globalNavigatorKey.currentState?.topRoute?.settings;
+    const arg: unknown = settings?.arguments;
+    const plain = arg !== null && typeof arg === 'object' && typeof (arg as { toJson?: unknown }).toJson === 'function' ? (arg as { toJson(): unknown }).toJson() : arg;
+    return { name: settings?.name ?? null, arguments: JSON.parse(JSON.stringify(plain ?? null)), type: arg === null || arg === undefined ? null : (arg.constructor?.name ?? typeof arg) };
+  },
+  apiGet(path, query) {
+    return apiClient.request(mainAPIV1.get(path, { queries: query, jsonParser: (json: unknown) => json }));
+  },
+  receiveMessage(contactId, text) {
+    registeredWebBusinessChannels()?.messaging.receive(contactId, { text });
+  },
+  openChat() {
+    return registeredWebBusinessChannels()?.messaging.chat?.contactId ?? null;
+  },
 };
 window.shellTest = shellTest;
 window.addEventListener('first-page-interactive', () => (shellTest.ready = true), { once: true });

@@ -15,6 +15,14 @@ export interface ShellTest extends SessionCalls {
   pinAndroid(): void;
   /** Epoch ms of each time the app asked to end itself. */
   exits(): number[];
+  /** The top entry of the navigator: its route name and its argument as plain data (a record as its JSON). */
+  topRoute(): { name: string | null; arguments: unknown; type: string | null };
+  /** A signed GET through the app's API client as the signed-in dealer: the answer's JSON. */
+  apiGet(path: string, query?: Record<string, string | number>): Promise<unknown>;
+  /** Another dealer writes to the signed-in one through the browser's messaging module. */
+  receiveMessage(contactId: string, text: string): void;
+  /** The conversation open in the messaging module's chat window, if any. */
+  openChat(): string | null;
 }
 
 declare global {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import './root/root_page.css';
 import type { BuildContext } from '../platform/ui/build_context';
 import { addPostFrameCallback } from '../platform/ui/frame';
-import { colorToCss } from '../platform/ui/geometry';
 import { mediaData } from '../platform/ui/media';
 import { GlobalKey, stateful } from '../platform/ui/state';
 import { WillPopScope } from '../platform/ui/will_pop_scope';
@@ -12,11 +11,12 @@ import { ImageTextButton } from '../framework/widgets/buttons';
 import { TextStyleBuilder } from '../framework/widgets/text_style_builder';
 import { pageParams } from '../model/login_manager';
 import { KPXPageState } from '../widgets/common/kpx_page_state';
+import { kpxColors } from '../widgets/common/styles';
 import { HomePage } from './coming_soon/home_page';
-import { MessagePage } from './coming_soon/message_page';
-import { MyPage } from './coming_soon/my_page';
 import { OrderPage, orderPageStateKey, type OrderPageState } from './coming_soon/order_page';
 import { SalesManagePage, type GoodsManageState } from './coming_soon/sales_manage_page';
+import { MessagePage } from './message/message_page';
+import { MyPage } from './my/my_page';
 import { DoubleBackExit } from './root/double_back_exit';
 import { PageController } from './root/page_controller';
 import { installRefreshTexts } from './root/refresh_texts';
@@ -25,8 +25,8 @@ import { UnreadBadge } from './root/unread_badge';
 
 export { RootPageArg } from './root/root_page_arg';
 
-const SELECTED_COLOR = 0xffd12920;
-const NORMAL_COLOR = 0xff525252;
+const SELECTED_COLOR = kpxColors.alert;
+const NORMAL_COLOR = kpxColors.tabNormal;
 /** Logical pixels, not scaled with the screen. */
 export const TAB_BAR_HEIGHT = 49;
 export const MESSAGE_TAB = 2;
@@ -121,18 +121,13 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
     const current = this.pageController.page;
     this.shownTabs.add(current);
     return (
-      <div className="kpx-root-pages" style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <div className="kpx-root-pages">
         {this.pages.map((page, i) => {
           // The stock page is not kept: it goes when its tab does and is built anew when it comes back.
           const kept = i !== STOCK_TAB && this.shownTabs.has(i);
           if (i !== current && !kept) return null;
           return (
-            <div
-              key={i}
-              className="kpx-root-tab-page"
-              data-tab={i}
-              style={{ flex: '1 1 auto', minHeight: 0, flexDirection: 'column', display: i === current ? 'flex' : 'none' }}
-            >
+            <div key={i} className="kpx-root-tab-page" data-tab={i} style={i === current ? undefined : { display: 'none' }}>
               {page}
             </div>
           );
@@ -154,7 +149,7 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
       />
     );
     return (
-      <div key={item.index} className="kpx-root-tab" data-selected={selected || undefined} style={{ position: 'relative', display: 'flex' }}>
+      <div key={item.index} className="kpx-root-tab" data-selected={selected || undefined} >
         {button}
         {item.index === MESSAGE_TAB && <UnreadBadge />}
       </div>
@@ -165,23 +160,12 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
     const insets = mediaData.value.padding;
     return (
       <WillPopScope onWillPop={() => this.backGuard.onWillPop()}>
-        <div className="kpx-root" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="kpx-root">
           {this.buildPageView()}
           <div
             className="kpx-root-tab-bar"
-            style={{
-              flex: 'none',
-              boxSizing: 'content-box',
-              height: TAB_BAR_HEIGHT,
-              // Clear of the home indicator; the top inset is the pages' business.
-              paddingBottom: insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-              background: colorToCss(0xffffffff),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-around',
-            }}
+            // Clear of the home indicator; the top inset is the pages' business.
+            style={{ height: TAB_BAR_HEIGHT, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}
           >
             {this.tabItems.map((item) => this.buildTabButton(item))}
           </div>

@@ -6,6 +6,7 @@ import { isObject, optInt, optText, reqText } from '../core/fields';
 import { sendError, sendJson } from '../core/pipeline';
 import type { LoggedRequest } from '../core/request_log';
 import type { Runtime } from '../runtime';
+import { shopFigures } from '../domain/shop_figures';
 
 export interface MarketplaceControl {
   /** Back to the fixtures (of another seed when given); sessions, codes, faults and the log go. */
@@ -17,6 +18,8 @@ export interface MarketplaceControl {
   requests(filter?: { path?: string; sinceSeq?: number }): LoggedRequest[];
   clearRequests(): void;
   lastSmsCode(phone: string): string | undefined;
+  /** The sixteen shop figures of the dealer with this phone, as the data centre would answer now. */
+  shopFigures(phone: string): Record<string, number> | undefined;
 }
 
 export function makeControl(rt: Runtime): MarketplaceControl {
@@ -29,6 +32,10 @@ export function makeControl(rt: Runtime): MarketplaceControl {
     requests: (filter) => rt.requestLog?.list(filter) ?? [],
     clearRequests: () => rt.requestLog?.clear(),
     lastSmsCode: (phone) => rt.sms.lastCode(phone),
+    shopFigures: (phone) => {
+      const dealer = rt.world.dealerByPhone.get(phone);
+      return dealer === undefined ? undefined : shopFigures(rt.world, dealer.id, rt.clock.nowSec());
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { State, stateful } from '../../platform/ui/state';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 
 /** The developer's look at the stored test base address; nothing leads here but the route name. */
 class _DebugPageState extends State<object> {
@@ -19,7 +20,7 @@ class _DebugPageState extends State<object> {
     return (
       <KPXScaffold
         title={`当前:${String(stored)}`}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         scrollable={false}
         showDivider
         child={() => null}

@@ -1,17 +1,15 @@
-import type { CSSProperties, FormEvent, ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { settings } from '../../config';
 import { APIException } from '../../exception/api_exception';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
-import { dp, sh } from '../../framework/utils/screen_utils';
-import { textStyleToCss } from '../../framework/widgets/text_style_builder';
+import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import { loginManager } from '../../model/login_manager';
 import { sendSmsCaptcha } from '../../net/api/user';
 import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
-import { colorToCss } from '../../platform/ui/geometry';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { WebPageParams } from '../../utils/page_jump';
 import { cnPhoneValidator, smsCaptchaValidator } from '../../utils/validators';
@@ -20,14 +18,11 @@ import { kpxCaptchaTextField, kpxUnderlineTextField, TextInputType } from '../..
 import { Form, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { Space } from '../../widgets/common/small_views';
-import { newStyle } from '../../widgets/common/styles';
+import { kpxColors } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { kpxToast } from '../../widgets/common/toast';
 import { UpdateVersion } from '../update/update_check';
-
-const ACTIVE = 0xfffa6b5d;
-const INACTIVE = 0xffcecece;
+import './login_page.css';
 
 function fieldPadding(bottom: number): { top: number; right: number; bottom: number; left: number } {
   return { top: 0, right: dp(52), bottom: dp(bottom), left: dp(52) };
@@ -130,39 +125,23 @@ export class _LoginPageState extends KPXPageState<object> {
 
   buildPageContent(_context: BuildContext): ReactNode {
     return (
-      <KPXScaffold backgroundColor={0xffffffff} scrollable onWillPop={this.onWillPop} child={() => this.buildForm()} />
+      <KPXScaffold backgroundColor={kpxColors.white} scrollable onWillPop={this.onWillPop} child={() => this.buildForm()} />
     );
   }
 
   buildForm(): ReactNode {
-    const word = { color: '#ffffff', fontWeight: 700, fontSize: dp(25), lineHeight: 1 } as const;
-    const small = (style: typeof newStyle.gray): CSSProperties => textStyleToCss(style.smallSize.build);
     return (
       <Form formKey={this.formKey} onChanged={() => this.onFormChanged()}>
-        <div className="kpx-login" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          {Space.v(dp(100))}
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <div
-              className="kpx-login-logo"
-              style={{
-                background: colorToCss(0xffd12920),
-                borderRadius: dp(16),
-                padding: `${dp(12.5)}px ${dp(12.5)}px ${dp(10)}px ${dp(12.5)}px`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: dp(5),
-              }}
-            >
-              <span style={word}>Lumeo</span>
-              <span style={word}>Vendora</span>
+        <div className="kpx-login">
+          <div className="kpx-login-logo-row">
+            <div className="kpx-login-logo">
+              <span>Lumeo</span>
+              <span>Vendora</span>
             </div>
           </div>
-          {Space.v(dp(32))}
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <img className="kpx-login-slogan" src={webP('image_slogan')} alt="" draggable={false} style={{ height: dp(28), display: 'block' }} />
+          <div className="kpx-login-slogan-row">
+            <img className="kpx-login-slogan" src={webP('image_slogan')} alt="" draggable={false} />
           </div>
-          {Space.v(dp(65))}
           <div className="kpx-login-phone">
             {kpxUnderlineTextField(this.phoneController, '请输入手机号码', fieldPadding(20), cnPhoneValidator, {
               inputType: TextInputType.phone,
@@ -187,13 +166,12 @@ export class _LoginPageState extends KPXPageState<object> {
             )}
           </div>
           <div className="kpx-login-button">
-            {kpxFormButton('登录 / 注册', () => this.onLogin(), 0xffffffff, { filledColor: this.isValid ? ACTIVE : INACTIVE })}
+            {kpxFormButton('登录 / 注册', () => this.onLogin(), kpxColors.white, { filledColor: this.isValid ? kpxColors.accent : kpxColors.lightGray })}
           </div>
-          <div style={{ ...small(newStyle.gray), textAlign: 'center', marginTop: dp(10) }}>未注册的手机号将自动注册</div>
-          {Space.v(sh(1) - dp(580))}
-          <div className="kpx-login-agreement" style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
-            <span style={small(newStyle.gray)}>登录即表示您同意</span>
-            <span role="link" className="kpx-login-agreement-link" onClick={() => this.openAgreement()} style={{ ...small(newStyle.orange), cursor: 'pointer' }}>
+          <div className="kpx-login-note">未注册的手机号将自动注册</div>
+          <div className="kpx-login-agreement">
+            <span>登录即表示您同意</span>
+            <span role="link" className="kpx-login-agreement-link" onClick={() => this.openAgreement()}>
               《用户协议及隐私协议》
             </span>
           </div>

@@ -4,7 +4,6 @@ import { webP } from '../../extensions/common_extensions';
 import { goBack } from '../../framework/app/routes/navigators';
 import { isEmptyString } from '../../framework/utils/string_utils';
 import { dp } from '../../framework/utils/screen_utils';
-import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import type { AuthData } from '../../model/login_manager';
 import { applyAccountAuth } from '../../net/api/user';
 import { apiClient } from '../../net/api_client';
@@ -14,18 +13,16 @@ import { kpxFormButton } from '../../widgets/common/buttons';
 import { kpxUnderlineTextField } from '../../widgets/common/fields';
 import { Form, type FormState } from '../../widgets/common/form';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { Space } from '../../widgets/common/small_views';
-import { kpxColors, newStyle } from '../../widgets/common/styles';
+import { kpxColors } from '../../widgets/common/styles';
 import { TextEditingController } from '../../widgets/common/text_editing';
 import { kpxToast } from '../../widgets/common/toast';
 import { ContactDialog } from '../dialogs/contact';
+import './merchant_auth_page.css';
 
 export interface MerchantAuthPageProps {
   authData: AuthData;
 }
 
-const ACCENT = 0xfffa6b5d;
-const GREY = 0xffcecece;
 const nameValidator = emptyValidator('请输入店铺名称');
 
 /** The toolkit's plain back arrow. */
@@ -71,7 +68,7 @@ export class _MerchantAuthPageState extends State<MerchantAuthPageProps> {
       <KPXScaffold
         title="商家认证"
         leftActions={[<BackArrow key="back" onTap={() => goBack({ context: this.context })} />]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => this.buildForm()}
       />
     );
@@ -80,36 +77,23 @@ export class _MerchantAuthPageState extends State<MerchantAuthPageProps> {
   buildForm(): ReactNode {
     return (
       <Form formKey={this.formKey}>
-        <div className="kpx-merchant-auth" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {Space.v(dp(40))}
-          <div
-            style={{
-              ...textStyleToCss(newStyle.black.build),
-              fontSize: dp(16),
-              textAlign: 'left',
-              padding: `0 ${dp(26)}px`,
-              marginBottom: dp(45),
-            }}
-          >
-            请准确填写您的店铺名称进行认证申请
-          </div>
+        <div className="kpx-merchant-auth">
+          <div className="kpx-merchant-auth-lead">请准确填写您的店铺名称进行认证申请</div>
           {kpxUnderlineTextField(this.nameController, '请输入店铺名称', { top: 0, right: dp(36), bottom: 0, left: dp(36) }, nameValidator, {
             maxLength: 15,
             onChanged: (text) => this.onNameChanged(text),
           })}
-          {Space.ex()}
           <div className="kpx-auth-contact">
-            {kpxFormButton('联系商务经理', () => ContactDialog.show(), ACCENT, {
+            {kpxFormButton('联系商务经理', () => ContactDialog.show(), kpxColors.accent, {
               filledColor: kpxColors.white,
-              borderColor: ACCENT,
+              borderColor: kpxColors.accent,
               prefixIcon: webP('icon_headphone_orange'),
             })}
           </div>
-          {Space.v(dp(32))}
           <div className="kpx-auth-apply">
-            {kpxFormButton('申请认证', () => this.onApply(), 0xffffffff, {
+            {kpxFormButton('申请认证', () => this.onApply(), kpxColors.white, {
               padding: { top: 0, right: dp(56), bottom: dp(40), left: dp(56) },
-              filledColor: this.isNameEmpty ? GREY : ACCENT,
+              filledColor: this.isNameEmpty ? kpxColors.lightGray : kpxColors.accent,
             })}
           </div>
         </div>

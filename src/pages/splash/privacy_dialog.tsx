@@ -1,20 +1,16 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { settings } from '../../config';
 import { logD } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
-import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { KPXPageJump } from '../../utils/page_jump';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
-import { newStyle } from '../../widgets/common/styles';
+import './privacy_dialog.css';
 
 const AGREEMENT = '《用户注册及隐私协议》';
 
-// The texts keep their line breaks and full-width indents.
-const runStyle: CSSProperties = { whiteSpace: 'pre-wrap' };
-
 function plain(key: string, text: string): ReactNode {
   return (
-    <span key={key} style={{ ...runStyle, ...textStyleToCss(newStyle.black.largeSize.build) }}>
+    <span key={key} className="kpx-privacy-text">
       {text}
     </span>
   );
@@ -31,7 +27,6 @@ function agreementLink(key: string): ReactNode {
         e.stopPropagation();
         KPXPageJump.instance.pageJump(settings().agreementUrl);
       }}
-      style={{ ...runStyle, ...textStyleToCss(newStyle.orange.largeSize.build), cursor: 'pointer' }}
     >
       {AGREEMENT}
     </span>

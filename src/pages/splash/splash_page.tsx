@@ -5,7 +5,6 @@ import { goPage, RouteMode, type RouteName } from '../../framework/app/routes/na
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
 import { basicConfig } from '../../framework/model/basic_config';
-import { dp } from '../../framework/utils/screen_utils';
 import { loginManager } from '../../model/login_manager';
 import { exitApp } from '../../platform/env';
 import { runAfterZeroDelay } from '../../platform/ui/frame';
@@ -14,6 +13,7 @@ import { State, stateful } from '../../platform/ui/state';
 import { pageList } from './page_model';
 import { PageIndiator } from './page_indicator';
 import { askPrivacyConsent } from './privacy_dialog';
+import './splash_page.css';
 
 function open(route: RouteName, mode: RouteMode): void {
   goPage(route, { mode }).catch((e: unknown) => logE(`Open ${route} failed: ` + textForm(e)));
@@ -60,64 +60,23 @@ export class _SplashpageState extends State<object> {
     const pages = pageList();
     const [top, bottom] = pages[this.currentIndex]!.gradient;
     return (
-      <div
-        className="kpx-splash"
-        style={{
-          position: 'relative',
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflow: 'hidden',
-          background: `linear-gradient(to bottom, ${colorToCss(top!)}, ${colorToCss(bottom!)})`,
-        }}
-      >
-        <Swiper
-          className="kpx-splash-pages"
-          indicator={false}
-          loop={false}
-          rubberband={false}
-          onIndexChange={(i) => this.onPageChanged(i)}
-          style={{ position: 'absolute', inset: 0, '--height': '100%', '--width': '100%' }}
-        >
+      <div className="kpx-splash" style={{ background: `linear-gradient(to bottom, ${colorToCss(top!)}, ${colorToCss(bottom!)})` }}>
+        <Swiper className="kpx-splash-pages" indicator={false} loop={false} rubberband={false} onIndexChange={(i) => this.onPageChanged(i)}>
           {pages.map((p, i) => (
-            <Swiper.Item key={p.image} style={{ height: '100%' }}>
-              <img
-                className="kpx-splash-image"
-                src={p.image}
-                alt=""
-                data-index={i}
-                draggable={false}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center', display: 'block' }}
-              />
+            <Swiper.Item key={p.image}>
+              <img className="kpx-splash-image" src={p.image} alt="" data-index={i} draggable={false} />
             </Swiper.Item>
           ))}
         </Swiper>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: dp(110), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <div style={{ width: 75 }}>
+        <div className="kpx-splash-indicator-row">
+          <div>
             <PageIndiator currentIndex={this.currentIndex} pageCount={pages.length} />
           </div>
         </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: dp(40), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <div style={{ width: dp(183), height: dp(50), display: 'flex', pointerEvents: 'auto' }}>
+        <div className="kpx-splash-enter-row">
+          <div className="kpx-splash-enter-box">
             {this.isShowButton && (
-              <button
-                type="button"
-                className="kpx-splash-enter kpx-ripple"
-                onClick={() => this.enter()}
-                style={{
-                  flex: '1 1 auto',
-                  margin: 0,
-                  padding: 0,
-                  border: 'none',
-                  borderRadius: 6,
-                  background: colorToCss(0xfffa6b5d),
-                  color: '#ffffff',
-                  fontSize: 16,
-                  fontFamily: 'inherit',
-                  // A raised button's resting shadow.
-                  boxShadow: '0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)',
-                  cursor: 'pointer',
-                }}
-              >
+              <button type="button" className="kpx-splash-enter kpx-ripple" onClick={() => this.enter()}>
                 立即体验
               </button>
             )}

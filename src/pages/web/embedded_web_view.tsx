@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isAgentMessage } from './web_view_document';
 import { NavigationDecision, WebViewController, type FrameContent, type PageLoader, type WebViewCallbacks } from './web_view_controller';
+import './web_page.css';
 
 export interface EmbeddedWebViewProps extends WebViewCallbacks {
   onWebViewCreated: (controller: WebViewController) => void;
@@ -52,7 +53,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
   }, [controller]);
 
   return (
-    <div className="kpx-web-view" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', position: 'relative' }}>
+    <div className="kpx-web-view">
       {content !== null && (
         // A new element per page: its first document replaces the empty one, so no page ever adds an
         // entry to the browser's history (the app's back handling owns that history).
@@ -65,7 +66,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
           referrerPolicy="no-referrer"
           srcDoc={content.srcdoc}
           onLoad={() => controller.frameLoaded(content.loadId)}
-          style={{ flex: '1 1 auto', width: '100%', height: '100%', border: 'none', display: 'block', background: '#ffffff' }}
         />
       )}
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
 import { dp } from '../../framework/utils/screen_utils';
 import type { WebViewController } from './web_view_controller';
+import './web_page.css';
 
 export interface WebBackButtonProps {
   controller: Promise<WebViewController>;
@@ -28,9 +29,8 @@ export function WebBackButton({ controller, onTap }: WebBackButtonProps): ReactN
       aria-label="返回"
       disabled={!ready}
       onClick={onTap}
-      style={{ display: 'flex', padding: 8, margin: 0, border: 'none', background: 'transparent', cursor: ready ? 'pointer' : 'default', flex: 'none' }}
     >
-      <img src={webP('icon_black_back')} alt="" width={size} height={size} draggable={false} style={{ width: size, height: size, display: 'block' }} />
+      <img src={webP('icon_black_back')} alt="" width={size} height={size} draggable={false} />
     </button>
   );
 }

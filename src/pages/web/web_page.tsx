@@ -13,6 +13,8 @@ import { titleBarTitleText } from '../../widgets/common/title_bar';
 import { EmbeddedWebView } from './embedded_web_view';
 import { WebBackButton } from './web_back_button';
 import { NavigationDecision, type NavigationRequest, type PageLoader, type WebViewController } from './web_view_controller';
+import { kpxColors } from '../../widgets/common/styles';
+import './web_page.css';
 
 export interface WebPageProps {
   params: WebPageParams;
@@ -134,9 +136,8 @@ export class _WebPageState extends State<WebPageProps> {
         className="kpx-web-close"
         aria-label="关闭"
         onClick={() => this.onClose()}
-        style={{ display: 'flex', padding: 8, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer', flex: 'none' }}
       >
-        <img src={png('icon_close')} alt="" width={size} height={size} draggable={false} style={{ width: size, height: size, display: 'block' }} />
+        <img src={png('icon_close')} alt="" width={size} height={size} draggable={false} />
       </button>
     );
   }
@@ -144,11 +145,11 @@ export class _WebPageState extends State<WebPageProps> {
   build(): ReactNode {
     return (
       <KPXScaffold
-        titleBarColor={0xffffffff}
+        titleBarColor={kpxColors.white}
         titleWidget={<PartRefreshWidget stateKey={this.titleKey} builder={() => this.buildTitle()} />}
         leftActions={[<WebBackButton key="back" controller={this.controller.future} onTap={() => this._back()} />]}
         rightActions={[<PartRefreshWidget key="close" stateKey={this.closeKey} builder={() => this.buildClose()} />]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         onWillPop={this.onWillPop}
         child={() => (
           <EmbeddedWebView

@@ -19,6 +19,13 @@ export interface WebBusinessChannels {
   messaging: WebMessageModule;
 }
 
+let registered: WebBusinessChannels | undefined;
+
+/** The fakes registered last, for test pages that drive them (another dealer writing, say). */
+export function registeredWebBusinessChannels(): WebBusinessChannels | undefined {
+  return registered;
+}
+
 /**
  * The browser's and Node's answers for the native modules' channels; start-up registers them where
  * no native module exists. Answers the fakes, for tests to drive.
@@ -39,6 +46,7 @@ export function registerWebBusinessChannels(channels: Partial<WebBusinessChannel
   registerWebChannel(PAYMENT_CHANNEL, all.payment);
   registerWebChannel(MESSAGE_CHANNEL, all.messaging);
   for (const name of MESSAGE_EVENT_CHANNELS) registerWebChannel(name, all.messaging.eventChannel(name));
+  registered = all;
   return all;
 }
 

@@ -1,0 +1,176 @@
+import type { ReactNode } from 'react';
+import './edit_info_page.css';
+import { State, stateful } from '../../platform/ui/state';
+import { repoWidget } from '../../framework/app/repo';
+import { goPage } from '../../framework/app/routes/navigators';
+import { logD } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import { basicConfig } from '../../framework/model/basic_config';
+import { dp } from '../../framework/utils/screen_utils';
+import { CameraPlugin } from '../../business/channels/camera_plugin';
+import { UploadPagePresenter, type UploadPageContract } from '../../business/upyun/upload_page_presenter';
+import { settings } from '../../config';
+import { APIException } from '../../exception/api_exception';
+import { webP } from '../../extensions/common_extensions';
+import type { UserAccountProfile } from '../../model/json/user_records';
+import { loginManager } from '../../model/login_manager';
+import { userProfile } from '../../model/repos/user_profile_repo';
+import { KPXPageJump } from '../../utils/page_jump';
+import { showCustomBasicDialog } from '../../widgets/common/dialogs';
+import { netImage } from '../../widgets/common/net_image';
+import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
+import { kpxToast } from '../../widgets/common/toast';
+
+export const SIGN_OUT_QUESTION = '确定要退出当前账号吗';
+
+/**
+ * "/personInfo": the dealer's account with the avatar (picked, uploaded and stored in the profile),
+ * the rows to the e-mail, addresses, bank account and agreement, and the sign-out. Everything shown
+ * comes from the profile repository, so a change made here or elsewhere shows at once.
+ */
+export class _editInfoPageState extends State<object> implements UploadPageContract {
+  /** The row dispatcher: names compared as whole texts; other rows do nothing. */
+  onRowTap(name: string): void {
+    switch (name) {
+      case '邮箱号':
+        void goPage('/email');
+        break;
+      case '收货地址':
+        void goPage('/address/list');
+        break;
+      case '收款账户':
+        void goPage('/bindingaccount');
+        break;
+      case '用户注册及隐私协议':
+        KPXPageJump.instance.pageJump(settings().agreementUrl);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** One photo, cropped where the picker can; a cancelled or failed pick changes nothing. */
+  async changeAvatar(): Promise<void> {
+    let paths: string[];
+    try {
+      paths = await CameraPlugin.openCamera(1, true, false);
+    } catch (e) {
+      logD('avatar picker: ' + textForm(e));
+      return;
+    }
+    const first = paths[0];
+    if (first === undefined || first === '') return;
+    void new UploadPagePresenter(this).doUploadImage(first);
+  }
+
+  loadCurrentPB(_text: string): void {
+    this.setState();
+  }
+
+  uploadSuccess(url: string): void {
+    userProfile.updateUserProfile('', url).catch((e: unknown) => {
+      if (e instanceof APIException) kpxToast(e.detail ?? '');
+      else logD('avatar not stored: ' + textForm(e));
+    });
+  }
+
+  uploadFailed(_message: string): void {
+    this.setState();
+  }
+
+  async signOut(): Promise<void> {
+    const confirmed = await showCustomBasicDialog(SIGN_OUT_QUESTION, { cancelContent: '取消', confirmContent: '退出' });
+    if (confirmed !== true) return;
+    // Signed out here whatever the server answers; its failure is only logged.
+    await loginManager.logout().catch((e: unknown) => logD('sign-out request: ' + textForm(e)));
+  }
+
+  _getline(indent: number): ReactNode {
+    return <div className="edit-info-line" style={{ marginLeft: dp(indent), marginRight: dp(indent) }} />;
+  }
+
+  _defaultAvatar(): ReactNode {
+    return <img className="edit-info-avatar-default" src={webP('bg_edit_info_head')} alt="" draggable={false} />;
+  }
+
+  _getHeadImg(profile: UserAccountProfile | undefined): ReactNode {
+    const url = profile?.avatar_url;
+    if (!url) {
+      return (
+        <div className="edit-info-avatar">
+          <img src={webP('bg_edit_info_head')} alt="" draggable={false} />
+        </div>
+      );
+    }
+    return (
+      <div className="edit-info-avatar">
+        {netImage(url, {
+          width: dp(42),
+          height: dp(42),
+          fit: 'cover',
+          loadStateChanged: (s) => (s.loadState === 'completed' ? undefined : this._defaultAvatar()),
+        })}
+      </div>
+    );
+  }
+
+  _itemLayout(name: string, { content, isArrow }: { content?: string | null; isArrow: boolean }): ReactNode {
+    return (
+      <div className="edit-info-row" data-row={name} onClick={() => this.onRowTap(name)}>
+        <span className="edit-info-name">{name}</span>
+        {content ? <span className="edit-info-content">{content}</span> : null}
+        {isArrow && <img className="edit-info-arrow" src={webP('icon_arrow_black')} alt="" />}
+      </div>
+    );
+  }
+
+  buildRows(profile: UserAccountProfile | undefined): ReactNode {
+    const email = profile?.email;
+    const rows: [string, string | null | undefined, boolean][] = [
+      ['店铺名称', profile?.nick_name ?? '', false],
+      ['手机号', profile?.phone ?? '', false],
+      ['邮箱号', email ? email : '请添加', true],
+      ['收货地址', null, true],
+      ['收款账户', null, true],
+      ['版本号', `版本号v${basicConfig.appVersion ?? ''}`, false],
+      ['用户注册及隐私协议', null, true],
+    ];
+    return (
+      <div className="edit-info-body">
+        {this._getline(0)}
+        <div className="edit-info-row edit-info-avatar-row" data-row="头像" onClick={() => void this.changeAvatar()}>
+          <span className="edit-info-name">头像</span>
+          {this._getHeadImg(profile)}
+          <img className="edit-info-arrow edit-info-avatar-arrow" src={webP('icon_arrow_black')} alt="" />
+        </div>
+        {this._getline(20)}
+        {rows.map(([name, content, isArrow]) => (
+          <div key={name}>
+            {this._itemLayout(name, { content, isArrow })}
+            {this._getline(20)}
+          </div>
+        ))}
+        <div className="edit-info-sign-out-box">
+          <button type="button" className="edit-info-sign-out" onClick={() => void this.signOut()}>
+            退出登录
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <KPXScaffold
+        title="信息编辑"
+        leftActions={[kpxTitleBarBackButton(this.context)]}
+        backgroundColor={0xffffffff}
+        scrollable
+        child={() => repoWidget(userProfile, (_c, repo) => this.buildRows(repo.data))}
+      />
+    );
+  }
+}
+
+export const EditInfoPage = stateful(() => new _editInfoPageState(), 'EditInfoPage');
