@@ -107,23 +107,47 @@ async function finger(page: Page): Promise<{ down(y: number): Promise<void>; mov
   };
 }
 
+/**
+ * Waits until the list has come to rest: its scroll position and the track's overscroll unchanged for
+ * ten frames in a row. However slow the machine, a fling is over then.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>('.kpx-pull-refresh')!;
+        const track = document.querySelector<HTMLElement>('.kpx-pull-refresh-track')!;
+        let last = '';
+        let still = 0;
+        const tick = (): void => {
+          const now = `${scroller.scrollTop}|${track.style.transform}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 /** Flings up until the list stands at its end, or until a load has started on the way. */
 async function scrollToEnd(page: Page): Promise<void> {
   const loads = (await listState(page)).loads;
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 30; i++) {
     const s = await listState(page);
     if (s.scrollTop >= s.maxScroll - 1 || s.loads > loads) return;
     await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
-    await page.waitForTimeout(700);
+    await atRest(page);
   }
   throw new Error('the list did not reach its end');
 }
 
 async function scrollToTop(page: Page): Promise<void> {
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 30; i++) {
     if ((await listState(page)).scrollTop <= 0) return;
     await cdpTouchDrag(page, { x: X, y: 160 }, { x: X, y: 560 }, 5, { stepDelayMs: 10 });
-    await page.waitForTimeout(700);
+    await atRest(page);
   }
   throw new Error('the list did not reach its top');
 }
@@ -334,7 +358,7 @@ test.describe('refresh list', () => {
     });
     await scrollToEnd(page);
     await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 4, { stepDelayMs: 8 });
-    await page.waitForTimeout(800);
+    await atRest(page);
     const s = await listState(page);
     expect(s.scrollTop).toBeGreaterThanOrEqual(s.maxScroll - 1);
     expect(await page.evaluate(() => (window as unknown as { __minShift: number }).__minShift)).toBe(0);
