@@ -46,10 +46,12 @@ class PlainState extends KPXPageState<{ tag: string }> {
   taps = 0;
   redisplayed: unknown[] = [];
   early: Promise<unknown> | undefined;
+  /** Completes the early page's future (held by the test, never by a timer racing the zero delay). */
+  releaseEarly: () => void = () => {};
   override initState(): void {
     super.initState();
     PlainState.last = this;
-    if (this.widget.tag === 'early') this.early = this.requestWithLoading(new Promise((r) => setTimeout(() => r('x'), 20)));
+    if (this.widget.tag === 'early') this.early = this.requestWithLoading(new Promise((r) => (this.releaseEarly = () => r('x'))));
     if (this.widget.tag === 'instant') this.early = this.requestWithLoading(Promise.resolve('cached'));
   }
   override onPageRedisplay(args: unknown): void {
@@ -179,6 +181,7 @@ describe('KPXPageState overlay', () => {
     await settle();
     expect(overlay()).not.toBeNull();
     await act(async () => {
+      PlainState.last.releaseEarly();
       await PlainState.last.early;
     });
     expect(overlay()).toBeNull();
