@@ -8,7 +8,8 @@ import type { Size } from './framework/utils/screen_utils';
 import { loginManager } from './model/login_manager';
 import { cartRepo } from './model/repos/cart_repo';
 import { configRepo } from './model/repos/configuration_repo';
-import { initAPIHelper } from './net/api_client';
+import { initAPIHelper, setApiErrorUi } from './net/api_client';
+import { apiErrorUi } from './app/api_error_ui';
 import { bindContactConfigRepo } from './pages/dialogs/contact';
 import { isNative } from './platform/env';
 import type { ChangeNotifier } from './platform/ui/notifier';
@@ -87,6 +88,7 @@ export class MyApp extends VeskoApplication {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
     initAPIHelper();
+    setApiErrorUi(apiErrorUi);
     configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {
