@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { cdpTouchDrag } from './helpers';
+import { openListDemo } from './list_demo';
 
 // The refresh list on the demo list page, pulled and scrolled with real touch input (CDP).
 // The page's query string sets up its data: rows, rows per load, the last row, the callbacks' delay.
@@ -7,10 +8,7 @@ import { cdpTouchDrag } from './helpers';
 const X = 187;
 
 async function openList(page: Page, query: string): Promise<void> {
-  await page.goto(`/demo.html?${query}`);
-  await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
-  await page.getByTestId('open-list').locator('.kpx-simple-text').tap();
-  await expect(page.locator('.kpx-pull-refresh')).toBeVisible();
+  await openListDemo(page, query);
   // Let the page's entry settle before the first touch.
   await page.waitForTimeout(300);
 }

@@ -78,7 +78,7 @@ test('redisplaying "/root" with an argument closes the pages above and shows its
   await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
 
   await page.evaluate(() => window.shellTest!.open('/cart'));
-  await expect(page.locator('.kpx-route[data-route="/cart"]').getByText('该页面即将上线')).toBeVisible();
+  await expect(page.locator('.kpx-route[data-route="/cart"]')).toBeVisible();
   await page.evaluate(() => window.shellTest!.redisplayRoot(3, { orderListTab: 1, orderStage: 1 }));
   await expect(selectedTab(page)).toHaveText('订单');
   expect(await routeNames(page)).toEqual(['/root']);

@@ -127,7 +127,10 @@ async function main() {
         runs[road].push(await tracedRun(browser, page, road, url));
       }
     }
-    const steps = await page.evaluate((u) => window.harness.stepCosts(u), url);
+    // Single steps are short: the median of RUNS timings of each.
+    const stepRuns = [];
+    for (let r = 0; r < RUNS; r++) stepRuns.push(await page.evaluate((u) => window.harness.stepCosts(u), url));
+    const steps = Object.fromEntries(Object.keys(stepRuns[0]).map((k) => [k, median(stepRuns.map((s) => s[k]))]));
 
     const sample = runs.page[0];
     console.log(`goods list: ${sample.items} cards, ${(sample.bodyChars / 1e6).toFixed(2)} M chars (~${SIZE_MB} MB UTF-8)`);
@@ -156,9 +159,11 @@ async function main() {
       });
     }
     console.log('');
-    console.log(`single steps on the page (${CPU_SLOWDOWN}x): JSON.parse ${ms(steps.jsonParseMs)}, ` +
+    console.log(`single steps on the page (${CPU_SLOWDOWN}x, median of ${RUNS}): JSON.parse ${ms(steps.jsonParseMs)}, ` +
       `structuredClone of the decoded list ${ms(steps.structuredCloneMs)}, structuredClone of the text ${ms(steps.textCloneMs)}, ` +
       `the helper's response log line ${ms(steps.logLineMs)}`);
+    console.log(`records (${CPU_SLOWDOWN}x): ${steps.recordCount} goods cards read into ProductLiteList ${ms(steps.recordReadMs)}, ` +
+      `written back as JSON text ${ms(steps.recordWriteMs)}`);
     for (const road of ['worker', 'worker step']) {
       const worst = Math.max(...runs[road].map((x) => x.longestTaskMs));
       console.log(`${road}: every main-thread task under ${FRAME_MS.toFixed(1)} ms: ${worst < FRAME_MS ? 'yes' : 'no'} (worst ${ms(worst)})`);

@@ -59,6 +59,11 @@ export interface StepCosts {
   textCloneMs: number;
   /** The body's text in the helper's response log line (bounded, "acc_token" masked). */
   logLineMs: number;
+  /** The goods cards, reshaped as the goods grid's page, read into its records (`ProductLiteList.newIns`). */
+  recordReadMs: number;
+  /** Those records written back as JSON text (each record's `toJson`). */
+  recordWriteMs: number;
+  recordCount: number;
 }
 
 export interface Harness {

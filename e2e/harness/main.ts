@@ -11,6 +11,7 @@ import { httpTimeOffsetForTest, toHttpTime, updateNtpTimeOffset } from '../../sr
 import { redactedBodyText } from '../../src/framework/log/redact';
 import { responseBody, utf8Text } from '../../src/platform/http/body_text';
 import { PlatformHttpTransport } from '../../src/platform/http/platform_transport';
+import { ProductLiteList } from '../../src/model/json/product_lite';
 import type { DecodeKind, DecodeRun, DecodeStepKind, Harness, HarnessAnswer, HarnessRequest, StepCosts } from './harness_api';
 import { startMainThreadProbe } from './main_thread_probe';
 
@@ -149,16 +150,51 @@ function timed(work: () => unknown): number {
   return performance.now() - start;
 }
 
+interface GoodsCard {
+  product_id: number;
+  title: string;
+  grade: string;
+  cover: string;
+  price: number;
+  market_price: number;
+  on_sale: boolean;
+}
+
+/** The benchmark's goods cards in the shape of a goods-grid page, as the records read it. */
+function asGoodsPage(value: unknown): JsonMap {
+  const cards = ((value as { data: { list: GoodsCard[] } }).data.list ?? []);
+  return {
+    products: cards.map((c) => ({
+      product_id: c.product_id,
+      product_name: c.title,
+      condition_name: c.grade,
+      list_image: c.cover,
+      retail_price: c.price,
+      market_price: c.market_price,
+      status: c.on_sale ? 2 : 1,
+    })),
+    recommend_products: null,
+  };
+}
+
 async function stepCosts(url: string): Promise<StepCosts> {
   const text = await fetchText(url);
   let value: unknown;
   const jsonParseMs = timed(() => (value = JSON.parse(text)));
+  const goodsPage = asGoodsPage(value);
+  let page: ProductLiteList | undefined;
+  // Warm the reader and writer first, as a page that has read a list before would have.
+  JSON.stringify(ProductLiteList.newIns(asGoodsPage({ data: { list: (value as { data: { list: unknown[] } }).data.list.slice(0, 200) } })));
+  const recordReadMs = timed(() => (page = ProductLiteList.newIns(goodsPage)));
   return {
     bodyChars: text.length,
     jsonParseMs,
     structuredCloneMs: timed(() => structuredClone(value)),
     textCloneMs: timed(() => structuredClone(text)),
     logLineMs: timed(() => redactedBodyText(value)),
+    recordReadMs,
+    recordWriteMs: timed(() => JSON.stringify(page)),
+    recordCount: page?.products?.length ?? 0,
   };
 }
 

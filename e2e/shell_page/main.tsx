@@ -4,7 +4,7 @@
 import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
-import { goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
+import { globalNavigatorKey, goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
 import { basicConfig } from '../../src/framework/model/basic_config';
 import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
 import { loginManager } from '../../src/model/login_manager';
@@ -12,7 +12,7 @@ import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
 import { registeredWebBusinessChannels } from '../../src/business/channels/web';
 import { sendSmsCaptcha } from '../../src/net/api/user';
-import { apiClient } from '../../src/net/api_client';
+import { apiClient, mainAPIV1 } from '../../src/net/api_client';
 import { RootPageArg } from '../../src/pages/root_page';
 import { setExitAppOverride, setPlatformOverride } from '../../src/platform/env';
 import { BrowserToastBackend, setToastBackend } from '../../src/platform/toast';
@@ -51,6 +51,15 @@ const shellTest: ShellTest = {
   },
   async signIn(phone, code) {
     await loginManager.loginBySMS(phone, code);
+  },
+  topRoute() {
+    const settings = globalNavigatorKey.currentState?.topRoute?.settings;
+    const arg: unknown = settings?.arguments;
+    const plain = arg !== null && typeof arg === 'object' && typeof (arg as { toJson?: unknown }).toJson === 'function' ? (arg as { toJson(): unknown }).toJson() : arg;
+    return { name: settings?.name ?? null, arguments: JSON.parse(JSON.stringify(plain ?? null)), type: arg === null || arg === undefined ? null : (arg.constructor?.name ?? typeof arg) };
+  },
+  apiGet(path, query) {
+    return apiClient.request(mainAPIV1.get(path, { queries: query, jsonParser: (json: unknown) => json }));
   },
   async markGuideSeen() {
     await sharedPrefEx()?.setVersionCode(basicConfig.appVersionCode ?? 0);

@@ -18,6 +18,10 @@ export interface ShellTest {
   requestSmsCode(phone: string): Promise<void>;
   /** The app's own SMS sign-in (the sign-in page calls the same). */
   signIn(phone: string, code: string): Promise<void>;
+  /** The top entry of the navigator: its route name and its argument as plain data (a record as its JSON). */
+  topRoute(): { name: string | null; arguments: unknown; type: string | null };
+  /** A signed GET through the app's API client as the signed-in dealer: the answer's JSON. */
+  apiGet(path: string, query?: Record<string, string | number>): Promise<unknown>;
   /** Stores the running version code, as leaving the guide pages does. */
   markGuideSeen(): Promise<void>;
   /** Another dealer writes to the signed-in one through the browser's messaging module. */

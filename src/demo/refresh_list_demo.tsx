@@ -1,8 +1,10 @@
 // A goods list that a person can pull and scroll, over generated goods served page by page by a
 // stand-in of the request helper: the paged list every list page is built on, with nothing of its
 // own but the cards. The query string of the page sets it up for tests and measurements:
-// demo.html?rows=2000&more=20&max=2100&delay=800&fail=refresh|load&fails=1&first=1&empty=1
-// (page 1 brings `rows` goods, each later page `more`, up to `max`; `fails` failures, then answers).
+// demo.html?rows=2000&more=20&max=2100&delay=800&fail=refresh|load&fails=1&first=1&empty=1&grid=1
+// (page 1 brings `rows` goods, each later page `more`, up to `max`; `fails` failures, then answers;
+// `grid`: the catalogue's layout, a banner and a pinned tab row over two columns of cells, where the
+// second tab's goods come slower than the third's).
 import { memo, type ReactNode } from 'react';
 import { repoWidget } from '../framework/app/repo';
 import { PagedRepo, type RequestSender } from '../framework/app/paged_repo';
@@ -14,7 +16,9 @@ import { colorToCss, EdgeInsets } from '../platform/ui/geometry';
 import { GlobalKey, State, stateful } from '../platform/ui/state';
 import { KPXScaffold } from '../widgets/common/scaffold';
 import { kpxColors, newStyle } from '../widgets/common/styles';
-import { PagedRefreshList, type PagedRefreshListState } from '../widgets/paged_list/paged_refresh_list';
+import { PagedRefreshList, PinnedHeader, type PagedRefreshListState } from '../widgets/paged_list/paged_refresh_list';
+import { SliverToBoxAdapter } from '../widgets/pull_to_refresh';
+import './refresh_list_demo.css';
 
 export interface RefreshListDemoOptions {
   rows: number;
@@ -26,6 +30,7 @@ export interface RefreshListDemoOptions {
   fails: number;
   firstRefresh: boolean;
   empty: boolean;
+  grid: boolean;
 }
 
 export function refreshListDemoOptions(search: string): RefreshListDemoOptions {
@@ -45,6 +50,7 @@ export function refreshListDemoOptions(search: string): RefreshListDemoOptions {
     fails: num('fails', Number.POSITIVE_INFINITY),
     firstRefresh: q.get('first') === '1',
     empty: q.get('empty') === '1',
+    grid: q.get('grid') === '1',
   };
 }
 
@@ -60,7 +66,9 @@ const brands = ['经典款', '复古', '限量', '中古', '全新未使用', '�
 const kinds = ['手提包', '腕表', '单鞋', '斜挎包', '钱包', '胸针', '丝巾'];
 const grades = ['N', 'S', 'A', 'AB', 'B'];
 
-function makeGoods(from: number, count: number, round: number): DemoGoods[] {
+const demoTabs = ['全部', '手袋', '腕表'];
+
+function makeGoods(from: number, count: number, round: number, tab = 0): DemoGoods[] {
   const out: DemoGoods[] = [];
   for (let i = from; i < from + count; i++) {
     const k = (i * 3 + round) % kinds.length;
@@ -68,7 +76,7 @@ function makeGoods(from: number, count: number, round: number): DemoGoods[] {
     const long = (i + round) % 4 === 0 ? ' 附原装盒、防尘袋与购买凭证，成色极佳' : '';
     out.push({
       id: i,
-      title: `${brands[(i + round) % brands.length]}${kinds[k]} No.${i + 1}${long}`,
+      title: `${tab > 0 ? `${demoTabs[tab]}·` : ''}${brands[(i + round) % brands.length]}${kinds[k]} No.${i + 1}${long}`,
       grade: grades[(i + round) % grades.length]!,
       price: 800 + ((i * 7919 + round * 104729) % 98000),
       image: `assets/images/demo_goods_${String(((i + round) % 12) + 1).padStart(2, '0')}.png`,
@@ -113,6 +121,17 @@ const GoodsCard = memo(function GoodsCard({ goods }: { goods: DemoGoods }): Reac
   );
 });
 
+/** A cell of the two-column grid: the photo square above two lines of title and the price. */
+const GoodsCell = memo(function GoodsCell({ goods }: { goods: DemoGoods }): ReactNode {
+  return (
+    <div className="demo-goods-cell">
+      <img src={goods.image} alt="" decoding="async" draggable={false} />
+      <div className="demo-goods-cell-title">{goods.title}</div>
+      <div className="demo-goods-cell-price">¥{money.format(goods.price)}</div>
+    </div>
+  );
+});
+
 const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 interface DemoPage {
@@ -127,6 +146,8 @@ interface DemoPage {
 class DemoGoodsServer implements RequestSender {
   /** The page of every request, in order. */
   readonly asked: number[] = [];
+  /** Requests answered or failed so far. */
+  answered = 0;
   private round = 0;
   private failed = 0;
   private opening: boolean;
@@ -138,19 +159,29 @@ class DemoGoodsServer implements RequestSender {
     this.opening = !o.firstRefresh;
   }
 
-  static pageRequest(pageIndex: number, pageSize: number): HttpParams<DemoPage> {
-    return new HttpParams<DemoPage>({ method: 'GET', url: 'demo:goods', queries: { page_index: pageIndex, page_size: pageSize } });
+  static pageRequest(pageIndex: number, pageSize: number, tab: number): HttpParams<DemoPage> {
+    return new HttpParams<DemoPage>({ method: 'GET', url: 'demo:goods', queries: { page_index: pageIndex, page_size: pageSize, tab } });
   }
 
   async request<T>(params: HttpParams<T>): Promise<T> {
+    try {
+      return await this.answer<T>(params);
+    } finally {
+      this.answered++;
+      queueMicrotask(this.onAsk);
+    }
+  }
+
+  private async answer<T>(params: HttpParams<T>): Promise<T> {
     const o = this.o;
     const page = Number(params.queries?.page_index);
+    const tab = Number(params.queries?.tab ?? 0);
     this.asked.push(page);
     // Requests start while the list builds; the status line is redrawn after that.
     queueMicrotask(this.onAsk);
     const opening = this.opening;
     this.opening = false;
-    if (!opening) await delay(o.delayMs);
+    if (!opening) await delay(tab === 1 ? o.delayMs * 2 : o.delayMs);
     const kind = page === 1 ? 'refresh' : 'load';
     if (!opening && o.fail === kind && this.failed < o.fails) {
       this.failed++;
@@ -158,11 +189,11 @@ class DemoGoodsServer implements RequestSender {
     }
     if (page === 1) {
       if (!opening) this.round++;
-      const goods = opening && o.empty ? [] : makeGoods(0, Math.min(o.rows, o.max), this.round);
+      const goods = opening && o.empty ? [] : makeGoods(0, Math.min(o.rows, o.max), this.round, tab);
       return { goods } as T;
     }
     const from = o.rows + (page - 2) * o.more;
-    return { goods: makeGoods(from, Math.max(0, Math.min(o.more, o.max - from)), this.round) } as T;
+    return { goods: makeGoods(from, Math.max(0, Math.min(o.more, o.max - from)), this.round, tab) } as T;
   }
 }
 
@@ -171,12 +202,14 @@ class _RefreshListDemoState extends State<{ options: RefreshListDemoOptions }> {
   goods!: PagedRepo<DemoPage, DemoGoods>;
   readonly listKey = new GlobalKey<PagedRefreshListState<DemoGoods>>('demo list');
   refreshes = 0;
+  /** The grid's selected tab: what its requests ask for. */
+  tab = 0;
 
   override initState(): void {
     const o = this.widget.options;
     this.server = new DemoGoodsServer(o, () => this.setState());
     this.goods = new PagedRepo<DemoPage, DemoGoods>({
-      request: DemoGoodsServer.pageRequest,
+      request: (pageIndex, pageSize) => DemoGoodsServer.pageRequest(pageIndex, pageSize, this.tab),
       items: (page) => page.goods,
       helper: () => this.server,
       pageSize: o.more,
@@ -192,6 +225,26 @@ class _RefreshListDemoState extends State<{ options: RefreshListDemoOptions }> {
   };
 
   private readonly itemBuilder = (g: DemoGoods): ReactNode => <GoodsCard goods={g} />;
+  private readonly cellBuilder = (g: DemoGoods): ReactNode => <GoodsCell goods={g} />;
+
+  /** A tap on a tab: the grid starts over with that tab's goods; a slower answer of another tab is dropped. */
+  selectTab(tab: number): void {
+    if (tab === this.tab) return;
+    void this.listKey.currentState?.changeQuery(() => this.setState(() => (this.tab = tab)));
+  }
+
+  private gridHeader(): ReactNode[] {
+    return [
+      <SliverToBoxAdapter key="banner" child={<div className="demo-banner">精选好物 · 每日上新</div>} />,
+      <PinnedHeader key="tabs" className="demo-tabs">
+        {demoTabs.map((name, i) => (
+          <button key={name} type="button" className="demo-tab" data-selected={i === this.tab} onClick={() => this.selectTab(i)}>
+            {name}
+          </button>
+        ))}
+      </PinnedHeader>,
+    ];
+  }
 
   build(): ReactNode {
     const o = this.widget.options;
@@ -220,6 +273,7 @@ class _RefreshListDemoState extends State<{ options: RefreshListDemoOptions }> {
                   data-loads={loads}
                   data-count={goods.items.length}
                   data-pages={this.server.asked.join(',')}
+                  data-answered={this.server.answered}
                   style={{ flex: 'none', fontSize: dp(12), color: colorToCss(kpxColors.minorText), padding: `${dp(6)}px ${dp(12)}px` }}
                 >
                   刷新 {this.refreshes} 次 · 加载 {loads} 次 · 共 {goods.items.length} 件
@@ -229,10 +283,12 @@ class _RefreshListDemoState extends State<{ options: RefreshListDemoOptions }> {
             <PagedRefreshList
               stateKey={this.listKey}
               repo={this.goods}
-              itemBuilder={this.itemBuilder}
+              itemBuilder={o.grid ? this.cellBuilder : this.itemBuilder}
               firstLoad={o.firstRefresh ? 'header' : 'silent'}
               onRefresh={this.onRefresh}
-              padding={EdgeInsets.only({ top: dp(10) })}
+              padding={o.grid ? EdgeInsets.all(dp(20)) : EdgeInsets.only({ top: dp(10) })}
+              header={o.grid ? this.gridHeader() : undefined}
+              grid={o.grid ? { crossAxisCount: 2, childAspectRatio: 0.615, mainAxisSpacing: dp(15), crossAxisSpacing: dp(15) } : null}
             />
           </>
         )}

@@ -4,6 +4,7 @@ import { JsonTypeError, type JsonMap } from './json_conventions';
 import { ProductManageList, ProductManageListItem } from './product_manage';
 import { Labels, ProductAccessory } from './labels';
 import { Category } from './catalogue';
+import { ProductAccessory as ProductsAccessory } from './product';
 
 const stockItem = {
   product_id: 9001,
@@ -28,9 +29,12 @@ const labels = {
   accessories: [{ accessory_id: 1, accessory_name: '防尘袋' }, null],
 };
 
+// The choices answer carries no selection flag; written back, the accessory has it as null.
+const labelsWritten = { ...labels, accessories: [{ accessory_id: 1, accessory_name: '防尘袋', selected: null }, null] };
+
 const roots: [string, (json: unknown) => { toJson(): JsonMap }, JsonMap][] = [
   ['ProductManageList', ProductManageList.newIns, { products: [stockItem, null] }],
-  ['Labels', Labels.newIns, labels],
+  ['Labels', Labels.newIns, labelsWritten],
 ];
 
 describe('stock records', () => {
@@ -58,11 +62,12 @@ describe('stock records', () => {
     expect(ProductManageList.newIns({}).products).toBeNull();
   });
 
-  it('reads the editor choices with their own records, null elements kept', () => {
+  it('reads the editor choices as the product records, null elements kept', () => {
     const choices = Labels.newIns(labels);
+    expect(ProductAccessory).toBe(ProductsAccessory);
     expect(choices.categories?.[0]).toBeInstanceOf(Category);
     expect(choices.accessories?.[0]).toBeInstanceOf(ProductAccessory);
-    expect(choices.accessories?.[0]?.toJson()).toEqual({ accessory_id: 1, accessory_name: '防尘袋' });
+    expect(choices.accessories?.[0]?.toJson()).toEqual({ accessory_id: 1, accessory_name: '防尘袋', selected: null });
     expect(choices.product_conditions?.[0]).toBeNull();
   });
 

@@ -158,8 +158,10 @@ const request = <T,>(params: HttpParams<T>): Promise<T> => apiClient.request(par
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// Flags the pages keep on a record (the selection of the batch modes): the server never sends them.
-const LOCAL_FLAGS = new Set(['is_check']);
+// Flags a record has that an answer may leave out: the selection the batch modes keep on a record
+// (the server never sends it), and the accessory's selection flag, which the editor's choices do not
+// carry (their accessories are the product's accessory record). Left out only where the answer has none.
+const LOCAL_FLAGS = new Set(['is_check', 'selected']);
 
 function withoutLocalFlags(written: unknown, raw: unknown): unknown {
   if (Array.isArray(written) && Array.isArray(raw)) return written.map((w, i) => withoutLocalFlags(w, raw[i]));

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type CompositionEvent, type FormEvent, type ReactNode } from 'react';
-import { colorToCss, insetsToCss, type Insets } from '../../platform/ui/geometry';
+import { colorToCss, insetsToCss, type Color, type Insets } from '../../platform/ui/geometry';
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp } from '../../framework/utils/screen_utils';
 import { KPXCountdownButton } from './countdown';
@@ -46,6 +46,14 @@ export interface UnderlineTextFieldOptions {
   onChanged?: ((text: string) => void) | null;
   suffixConstraints?: BoxConstraints | null;
   suffixIcon?: ReactNode;
+  /** The field's name in its form's value map. */
+  name?: string;
+  /** The underline (the kit's light grey when absent). */
+  lineColor?: Color;
+  /** Size of the hint in logical pixels (the kit's 15 units when absent). */
+  hintSize?: number;
+  /** false: no message line under the field (forms that tell by toast). */
+  showError?: boolean;
 }
 
 interface FieldProps extends UnderlineTextFieldOptions {
@@ -68,10 +76,10 @@ const subtextGap = 8;
  * the input method is still turning into characters.
  */
 function UnderlineTextField(props: FieldProps): ReactNode {
-  const { controller, hint, padding, validator, formatterList, inputType = TextInputType.text, maxLength, onChanged, suffixConstraints, suffixIcon } = props;
+  const { controller, hint, padding, validator, formatterList, inputType = TextInputType.text, maxLength, onChanged, suffixConstraints, suffixIcon, name, lineColor, hintSize, showError = true } = props;
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
-  const field = useFormField<string>({ initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
+  const field = useFormField<string>({ name, initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
   const formatters = useMemo(() => {
     const list = [...(formatterList ?? [])];
     if (maxLength !== undefined && maxLength !== null) list.push(new LengthLimitingTextInputFormatter(maxLength));
@@ -119,8 +127,9 @@ function UnderlineTextField(props: FieldProps): ReactNode {
     commit();
   };
 
-  const line = colorToCss(kpxColors.lightGray);
+  const line = colorToCss(lineColor ?? kpxColors.lightGray);
   const hintStyle = textStyleToCss(newStyle.normanSize.lightGray.build);
+  if (hintSize !== undefined) hintStyle.fontSize = hintSize;
   const errorStyle = textStyleToCss(newStyle.smallSize.orange.height(1.0).build);
   return (
     <div className="kpx-underline-field" style={{ padding: insetsToCss(padding ?? undefined), boxSizing: 'border-box' }}>
@@ -174,9 +183,9 @@ function UnderlineTextField(props: FieldProps): ReactNode {
         )}
       </div>
       {/* Always there, empty without an error, so a message never moves the views below. */}
-      <div className="kpx-underline-error" style={{ ...errorStyle, marginTop: subtextGap, height: errorStyle.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      {showError && <div className="kpx-underline-error" style={{ ...errorStyle, marginTop: subtextGap, height: errorStyle.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         {field.errorText ?? ''}
-      </div>
+      </div>}
     </div>
   );
 }

@@ -105,6 +105,7 @@ describe('classical footer content', () => {
     ['load', true, false, '正在加载...', 'progress'],
     ['armed', true, false, '正在加载...', 'progress'],
     ['done', true, false, '正在加载...', 'success'],
+    ['done', false, false, '加载失败', 'failure'],
     ['inactive', true, false, '加载完成', 'success'],
     ['drag', false, false, '加载失败', 'failure'],
     ['inactive', true, true, '没有更多数据', 'noMore'],

@@ -140,6 +140,8 @@ export type FooterIcon = 'progress' | 'success' | 'failure' | 'noMore';
 
 export function footerStateText(texts: FooterTexts, state: LoadMode, success: boolean, noMore: boolean): string {
   if (noMore) return texts.noMoreText;
+  // A failed load that nothing scrolls afterwards stays 'done': it must still read as failed.
+  if (state === 'done' && !success) return texts.loadFailedText;
   if (state === 'armed' || state === 'load' || state === 'done') return texts.loadingText;
   if (!success) return texts.loadFailedText;
   return texts.loadedText;

@@ -1,0 +1,238 @@
+import type { ReactNode } from 'react';
+import { APIException } from '../../exception/api_exception';
+import { goBack } from '../../framework/app/routes/navigators';
+import { logE } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import { dp } from '../../framework/utils/screen_utils';
+import { webP } from '../../extensions/common_extensions';
+import { BankAddressResult } from '../../model/binkaddress';
+import type { ShippingAddress } from '../../model/json/address_records';
+import type { ProvinceList } from '../../model/json/region_records';
+import { getCities } from '../../net/api/base';
+import { addShippingAddress, getShippingAddress } from '../../net/api/user';
+import { apiClient } from '../../net/api_client';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { useBuildContext } from '../../platform/ui/build_context';
+import { GlobalKey, stateful } from '../../platform/ui/state';
+import { isFastDoubleClick } from '../../utils/double_click_util';
+import { getText } from '../../utils/string_utils';
+import { cnPhoneValidator } from '../../utils/validators';
+import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
+import { Form, useFormField, type FormState } from '../../widgets/common/form';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { KPXScaffold } from '../../widgets/common/scaffold';
+import { TextEditingController, textValue } from '../../widgets/common/text_editing';
+import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
+import { kpxToast } from '../../widgets/common/toast';
+import { ShowBottomSheet } from './custom_address_bottomsheet';
+import './add_address_page.css';
+
+export interface AddAddressProps {
+  /** The address to edit; absent to add one. */
+  addressId?: number;
+}
+
+/** Where a field's keyboard focus can be asked for: the field's box, whose input takes it. */
+export class FocusNode {
+  element: HTMLElement | null = null;
+
+  readonly attach = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+
+  requestFocus(): void {
+    this.element?.querySelector('input')?.focus();
+  }
+}
+
+const fieldLine = 0xffebebeb;
+const hintSize = 16;
+
+/** The region row: shows the chosen region, never typed into; a tap anywhere opens the picker. */
+function RegionField({ controller, hint, onTap }: { controller: TextEditingController; hint: string; onTap: () => void }): ReactNode {
+  // Disabled, but its text is still one of the form's values.
+  useFormField<string>({ name: 'select_address', initialValue: controller.text, read: () => controller.text });
+  const text = controller.text;
+  return (
+    <div className="address-edit-region" role="button" onClick={onTap}>
+      <span className="address-edit-region-text" data-empty={text === ''}>
+        {text === '' ? hint : text}
+      </span>
+      <img className="address-edit-region-arrow" src={webP('icon_arrow_black')} alt="" draggable={false} />
+    </div>
+  );
+}
+
+/** The address form: recipient, phone, region and street, the default flag, "保存". */
+export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> {
+  readonly formKey = new GlobalKey<FormState>('address form');
+  detailFocus!: FocusNode;
+  saveEnabled = false;
+  regionList: ProvinceList | null = null;
+  loadedAddress: ShippingAddress | null = null;
+  readonly hintStyle = { color: 0xffcecece, fontSize: hintSize };
+  readonly regionText = new TextEditingController();
+  readonly nameText = new TextEditingController();
+  readonly phoneText = new TextEditingController();
+  readonly detailText = new TextEditingController();
+  isDefault = false;
+  region: BankAddressResult | null = null;
+
+  // Typing and the page's own settings alike run the enabling rule.
+  private readonly onTextChanged = (): void => this.onFormChanged();
+
+  override initState(): void {
+    super.initState();
+    this.detailFocus = new FocusNode();
+    for (const c of this.controllers) c.addListener(this.onTextChanged);
+    this.requestRegionList();
+    if (this.widget.addressId !== undefined) this.requestAddress(this.widget.addressId);
+  }
+
+  override dispose(): void {
+    for (const c of this.controllers) c.removeListener(this.onTextChanged);
+  }
+
+  private get controllers(): TextEditingController[] {
+    return [this.nameText, this.phoneText, this.regionText, this.detailText];
+  }
+
+  requestRegionList(): void {
+    this.requestAPIWithLoading(getCities()).then(
+      (list) => {
+        if (this.mounted) this.setState(() => (this.regionList = list));
+      },
+      (e: unknown) => logE('Region list failed: ' + textForm(e)),
+    );
+  }
+
+  requestAddress(id: number): void {
+    apiClient.request(getShippingAddress(id)).then(
+      (a) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.loadedAddress = a;
+          this.regionText.value = textValue(`${getText(a.province_name)} ${getText(a.city_name)} ${getText(a.district_name)}`);
+          this.nameText.value = textValue(a.contact_name ?? '');
+          this.phoneText.value = textValue(a.contact_phone ?? '');
+          this.detailText.value = textValue(a.detail_address ?? '');
+          this.isDefault = a.is_default_address === 1;
+          this.region ??= new BankAddressResult(a.province_name, a.province_id, a.city_name, a.city_id, a.district_name, a.district_id);
+        });
+      },
+      (e: unknown) => logE('Address failed: ' + textForm(e)),
+    );
+  }
+
+  onFormChanged(): void {
+    const enabled = this.controllers.every((c) => c.text !== '');
+    this.setState(() => (this.saveEnabled = enabled));
+  }
+
+  async openRegionPicker(context: BuildContext): Promise<void> {
+    const list = this.regionList;
+    if (list === null) return;
+    const picked = await ShowBottomSheet(context, list.provinces ?? [], this.region);
+    if (!this.mounted) return;
+    this.detailFocus.requestFocus();
+    if (picked === null) return;
+    this.setState(() => {
+      this.region = picked;
+      this.regionText.value = textValue(`${getText(picked.pickedProvinceName)} ${getText(picked.pickedCityName)} ${getText(picked.pickedDistrictName)}`);
+    });
+  }
+
+  toggleDefault(): void {
+    this.setState(() => (this.isDefault = !this.isDefault));
+  }
+
+  /** The first failed check's message, in the form's fixed order; null when all pass. */
+  firstFailure(values: Record<string, unknown>): string | null {
+    const value = (name: string): string => String(values[name] ?? '').trim();
+    if (value('contact_name') === '') return '请输入收件人名称';
+    if (value('contact_phone') === '') return '请输入手机号码';
+    if (cnPhoneValidator(this.phoneText.text.trim()) !== undefined) return '请输入正确的手机号';
+    if (this.regionText.text.trim() === '') return '请选择地址';
+    if (this.detailText.text.trim() === '') return '请填写详细地址';
+    return null;
+  }
+
+  async onSave(): Promise<void> {
+    if (isFastDoubleClick()) return;
+    const form = this.formKey.currentState;
+    if (form === undefined) return;
+    form.save();
+    if (!this.saveEnabled) return;
+    const values = form.value;
+    const failure = this.firstFailure(values);
+    if (failure !== null) {
+      kpxToast(failure);
+      return;
+    }
+    const params = addShippingAddress(this.widget.addressId ?? null, this.region ?? new BankAddressResult(), this.isDefault, { ...values });
+    try {
+      await this.requestWithLoading(apiClient.request(params));
+    } catch (e) {
+      if (e instanceof APIException) kpxToast(e.detail ?? '');
+      else logE('Saving the address failed: ' + textForm(e));
+      return;
+    }
+    if (this.mounted) goBack({ result: true });
+  }
+
+  buildPageContent(context: BuildContext): ReactNode {
+    const fieldPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+    const field = (name: string, controller: TextEditingController, hint: string, inputType: TextInputType, maxLength: number): ReactNode =>
+      kpxUnderlineTextField(controller, hint, fieldPadding, null, { name, inputType, maxLength, lineColor: fieldLine, hintSize: dp(hintSize), showError: false });
+    return (
+      <Form formKey={this.formKey}>
+        <div className="address-edit">
+          <div className="address-edit-fields">
+            <div className="address-edit-name">{field('contact_name', this.nameText, '收件人（为保证收货请填写真实姓名）', TextInputType.text, 10)}</div>
+            <div className="address-edit-phone">{field('contact_phone', this.phoneText, '手机号码', TextInputType.phone, 11)}</div>
+            <RegionField controller={this.regionText} hint="地区" onTap={() => void this.openRegionPicker(context)} />
+            <div className="address-edit-detail" ref={this.detailFocus.attach}>
+              {field('detail_address', this.detailText, '详细地址', TextInputType.text, 50)}
+            </div>
+          </div>
+          <div className="address-edit-default">
+            <span className="address-edit-default-box" role="checkbox" aria-checked={this.isDefault} onClick={() => this.toggleDefault()}>
+              {this.isDefault ? checkedBox : uncheckedBox}
+            </span>
+            <span className="address-edit-default-text">设为默认地址</span>
+          </div>
+          <div className="address-edit-save" data-enabled={this.saveEnabled} role="button" onClick={() => void this.onSave()}>
+            保存
+          </div>
+        </div>
+      </Form>
+    );
+  }
+}
+
+// The ticked and empty check boxes beside "设为默认地址".
+const checkedBox = (
+  <svg viewBox="0 0 24 24" aria-hidden="true">
+    <path fill="#FA6B5D" d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+  </svg>
+);
+const uncheckedBox = (
+  <svg viewBox="0 0 24 24" aria-hidden="true">
+    <path fill="#979797" d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
+  </svg>
+);
+
+export const AddAddressContentWidget = stateful(() => new AddAddressContentWidgetState(), 'AddAddressContentWidget');
+
+/** "/address/edit": the frame, with the form inside. */
+export function AddAddressPage({ addressId, stateKey }: AddAddressProps & { stateKey?: GlobalKey<AddAddressContentWidgetState> }): ReactNode {
+  const context = useBuildContext();
+  return (
+    <KPXScaffold
+      title={addressId === undefined ? '添加收货地址' : '编辑地址'}
+      leftActions={[kpxTitleBarBackButton(context)]}
+      scrollable
+      child={() => <AddAddressContentWidget addressId={addressId} stateKey={stateKey} />}
+    />
+  );
+}

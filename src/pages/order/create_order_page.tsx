@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import { APIException } from '../../exception/api_exception';
+import { goBack, goPage } from '../../framework/app/routes/navigators';
+import { logE } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import { webP } from '../../extensions/common_extensions';
+import type { ShippingAddress } from '../../model/json/address_records';
+import { CheckOrderResp, type SettleProductLite } from '../../model/json/order_settle';
+import { cartRepo } from '../../model/repos/cart_repo';
+import { getDefaultShippingAddress } from '../../net/api/user';
+import { createUnpaidOrder } from '../../net/api/order';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { stateful } from '../../platform/ui/state';
+import { moneyFormat } from '../../utils/string_utils';
+import { kpxFormButton } from '../../widgets/common/buttons';
+import { showCustomBasicDialog } from '../../widgets/common/dialogs';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
+import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
+import { kpxToast } from '../../widgets/common/toast';
+import { joinedAddressText } from '../address/address_text';
+import { CartGoodsLine } from '../cart/cart_goods_line';
+import './create_order_page.css';
+
+/** Codes of a prepay refusal after which the opener must reload: locked, gone, price changed. */
+const refusalsThatClose = new Set([2302, 2401, 2408]);
+const noDefaultAddress = 1004;
+
+export interface CreateOrderProps {
+  checkOrder?: CheckOrderResp;
+}
+
+/** The settled goods, their total and the delivery address, turned into a prepay order. */
+export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
+  order!: CheckOrderResp;
+  products: SettleProductLite[] = [];
+  address: ShippingAddress | null = null;
+
+  override initState(): void {
+    super.initState();
+    this.order = this.widget.checkOrder ?? new CheckOrderResp();
+    this.products = (this.order.products_info ?? []).filter((p): p is SettleProductLite => p !== null);
+    void this._getDefaultShippingAddress();
+  }
+
+  async _getDefaultShippingAddress(): Promise<void> {
+    try {
+      const address = await this.requestAPIWithLoading(getDefaultShippingAddress());
+      if (this.mounted) this.setState(() => (this.address = address));
+    } catch (e) {
+      if (e instanceof APIException && e.code === noDefaultAddress) {
+        if (this.mounted) this.setState(() => (this.address = null));
+        return;
+      }
+      logE('Default address failed: ' + textForm(e));
+    }
+  }
+
+  async _chooseAddress(): Promise<void> {
+    const address = this.address;
+    if (address === null) {
+      const saved = await goPage('/address/edit');
+      if (saved === true && this.mounted) await this._getDefaultShippingAddress();
+      return;
+    }
+    const chosen = await goPage<ShippingAddress | null>('/address/list', { arguments: address.shipping_address_id ?? 0 });
+    if (this.mounted) this.setState(() => (this.address = chosen ?? null));
+  }
+
+  async _onBottomButtonClick(): Promise<void> {
+    const address = this.address;
+    if (address === null) {
+      kpxToast('请选择收货地址');
+      return;
+    }
+    try {
+      const unpaid = await this.requestAPIWithLoading(createUnpaidOrder(this.order.toSpecList(), this.order.total_fee, address.shipping_address_id));
+      cartRepo.update().catch((e: unknown) => logE('Cart reload failed: ' + textForm(e)));
+      await goPage('/pay', { arguments: unpaid });
+    } catch (e) {
+      await this.onPrepayFailed(e);
+    }
+  }
+
+  async onPrepayFailed(e: unknown): Promise<void> {
+    if (!(e instanceof APIException)) {
+      logE('Prepay failed: ' + textForm(e));
+      return;
+    }
+    if (!refusalsThatClose.has(e.code)) {
+      kpxToast(e.detail ?? '');
+      return;
+    }
+    await showCustomBasicDialog(e.detail ?? '', { isShowCancelBtn: false, confirmContent: '知道了' });
+    if (this.mounted) goBack({ result: true });
+  }
+
+  buildPageContent(context: BuildContext): ReactNode {
+    return (
+      <KPXScaffold
+        title="确认订单"
+        leftActions={[kpxTitleBarBackButton(context)]}
+        backgroundColor={0xfff7f7f7}
+        child={() => (
+          <div className="create-order-body">
+            <div className="create-order-list">
+              {this.buildAddress()}
+              {this.products.map((p, i) => (
+                <div key={i} className="create-order-card" data-first={i === 0} data-last={i === this.products.length - 1}>
+                  <CartGoodsLine image={p.list_image} name={p.product_name} condition={p.condition_name} price={p.retail_price} size={85} />
+                </div>
+              ))}
+            </div>
+            <div className="create-order-divider" />
+            <div className="create-order-bottom-bar">
+              <span className="create-order-total-label">合计：</span>
+              <span className="create-order-total">{moneyFormat(this.order.total_fee ?? 0)}</span>
+              <div className="create-order-submit" role="button" onClick={() => void this._onBottomButtonClick()}>
+                提交订单
+              </div>
+            </div>
+          </div>
+        )}
+      />
+    );
+  }
+
+  buildAddress(): ReactNode {
+    const a = this.address;
+    const choose = (): void => void this._chooseAddress();
+    return (
+      <div className="create-order-address-area">
+        <div className="create-order-address" onClick={a === null ? undefined : choose}>
+          {a === null ? (
+            <div className="create-order-add-address">
+              {kpxFormButton('+添加收货地址', choose, kpxColors.text, { borderColor: kpxColors.lightGray })}
+            </div>
+          ) : (
+            <>
+              <img className="create-order-address-icon" src={webP('icon_address')} alt="" draggable={false} />
+              <div className="create-order-address-text">
+                <div className="create-order-contact">{`${a.contact_name ?? ''}  ${a.contact_phone ?? ''}`}</div>
+                <div className="create-order-address-line">{joinedAddressText(a)}</div>
+              </div>
+              <img className="create-order-address-forward" src={webP('icon_forward_black')} alt="" draggable={false} />
+            </>
+          )}
+        </div>
+        <div className="create-order-airmail" />
+      </div>
+    );
+  }
+}
+
+export const CreateOrderPage = stateful(() => new _CreateOrderPageState(), 'CreateOrderPage');
