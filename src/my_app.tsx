@@ -5,11 +5,12 @@ import { logD, logE } from './framework/log/log';
 import { textForm } from './framework/log/text_form';
 import { basicConfig } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
-import { loginManager } from './model/login_manager';
+import { loginManager, setLoginSessionUi } from './model/login_manager';
 import { cartRepo } from './model/repos/cart_repo';
 import { configRepo } from './model/repos/configuration_repo';
 import { initAPIHelper, setApiErrorUi } from './net/api_client';
 import { apiErrorUi } from './app/api_error_ui';
+import { loginSessionUi } from './app/login_session_ui';
 import { bindContactConfigRepo } from './pages/dialogs/contact';
 import { isNative } from './platform/env';
 import type { ChangeNotifier } from './platform/ui/notifier';
@@ -89,6 +90,7 @@ export class MyApp extends VeskoApplication {
     const secrets = initSecurePrefs();
     initAPIHelper();
     setApiErrorUi(apiErrorUi);
+    setLoginSessionUi(loginSessionUi);
     configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {

@@ -187,11 +187,10 @@ function _showMultiLoginWarning(detail: string): void {
   }
 }
 
-/** For tests: back to the state of a fresh start (no UI handed in yet). */
+/** For tests: back to the state of a fresh start (the UI handed in stays). */
 export function resetApiErrorPolicyForTest(): void {
   _enteredMainContent = false;
   _isMultiLoginWarningDialogShown = false;
   _forcedSignOutCleanup = async () => {};
   _cleanupRunning = undefined;
-  _ui = noUi;
 }
