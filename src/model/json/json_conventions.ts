@@ -11,7 +11,8 @@
  *
  * Booleans are JSON true/false only: 1/0 in a boolean field is a type error.
  *
- * Writing: a record's `toJson` is an object literal with its keys in declaration order, nulls included.
+ * Writing: a record's `toJson` is a map with its keys in the order of its field table (json_record.ts),
+ * nulls included.
  * Nested records and lists of records go into the map as they are; `JsonRecord.toJSON` lets
  * JSON.stringify (request bodies) and the response cache's own walk turn them into maps at any depth.
  */
@@ -20,8 +21,9 @@ import type { JsonMap } from '../../framework/net/http_params';
 export type { JsonMap } from '../../framework/net/http_params';
 
 /**
- * What a record's constructor takes: any of its data fields (methods and the names given in `Omit`
- * left out); a field not given starts as null.
+ * What a hand-written record's constructor takes: any of its data fields (methods and the names given
+ * in `Omit` left out); a field not given starts as null. Records over a field table (json_record.ts)
+ * take their `FieldInit` instead.
  */
 export type RecordInit<T, Omit extends keyof T = never> = Partial<{
   [K in keyof T as K extends Omit ? never : T[K] extends (...args: never[]) => unknown ? never : K]: T[K];

@@ -1,5 +1,5 @@
 import { JsonRecord } from './json_conventions';
-import { fromJsonOf, int, list, newInsOf, record, text } from './json_record';
+import { fromJsonOf, int, list, newInsOf, record, text, type Field, type FieldInit, type FieldTable, type FieldValues } from './json_record';
 
 /** What the region pickers need of any level of either region tree. */
 export abstract class DistrictModel extends JsonRecord {
@@ -7,62 +7,58 @@ export abstract class DistrictModel extends JsonRecord {
   abstract getName(): string | null;
 }
 
-export class District extends record(
-  {
-    district_id: int,
-    name: text,
-  },
-  { base: DistrictModel },
-) {
-  static readonly fromJson = fromJsonOf(District);
+type KeyOfKind<F extends FieldTable, T> = { [K in keyof F]: F[K] extends Field<T> ? K : never }[keyof F] & string;
 
-  getId(): number | null {
-    return this.district_id;
-  }
+/** The base class of a level: the table's record, with the id and name of a district model. */
+type RegionLevel<F extends FieldTable> = abstract new (init?: FieldInit<F>) => FieldValues<F> & Pick<DistrictModel, keyof DistrictModel>;
 
-  getName(): string | null {
-    return this.name;
+/** A level of a region tree over `fields`, whose id and name are the fields named. */
+function regionLevel<F extends FieldTable>(
+  fields: F,
+  id: KeyOfKind<F, number>,
+  name: KeyOfKind<F, string>,
+): RegionLevel<F> {
+  const Base = record(fields, { base: DistrictModel }) as unknown as abstract new () => DistrictModel;
+  abstract class Level extends Base {
+    getId(): number | null {
+      return (this as Record<string, unknown>)[id] as number | null;
+    }
+
+    getName(): string | null {
+      return (this as Record<string, unknown>)[name] as string | null;
+    }
   }
+  return Level as unknown as RegionLevel<F>;
 }
 
-export class City extends record(
+export class District extends regionLevel({ district_id: int, name: text }, 'district_id', 'name') {
+  static readonly fromJson = fromJsonOf(District);
+}
+
+export class City extends regionLevel(
   {
     city_id: int,
     name: text,
     city_pinyin: text,
     districts: list(District),
   },
-  { base: DistrictModel },
+  'city_id',
+  'name',
 ) {
   static readonly fromJson = fromJsonOf(City);
-
-  getId(): number | null {
-    return this.city_id;
-  }
-
-  getName(): string | null {
-    return this.name;
-  }
 }
 
-export class Province extends record(
+export class Province extends regionLevel(
   {
     province_id: int,
     name: text,
     province_pinyin: text,
     cities: list(City),
   },
-  { base: DistrictModel },
+  'province_id',
+  'name',
 ) {
   static readonly fromJson = fromJsonOf(Province);
-
-  getId(): number | null {
-    return this.province_id;
-  }
-
-  getName(): string | null {
-    return this.name;
-  }
 }
 
 /** The delivery-region tree. */
@@ -73,41 +69,20 @@ export class ProvinceList extends record({
   static readonly newIns = newInsOf(ProvinceList);
 }
 
-export class BankCity extends record(
-  {
-    city_id: int,
-    city_name: text,
-  },
-  { base: DistrictModel },
-) {
+export class BankCity extends regionLevel({ city_id: int, city_name: text }, 'city_id', 'city_name') {
   static readonly fromJson = fromJsonOf(BankCity);
-
-  getId(): number | null {
-    return this.city_id;
-  }
-
-  getName(): string | null {
-    return this.city_name;
-  }
 }
 
-export class BankProvince extends record(
+export class BankProvince extends regionLevel(
   {
     province_id: int,
     province_name: text,
     bank_cities: list(BankCity),
   },
-  { base: DistrictModel },
+  'province_id',
+  'province_name',
 ) {
   static readonly fromJson = fromJsonOf(BankProvince);
-
-  getId(): number | null {
-    return this.province_id;
-  }
-
-  getName(): string | null {
-    return this.province_name;
-  }
 }
 
 /** The bank-region tree: provinces that have branches, with their cities. */
