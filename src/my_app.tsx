@@ -6,17 +6,13 @@ import { textForm } from './framework/log/text_form';
 import { basicConfig } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { loginManager, setLoginSessionUi } from './model/login_manager';
-import { cartRepo } from './model/repos/cart_repo';
 import { configRepo } from './model/repos/configuration_repo';
 import { initAPIHelper, setApiErrorUi } from './net/api_client';
 import { apiErrorUi } from './app/api_error_ui';
 import { loginSessionUi } from './app/login_session_ui';
-import { bindContactConfigRepo } from './pages/dialogs/contact';
 import { isNative } from './platform/env';
-import type { ChangeNotifier } from './platform/ui/notifier';
 import { runAfterZeroDelay } from './platform/ui/frame';
 import { globalRouters } from './routers';
-import { bindCartBadgeRepo } from './widgets/common/search_bar';
 
 export const SPLASH_ROUTE = '/splash';
 export const LOGIN_ROUTE = '/login';
@@ -62,9 +58,6 @@ export class MyApp extends VeskoApplication {
     return globalRouters;
   }
 
-  get globalProviders(): ChangeNotifier[] {
-    return [];
-  }
 
   get title(): string {
     return 'LumeoVendora';
@@ -101,8 +94,6 @@ export class MyApp extends VeskoApplication {
       }
     }
     registConfigsWithoutQuery();
-    bindCartBadgeRepo(cartRepo);
-    bindContactConfigRepo(configRepo);
     await secrets;
   }
 }
