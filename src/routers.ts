@@ -41,8 +41,8 @@ const routeTable = {
     return h(LoginPage);
   }),
   '/user/auth': lazyPage(takes.requiredRecord(AuthData), () => import('./pages/login/merchant_auth_page'), (m, authData) => h(m.MerchantAuthPage, { authData })),
-  '/goods/add': lazyPage(takes.unchecked<number>(), () => import('./pages/coming_soon/sales_add_page'), (m, productId) => h(m.SalesAddPage, { productId })),
-  '/goods/add/success': lazyPage(takes.none, () => import('./pages/coming_soon/sales_add_success_page'), (m) => h(m.SalesAddSuccessPage)),
+  '/goods/add': lazyPage(takes.optionalInt, () => import('./pages/goods/sales/sales_add_page'), (m, productId) => h(m.SalesAddPage, { productId })),
+  '/goods/add/success': lazyPage(takes.none, () => import('./pages/goods/sales/sales_add_success_page'), (m) => h(m.SalesAddSuccessPage)),
   '/address/list': lazyPage(takes.optionalInt, () => import('./pages/address/address_list_page'), (m, selectedId) => h(m.AddressListPage, { selectedId })),
   '/address/edit': lazyPage(takes.optionalInt, () => import('./pages/address/add_address_page'), (m, addressId) => h(m.AddAddressPage, { addressId })),
   '/personInfo': lazyPage(takes.none, () => import('./pages/my/edit_info_page'), (m) => h(m.EditInfoPage)),

@@ -30,6 +30,10 @@ const shellTest: ShellTest = {
   open(route, args) {
     void goPageByName(route, args === undefined ? {} : { arguments: args });
   },
+  openForResult(route, args) {
+    void goPageByName(route, args === undefined ? {} : { arguments: args }).then((r: unknown) => shellTest.results.push(r ?? null));
+  },
+  results: [],
   redisplayRoot(tabIndex, order) {
     redisplay(new RootPageArg(tabIndex, order === undefined ? null : new OrderListViewArg(order)));
   },

@@ -6,6 +6,9 @@ export interface ShellTest {
   ready: boolean;
   /** goPage(route) in mode NORMAL, without waiting for the page to close. */
   open(route: string, args?: unknown): void;
+  /** As `open`; the value the page closes with is appended to `results` (null for none). */
+  openForResult(route: string, args?: unknown): void;
+  results: unknown[];
   /** "/root" in mode CLEAR_AND_REDISPLAY with a RootPageArg of this tab (and order list). */
   redisplayRoot(tabIndex: number, order?: { orderListTab?: number; orderStage?: number }): void;
   /** "/root" in mode CLEAR_AND_REDISPLAY with a value that is no RootPageArg. */

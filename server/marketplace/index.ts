@@ -29,6 +29,11 @@ export interface MarketplaceOptions {
   testControl: boolean;
   /** Where the fixtures' photos are addressed; by default this server's own /img. */
   imageBaseUrl?: string;
+  /**
+   * The image hosts of the photo storage (the app's image host): goods may carry photos from there or
+   * from the fixtures' own image address, nowhere else.
+   */
+  photoHosts?: readonly string[];
   /** Milliseconds since the epoch; Date.now by default. */
   clock?: () => number;
   seed?: number;
@@ -57,6 +62,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     options.testControl,
     options.imageBaseUrl?.replace(/\/+$/, ''),
     options.log ?? ((line) => console.log(line)),
+    (options.photoHosts ?? []).map((h) => h.replace(/\/+$/, '')),
   );
   const app = Fastify({
     logger: false,

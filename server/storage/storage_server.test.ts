@@ -97,4 +97,24 @@ describe('the storage stand-in', () => {
     expect((await fetch(`${storage.imageHost}/tavrel/never.jpg`)).status).toBe(404);
     expect((await fetch(`${storage.imageHost}/other/ok0.jpg`)).status).toBe(404);
   });
+
+  it('lets a test hold uploads and refuse the ones it picks, storing only the others', async () => {
+    const put = (name: string) => {
+      const p = `/lv-local/tavrel/${name}`;
+      return rawPut(p, signedHeaders(p));
+    };
+    storage.control.hold();
+    const first = put('held1.jpg');
+    const second = put('held2.jpg');
+    await expect.poll(() => storage.control.waiting).toBe(2);
+    expect(storage.control.releaseNext({ fail: true })).toBe(true);
+    storage.control.releaseAll();
+    expect([(await first).status, (await second).status]).toEqual([503, 200]);
+    expect([storage.photos.has('held1.jpg'), storage.photos.has('held2.jpg')]).toEqual([false, true]);
+    expect(storage.control.releaseNext()).toBe(false);
+
+    storage.control.failNext();
+    expect((await put('failed.jpg')).status).toBe(503);
+    expect((await put('after.jpg')).status).toBe(200);
+  });
 });

@@ -33,7 +33,68 @@ export interface StorageServer {
   imageHost: string;
   /** Stored photos by object name (decoded). */
   photos: ReadonlyMap<string, StoredPhoto>;
+  /** The tests' hold on uploads; nothing of it is reachable over HTTP. */
+  control: StorageControl;
   close(): Promise<void>;
+}
+
+/**
+ * Lets a test decide how uploads end: refused by the service, or held until the test lets them go
+ * (so that a photo is reliably still uploading while the page is driven).
+ */
+export interface StorageControl {
+  /** The next `count` uploads are refused with a server error. */
+  failNext(count?: number): void;
+  /** Uploads from now on wait until they are released. */
+  hold(): void;
+  /** How many uploads are waiting. */
+  readonly waiting: number;
+  /** Lets the oldest waiting upload go on, or refuses it. False when none is waiting. */
+  releaseNext(options?: { fail?: boolean }): boolean;
+  /** Stops holding and lets every waiting upload go on. */
+  releaseAll(): void;
+}
+
+class UploadGate implements StorageControl {
+  private failures = 0;
+  private holding = false;
+  private readonly queue: ((fail: boolean) => void)[] = [];
+
+  failNext(count = 1): void {
+    this.failures += count;
+  }
+
+  hold(): void {
+    this.holding = true;
+  }
+
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  releaseNext({ fail = false }: { fail?: boolean } = {}): boolean {
+    const next = this.queue.shift();
+    next?.(fail);
+    return next !== undefined;
+  }
+
+  releaseAll(): void {
+    this.holding = false;
+    while (this.releaseNext()) {
+      /* every waiting upload goes on */
+    }
+  }
+
+  /** Whether this upload is to be refused; waits first while uploads are held. */
+  async pass(): Promise<boolean> {
+    const fail = this.holding ? await new Promise<boolean>((resolve) => this.queue.push(resolve)) : false;
+    if (fail) return false;
+    if (this.failures > 0) {
+      this.failures -= 1;
+      return false;
+    }
+    return true;
+  }
 }
 
 const SAFE_IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/i;
@@ -41,6 +102,7 @@ const SAFE_IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/i;
 export async function startStorageServer(options: StorageServerOptions): Promise<StorageServer> {
   const now = options.now ?? Date.now;
   const photos = new Map<string, StoredPhoto>();
+  const gate = new UploadGate();
   const bodyLimit = options.maxBodyBytes ?? 32 * 1024 * 1024;
   const app = Fastify({ logger: false, bodyLimit });
   // Bodies are the photo's bytes, whatever type they say they are: the type is kept aside before
@@ -66,6 +128,7 @@ export async function startStorageServer(options: StorageServerOptions): Promise
     const length = header('content-length');
     if (length === undefined) return reply.code(411).send({ msg: 'need content-length', code: 41100001 });
     if (Number(length) !== body.length) return reply.code(400).send({ msg: 'content-length mismatch', code: 40000001 });
+    if (!(await gate.pass())) return reply.code(503).send({ msg: 'service unavailable', code: 50300001 });
     photos.set(check.name, { bytes: body, contentType: declaredTypes.get(request.raw) ?? '', operator: options.operator });
     return reply.code(200).send('');
   });
@@ -84,5 +147,15 @@ export async function startStorageServer(options: StorageServerOptions): Promise
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('storage stand-in has no TCP address');
   const origin = `http://${STORAGE_HOST}:${address.port}`;
-  return { port: address.port, origin, imageHost: `${origin}${IMAGE_PATH}`, photos, close: () => app.close() };
+  return {
+    port: address.port,
+    origin,
+    imageHost: `${origin}${IMAGE_PATH}`,
+    photos,
+    control: gate,
+    close: async () => {
+      gate.releaseAll();
+      await app.close();
+    },
+  };
 }
