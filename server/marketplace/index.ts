@@ -1,6 +1,7 @@
 // The local stand-in of the marketplace API: every endpoint the app calls, over fixtures, with the
 // checks the real server makes (length, date, signature, device session, sign-in, ownership,
 // recomputed amounts). Loopback only.
+import { limitedServerFactory, type ServerLimits } from '../server_limits';
 import Fastify from 'fastify';
 import type { Socket } from 'node:net';
 import { badRequest, Code, internalError, notFound } from './core/codes';
@@ -39,6 +40,8 @@ export interface MarketplaceOptions {
   seed?: number;
   /** Where the console lines go (SMS codes among them); console.log by default. */
   log?: (line: string) => void;
+  /** Time limits on incoming requests; the defaults of server_limits.ts when absent. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface Marketplace {
@@ -66,8 +69,8 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   );
   const app = Fastify({
     logger: false,
+    serverFactory: limitedServerFactory({ keepAliveTimeoutMs: 60_000, ...options.limits }),
     bodyLimit: 1024 * 1024,
-    keepAliveTimeout: 60_000,
     forceCloseConnections: true,
     // Even a request that cannot be parsed as HTTP gets the API's error body.
     clientErrorHandler: (_err: Error, socket: Socket) => {

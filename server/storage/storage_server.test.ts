@@ -58,6 +58,8 @@ describe('the storage stand-in', () => {
     const served = await fetch(named.path!);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpg');
+    expect(served.headers.get('content-security-policy')).toBe('sandbox');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.compare(Buffer.from(await served.arrayBuffer()), bytes)).toBe(0);
     expect(storage.photos.size).toBe(2);
   });

@@ -1,6 +1,7 @@
 // The photo storage stand-in: the storage service's REST PUT with its operator signature checked
 // (upyun_auth.ts), and the image host that serves what was stored under /img. In memory only, on
 // loopback; a restart forgets every photo.
+import { limitedServerFactory, type ServerLimits } from '../server_limits';
 import Fastify from 'fastify';
 import { checkUpload, type StorageCredentials } from './upyun_auth';
 
@@ -23,6 +24,7 @@ export interface StorageServerOptions extends StorageCredentials {
   /** The service's clock, epoch milliseconds. */
   now?: () => number;
   maxBodyBytes?: number;
+  limits?: Partial<ServerLimits>;
 }
 
 export interface StorageServer {
@@ -104,7 +106,7 @@ export async function startStorageServer(options: StorageServerOptions): Promise
   const photos = new Map<string, StoredPhoto>();
   const gate = new UploadGate();
   const bodyLimit = options.maxBodyBytes ?? 32 * 1024 * 1024;
-  const app = Fastify({ logger: false, bodyLimit });
+  const app = Fastify({ logger: false, bodyLimit, serverFactory: limitedServerFactory(options.limits) });
   // Bodies are the photo's bytes, whatever type they say they are: the type is kept aside before
   // the framework would judge it (it refuses "image/" of a name without extension, the service does not).
   const declaredTypes = new WeakMap<object, string | undefined>();
@@ -136,7 +138,10 @@ export async function startStorageServer(options: StorageServerOptions): Promise
   app.get(`${IMAGE_PATH}/${PHOTO_FOLDER}/:name`, async (request, reply) => {
     const photo = photos.get((request.params as { name: string }).name);
     if (photo === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    // A stored SVG is a document that may carry script: opened on its own it must run none of it
+    // on this origin, and no type other than the one it was stored with is guessed.
     return reply
+      .header('content-security-policy', 'sandbox')
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
       .type(SAFE_IMAGE_TYPE.test(photo.contentType) ? photo.contentType : 'application/octet-stream')
