@@ -2,28 +2,12 @@
 // a slide follows its in-app link (an activity list, a web page, or nothing).
 import { lazy, Suspense, type ReactNode } from 'react';
 import { sw } from '../../framework/utils/screen_utils';
-import type { BannerItem, HomeBanner } from '../../model/json/catalogue';
+import type { HomeBanner } from '../../model/json/catalogue';
+import { BLOCK_EXTRA, bannerItems, bannerRatio } from './banner_geometry';
 import './home_banner.css';
 
 // The carousel component is loaded apart from the root chunk, when the first banner is shown.
 const KPXHomeResourceWidget = lazy(() => import('./home_resource_widget').then((m) => ({ default: m.KPXHomeResourceWidget })));
-
-/** The block's room besides the carousel: 15 above the title, the title line and 15 under it, in logical pixels. */
-const BLOCK_EXTRA = 50;
-/** The carousel is the screen width less 20 on each side, in logical pixels. */
-export const SIDE_MARGINS = 40;
-
-export function bannerItems(banner: HomeBanner): BannerItem[] {
-  return (banner.banner_items ?? []).filter((i): i is BannerItem => i !== null);
-}
-
-/** Width over height of the banner's images; null when either side is absent or 0 (nothing can be drawn). */
-export function bannerRatio(banner: HomeBanner): number | null {
-  const w = banner.image_width;
-  const h = banner.image_height;
-  if (w === null || h === null || !(w > 0) || !(h > 0)) return null;
-  return w / h;
-}
 
 /**
  * The section of one banner in the home page's list. Its extent is the screen width over the images'

@@ -8,7 +8,7 @@ import { State, stateful } from '../../platform/ui/state';
 import { KPXPageJump } from '../../utils/page_jump';
 import { getText } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
-import { bannerItems, bannerRatio, SIDE_MARGINS } from './home_banner';
+import { bannerItems, bannerRatio, SIDE_MARGINS } from './banner_geometry';
 
 export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner }> {
   currentIndex = 0;
