@@ -14,11 +14,9 @@ import { kpxToast } from '../widgets/common/toast';
 import { cartRepo } from './repos/cart_repo';
 import { cartSelectRepo } from './repos/cart_select_repo';
 import { userProfile } from './repos/user_profile_repo';
+import { AuthData } from './params/auth_data';
 
-/** The argument of "/user/auth": the mobile number as typed on the sign-in page. */
-export class AuthData {
-  constructor(public phone: string) {}
-}
+export { AuthData } from './params/auth_data';
 
 /** Unread instant messages of the signed-in dealer; the root page's badge shows it. */
 export let unReadNumber = 0;
