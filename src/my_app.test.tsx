@@ -12,7 +12,7 @@ import { globalRouters } from './routers';
 
 /** Runs the start-up's timers once its session code (a chunk of its own) has loaded. */
 async function settleStartUp(): Promise<void> {
-  await import('./start_up/session_start');
+  await import('./app/session_start');
   await vi.runAllTimersAsync();
 }
 

@@ -5,7 +5,6 @@ import { textForm } from './framework/log/text_form';
 import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { isNative } from './platform/env';
-import type { ChangeNotifier } from './platform/ui/notifier';
 import { runAfterZeroDelay } from './platform/ui/frame';
 import { globalRouters } from './routers';
 
@@ -32,7 +31,7 @@ export function firstRouteFor(facts: FirstRouteFacts): string {
 
 type WebChannelsModule = typeof import('./business/channels/web/index');
 
-type SessionStartModule = typeof import('./start_up/session_start');
+type SessionStartModule = typeof import('./app/session_start');
 
 // appInit reports a failed load; until it asks, the failure is not an unhandled one.
 function quietly<T>(loading: Promise<T>): Promise<T> {
@@ -50,7 +49,7 @@ export class MyApp extends VeskoApplication {
   // them; a browser starts loading them with the app, beside the preference load.
   private readonly webChannels: Promise<WebChannelsModule> | null = isNative() ? null : loadWebChannels();
   // The network and the session start in a chunk of their own, loading from the start on.
-  private readonly session: Promise<SessionStartModule> = quietly(import('./start_up/session_start'));
+  private readonly session: Promise<SessionStartModule> = quietly(import('./app/session_start'));
 
   get designSize(): Size {
     return { width: 375, height: 667 };
@@ -60,9 +59,6 @@ export class MyApp extends VeskoApplication {
     return globalRouters;
   }
 
-  get globalProviders(): ChangeNotifier[] {
-    return [];
-  }
 
   get title(): string {
     return 'LumeoVendora';

@@ -4,24 +4,23 @@
 import { registConfigsWithoutQuery } from '../business/channels/regist_configs';
 import { logD } from '../framework/log/log';
 import { textForm } from '../framework/log/text_form';
-import { loginManager } from '../model/login_manager';
-import { cartRepo } from '../model/repos/cart_repo';
+import { loginManager, setLoginSessionUi } from '../model/login_manager';
 import { configRepo } from '../model/repos/configuration_repo';
-import { initAPIHelper } from '../net/api_client';
-import { bindContactConfigRepo } from '../pages/dialogs/contact';
-import { bindCartBadgeRepo } from '../widgets/common/search_bar';
+import { initAPIHelper, setApiErrorUi } from '../net/api_client';
+import { apiErrorUi } from './api_error_ui';
+import { loginSessionUi } from './login_session_ui';
 
-/** The API client, then the remote configuration's refresh (not waited for). */
+/** The API client with the app's error notices and the session's views, then the remote configuration's refresh (not waited for). */
 export function startApi(): void {
   initAPIHelper();
+  setApiErrorUi(apiErrorUi);
+  setLoginSessionUi(loginSessionUi);
   configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
 }
 
-/** Once the channels are registered: the native modules' configuration and the shared repositories. */
+/** Once the channels are registered: the native modules' configuration. */
 export function startSession(): void {
   registConfigsWithoutQuery();
-  bindCartBadgeRepo(cartRepo);
-  bindContactConfigRepo(configRepo);
 }
 
 /** A dealer signed in at start: the session comes back (cart, profile, messaging). */
