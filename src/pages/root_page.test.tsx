@@ -19,7 +19,7 @@ import { globalRouters } from '../routers';
 import { PullRefresh } from '../widgets/pull_to_refresh/pull_refresh';
 import { ClassicalHeader } from '../widgets/pull_to_refresh/header';
 import { ClassicalFooter } from '../widgets/pull_to_refresh/footer';
-import { orderPageStateKey } from './coming_soon/order_page';
+import { orderPageStateKey } from './order/order_page';
 import { RootPageArg, type _RootPageState } from './root_page';
 
 const routes = { '/root': globalRouters['/root']!, '/cart': globalRouters['/cart']!, '/start': page('start') };
