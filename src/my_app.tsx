@@ -68,14 +68,18 @@ export class MyApp extends VeskoApplication {
     return 'LumeoVendora';
   }
 
-  get initialRoute(): string {
+  protected override firstRouteGuess(): string {
     // A store that did not load reads as a fresh install: the guide, whose end goes to sign-in.
     const prefs = sharedPrefEx();
-    const first = firstRouteFor({
+    return firstRouteFor({
       storedVersionCode: prefs?.versionCode ?? 0,
       loginStatus: prefs?.loginStatus ?? false,
       appVersionCode: basicConfig.appVersionCode ?? 0,
     });
+  }
+
+  get initialRoute(): string {
+    const first = this.firstRouteGuess();
     if (first === ROOT_ROUTE) {
       // Its own task, after the start-up code that asked for the first route has returned.
       runAfterZeroDelay(() => loginManager.initAfterLogin());
