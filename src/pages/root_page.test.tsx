@@ -17,8 +17,8 @@ import { RecordingToastBackend, setToastBackend, shownToasts } from '../platform
 import type { NavigatorState } from '../platform/ui/navigator';
 import { globalRouters } from '../routers';
 import { PullRefresh } from '../widgets/pull_to_refresh/pull_refresh';
-import { ClassicalHeader } from '../widgets/pull_to_refresh/header';
-import { ClassicalFooter } from '../widgets/pull_to_refresh/footer';
+import { ClassicalHeader } from '../widgets/pull_to_refresh/header/header';
+import { ClassicalFooter } from '../widgets/pull_to_refresh/footer/footer';
 import { orderPageStateKey } from './coming_soon/order_page';
 import { RootPageArg, type _RootPageState } from './root_page';
 import { apiErrorUi } from '../app/api_error_ui';
