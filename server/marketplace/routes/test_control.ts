@@ -24,8 +24,8 @@ export interface MarketplaceControl {
   shopFigures(phone: string): Record<string, number> | undefined;
   /** From now on the provider's paid notices are answered but applied only by `releasePayNotices`. */
   holdPayNotices(): void;
-  /** Applies the held notices in their order and stops holding; answers how many there were. */
-  releasePayNotices(): number;
+  /** Stops holding; applies the held notices in their order (or drops them); answers how many there were. */
+  releasePayNotices(apply?: boolean): number;
 }
 
 export function makeControl(rt: Runtime): MarketplaceControl {
@@ -46,9 +46,10 @@ export function makeControl(rt: Runtime): MarketplaceControl {
     holdPayNotices: () => {
       rt.heldNotices ??= [];
     },
-    releasePayNotices: () => {
+    releasePayNotices: (applyThem = true) => {
       const held = rt.heldNotices ?? [];
       rt.heldNotices = null;
+      if (!applyThem) return held.length;
       for (const apply of held) {
         try {
           apply();
