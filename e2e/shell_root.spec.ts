@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { MarketplaceControl } from '../server/marketplace/index';
 import { SigningClient } from '../server/marketplace/testing/signing_client';
 import { startStandIns, type StandIns } from '../server/stand_ins';
@@ -51,6 +51,22 @@ function routeNames(page: Page): Promise<string[]> {
   return page.locator('.kpx-route-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''));
 }
 
+/** On how many lines `word` is laid out inside `box`. */
+function linesOf(box: Locator, word: string): Promise<number> {
+  return box.evaluate((el, w) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(w);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + w.length);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    }
+    return 0;
+  }, word);
+}
+
 const tab = (page: Page, label: string) => page.locator('.kpx-root-tab', { hasText: label });
 const selectedTab = (page: Page) => page.locator('.kpx-root-tab[data-selected]');
 
@@ -83,8 +99,9 @@ test('redisplaying "/root" with an argument closes the pages above and shows its
   await expect(selectedTab(page)).toHaveText('订单');
   expect(await routeNames(page)).toEqual(['/root']);
   // The orders page was not built before: the argument waited for it.
-  await expect(page.locator('.kpx-root-tab-page[data-tab="3"] [data-side]')).toHaveAttribute('data-side', '1');
-  await expect(page.locator('.kpx-root-tab-page[data-tab="3"] [data-side]')).toHaveAttribute('data-stage', '1');
+  const orders = page.locator('.kpx-root-tab-page[data-tab="3"]');
+  await expect(orders.locator('.order-side-tabs .adm-tabs-tab-active')).toHaveText('买入');
+  await expect(orders.locator('.order-side-page:visible .order-stage-tabs .adm-tabs-tab-active')).toHaveText('待付款');
   await expect(tab(page, '订单').locator('img')).toHaveAttribute('src', 'assets/images/icon_bottom_order.webp');
 
   await page.evaluate(() => window.shellTest!.open('/collect'));
@@ -136,6 +153,8 @@ test('on Android the back key warns once and a second press within 2 s ends the 
 
   await page.goBack();
   await expect(page.getByText('再按一次退出LumeoVendora')).toBeVisible();
+  // The toast's lines never break inside the app's name.
+  expect(await linesOf(page.locator('.adm-toast-main'), 'LumeoVendora')).toBe(1);
   expect(await page.evaluate(() => window.shellTest!.exits())).toEqual([]);
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.shellTest!.exits().length)).toBe(1);

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { decodeRelayMeta, RELAY_META_HEADER } from '../src/platform/http/relay_protocol';
 import { cdpTouchDrag } from './helpers';
 
 // The app shell in Chromium from a fresh profile: the guide and the consent to the agreement, the
@@ -122,15 +121,12 @@ function relayed(req: Request): { url: string; headers?: Record<string, string> 
 async function askForCode(page: Page, phone: string): Promise<string> {
   const login = route(page, '/login');
   await login.locator('.kpx-login-phone input').fill(phone);
-  // The code is read once the stand-in has issued it for this very request, never an older code: the
-  // marketplace's own answer (in the relay's meta header) must be a success. On a busy machine the first
-  // attempt may be refused (the clock or the device session) and the app's retry is the one that counts.
-  const answered = page.waitForResponse(
-    (r) => relayed(r.request())?.url.endsWith('/v1/sms_captcha') === true && decodeRelayMeta(r.headers()[RELAY_META_HEADER] ?? '')?.status === 200,
-  );
   await login.locator('.kpx-countdown-button').tap();
   await expect(login.locator('.kpx-countdown-button')).toHaveText(/^\d+s$/);
-  await answered;
+  // The code is read once the marketplace has sent it for this very tap, never an older code: the
+  // page says so only after the request succeeded, retries included. (The relay's own answer tells
+  // nothing: it is 200 whatever the marketplace answered.)
+  await expect(toast(page, '短信验证码已发送到您手机上')).toBeVisible();
   const { code } = await control('GET', `/__test/sms?phone=${phone}`);
   expect(code).toMatch(/^\d{4}$/);
   return String(code);

@@ -7,7 +7,7 @@ import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from './chromium.mjs';
 import { ensureDependencies } from './deps.mjs';
 import { initialJsKb as initialJsKbOf } from './initial_js.mjs';
 
@@ -19,19 +19,8 @@ export const distDir = path.join(root, 'dist');
 /** A mid-range phone: 4x slower than the machine running the benchmark. */
 export const CPU_SLOWDOWN = 4;
 
-/**
- * Browser-context options of the phone: the 375x667 design size at 2x, touch, and the locale and
- * time zone the dealers use.
- * @type {import('playwright-core').BrowserContextOptions}
- */
-export const PHONE_CONTEXT = Object.freeze({
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-});
+/** The phone every benchmark emulates (scripts/chromium.mjs). */
+export { PHONE_CONTEXT };
 
 /**
  * Runs vite from node_modules (installing what is missing first); throws `failure` if it fails.

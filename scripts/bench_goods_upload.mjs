@@ -9,7 +9,7 @@
 //     the ratio of the two.
 // RUNS runs; worst and median are shown.
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp, CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
 
@@ -24,6 +24,39 @@ function photo(i) {
   const bytes = randomBytes(PHOTO_BYTES);
   bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
   return { name: `IMG_${String(i + 1).padStart(4, '0')}.jpg`, mimeType: 'image/jpeg', buffer: bytes };
+}
+
+/** The functions with the most self time in a CPU profile of the main thread. */
+function printProfile(profile) {
+  const dt = new Map();
+  const { samples, timeDeltas, nodes } = profile;
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (timeDeltas[i] ?? 0)));
+  const self = new Map();
+  for (const [id, us] of dt) {
+    const f = byId.get(id).callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + us);
+  }
+  for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`);
+}
+
+/** What the renderer main thread's long tasks were made of (events of 5 ms or more inside them). */
+function printTrace(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').filter((e) => e.dur > 50_000);
+  const parts = new Map();
+  for (const t of tasks) {
+    for (const e of onMain) {
+      if (e === t || e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask' || e.ts < t.ts || e.ts + e.dur > t.ts + t.dur || e.dur < 5000) continue;
+      const key = e.name + (e.args?.data?.url ? ' ' + String(e.args.data.url).split('/').pop() : '');
+      parts.set(key, (parts.get(key) ?? 0) + e.dur);
+    }
+  }
+  console.log(`  ${tasks.length} tasks over 50 ms; their parts (nested events counted in each level):`);
+  for (const [k, us] of [...parts].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`);
 }
 
 async function browserRun(browser, standIns, signIn, files) {
@@ -57,16 +90,25 @@ async function browserRun(browser, standIns, signIn, files) {
     }).observe(document.body, { subtree: true, attributes: true, childList: true, attributeFilter: ['data-photo-state'] });
   }, PHOTOS);
 
+  // BENCH_PROFILE=1: where the main thread's time goes while the photos upload (JS self time).
+  if (process.env.BENCH_PROFILE) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.start');
+  }
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'] });
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.goods-photo-add').tap();
   const picker = await chooser;
   await page.evaluate(() => (window.__bench.startAt = performance.now()));
-  await picker.setFiles(files);
+  await picker.setFiles(process.env.BENCH_TYPE_ONLY ? [] : files);
   // The dealer types the name meanwhile.
   await form.locator('.goods-input[data-field="product_name"]').tap();
   await page.keyboard.type('Vintage chain bag small black', { delay: 60 });
+  if (process.env.BENCH_TYPE_ONLY) await page.evaluate(() => (window.__bench.doneAt = performance.now()));
   await page.waitForFunction(() => window.__bench.doneAt !== null, undefined, { timeout: 300_000, polling: 100 });
   const result = await page.evaluate(() => ({ ...window.__bench, total: window.__bench.doneAt - window.__bench.startAt }));
+  if (process.env.BENCH_PROFILE) printProfile((await session.send('Profiler.stop')).profile);
+  if (process.env.BENCH_TRACE) printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
   const typed = await form.locator('.goods-input[data-field="product_name"]').inputValue();
   await context.close();
   return { ...result, typedOk: typed === 'Vintage chain bag small black' };
@@ -101,11 +143,20 @@ async function main() {
   const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir, harnessDir: shellDir, marketplaceTestControl: true });
   const browser = await launchChromium();
   const files = Array.from({ length: PHOTOS }, (_, i) => photo(i));
+  // Picked from disk, as a dealer's album is: the browser reads the files itself (file buffers handed
+  // to the file dialog would be decoded by a script on the page's main thread first).
+  const photoDir = path.join(shellDir, 'photos');
+  mkdirSync(photoDir, { recursive: true });
+  const paths = files.map((f) => {
+    const p = path.join(photoDir, f.name);
+    writeFileSync(p, f.buffer);
+    return p;
+  });
   const runs = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       standIns.marketplace.control.reset();
-      const b = await browserRun(browser, standIns, signInThroughShellPage, files);
+      const b = await browserRun(browser, standIns, signInThroughShellPage, paths);
       const n = await nodeRun(standIns, files);
       runs.push({ ...b, node: n });
       console.log(

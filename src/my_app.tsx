@@ -3,18 +3,16 @@ import { initSecurePrefs, sharedPrefEx } from './extensions/shared_pref_extensio
 import { VeskoApplication, type PageBuilder } from './framework/app/application';
 import { logD, logE } from './framework/log/log';
 import { textForm } from './framework/log/text_form';
-import { basicConfig } from './framework/model/basic_config';
+import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
-import { loginManager } from './model/login_manager';
-import { cartRepo } from './model/repos/cart_repo';
+import { loginManager, setLoginSessionUi } from './model/login_manager';
 import { configRepo } from './model/repos/configuration_repo';
-import { initAPIHelper } from './net/api_client';
-import { bindContactConfigRepo } from './pages/dialogs/contact';
+import { initAPIHelper, setApiErrorUi } from './net/api_client';
+import { apiErrorUi } from './app/api_error_ui';
+import { loginSessionUi } from './app/login_session_ui';
 import { isNative } from './platform/env';
-import type { ChangeNotifier } from './platform/ui/notifier';
 import { runAfterZeroDelay } from './platform/ui/frame';
 import { globalRouters } from './routers';
-import { bindCartBadgeRepo } from './widgets/common/search_bar';
 
 export const SPLASH_ROUTE = '/splash';
 export const LOGIN_ROUTE = '/login';
@@ -60,26 +58,29 @@ export class MyApp extends VeskoApplication {
     return globalRouters;
   }
 
-  get globalProviders(): ChangeNotifier[] {
-    return [];
-  }
 
   get title(): string {
     return 'LumeoVendora';
   }
 
+  // Asked when the preferences are there, maybe before the package's version is: the build's version
+  // stands in for it then (the same on a phone, which installs what was built).
   protected override firstRouteGuess(): string {
+    return this.firstRoute(basicConfig.appVersionCode ?? versionCode(import.meta.env.VITE_APP_VERSION ?? ''));
+  }
+
+  private firstRoute(appVersionCode: number): string {
     // A store that did not load reads as a fresh install: the guide, whose end goes to sign-in.
     const prefs = sharedPrefEx();
     return firstRouteFor({
       storedVersionCode: prefs?.versionCode ?? 0,
       loginStatus: prefs?.loginStatus ?? false,
-      appVersionCode: basicConfig.appVersionCode ?? 0,
+      appVersionCode,
     });
   }
 
   get initialRoute(): string {
-    const first = this.firstRouteGuess();
+    const first = this.firstRoute(basicConfig.appVersionCode ?? 0);
     if (first === ROOT_ROUTE) {
       // Its own task, after the start-up code that asked for the first route has returned.
       runAfterZeroDelay(() => loginManager.initAfterLogin());
@@ -91,6 +92,8 @@ export class MyApp extends VeskoApplication {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
     initAPIHelper();
+    setApiErrorUi(apiErrorUi);
+    setLoginSessionUi(loginSessionUi);
     configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {
@@ -101,8 +104,6 @@ export class MyApp extends VeskoApplication {
       }
     }
     registConfigsWithoutQuery();
-    bindCartBadgeRepo(cartRepo);
-    bindContactConfigRepo(configRepo);
     await secrets;
   }
 }

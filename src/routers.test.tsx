@@ -29,7 +29,7 @@ import { PaymentResultPage } from './pages/cashdesk/payment_result_page';
 import { GoodsListPage } from './pages/coming_soon/goods_list_page';
 import { BillPage } from './pages/coming_soon/bill_page';
 import { MonthBillPage } from './pages/coming_soon/month_bill_page';
-import { OrderDetailPage } from './pages/coming_soon/order_detail_page';
+import { OrderDetailPage } from './pages/order/order_detail_page';
 import { DebugPage } from './pages/debug/debug_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
@@ -176,15 +176,15 @@ describe('globalRouters', () => {
   it('marks the main content as entered when the sign-in or root page is built, and only then', () => {
     build('/splash');
     build('/cart');
-    expect(isEnterMainContent).toBe(false);
+    expect(isEnterMainContent()).toBe(false);
     build('/login', 'ignored');
-    expect(isEnterMainContent).toBe(true);
+    expect(isEnterMainContent()).toBe(true);
     resetAPIHelperForTest();
     build('/root');
-    expect(isEnterMainContent).toBe(true);
+    expect(isEnterMainContent()).toBe(true);
     resetAPIHelperForTest();
     // A root page that could not be built was not entered.
     build('/root', 'tab 3');
-    expect(isEnterMainContent).toBe(false);
+    expect(isEnterMainContent()).toBe(false);
   });
 });

@@ -71,7 +71,7 @@ const routeTable = {
   '/goods/list': lazyPage(takes.int, () => import('./pages/coming_soon/goods_list_page'), (m, activityId) => h(m.GoodsListPage, { activityId })),
   '/bill': lazyPage(takes.ignored, () => import('./pages/coming_soon/bill_page'), (m) => h(m.BillPage)),
   '/monthBill': lazyPage(takes.record(MonthTransactionSummary), () => import('./pages/coming_soon/month_bill_page'), (m, summary) => h(m.MonthBillPage, { summary })),
-  '/order/detail': lazyPage(takes.record(OrderDetailPageArg), () => import('./pages/coming_soon/order_detail_page'), (m, arg) => h(m.OrderDetailPage, { arg })),
+  '/order/detail': lazyPage(takes.requiredRecord(OrderDetailPageArg), () => import('./pages/order/order_detail_page'), (m, arg) => h(m.OrderDetailPage, { arg })),
   '/web': lazyPage(takes.requiredRecord(WebPageParams), () => import('./pages/web/web_page'), (m, params) => h(m.WebPage, { params })),
   '/email': lazyPage(takes.none, () => import('./pages/my/email_page'), (m) => h(m.EmailPage)),
   '/splash': lazyPage(takes.none, () => import('./pages/splash/splash_page'), (m) => h(m.Splashpage)),

@@ -77,15 +77,22 @@ export abstract class VeskoApplication {
   abstract get initialRoute(): string;
 
   /**
-   * The route the first page will likely be, known once the preferences are loaded: its page's code
-   * starts loading then, beside the application's set-up. Without a guess it loads after the set-up.
+   * The route the first page will likely be, asked as soon as the preferences are loaded: its page's
+   * code starts loading then, beside the rest of the start-up. A wrong guess only costs a load; without
+   * one the page loads once the start-up is done.
    */
   protected firstRouteGuess(): string | undefined {
     return undefined;
   }
   abstract get routes(): Record<string, PageBuilder>;
   abstract get designSize(): Size;
-  abstract get globalProviders(): ChangeNotifier[];
+  /**
+   * Notifiers provided above every page. Pages import the shared repositories they read; an
+   * application provides one here only when a view must find it through the provider scope.
+   */
+  get globalProviders(): ChangeNotifier[] {
+    return [];
+  }
   /** The application's name, shown as the window title. */
   abstract get title(): string;
 
@@ -99,13 +106,15 @@ export abstract class VeskoApplication {
 
   /** The whole sequence, exposed so tests can await it. Every stage runs even when one before failed. */
   async run(): Promise<void> {
+    const prefetchFirstPage = () => {
+      const guess = this.firstRouteGuess();
+      if (guess !== undefined) void this.routes[guess]?.prepare?.();
+    };
     try {
-      await veskoInit();
+      await veskoInit(prefetchFirstPage);
     } catch (e) {
       reportUnhandled('veskoInit', e);
     }
-    const guess = this.firstRouteGuess();
-    if (guess !== undefined) void this.routes[guess]?.prepare?.();
     const setUp = await Promise.allSettled([this._innerAppInit(), this.appInit()]);
     for (const r of setUp) if (r.status === 'rejected') reportUnhandled('appInit', r.reason);
     // The first page is shown with its code there: no blank first frame.

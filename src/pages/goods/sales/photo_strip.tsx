@@ -63,7 +63,7 @@ function photoCell(host: PhotoStripHost, p: SalesImage): ReactNode {
   return (
     <div key={p.key} className="goods-photo" data-photo-state={state}>
       <div className="goods-photo-frame" role="button" onClick={() => host.openPreview(p)}>
-        {p.isLocal ? <img className="goods-photo-picture" src={p.localPath} alt="" draggable={false} /> : netImage(p.url, { width: dp(70), height: dp(70), fit: 'cover' })}
+        {p.isLocal ? <img className="goods-photo-picture" src={p.localPath} alt="" decoding="async" draggable={false} /> : netImage(p.url, { width: dp(70), height: dp(70), fit: 'cover' })}
         {p.isLocal && overlay(host, p)}
       </div>
       <img className="goods-photo-close" role="button" aria-label="删除" src={webP('icon_red_close')} alt="" draggable={false} onClick={() => host.removePhoto(p)} />

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraPlugin } from '../../../business/channels/camera_plugin';
-import { goPage } from '../../../framework/app/routes/navigators';
+import { goBack, goPage } from '../../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../../framework/testing/test_app';
 import { apiError, held, installFakeApi, type FakeApi } from '../../../model/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../../platform/toast';
@@ -41,6 +41,7 @@ const PRODUCT = {
 
 let api: FakeApi;
 let toasts: RecordingToastBackend;
+const consoleErrors: unknown[] = [];
 const originalUploader = UploadProgress.uploader;
 
 /** Uploads the test answers one by one, by the picked path. */
@@ -107,6 +108,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void consoleErrors.push(args));
   api = installFakeApi();
   api.on('GET /v1/product/product_settable_conf', { body: LABELS });
   api.on('GET /v1/product/base_info', { body: PRODUCT });
@@ -229,6 +231,24 @@ describe('the goods form, new product', () => {
     tap($('.goods-photo-frame'));
     await settle();
     expect(document.querySelector('[data-testid="page-preview"]')?.textContent).toBe('preview:{"imageList":["/p/a.jpg"],"index":0,"title":"查看图片","showSave":false}');
+  });
+
+  it('a form closed while its photos upload lets them finish and is not touched again', async () => {
+    const answer = heldUploads();
+    await open();
+    await pick('/p/a.jpg', '/p/b.jpg');
+    const state = document.querySelector('.kpx-route[data-route="/goods/add"]');
+    expect(state).not.toBeNull();
+    act(() => void goBack());
+    await settle();
+    expect(routes()).toEqual(['/home']);
+    const errorsBefore = consoleErrors.length;
+    await answer('/p/a.jpg', 'https://img.test/a');
+    await answer('/p/b.jpg', undefined);
+    await settle();
+    expect(routes()).toEqual(['/home']);
+    expect(consoleErrors.slice(errorsBefore)).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('asks the picker only for the room left, and shows no add cell at nine', async () => {

@@ -19,6 +19,7 @@ import { isYuanText, MoneyTextInputFormatter } from '../../../utils/money_text_i
 import { moneyConvertToVis, yuanToFen } from '../../../utils/string_utils';
 import { emptyValidator, type Validator } from '../../../utils/validators';
 import { kpxFormButton } from '../../../widgets/common/buttons';
+import { PartRefreshWidget, type PartRefreshWidgetState } from '../../../widgets/common/small_views';
 import { FormBuilderCustomRadioGroup } from '../../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget, networkErrorText } from '../../../widgets/common/default_widget';
 import { TextInputType } from '../../../widgets/common/fields';
@@ -82,6 +83,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
   chosenAccessoryIds = new Set<number>();
   readonly formKey = new GlobalKey<FormState>('goods form');
   photos: SalesImage[] = [];
+  readonly stripKey = new GlobalKey<PartRefreshWidgetState>('photo strip');
 
   /** The form may be saved only once these have arrived: a save without them would blank a product. */
   labelsLoaded = false;
@@ -185,10 +187,13 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     this.setState();
   }
 
-  /** Redraws after an upload answered, at the next turn; a closed page is not touched. */
+  /**
+   * Redraws after an upload answered, at the next turn; a closed page is not touched. Only the strip
+   * is drawn again: nothing else of the form shows an upload's state.
+   */
   readonly onUploadDone = (): void => {
     runAfterZeroDelay(() => {
-      if (this.mounted) this.setState();
+      if (this.mounted) this.stripKey.currentState?.update();
     });
   };
 
@@ -295,7 +300,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     return (
       <>
         {showCategory && this.buildCategory()}
-        {photoStrip(this)}
+        <PartRefreshWidget stateKey={this.stripKey} builder={() => photoStrip(this)} />
         {this._getInputFormField('product_name', { controller: this.nameController, hintText: '描述（品牌，款式，系列，尺寸等，请尽量描述清楚，便于买家搜索到您的货物）', hintMaxLine: 2, maxLine: 2, isPrefix: true, inputFormatters: this.nameInput, validators: [emptyValidator('请填写商品信息')] })}
         {this._getInputFormField('retail_price', { controller: this.retailPriceController, hintText: '售价', isPrefix: true, keyboardType: TextInputType.decimal, inputFormatters: this.priceInput, validators: [emptyValidator('请填写售价'), yuanValidator('请填写售价')] })}
         <div className="goods-head goods-head--condition">

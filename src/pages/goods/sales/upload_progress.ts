@@ -1,5 +1,6 @@
 import { logE } from '../../../framework/log/log';
 import { textForm } from '../../../framework/log/text_form';
+import { nextTask } from '../../../framework/net/next_task';
 import { uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
 import { isUploadablePhoto } from './photo_file_check';
 import { SalesImage, UploadStatus } from './sales_image';
@@ -37,6 +38,9 @@ export class UploadProgress {
 
   async _start(): Promise<void> {
     let address: string | undefined;
+    // Each worker starts in a task of its own: nine photos picked at once must not start nine
+    // workers in the one task that also draws the strip.
+    await nextTask();
     try {
       // A file that is no picture fails its own cell only; the storage is not asked.
       address = (await isUploadablePhoto(this.photo.localPath)) ? await UploadProgress.uploader(this.photo.localPath) : undefined;
