@@ -11,6 +11,7 @@ const BUYER = '13800000001';
 
 interface PurchaseCard {
   order_no: string;
+  forwarder_accid: string;
   products: { sku_id: number }[];
 }
 
@@ -25,7 +26,18 @@ const desk = (page: Page): Locator => routeOf(page, '/pay');
 const result = (page: Page): Locator => routeOf(page, '/pay/result');
 const cashier = (page: Page): Locator => page.getByRole('dialog', { name: '模拟收银台' });
 const dialog = (page: Page): Locator => page.locator('.kpx-common-dialog');
-const ordersTab = (page: Page): Locator => page.locator('.kpx-root-tab-page[data-tab="3"] .kpx-coming-soon-tab');
+const ordersTab = (page: Page): Locator => page.locator('.kpx-root-tab-page[data-tab="3"]');
+const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab-active');
+const shownSide = (page: Page): Locator => ordersTab(page).locator('.order-side-page:visible');
+const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs .adm-tabs-tab-active');
+const shownList = (page: Page): Locator => shownSide(page).locator('.order-stage-page:visible');
+
+/** The orders tab is shown on that side and stage. */
+async function expectOrders(page: Page, side: string, stage: string): Promise<void> {
+  await expect(ordersTab(page)).toBeVisible();
+  await expect(sideTab(page)).toHaveText(side);
+  await expect(stageTab(page)).toHaveText(stage);
+}
 /** The pages on the stack, bottom first (dialogs and sheets are entries without a route name). */
 const routeNames = async (page: Page): Promise<string[]> => (await stackNames(page)).filter((n) => n !== '');
 const expectTop = (page: Page, route: string): Promise<void> => expect.poll(async () => (await routeNames(page)).at(-1)).toBe(route);
@@ -58,6 +70,14 @@ async function purchaseStage(page: Page, bought: Bought): Promise<number | null>
   return null;
 }
 
+/** The paid purchase of the piece: the seller's order, awaiting shipment. */
+async function paidCard(page: Page, bought: Bought): Promise<PurchaseCard> {
+  const { orders } = await apiGet<{ orders: PurchaseCard[] }>(page, '/v1/order/purchase/list', { order_stage: 2, page: 1, page_size: 20 });
+  const card = orders.find((o) => o.products.some((p) => p.sku_id === bought.sku));
+  if (card === undefined) throw new Error('the paid piece is not awaiting shipment');
+  return card;
+}
+
 /** The pay button, then the stand-in cashier: "确认支付" and back to the app. */
 async function payAtCashier(page: Page, channelName: string): Promise<void> {
   await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
@@ -68,7 +88,7 @@ async function payAtCashier(page: Page, channelName: string): Promise<void> {
   await expect(cashier(page)).toHaveCount(0);
 }
 
-test('Alipay through the cashier: back in the app the bill is polled, "支付成功", the sign-in note, "查看订单" on purchases awaiting shipment', async ({ page }) => {
+test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its note, "查看订单" on "待卖家发货"; the seller ships, the buyer confirms receipt', async ({ page }) => {
   const bought = await toCashDesk(page);
   const { total } = bought;
   await expect(desk(page).locator('.cash-desk-pay')).toHaveText(`支付宝支付 ${yuan(total)}`);
@@ -105,8 +125,40 @@ test('Alipay through the cashier: back in the app the bill is polled, "支付成
   await result(page).locator('.pay-result-button[data-kind="filled"] .kpx-form-button').tap();
   await expectTop(page, '/root');
   expect(await routeNames(page)).toEqual(['/root']);
-  await expect(ordersTab(page)).toHaveAttribute('data-side', '1');
-  await expect(ordersTab(page)).toHaveAttribute('data-stage', '2');
+  await expectOrders(page, '买入', '待卖家发货');
+  const paid = await paidCard(page, bought);
+  await expect(shownList(page).locator(`.order-card[data-order="${paid.order_no}"]`)).toBeVisible();
+  await shot(page, 'orders-after-payment');
+
+  // The seller sees it under "待发货" and ships it.
+  const sellerId = Number(/^lv_(\d+)$/.exec(paid.forwarder_accid)?.[1]);
+  expect(sellerId).toBeGreaterThan(1000);
+  const seller = `1380000${String(sellerId - 1000).padStart(4, '0')}`;
+  await signIn(page, world, seller);
+  await page.locator('.kpx-root-tab', { hasText: '订单' }).locator('button').tap();
+  await expectOrders(page, '卖出', '待发货');
+  const sale = shownList(page).locator(`.order-card[data-order="${paid.order_no}"]`);
+  await sale.locator('.order-card-header').tap();
+  const detail = routeOf(page, '/order/detail');
+  await expect(detail.locator('.kpx-title-text')).toHaveText('待发货');
+  await page.locator('.kpx-common-dialog .kpx-dialog-confirm').tap();
+  await detail.locator('.order-detail-bar .kpx-text-button', { hasText: '发货' }).tap();
+  await expect(dialog(page)).toContainText('请确保货品已发出');
+  await dialog(page).locator('.kpx-dialog-confirm').tap();
+  await expect(detail.locator('.kpx-title-text')).toHaveText('待买家确认收货');
+  const shipped = await apiGet<{ orders: PurchaseCard[] }>(page, '/v1/order/sale/list', { order_stage: 2, page: 1, page_size: 20 });
+  expect(shipped.orders.map((o) => o.order_no)).toContain(paid.order_no);
+
+  // The buyer confirms receipt.
+  await signIn(page, world, BUYER);
+  await page.evaluate(() => window.shellTest!.redisplayRoot(3, { orderListTab: 1, orderStage: 3 }));
+  await expectOrders(page, '买入', '待确认收货');
+  const received = shownList(page).locator(`.order-card[data-order="${paid.order_no}"]`);
+  await received.locator('.kpx-text-button', { hasText: '确认收货' }).tap();
+  await expect(dialog(page)).toContainText('请仔细检查您收到的货品，核对无误再确认收货');
+  await dialog(page).locator('.kpx-dialog-confirm').tap();
+  await expect(received).toHaveCount(0);
+  expect(await purchaseStage(page, bought)).toBe(4);
 });
 
 test('a cancelled payment leaves the cash desk as it was; WeChat Pay then pays', async ({ page }) => {
@@ -203,8 +255,8 @@ test('leaving the cash desk: "继续支付" stays, "确认离开" opens the unpa
   await dialog(page).locator('.kpx-dialog-confirm').tap();
   await expectTop(page, '/root');
   expect(await routeNames(page)).toEqual(['/root']);
-  await expect(ordersTab(page)).toHaveAttribute('data-side', '1');
-  await expect(ordersTab(page)).toHaveAttribute('data-stage', '1');
+  await expectOrders(page, '买入', '待付款');
+  await expect(shownList(page).locator(`.order-card[data-order="${bought.orderNo}"]`)).toBeVisible();
   expect(await purchaseStage(page, bought)).toBe(1);
 });
 
@@ -231,7 +283,7 @@ test('a bill refused with 2302 shows its detail and paying again works; after th
   await shot(page, 'cash-desk-2303');
   await dialog(page).locator('.kpx-dialog-confirm').tap();
   await expectTop(page, '/root');
-  await expect(ordersTab(page)).toHaveAttribute('data-side', '1');
-  await expect(ordersTab(page)).toHaveAttribute('data-stage', '5');
+  await expectOrders(page, '买入', '已关闭');
+  await expect(shownList(page).locator(`.order-card[data-order="${bought.orderNo}"]`)).toBeVisible();
   expect(await purchaseStage(page, bought)).toBe(5);
 });

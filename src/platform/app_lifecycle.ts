@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 /** The app's place on the screen, as the pages that care about leaving and coming back see it. */
@@ -18,14 +19,12 @@ export function observeAppLifecycle(listener: AppLifecycleListener): () => void 
   if (Capacitor.isNativePlatform()) {
     let handle: PluginListenerHandle | undefined;
     let stopped = false;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('appStateChange', ({ isActive }) => {
-        if (!stopped) listener(isActive ? AppLifecycleState.resumed : AppLifecycleState.paused);
-      }).then((h) => {
-        if (stopped) void h.remove();
-        else handle = h;
-      }),
-    );
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (!stopped) listener(isActive ? AppLifecycleState.resumed : AppLifecycleState.paused);
+    }).then((h) => {
+      if (stopped) void h.remove();
+      else handle = h;
+    });
     return () => {
       stopped = true;
       void handle?.remove();
