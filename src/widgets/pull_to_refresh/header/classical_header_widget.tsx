@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CircularProgress } from '../../framework/widgets/anim_widgets';
-import { colorToCss } from '../../platform/ui/geometry';
-import { State, stateful } from '../../platform/ui/state';
+import { CircularProgress } from '../../../framework/widgets/anim_widgets';
+import { colorToCss } from '../../../platform/ui/geometry';
+import { State, stateful } from '../../../platform/ui/state';
 import type { ClassicalHeader } from './header';
 import type { HeaderContentArgs } from './header_content';
-import { ArrowDownwardIcon, DoneIcon, ErrorOutlineIcon } from './icons';
+import { ArrowDownwardIcon, DoneIcon, ErrorOutlineIcon } from '../icons';
 import {
   ARROW_TURN_DURATION_MS,
   arrowTurns,

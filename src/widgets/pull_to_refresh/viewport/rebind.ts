@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../../platform/ui/notifier';
+import type { ChangeNotifier } from '../../../platform/ui/notifier';
 import type { RefreshViewport, ViewportSegment } from './refresh_viewport';
 
 /** Moves `listener` to the notifier a rebuilt widget brings, when it brings another one. */

@@ -7,15 +7,15 @@
 //   0 <= pixels <= max     scrollTop = pixels
 //   pixels > max           pulled up past the bottom by pixels - max (the track moves up)
 // Header, footer and lazily built content lay themselves out from it at every move.
-import { mediaData } from '../../platform/ui/media';
-import { outOfRange, type PullRefreshPhysics, type ScrollMetrics } from './physics';
-import type { ScrollNotification, ScrollNotificationDispatch } from './scroll_notification';
-import { linearCurve, type Curve, type ScrollController, type ScrollPositionHandle } from './scroll_controller';
-import { CurveSimulation, MotionRunner, type MotionTarget } from './motion';
-import { toleranceFor, type Simulation } from './simulation';
+import { mediaData } from '../../../platform/ui/media';
+import { outOfRange, type PullRefreshPhysics, type ScrollMetrics } from '../physics/physics';
+import type { ScrollNotification, ScrollNotificationDispatch } from '../physics/scroll_notification';
+import { linearCurve, type Curve, type ScrollController, type ScrollPositionHandle } from '../physics/scroll_controller';
+import { CurveSimulation, MotionRunner, type MotionTarget } from '../physics/motion';
+import { toleranceFor, type Simulation } from '../physics/simulation';
 import { LayoutPass, type LayoutSegment } from './layout_pass';
-import { NativeFlingWatch, NativeScrollSwitch } from './native_scroll';
-import { TouchPull, type TouchPullTarget } from './touch_pull';
+import { NativeFlingWatch, NativeScrollSwitch } from '../physics/native_scroll';
+import { TouchPull, type TouchPullTarget } from '../physics/touch_pull';
 
 /** A part of the list that lays itself out from the position (header and footer). */
 export interface ViewportSegment {

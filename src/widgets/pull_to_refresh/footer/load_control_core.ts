@@ -1,7 +1,7 @@
 // The load footer's behaviour without its view: state, the running load, the outcome and the
 // trigger of the automatic load. The footer view feeds it a layout at every move of the list.
-import { logE } from '../../framework/log/log';
-import type { ValueNotifier } from '../../platform/ui/notifier';
+import { logE } from '../../../framework/log/log';
+import type { ValueNotifier } from '../../../platform/ui/notifier';
 import {
   footerTransitionNextState,
   loadSegmentLayout,
@@ -11,8 +11,8 @@ import {
   type LoadSegmentInput,
   type LoadSegmentLayout,
 } from './load_footer_state';
-import type { FinishOptions, RefreshControlHost } from './refresh_control_core';
-import type { TaskState } from './task_state';
+import type { FinishOptions, RefreshControlHost } from '../header/refresh_control_core';
+import type { TaskState } from '../task_state';
 
 export type LoadCallback = () => Promise<void> | void;
 

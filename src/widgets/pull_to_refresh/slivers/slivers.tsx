@@ -1,6 +1,6 @@
 // The plain segments a list's content is made of, besides the lazily built list and grid.
 import type { ReactNode } from 'react';
-import { insetsToCss, type Insets } from '../../platform/ui/geometry';
+import { insetsToCss, type Insets } from '../../../platform/ui/geometry';
 
 /** One view as a segment of the list. */
 export function SliverToBoxAdapter({ child }: { child?: ReactNode }): ReactNode {

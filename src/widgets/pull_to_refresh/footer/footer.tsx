@@ -1,14 +1,14 @@
 // The load footer a list with a load callback puts below its content.
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/ui/build_context';
-import type { Color } from '../../platform/ui/geometry';
-import type { ValueNotifier } from '../../platform/ui/notifier';
+import type { BuildContext } from '../../../platform/ui/build_context';
+import type { Color } from '../../../platform/ui/geometry';
+import type { ValueNotifier } from '../../../platform/ui/notifier';
 import { ClassicalFooterWidget } from './classical_footer_widget';
 import type { FooterContentArgs } from './footer_content';
 import { PullRefreshSliverLoadControl } from './load_control';
 import { LOAD_INDICATOR_EXTENT, LOAD_TRIGGER_DISTANCE, type FooterTexts } from './load_footer_state';
-import type { PullRefreshProps } from './pull_refresh_settings';
-import type { TaskState } from './task_state';
+import type { PullRefreshProps } from '../pull_refresh_settings';
+import type { TaskState } from '../task_state';
 
 export abstract class Footer {
   readonly extent: number = LOAD_INDICATOR_EXTENT;

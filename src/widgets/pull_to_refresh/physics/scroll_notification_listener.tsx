@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { State, stateful } from '../../platform/ui/state';
+import { State, stateful } from '../../../platform/ui/state';
 import { nextFocus, type ScrollNotification, type ScrollNotificationDispatch } from './scroll_notification';
 
 export const ScrollNotificationScope = createContext<ScrollNotificationDispatch | null>(null);

@@ -1,4 +1,4 @@
-import type { AxisDirection } from './header_content';
+import type { AxisDirection } from '../header/header_content';
 import type { LoadMode } from './load_footer_state';
 
 /** What a footer content view is built from. */

@@ -1,8 +1,8 @@
 // The scroll views a page gives a refresh list as its child. Inside a refresh list they are taken
 // apart into segments of the list's own scroll view; on their own they scroll in a plain container.
 import type { ReactNode } from 'react';
-import type { Insets } from '../../platform/ui/geometry';
-import type { ScrollController } from './scroll_controller';
+import type { Insets } from '../../../platform/ui/geometry';
+import type { ScrollController } from '../physics/scroll_controller';
 import { SliverGrid, type SliverGridProps } from './sliver_grid';
 import { SliverList, type SliverListProps } from './sliver_list';
 import { SliverPadding, SliverToBoxAdapter } from './slivers';

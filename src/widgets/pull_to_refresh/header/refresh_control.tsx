@@ -1,13 +1,13 @@
 // The refresh header inside the list: its segment above the content, which holds the header's extent
 // while a refresh runs, and the content view drawn from the control's state.
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { State, stateful } from '../../platform/ui/state';
+import type { BuildContext } from '../../../platform/ui/build_context';
+import { State, stateful } from '../../../platform/ui/state';
 import type { HeaderContentArgs } from './header_content';
 import { RefreshControlCore, type FinishOptions, type RefreshControlConfig, type RefreshView } from './refresh_control_core';
-import type { RefreshViewport, ViewportSegment } from './refresh_viewport';
-import { rebindListener, rebindSegment } from './rebind';
-import { useRefreshViewport } from './viewport_scope';
+import type { RefreshViewport, ViewportSegment } from '../viewport/refresh_viewport';
+import { rebindListener, rebindSegment } from '../viewport/rebind';
+import { useRefreshViewport } from '../viewport/viewport_scope';
 
 export type HeaderContentBuilder = (context: BuildContext, args: HeaderContentArgs) => ReactNode;
 

@@ -1,8 +1,8 @@
 // A grid segment of equal cells, built lazily by rows: a cell's height follows from the width and
 // the aspect ratio, so rows never need measuring and the rows not built are exact padding.
 import { Children, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { RefreshViewport } from './refresh_viewport';
-import { useRefreshViewport } from './viewport_scope';
+import type { RefreshViewport } from '../viewport/refresh_viewport';
+import { useRefreshViewport } from '../viewport/viewport_scope';
 
 export interface SliverGridProps {
   itemCount?: number;

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CircularProgress } from '../../framework/widgets/anim_widgets';
-import { colorToCss } from '../../platform/ui/geometry';
-import { State, stateful } from '../../platform/ui/state';
+import { CircularProgress } from '../../../framework/widgets/anim_widgets';
+import { colorToCss } from '../../../platform/ui/geometry';
+import { State, stateful } from '../../../platform/ui/state';
 import type { ClassicalFooter } from './footer';
 import type { FooterContentArgs } from './footer_content';
-import { DoneIcon, ErrorOutlineIcon, HourglassEmptyIcon } from './icons';
+import { DoneIcon, ErrorOutlineIcon, HourglassEmptyIcon } from '../icons';
 import { footerIcon, footerStateText } from './load_footer_state';
 
 export interface ClassicalFooterWidgetProps extends FooterContentArgs {

@@ -1,8 +1,8 @@
 // The list's scroll physics: drags accepted even on short content, elastic resistance past an edge,
 // a spring back on release, and a hard stop at the bottom edge of a full list that has a load footer.
-import type { ValueNotifier } from '../../platform/ui/notifier';
+import type { ValueNotifier } from '../../../platform/ui/notifier';
 import { BouncingScrollSimulation, scrollSpring, type Simulation, type SpringDescription, type Tolerance } from './simulation';
-import type { BouncingSettings } from './task_state';
+import type { BouncingSettings } from '../task_state';
 
 /** Where a scroll position stands: offsets in CSS px, the top edge at `minScrollExtent`. */
 export interface ScrollMetrics {

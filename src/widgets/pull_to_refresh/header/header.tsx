@@ -1,12 +1,12 @@
 // The refresh header a list puts above its content: what it is (extent, trigger distance, outcome
 // time) and how it looks (the classical header's texts and colours).
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/ui/build_context';
-import type { Color } from '../../platform/ui/geometry';
-import type { ValueNotifier } from '../../platform/ui/notifier';
+import type { BuildContext } from '../../../platform/ui/build_context';
+import type { Color } from '../../../platform/ui/geometry';
+import type { ValueNotifier } from '../../../platform/ui/notifier';
 import { ClassicalHeaderWidget } from './classical_header_widget';
 import type { HeaderContentArgs } from './header_content';
-import type { PullRefreshProps } from './pull_refresh_settings';
+import type { PullRefreshProps } from '../pull_refresh_settings';
 import { PullRefreshSliverRefreshControl } from './refresh_control';
 import {
   REFRESH_COMPLETE_DURATION_MS,
@@ -14,7 +14,7 @@ import {
   REFRESH_TRIGGER_DISTANCE,
   type HeaderTexts,
 } from './refresh_header_state';
-import type { TaskState } from './task_state';
+import type { TaskState } from '../task_state';
 
 export abstract class Header {
   /** Height held while a refresh runs. */

@@ -1,15 +1,15 @@
 // The load footer inside the list: its 60-pixel segment after the content (padded by the bottom
 // safe-area inset), and the content view drawn from the control's state.
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { mediaData } from '../../platform/ui/media';
-import { State, stateful } from '../../platform/ui/state';
+import type { BuildContext } from '../../../platform/ui/build_context';
+import { mediaData } from '../../../platform/ui/media';
+import { State, stateful } from '../../../platform/ui/state';
 import type { FooterContentArgs } from './footer_content';
 import { LoadControlCore, type LoadControlConfig, type LoadView } from './load_control_core';
-import type { FinishOptions } from './refresh_control_core';
-import type { RefreshViewport, ViewportSegment } from './refresh_viewport';
-import { rebindListener, rebindSegment } from './rebind';
-import { useRefreshViewport } from './viewport_scope';
+import type { FinishOptions } from '../header/refresh_control_core';
+import type { RefreshViewport, ViewportSegment } from '../viewport/refresh_viewport';
+import { rebindListener, rebindSegment } from '../viewport/rebind';
+import { useRefreshViewport } from '../viewport/viewport_scope';
 
 export type FooterContentBuilder = (context: BuildContext, args: FooterContentArgs) => ReactNode;
 

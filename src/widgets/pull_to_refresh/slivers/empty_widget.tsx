@@ -1,11 +1,11 @@
 // The list's placeholder segment: as tall as the room below the header when it first shows, so the
 // placeholder sits centred in what is visible while the list can still be pulled to refresh.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ValueNotifier } from '../../platform/ui/notifier';
-import { State, stateful } from '../../platform/ui/state';
-import type { RefreshViewport } from './refresh_viewport';
+import { ValueNotifier } from '../../../platform/ui/notifier';
+import { State, stateful } from '../../../platform/ui/state';
+import type { RefreshViewport } from '../viewport/refresh_viewport';
 import { SliverConfig, sliverEmptyLayout } from './sliver_config';
-import { useRefreshViewport } from './viewport_scope';
+import { useRefreshViewport } from '../viewport/viewport_scope';
 
 export interface EmptyWidgetProps {
   child: ReactNode;

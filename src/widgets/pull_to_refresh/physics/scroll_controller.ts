@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../../platform/ui/notifier';
 
 export type Curve = (t: number) => number;
 export const linearCurve: Curve = (t) => t;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../platform/ui/notifier';
+import { ValueNotifier } from '../../../platform/ui/notifier';
 import { LoadControlCore, type LoadControlConfig } from './load_control_core';
-import type { RefreshControlHost } from './refresh_control_core';
-import { TaskState } from './task_state';
+import type { RefreshControlHost } from '../header/refresh_control_core';
+import { TaskState } from '../task_state';
 
 class FakeList implements RefreshControlHost {
   isInLayout = false;

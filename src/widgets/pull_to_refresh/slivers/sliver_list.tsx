@@ -2,9 +2,9 @@
 // the rest is stood in for by padding of their measured (or estimated) height. Long lists (thousands
 // of goods cards) keep every frame of a fling and a refresh short this way.
 import { Children, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { RefreshViewport } from './refresh_viewport';
+import type { RefreshViewport } from '../viewport/refresh_viewport';
 import { ItemExtents, stepWindow, windowCovers, windowFor, type ItemWindow } from './sliver_window';
-import { useRefreshViewport } from './viewport_scope';
+import { useRefreshViewport } from '../viewport/viewport_scope';
 
 export interface SliverListProps {
   itemCount?: number;

@@ -1,5 +1,5 @@
 // The load footer's state machine and the layout arithmetic of its segment, free of views and timers.
-import { CLOSED_FRACTION } from './refresh_header_state';
+import { CLOSED_FRACTION } from '../header/refresh_header_state';
 
 export type LoadMode = 'inactive' | 'drag' | 'armed' | 'load' | 'loaded' | 'done';
 

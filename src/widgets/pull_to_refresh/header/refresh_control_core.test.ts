@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../platform/ui/notifier';
+import { ValueNotifier } from '../../../platform/ui/notifier';
 import { RefreshControlCore, type RefreshControlConfig, type RefreshControlHost } from './refresh_control_core';
-import { TaskState } from './task_state';
+import { TaskState } from '../task_state';
 
 /** The list around the header: post-layout work runs when the layout is through. */
 class FakeList implements RefreshControlHost {

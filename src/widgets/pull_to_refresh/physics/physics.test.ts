@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../platform/ui/notifier';
+import { ValueNotifier } from '../../../platform/ui/notifier';
 import { frictionFactor, PullRefreshPhysics, type ScrollMetrics } from './physics';
 import { BouncingScrollSimulation, scrollSpring, toleranceFor, type Simulation } from './simulation';
-import { BouncingSettings } from './task_state';
+import { BouncingSettings } from '../task_state';
 import { VelocityTracker } from './velocity_tracker';
 
 function physics({ footer = false, extra = 0 } = {}): PullRefreshPhysics {
