@@ -243,3 +243,31 @@ test('lend to a new borrower, then to a remembered one; take back; the lent-good
   await expect(lend.locator('.lend-card')).toHaveCount(2);
   expect((await serverList(page, 10)).map((p) => p.borrower)).not.toContain('李先生');
 });
+
+test('the edit icon opens the goods form; a save reloads the list; a redisplay on tab 1 brings back 全部 from page 1', async ({ page }) => {
+  await openStock(page);
+  const c = cards(page).first();
+  const id = await c.getAttribute('data-product');
+  const asked = listAsks(0).length;
+  await c.locator('.stock-card-edit').tap();
+  const formRoute = page.locator('.kpx-route[data-route="/goods/add"]');
+  await expect(formRoute).toContainText('编辑货品');
+  await expect.poll(() => formRoute.locator('.goods-photo[data-photo-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-state')))).toEqual(['uploaded']);
+  const price = formRoute.locator('.goods-input[data-field="retail_price"]');
+  await price.fill('');
+  await price.tap();
+  await page.keyboard.type('8888');
+  await formRoute.locator('.goods-submit .kpx-form-button').tap();
+  await expect(toast(page, '信息修改成功')).toBeVisible();
+  await expect(formRoute).toHaveCount(0);
+  // Reloaded from page 1: the card shows the saved price.
+  await expect.poll(() => listAsks(0).length).toBe(asked + 1);
+  await expect(card(page, id!)).toContainText('8888');
+
+  // As after a product was added: "/root" shown again on tab 1 while 售出 is in sight.
+  await pickTab(page, '售出');
+  const before = listAsks(0).length;
+  await page.evaluate(() => window.shellTest!.redisplayRoot(1));
+  await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText('全部');
+  await expect.poll(() => listAsks(0).slice(before).map((a) => a.page)).toEqual(['1']);
+});
