@@ -184,7 +184,7 @@ export class _CollectionPageState extends KPXPageState<object> {
         leftActions={[kpxTitleBarBackButton(context)]}
         rightActions={right}
         child={() => (
-          <div className="collect-body">
+          <div className="collect-body" data-count={this.items.length} data-selected={this.selection.length}>
             <PagedRefreshList
               stateKey={this.listKey}
               repo={this.collects}
