@@ -1,9 +1,30 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
+// The framework's demonstration pages (demo.html) are built in a pass of their own after the app, into
+// the same dist/: built together, the modules the two share would form one chunk that the app loads
+// before its first page, whatever that page needs.
+const DEMO_PASS = 'KPX_DEMO_BUILD';
+
+function demoPages(): Plugin {
+  return {
+    name: 'demo-pages',
+    apply: 'build',
+    async closeBundle() {
+      if (process.env[DEMO_PASS]) return;
+      process.env[DEMO_PASS] = '1';
+      try {
+        await build({ configFile: 'vite.config.ts', root: process.cwd(), logLevel: 'warn', build: { emptyOutDir: false } });
+      } finally {
+        delete process.env[DEMO_PASS];
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), demoPages()],
   // The web has no installed-package info: the version comes from the build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', strictPort: false },
@@ -12,8 +33,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    // The app, and the framework's demonstration pages beside it.
-    rollupOptions: { input: { main: 'index.html', demo: 'demo.html' } },
+    rollupOptions: { input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' } },
   },
   worker: { format: 'es' },
 });

@@ -12,5 +12,8 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     pool: 'forks',
+    // A budget, not a wait: on a machine kept busy by other work a CPU-bound test (the navigator's
+    // random walks, the decoders' big inputs) may take several times as long as alone.
+    testTimeout: 30_000,
   },
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cdpTouchDrag } from './helpers';
-import { openListDemo as openList } from './list_demo';
+import { listAtRest, openListDemo as openList } from './list_demo';
 
 // The paged list bound to its repository, on the list demo: its stand-in server answers pages after
 // a delay and reports on the status line which pages were asked and how many requests have ended.
@@ -38,22 +38,6 @@ async function allAnswered(page: Page): Promise<void> {
     const s = await status(page);
     return s.asked > 0 && s.asked === s.answered;
   }).toBe(true);
-}
-
-/** Waits for a fling to end: a tap during one would only stop it. */
-async function scrollSettled(page: Page): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = (await status(page)).scrollTop;
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
 }
 
 /** Flings up until the list stands at its end. */
@@ -108,7 +92,7 @@ test.describe('paged list', () => {
     const top = await page.locator('.kpx-pull-refresh').evaluate((el) => el.getBoundingClientRect().top);
     await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
     await expect.poll(async () => (await status(page)).scrollTop).toBeGreaterThan(300);
-    await scrollSettled(page);
+    await listAtRest(page);
     await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(Math.round(top));
     await page.screenshot({ path: '.tmp/screens/paged_grid_pinned.png' });
 

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { cdpTouchDrag } from './helpers';
-import { openListDemo } from './list_demo';
+import { listAtRest, openListDemo } from './list_demo';
 
 // The refresh list on the demo list page, pulled and scrolled with real touch input (CDP).
 // The page's query string sets up its data: rows, rows per load, the last row, the callbacks' delay.
@@ -54,15 +54,22 @@ function listState(page: Page): Promise<ListState> {
 
 const headerState = (page: Page) => page.locator('.kpx-refresh-header-slot');
 
-/** Records every state the header passes through, so brief states are not missed between polls. */
+/**
+ * Records every state the header passes through, so brief states are not missed between polls, and
+ * the slot's height as each state began.
+ */
 async function recordHeader(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot')!;
-    const w = window as unknown as { __headerRoad: string[] };
+    const w = window as unknown as { __headerRoad: string[]; __headerSlot: Record<string, string> };
     w.__headerRoad = [slot.dataset.refreshState ?? ''];
+    w.__headerSlot = {};
     new MutationObserver(() => {
       const s = slot.dataset.refreshState ?? '';
-      if (w.__headerRoad.at(-1) !== s) w.__headerRoad.push(s);
+      if (w.__headerRoad.at(-1) !== s) {
+        w.__headerRoad.push(s);
+        w.__headerSlot[s] = slot.style.height;
+      }
     }).observe(slot, { attributes: true, attributeFilter: ['data-refresh-state'] });
   });
   return () => page.evaluate(() => (window as unknown as { __headerRoad: string[] }).__headerRoad);
@@ -84,20 +91,28 @@ async function finger(page: Page): Promise<{ down(y: number): Promise<void>; mov
 /** Flings up until the list stands at its end, or until a load has started on the way. */
 async function scrollToEnd(page: Page): Promise<void> {
   const loads = (await listState(page)).loads;
-  for (let i = 0; i < 12; i++) {
+  // On a busy machine a fling may carry no further than the finger: 4,000 px then take a dozen.
+  for (let i = 0; i < 30; i++) {
     const s = await listState(page);
     if (s.scrollTop >= s.maxScroll - 1 || s.loads > loads) return;
     await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
-    await page.waitForTimeout(700);
+    await listAtRest(page);
   }
   throw new Error('the list did not reach its end');
 }
 
+/**
+ * Scrolls back to the top without pulling far past it (which would refresh): flings while far from
+ * it, then a held drag of the distance left.
+ */
 async function scrollToTop(page: Page): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    if ((await listState(page)).scrollTop <= 0) return;
-    await cdpTouchDrag(page, { x: X, y: 160 }, { x: X, y: 560 }, 5, { stepDelayMs: 10 });
-    await page.waitForTimeout(700);
+  for (let i = 0; i < 30; i++) {
+    await listAtRest(page);
+    const top = (await listState(page)).scrollTop;
+    if (top <= 0) return;
+    if (top > 800) await cdpTouchDrag(page, { x: X, y: 160 }, { x: X, y: 560 }, 5, { stepDelayMs: 10 });
+    // Past the touch slop, and at most 40 px past the top: short of the 70 that refresh.
+    else await cdpTouchDrag(page, { x: X, y: 160 }, { x: X, y: 160 + Math.min(400, top + 40) }, 8, { holdMs: 150 });
   }
   throw new Error('the list did not reach its top');
 }
@@ -132,10 +147,9 @@ test.describe('refresh list', () => {
 
     await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新完成');
     await expect(page.locator('.kpx-refresh-icon [data-icon="done"]')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refreshed');
-    expect((await listState(page)).slot).toBe('60px');
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 2000 });
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
+    // The outcome was shown while the header still held its 60 px.
+    expect(await page.evaluate(() => (window as unknown as { __headerSlot: Record<string, string> }).__headerSlot.refreshed)).toBe('60px');
     await expect.poll(async () => (await listState(page)).contentOffset).toBe(atRest);
     expect((await listState(page)).transform).toBe('');
     expect((await road()).slice(2)).toEqual(fullRoad);
@@ -203,7 +217,7 @@ test.describe('refresh list', () => {
     await openList(page, 'delay=1500');
     await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
     // A tap during the fling would only stop it (the browser keeps that tap), so wait for it to end.
-    await page.waitForTimeout(3000);
+    await listAtRest(page);
     expect((await listState(page)).scrollTop).toBeGreaterThan(200);
     const road = await recordHeader(page);
     await page.locator('.demo-call-refresh').tap();

@@ -121,11 +121,12 @@ function relayed(req: Request): { url: string; headers?: Record<string, string> 
 async function askForCode(page: Page, phone: string): Promise<string> {
   const login = route(page, '/login');
   await login.locator('.kpx-login-phone input').fill(phone);
-  // The code is read once the stand-in has answered this very request, never an older code.
-  const answered = page.waitForResponse((r) => relayed(r.request())?.url.endsWith('/v1/sms_captcha') === true);
   await login.locator('.kpx-countdown-button').tap();
   await expect(login.locator('.kpx-countdown-button')).toHaveText(/^\d+s$/);
-  expect((await answered).ok()).toBe(true);
+  // The code is read once the marketplace has sent it for this very tap, never an older code: the
+  // page says so only after the request succeeded, retries included. (The relay's own answer tells
+  // nothing: it is 200 whatever the marketplace answered.)
+  await expect(toast(page, '短信验证码已发送到您手机上')).toBeVisible();
   const { code } = await control('GET', `/__test/sms?phone=${phone}`);
   expect(code).toMatch(/^\d{4}$/);
   return String(code);

@@ -3,13 +3,13 @@
 // initial JavaScript figure and the way they start and fail. Each figure stays comparable between
 // the benchmarks only while they all run on the same phone, so the phone lives here once.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, realpathSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, findChromium, PHONE_CONTEXT } from './chromium.mjs';
 import { ensureDependencies } from './deps.mjs';
+import { initialJsKb as initialJsKbOf } from './initial_js.mjs';
 
 /** The repository root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,19 +19,8 @@ export const distDir = path.join(root, 'dist');
 /** A mid-range phone: 4x slower than the machine running the benchmark. */
 export const CPU_SLOWDOWN = 4;
 
-/**
- * Browser-context options of the phone: the 375x667 design size at 2x, touch, and the locale and
- * time zone the dealers use.
- * @type {import('playwright-core').BrowserContextOptions}
- */
-export const PHONE_CONTEXT = Object.freeze({
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-});
+/** The phone every benchmark emulates (scripts/chromium.mjs). */
+export { PHONE_CONTEXT };
 
 /**
  * Runs vite from node_modules (installing what is missing first); throws `failure` if it fails.
@@ -111,40 +100,11 @@ export async function loadToFirstFrame(page, url, { timeoutMs = 60_000 } = {}) {
 }
 
 /**
- * Local script and modulepreload URLs of the built index.html, in document order, deduplicated.
- * @param {string} html
- * @returns {string[]}
- */
-export function initialScripts(html) {
-  /** @type {string[]} */
-  const urls = [];
-  const tags = html.match(/<(script|link)\b[^>]*>/gi) ?? [];
-  for (const tag of tags) {
-    /** @param {string} name */
-    const attr = (name) => tag.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
-    const isModuleScript = /^<script/i.test(tag) && attr('type') === 'module' && attr('src');
-    const isPreload = /^<link/i.test(tag) && attr('rel') === 'modulepreload' && attr('href');
-    const url = isModuleScript ? attr('src') : isPreload ? attr('href') : undefined;
-    if (url && !/^[a-z]+:\/\//i.test(url) && !urls.includes(url)) urls.push(url);
-  }
-  return urls;
-}
-
-/**
- * The JavaScript the built index.html loads before the app starts: the entry chunk plus the
- * chunks it modulepreloads, gzip level 9, in KB of 1024 bytes.
- * @returns {{ kb: number, files: string[] }}
+ * The JavaScript the built index.html loads before the app starts (entry and modulepreloads), gzip
+ * level 9, in KB.
  */
 export function initialJsKb() {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const urls = initialScripts(html);
-  if (urls.length === 0) throw new Error('dist/index.html references no module scripts');
-  let bytes = 0;
-  for (const url of urls) {
-    const file = path.join(distDir, url.replace(/^\//, '').split(/[?#]/)[0]);
-    bytes += gzipSync(readFileSync(file), { level: 9 }).length;
-  }
-  return { kb: bytes / 1024, files: urls };
+  return initialJsKbOf(distDir);
 }
 
 /**

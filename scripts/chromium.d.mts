@@ -5,3 +5,4 @@ export type ChromiumLookup =
 export function lookupChromium(env?: NodeJS.ProcessEnv): ChromiumLookup;
 export function findChromium(env?: NodeJS.ProcessEnv): string;
 export const chromiumArgs: string[];
+export const PHONE_CONTEXT: Readonly<import('playwright-core').BrowserContextOptions>;

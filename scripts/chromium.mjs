@@ -63,3 +63,18 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Browser-context options of the phone that the benchmarks and the screen gallery emulate: the
+ * 375x667 design size at 2x, touch, and the locale and time zone the dealers use.
+ * @type {import('playwright-core').BrowserContextOptions}
+ */
+export const PHONE_CONTEXT = Object.freeze({
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+});
+

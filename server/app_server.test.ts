@@ -114,6 +114,20 @@ describe('app server', () => {
     expect(again.body).toBe('');
   });
 
+  it.each([
+    ['the app', '/', 'GET'],
+    ['an asset', '/assets/index-abc123.js', 'GET'],
+    ['a relay route', '/bridge/ping', 'GET'],
+  ])('answers %s only under a loopback name in Host', async (_what, rawPath, method) => {
+    for (const host of ['127.0.0.1', `127.0.0.1:${server.port}`, 'localhost:5180', '[::1]:5180']) {
+      expect((await get(server, rawPath, method, { host })).status).toBe(200);
+    }
+    for (const host of ['evil.example', `evil.example:${server.port}`, '127.0.0.1.evil.example']) {
+      const refused = await get(server, rawPath, method, { host });
+      expect([refused.status, refused.body]).toEqual([403, 'Forbidden']);
+    }
+  });
+
   it('routes registered by plugins take precedence over the app', async () => {
     expect((await get(server, '/bridge/ping')).body).toBe('pong');
     const res = await fetch(`${server.url}bridge/echo`, {

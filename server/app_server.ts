@@ -1,6 +1,8 @@
 // The app's local origin: serves the built app from dist/ and hosts the native bridge's relay routes,
 // so the page reaches the bridge on its own origin (no CORS, and workers can reach it too).
 // Listens on loopback only: the relays send requests from this machine on the page's behalf.
+import { isLoopbackHost } from './bridge/http_relay';
+import { limitedServerFactory, type ServerLimits } from './server_limits';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -28,6 +30,8 @@ export interface AppServerOptions {
    * browser tests and benchmarks give it; `npm start` never serves it.
    */
   harnessDir?: string;
+  /** Time limits on incoming requests; the defaults of server_limits.ts when absent. */
+  limits?: Partial<ServerLimits>;
 }
 
 /** Where the test harness is served when the server is started with one. */
@@ -169,7 +173,13 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const distDir = path.resolve(options.distDir);
   const indexFile = path.join(distDir, 'index.html');
   const harnessDir = options.harnessDir === undefined ? undefined : path.resolve(options.harnessDir);
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, serverFactory: limitedServerFactory(options.limits) });
+
+  // The server listens on loopback: a Host naming anything else is a page of another site that got its
+  // name resolved to this machine (DNS rebinding). No route of it, the app's files included, answers that.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackHost(request.headers.host)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+  });
 
   for (const plugin of options.plugins ?? []) await plugin(app);
 

@@ -79,6 +79,7 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       port: options.ports.marketplace ?? 0,
       ...credentials,
       testControl: options.marketplaceTestControl ?? false,
+      photoHosts: [storage.imageHost],
     });
     closers.push(() => marketplace.close());
     const pageSettings: Record<string, string | number> = {

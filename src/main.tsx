@@ -4,11 +4,9 @@ import './styles/app.css';
 import { MyApp } from './my_app';
 import { isAndroid } from './platform/env';
 import { makeStatusBarTransparent } from './platform/status_bar';
-import { installAntdRender } from './platform/ui/antd_render';
 
 /** Starts the app; on Android the pages then draw under a transparent status bar. */
 export function main(): void {
-  installAntdRender();
   new MyApp().start();
   if (isAndroid()) void makeStatusBarTransparent();
 }

@@ -3,7 +3,7 @@ import { initSecurePrefs, sharedPrefEx } from './extensions/shared_pref_extensio
 import { VeskoApplication, type PageBuilder } from './framework/app/application';
 import { logD, logE } from './framework/log/log';
 import { textForm } from './framework/log/text_form';
-import { basicConfig } from './framework/model/basic_config';
+import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { loginManager } from './model/login_manager';
 import { cartRepo } from './model/repos/cart_repo';
@@ -68,14 +68,24 @@ export class MyApp extends VeskoApplication {
     return 'LumeoVendora';
   }
 
-  get initialRoute(): string {
+  // Asked when the preferences are there, maybe before the package's version is: the build's version
+  // stands in for it then (the same on a phone, which installs what was built).
+  protected override firstRouteGuess(): string {
+    return this.firstRoute(basicConfig.appVersionCode ?? versionCode(import.meta.env.VITE_APP_VERSION ?? ''));
+  }
+
+  private firstRoute(appVersionCode: number): string {
     // A store that did not load reads as a fresh install: the guide, whose end goes to sign-in.
     const prefs = sharedPrefEx();
-    const first = firstRouteFor({
+    return firstRouteFor({
       storedVersionCode: prefs?.versionCode ?? 0,
       loginStatus: prefs?.loginStatus ?? false,
-      appVersionCode: basicConfig.appVersionCode ?? 0,
+      appVersionCode,
     });
+  }
+
+  get initialRoute(): string {
+    const first = this.firstRoute(basicConfig.appVersionCode ?? 0);
     if (first === ROOT_ROUTE) {
       // Its own task, after the start-up code that asked for the first route has returned.
       runAfterZeroDelay(() => loginManager.initAfterLogin());

@@ -14,7 +14,8 @@ import { isEnterMainContent, resetAPIHelperForTest } from './net/api_client';
 import { WebPageParams } from './utils/page_jump';
 import { SearchPage } from './pages/coming_soon/search_page';
 import { SearchResultPage } from './pages/coming_soon/search_result_page';
-import { SalesAddPage } from './pages/coming_soon/sales_add_page';
+import { SalesAddPage } from './pages/goods/sales/sales_add_page';
+import { SalesAddSuccessPage } from './pages/goods/sales/sales_add_success_page';
 import { AddressListPage } from './pages/address/address_list_page';
 import { AddAddressPage } from './pages/address/add_address_page';
 import { CartPage } from './pages/cart/cart_page';
@@ -113,8 +114,9 @@ describe('globalRouters', () => {
     ['/login', [], LoginPage, {}],
     ['/login', ['anything'], LoginPage, {}],
     ['/user/auth', [new AuthData('13900000001')], MerchantAuthPage, { authData: new AuthData('13900000001') }],
-    ['/goods/add', ['7'], SalesAddPage, { productId: '7' }],
+    ['/goods/add', [7], SalesAddPage, { productId: 7 }],
     ['/goods/add', [], SalesAddPage, { productId: undefined }],
+    ['/goods/add/success', [], SalesAddSuccessPage, {}],
     ['/address/list', [12], AddressListPage, { selectedId: 12 }],
     ['/address/edit', [], AddAddressPage, { addressId: undefined }],
     ['/address/edit', [5], AddAddressPage, { addressId: 5 }],
@@ -150,6 +152,7 @@ describe('globalRouters', () => {
     ['/root', 3],
     ['/root', { tabIndex: 1 }],
     ['/address/edit', '5'],
+    ['/goods/add', '7'],
     ['/product/detail', 1.5],
     ['/search', 9],
     ['/search/result', 'a key'],

@@ -1,6 +1,7 @@
 // The route table: the one place where a route's name, the argument it takes and its page are written.
-// `goPage` is typed by it. Every page but the three first pages ("/splash", "/login", "/root" with its
-// tabs) is a chunk of its own, loaded when its route is first opened.
+// `goPage` is typed by it. Every page is a chunk of its own, loaded when its route is first opened; the
+// first page's ("/splash", "/login", or "/root" with its tabs) loads beside the start-up work, and the
+// app shows it once it is there.
 //
 // A route is one line: its name, how it takes its argument (`takes`), and its page. To put a finished
 // page in place of a placeholder, point the route's `import()` at the page's module (and name the page
@@ -13,11 +14,9 @@ import { AuthData } from './model/login_manager';
 import { OrderDetailPageArg } from './model/params/order_detail_page_arg';
 import { PaymentResultInfo } from './model/params/payment_result_info';
 import { setEnterMainContent } from './net/api_client';
-import { LoginPage } from './pages/login/login_page';
-import { RootPage, RootPageArg } from './pages/root_page';
-import { Splashpage } from './pages/splash/splash_page';
+import { RootPageArg } from './pages/root/root_page_arg';
 import { takes, type CastIn } from './routing/route_casts';
-import { buildRoutes, lazyPage, page, type EntryIn } from './routing/route_page';
+import { buildRoutes, lazyPage, type EntryIn } from './routing/route_page';
 import { WebPageParams } from './utils/page_jump';
 
 export { RouteArgumentError } from './routing/route_casts';
@@ -25,9 +24,9 @@ export { RouteArgumentFailure } from './routing/route_page';
 
 const routeTable = {
   '/debug': lazyPage(takes.none, () => import('./pages/debug/debug_page'), (m) => h(m.DebugPage)),
-  '/root': page(takes.optionalRecord(RootPageArg), (arg) => {
+  '/root': lazyPage(takes.optionalRecord(RootPageArg), () => import('./pages/root_page'), (m, arg) => {
     setEnterMainContent();
-    return h(RootPage, { arg });
+    return h(m.RootPage, { arg });
   }),
   '/search': lazyPage(takes.searchFrom, () => import('./pages/coming_soon/search_page'), (m, from) => h(m.SearchPage, { from })),
   '/search/result': lazyPage(
@@ -36,13 +35,13 @@ const routeTable = {
     (m, { searchKey, from }) => h(m.SearchResultPage, { searchKey, from }),
   ),
   // Opened with an argument after a forced sign-out, for instance; it has no use for one.
-  '/login': page(takes.ignored, () => {
+  '/login': lazyPage(takes.ignored, () => import('./pages/login/login_page'), (m) => {
     setEnterMainContent();
-    return h(LoginPage);
+    return h(m.LoginPage);
   }),
   '/user/auth': lazyPage(takes.requiredRecord(AuthData), () => import('./pages/login/merchant_auth_page'), (m, authData) => h(m.MerchantAuthPage, { authData })),
-  '/goods/add': lazyPage(takes.unchecked<number>(), () => import('./pages/coming_soon/sales_add_page'), (m, productId) => h(m.SalesAddPage, { productId })),
-  '/goods/add/success': lazyPage(takes.none, () => import('./pages/coming_soon/sales_add_success_page'), (m) => h(m.SalesAddSuccessPage)),
+  '/goods/add': lazyPage(takes.optionalInt, () => import('./pages/goods/sales/sales_add_page'), (m, productId) => h(m.SalesAddPage, { productId })),
+  '/goods/add/success': lazyPage(takes.none, () => import('./pages/goods/sales/sales_add_success_page'), (m) => h(m.SalesAddSuccessPage)),
   '/address/list': lazyPage(takes.optionalInt, () => import('./pages/address/address_list_page'), (m, selectedId) => h(m.AddressListPage, { selectedId })),
   '/address/edit': lazyPage(takes.optionalInt, () => import('./pages/address/add_address_page'), (m, addressId) => h(m.AddAddressPage, { addressId })),
   '/personInfo': lazyPage(takes.none, () => import('./pages/my/edit_info_page'), (m) => h(m.EditInfoPage)),
@@ -75,7 +74,7 @@ const routeTable = {
   '/order/detail': lazyPage(takes.record(OrderDetailPageArg), () => import('./pages/coming_soon/order_detail_page'), (m, arg) => h(m.OrderDetailPage, { arg })),
   '/web': lazyPage(takes.requiredRecord(WebPageParams), () => import('./pages/web/web_page'), (m, params) => h(m.WebPage, { params })),
   '/email': lazyPage(takes.none, () => import('./pages/my/email_page'), (m) => h(m.EmailPage)),
-  '/splash': page(takes.none, () => h(Splashpage)),
+  '/splash': lazyPage(takes.none, () => import('./pages/splash/splash_page'), (m) => h(m.Splashpage)),
 };
 
 /** Each route name with the argument its callers give. */

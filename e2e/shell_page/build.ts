@@ -7,7 +7,8 @@ import { HARNESS_PATH } from '../../server/app_server';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 
-export async function buildShellPage(outDir: string): Promise<void> {
+/** Builds the page whose index.html is in `pageDir` (the shell test page unless told otherwise). */
+export async function buildShellPage(outDir: string, pageDir: string = here): Promise<void> {
   const [{ build }, { default: react }, { default: appConfig }] = await Promise.all([
     import('vite'),
     import('@vitejs/plugin-react'),
@@ -15,7 +16,7 @@ export async function buildShellPage(outDir: string): Promise<void> {
   ]);
   await build({
     configFile: false,
-    root: here,
+    root: pageDir,
     base: HARNESS_PATH,
     // The app's .env files and version: the page must be the app the tests talk about.
     envDir: root,

@@ -5,18 +5,15 @@ import '../../src/platform/ui/ui.css';
 import '../../src/styles/column.css';
 import '../../src/styles/app.css';
 import { globalNavigatorKey, goPageByName, RouteMode } from '../../src/framework/app/routes/navigators';
-import { basicConfig } from '../../src/framework/model/basic_config';
-import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
-import { loginManager } from '../../src/model/login_manager';
 import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
 import { registeredWebBusinessChannels } from '../../src/business/channels/web';
-import { sendSmsCaptcha } from '../../src/net/api/user';
 import { apiClient, mainAPIV1 } from '../../src/net/api_client';
 import { RootPageArg } from '../../src/pages/root_page';
 import { setExitAppOverride, setPlatformOverride } from '../../src/platform/env';
 import { BrowserToastBackend, setToastBackend } from '../../src/platform/toast';
 import { installAntdRender } from '../../src/platform/ui/antd_render';
+import { sessionCalls } from './session_calls';
 import type { ShellTest } from './shell_api';
 
 const exits: number[] = [];
@@ -30,6 +27,10 @@ const shellTest: ShellTest = {
   open(route, args) {
     void goPageByName(route, args === undefined ? {} : { arguments: args });
   },
+  openForResult(route, args) {
+    void goPageByName(route, args === undefined ? {} : { arguments: args }).then((r: unknown) => shellTest.results.push(r ?? null));
+  },
+  results: [],
   redisplayRoot(tabIndex, order) {
     redisplay(new RootPageArg(tabIndex, order === undefined ? null : new OrderListViewArg(order)));
   },
@@ -46,12 +47,7 @@ const shellTest: ShellTest = {
     });
   },
   exits: () => [...exits],
-  async requestSmsCode(phone) {
-    await apiClient.request(sendSmsCaptcha(phone, 1));
-  },
-  async signIn(phone, code) {
-    await loginManager.loginBySMS(phone, code);
-  },
+  ...sessionCalls,
   topRoute() {
     const settings = globalNavigatorKey.currentState?.topRoute?.settings;
     const arg: unknown = settings?.arguments;
@@ -60,9 +56,6 @@ const shellTest: ShellTest = {
   },
   apiGet(path, query) {
     return apiClient.request(mainAPIV1.get(path, { queries: query, jsonParser: (json: unknown) => json }));
-  },
-  async markGuideSeen() {
-    await sharedPrefEx()?.setVersionCode(basicConfig.appVersionCode ?? 0);
   },
   receiveMessage(contactId, text) {
     registeredWebBusinessChannels()?.messaging.receive(contactId, { text });

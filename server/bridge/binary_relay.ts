@@ -12,7 +12,7 @@ import {
   decodeBinaryRelayRequest,
   type BinaryRelayAnswer,
 } from '../../src/business/upyun/transport/binary_relay_protocol';
-import { isLoopbackHost, originOf, parseRelayRequest } from './http_relay';
+import { framedHeaders, isLoopbackHost, MAX_RELAY_TIMEOUT_MS, originOf, parseRelayRequest } from './http_relay';
 
 export interface BinaryRelayOptions {
   allowedOrigins: string[];
@@ -37,7 +37,7 @@ function parseDescription(header: string | string[] | undefined): Parsed {
   if (!request.ok) return request;
   const send = (description as { sendTimeoutMs?: unknown }).sendTimeoutMs;
   if (typeof send !== 'number' || !Number.isFinite(send) || send <= 0) return { ok: false, message: 'bad time-outs' };
-  return { ok: true, sendTimeoutMs: send, request };
+  return { ok: true, sendTimeoutMs: Math.min(send, MAX_RELAY_TIMEOUT_MS), request };
 }
 
 export function binaryRelay(app: FastifyInstance, options: BinaryRelayOptions) {
@@ -67,7 +67,7 @@ export function binaryRelay(app: FastifyInstance, options: BinaryRelayOptions) {
         const sent = await transport.send({
           method: target.method,
           url: target.url,
-          headers: target.headers,
+          headers: framedHeaders(target.headers, body?.length ?? 0),
           body,
           connectTimeoutMs: target.connectTimeoutMs,
           sendTimeoutMs: parsed.sendTimeoutMs,

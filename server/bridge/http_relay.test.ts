@@ -9,7 +9,7 @@ import { HTTP_RELAY_PATH, RELAY_META_HEADER } from '../../src/platform/http/rela
 import { RelayHttpTransport } from '../../src/platform/http/relay_transport';
 import { RelayWorkerClient, relayWorkerApi } from '../../src/platform/http/relay_worker';
 import { expose, type Endpoint } from 'comlink';
-import { httpRelay } from './http_relay';
+import { httpRelay, MAX_RELAY_ANSWER_BYTES, MAX_RELAY_TIMEOUT_MS, parseRelayRequest } from './http_relay';
 
 interface Target {
   server: http.Server;
@@ -105,6 +105,36 @@ describe('bridge HTTP relay', () => {
     const sent: [string, string][] = [];
     for (let i = 0; i < hit.rawHeaders.length; i += 2) sent.push([hit.rawHeaders[i]!, hit.rawHeaders[i + 1]!]);
     expect(sent.filter(([n]) => !['host', 'connection'].includes(n.toLowerCase()))).toEqual(Object.entries(headers));
+  });
+
+  it('frames the request itself: one request with the body it was given, whatever length and hop headers the page claimed', async () => {
+    api.handler = (_req, res) => res.end('{}');
+    const bodyText = '{}POST /v1/x HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-length: 0\r\n\r\n';
+    const headers = { Date: 'Tue, 01 Jul 2025 02:00:00 GMT', 'content-length': '2', 'Transfer-Encoding': 'chunked', Connection: 'keep-alive, Upgrade', Upgrade: 'h2c', TE: 'trailers', cookie: 'sid=abc' };
+    await relay.send(request({ method: 'POST', headers, bodyText }));
+    // Give a second, smuggled request time to arrive if the framing had let one through.
+    await relay.send(request({}));
+    expect(api.hits.map((h) => h.body)).toEqual([bodyText, '']);
+    const names = api.hits[0]!.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names).not.toContain('transfer-encoding');
+    expect(names).not.toContain('upgrade');
+    expect(names).not.toContain('te');
+    const raw = api.hits[0]!.rawHeaders;
+    expect(raw[raw.findIndex((n) => n.toLowerCase() === 'content-length') + 1]).toBe(String(Buffer.byteLength(bodyText)));
+    // The headers the request is signed over keep their order.
+    expect(names.filter((n) => ['date', 'content-length', 'cookie'].includes(n))).toEqual(['date', 'content-length', 'cookie']);
+  });
+
+  it('caps the time-outs a page may ask for and the size of the answer it hands back', async () => {
+    const parsed = parseRelayRequest({ method: 'GET', url: `${api.origin}/v1/x`, headers: {}, connectTimeoutMs: 2e9, receiveTimeoutMs: 2 ** 31 + 5 });
+    expect(parsed.ok && [parsed.request.connectTimeoutMs, parsed.request.receiveTimeoutMs]).toEqual([MAX_RELAY_TIMEOUT_MS, MAX_RELAY_TIMEOUT_MS]);
+    const big = Buffer.alloc(MAX_RELAY_ANSWER_BYTES + 1, 0x61);
+    api.handler = (_req, res) => res.end(big);
+    const failure = await failureOf(relay.send(request({})));
+    expect(failure.kind).toBe('other');
+    expect(failure.message).toContain('answer larger than');
+    api.handler = (_req, res) => res.end(big.subarray(0, 1024));
+    expect((await relay.send(request({}))).status).toBe(200);
   });
 
   it('answers the bytes untouched beside status and headers: a split character, stray bytes, Latin-1 and repeated headers', async () => {

@@ -47,6 +47,30 @@ function isPositiveNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
 
+/** The longest time-out a page may ask for; a longer one is cut to this (timers overflow past 2^31 ms). */
+export const MAX_RELAY_TIMEOUT_MS = 120_000;
+/** The largest answer the relay hands back; a larger one fails the exchange. */
+export const MAX_RELAY_ANSWER_BYTES = 32 * 1024 * 1024;
+
+// Headers of one hop: they describe the page's connection to the relay, not the relay's to the
+// server, and passed on they could split one request into two (request smuggling).
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'transfer-encoding', 'upgrade', 'host', 'expect']);
+
+/**
+ * The headers the relay sends: the page's, in their order, without those of the hop, and with a
+ * "content-length" that is the length of the body actually sent (where the page gave one; the
+ * request is signed over it, so the name stays where it was).
+ */
+export function framedHeaders(headers: Record<string, string>, bodyBytes: number): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (HOP_BY_HOP.has(lower)) continue;
+    out[name] = lower === 'content-length' ? String(bodyBytes) : value;
+  }
+  return out;
+}
+
 type Parsed = { ok: true; request: Omit<HttpTransportRequest, 'signal'> } | { ok: false; message: string };
 
 export function parseRelayRequest(body: unknown): Parsed {
@@ -69,9 +93,9 @@ export function parseRelayRequest(body: unknown): Parsed {
   const request: Omit<HttpTransportRequest, 'signal'> = {
     method: b.method,
     url: b.url,
-    headers,
-    connectTimeoutMs: b.connectTimeoutMs,
-    receiveTimeoutMs: b.receiveTimeoutMs,
+    headers: framedHeaders(headers, typeof b.bodyText === 'string' ? Buffer.byteLength(b.bodyText, 'utf8') : 0),
+    connectTimeoutMs: Math.min(b.connectTimeoutMs, MAX_RELAY_TIMEOUT_MS),
+    receiveTimeoutMs: Math.min(b.receiveTimeoutMs, MAX_RELAY_TIMEOUT_MS),
   };
   if (b.bodyText !== undefined) request.bodyText = b.bodyText;
   return { ok: true, request };
@@ -79,7 +103,7 @@ export function parseRelayRequest(body: unknown): Parsed {
 
 export function httpRelay(app: FastifyInstance, options: HttpRelayOptions): void {
   const allowed = new Set(options.allowedOrigins.map((origin) => originOf(origin) ?? origin));
-  const transport = options.transport ?? new NodeHttpTransport();
+  const transport = options.transport ?? new NodeHttpTransport({ maxAnswerBytes: MAX_RELAY_ANSWER_BYTES });
 
   app.post(HTTP_RELAY_PATH, async (request, reply) => {
     if (!isLoopbackHost(request.headers.host)) {

@@ -39,6 +39,8 @@ describe('withdrawal', () => {
     expect((await apply({ amount: before.withdrawable_amount + 1, verification_code: code })).json.code).toBe(2702);
     expect((await apply({ amount: 10_000, verification_code: code, card_id: (card.card_id as number) + 1 })).json.code).toBe(1004);
     expect((await apply({ amount: 10_000, verification_code: code === '1234' ? '4321' : '1234' })).json.code).toBe(2102);
+    // A new code of the same kind only after a minute: the first was never used.
+    h.clock.now = T0 + 60_000;
     const fresh = await withdrawCode();
     // A sign-in code sent meanwhile to the same number neither replaces nor spends it.
     const other = h.client();
@@ -50,7 +52,7 @@ describe('withdrawal', () => {
     expect(after.balance_amount).toBe(before.balance_amount - 12_814);
     expect(after.withdrawable_amount).toBe(before.withdrawable_amount - 12_814);
     const records = expectOk(await c.get('/v1/user/fund_application/list', { page_index: 1, page_size: 20 })).json.fund_application_items as Json[];
-    expect(records[0]).toMatchObject({ amount: 12_814, fund_application_status: 1, apply_time: T0 / 1000 });
+    expect(records[0]).toMatchObject({ amount: 12_814, fund_application_status: 1, apply_time: (T0 + 60_000) / 1000 });
   });
 
   it('holds sale income for a week before it can be withdrawn', async () => {

@@ -1,6 +1,7 @@
 // The local stand-in of the marketplace API: every endpoint the app calls, over fixtures, with the
 // checks the real server makes (length, date, signature, device session, sign-in, ownership,
 // recomputed amounts). Loopback only.
+import { limitedServerFactory, type ServerLimits } from '../server_limits';
 import Fastify from 'fastify';
 import type { Socket } from 'node:net';
 import { badRequest, Code, internalError, notFound } from './core/codes';
@@ -29,11 +30,18 @@ export interface MarketplaceOptions {
   testControl: boolean;
   /** Where the fixtures' photos are addressed; by default this server's own /img. */
   imageBaseUrl?: string;
+  /**
+   * The image hosts of the photo storage (the app's image host): goods may carry photos from there or
+   * from the fixtures' own image address, nowhere else.
+   */
+  photoHosts?: readonly string[];
   /** Milliseconds since the epoch; Date.now by default. */
   clock?: () => number;
   seed?: number;
   /** Where the console lines go (SMS codes among them); console.log by default. */
   log?: (line: string) => void;
+  /** Time limits on incoming requests; the defaults of server_limits.ts when absent. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface Marketplace {
@@ -57,11 +65,12 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     options.testControl,
     options.imageBaseUrl?.replace(/\/+$/, ''),
     options.log ?? ((line) => console.log(line)),
+    (options.photoHosts ?? []).map((h) => h.replace(/\/+$/, '')),
   );
   const app = Fastify({
     logger: false,
+    serverFactory: limitedServerFactory({ keepAliveTimeoutMs: 60_000, ...options.limits }),
     bodyLimit: 1024 * 1024,
-    keepAliveTimeout: 60_000,
     forceCloseConnections: true,
     // Even a request that cannot be parsed as HTTP gets the API's error body.
     clientErrorHandler: (_err: Error, socket: Socket) => {

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     appSecret: env.VITE_APP_SECRET ?? '',
     nonce: env.VITE_NONCE ?? '',
     testControl: env.MARKETPLACE_TEST_CONTROL === '1',
+    photoHosts: env.VITE_IMAGE_HOST === undefined ? [] : [env.VITE_IMAGE_HOST],
   });
   console.log(`Marketplace stand-in: ${server.url}`);
   const stop = () => {

@@ -33,6 +33,7 @@ export class Runtime {
     readonly testControl: boolean,
     private readonly imageBaseUrl: string | undefined,
     readonly say: (line: string) => void,
+    private readonly photoHosts: readonly string[] = [],
   ) {
     this.clock = new ServerClock(clock);
     this.seed = seed;
@@ -44,6 +45,11 @@ export class Runtime {
     this.publicUrl = publicUrl;
     this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`);
     this.reset(this.seed);
+  }
+
+  /** Whether a product photo address is one of ours: the fixtures' images or the photo storage's. */
+  isOwnPhoto(url: string): boolean {
+    return [this.images.base, ...this.photoHosts].some((host) => url.startsWith(`${host}/`) && !url.slice(host.length).includes('/../'));
   }
 
   reset(seed = this.seed): void {

@@ -95,8 +95,11 @@ describe('SMS codes', () => {
     const c = await deviceClient();
     const older = await codeFor(c, phone);
     h.lines.length = 0;
-    let newer = await codeFor(c, phone);
-    while (newer === older) newer = await codeFor(c, phone);
+    let newer = older;
+    for (let minute = 1; newer === older; minute++) {
+      h.clock.now = T0 + minute * 61_000;
+      newer = await codeFor(c, phone);
+    }
     expect((await c.post('/v1/login/sms', { phone, sms_captcha: older })).json.code).toBe(2102);
     expect((await c.post('/v1/login/sms', { phone, sms_captcha: newer })).status).toBe(200);
   });
@@ -104,6 +107,55 @@ describe('SMS codes', () => {
   it.each(['1380000000', '15400000000', '1380000000a'])('is not sent to %s', async (bad) => {
     const a = await (await deviceClient()).post('/v1/sms_captcha', { phone: bad, sms_captcha_type: 1 });
     expect(a.json.code).toBe(2101);
+  });
+
+  it('are handed out slowly: a minute apart unless the last was used, five unused an hour', async () => {
+    const c = await deviceClient();
+    const ask = () => c.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 });
+    expect((await ask()).status).toBe(200);
+    h.clock.now = T0 + 59_000;
+    const soon = await ask();
+    expect([soon.status, soon.json.code]).toEqual([429, 2108]);
+    expect(soon.json.detail).toBe('验证码发送过于频繁，请1秒后再试');
+    for (let i = 1; i < 5; i++) {
+      h.clock.now = T0 + i * 60_000;
+      expect((await ask()).status).toBe(200);
+    }
+    h.clock.now = T0 + 5 * 60_000;
+    const many = await ask();
+    expect([many.status, many.json.code, many.json.detail]).toEqual([429, 2109, '验证码获取次数过多，请1小时后再试']);
+    // An hour after the first, one more.
+    h.clock.now = T0 + 60 * 60_000 + 1000;
+    expect((await ask()).status).toBe(200);
+    // A used code lets the next one come at once and counts for nothing.
+    expect((await c.post('/v1/login/sms', { phone, sms_captcha: h.control.lastSmsCode(phone) })).status).toBe(200);
+    expect((await ask()).status).toBe(200);
+  });
+
+  it('count wrong tries per number across codes and lock the number after ten within an hour', async () => {
+    const c = await deviceClient();
+    let tries = 0;
+    const guess = async (): Promise<{ status: number; json: Record<string, unknown> }> => {
+      const sms = h.control.lastSmsCode(phone)!;
+      tries++;
+      return c.post('/v1/login/sms', { phone, sms_captcha: sms === '0000' ? '0001' : '0000' });
+    };
+    await codeFor(c, phone);
+    for (let i = 0; i < 5; i++) expect((await guess()).json.code).toBe(2102);
+    // A new code is no new set of tries.
+    h.clock.now = T0 + 61_000;
+    await codeFor(c, phone);
+    for (let i = 0; i < 4; i++) expect((await guess()).json.code).toBe(2102);
+    const locked = await guess();
+    expect([tries, locked.status, locked.json.code]).toEqual([10, 429, 2110]);
+    expect(locked.json.detail).toBe('验证码错误次数过多，请60分钟后再试');
+    // Locked: no code, and not even the right one signs in.
+    h.clock.now = T0 + 2 * 61_000;
+    expect((await c.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 })).json.code).toBe(2110);
+    // The test control lifts it.
+    h.control.resetSmsLimits(phone);
+    const code = await codeFor(c, phone);
+    expect((await c.post('/v1/login/sms', { phone, sms_captcha: code })).status).toBe(200);
   });
 
   it('for a withdrawal goes only to the signed-in dealer\'s own number', async () => {
@@ -131,10 +183,31 @@ describe('numbers that are no dealer', () => {
 
   it('an application puts the number under review', async () => {
     const c = await deviceClient();
+    expect((await c.post('/v1/login/sms', { phone: '13900000001', sms_captcha: await codeFor(c, '13900000001') })).json.code).toBe(2104);
     expect((await c.post('/v1/login/apply_check', { phone: '13900000001', shop_name: '南京新街口名品' })).status).toBe(200);
     const a = await c.post('/v1/login/sms', { phone: '13900000001', sms_captcha: await codeFor(c, '13900000001') });
     expect(a.json.code).toBe(2105);
-    expect((await c.post('/v1/login/apply_check', { phone: '13800000001', shop_name: '重复' })).json.code).toBe(2107);
+  });
+
+  it('is taken only from the device session in which the number\u2019s code was verified and answered 2104 or 2106', async () => {
+    const apply = (client: SigningClient, phone: string) => client.post('/v1/login/apply_check', { phone, shop_name: '南京新街口名品' });
+    const stranger = await deviceClient();
+    // No proof: refused before anything about the number is told, dealer or not.
+    for (const phone of ['13900000001', '13900000003', '13800000001', '13912345678']) {
+      const a = await apply(stranger, phone);
+      expect([a.status, a.json.code]).toEqual([403, 2111]);
+    }
+    const owner = await deviceClient();
+    expect((await owner.post('/v1/login/sms', { phone: '13900000003', sms_captcha: await codeFor(owner, '13900000003') })).json.code).toBe(2106);
+    // Another device session still may not, nor may the owner's for another number.
+    expect((await apply(stranger, '13900000003')).json.code).toBe(2111);
+    expect((await apply(owner, '13900000001')).json.code).toBe(2111);
+    // A wrong code proves nothing.
+    const guesser = await deviceClient();
+    await codeFor(guesser, '13912345678');
+    await guesser.post('/v1/login/sms', { phone: '13912345678', sms_captcha: 'xxxx' });
+    expect((await apply(guesser, '13912345678')).json.code).toBe(2111);
+    expect((await apply(owner, '13900000003')).status).toBe(200);
   });
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, PHOTO_HOST, startHarness, T0, type Harness } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
@@ -26,7 +26,7 @@ const item = (change: Json = {}): Json => ({
   cost_price: 900_000,
   accessory_ids: [1, 2],
   sync: 1,
-  images: ['http://127.0.0.1:5182/img/tavrel/a1b2.jpg'],
+  images: [`${PHOTO_HOST}/tavrel/a1b2.jpg`],
   ...change,
 });
 
@@ -55,7 +55,9 @@ describe('adding and editing goods', () => {
 
   it.each([
     ['no photo', { images: [] }],
-    ['ten photos', { images: Array.from({ length: 10 }, (_, i) => `http://x/${i}.jpg`) }],
+    ['ten photos', { images: Array.from({ length: 10 }, (_, i) => `${PHOTO_HOST}/tavrel/${i}.jpg`) }],
+    ['a photo from another host', { images: ['http://127.0.0.1:5182/other/a.jpg'] }],
+    ['a photo path that climbs out of the image host', { images: [`${PHOTO_HOST}/../admin/a.jpg`] }],
     ['a price of 0', { retail_price: 0 }],
     ['a price in yuan text', { retail_price: '12800' }],
     ['an unknown category', { category_id: 99 }],

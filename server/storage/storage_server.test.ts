@@ -58,6 +58,8 @@ describe('the storage stand-in', () => {
     const served = await fetch(named.path!);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpg');
+    expect(served.headers.get('content-security-policy')).toBe('sandbox');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.compare(Buffer.from(await served.arrayBuffer()), bytes)).toBe(0);
     expect(storage.photos.size).toBe(2);
   });
@@ -96,5 +98,25 @@ describe('the storage stand-in', () => {
   it('serves nothing it was not given', async () => {
     expect((await fetch(`${storage.imageHost}/tavrel/never.jpg`)).status).toBe(404);
     expect((await fetch(`${storage.imageHost}/other/ok0.jpg`)).status).toBe(404);
+  });
+
+  it('lets a test hold uploads and refuse the ones it picks, storing only the others', async () => {
+    const put = (name: string) => {
+      const p = `/lv-local/tavrel/${name}`;
+      return rawPut(p, signedHeaders(p));
+    };
+    storage.control.hold();
+    const first = put('held1.jpg');
+    const second = put('held2.jpg');
+    await expect.poll(() => storage.control.waiting).toBe(2);
+    expect(storage.control.releaseNext({ fail: true })).toBe(true);
+    storage.control.releaseAll();
+    expect([(await first).status, (await second).status]).toEqual([503, 200]);
+    expect([storage.photos.has('held1.jpg'), storage.photos.has('held2.jpg')]).toEqual([false, true]);
+    expect(storage.control.releaseNext()).toBe(false);
+
+    storage.control.failNext();
+    expect((await put('failed.jpg')).status).toBe(503);
+    expect((await put('after.jpg')).status).toBe(200);
   });
 });

@@ -1,4 +1,4 @@
-import { isNode, type PlatformName } from './env';
+import { isNative, isNode, type PlatformName } from './env';
 
 /** What the app asks about the device it runs on. */
 export interface DeviceFacts {
@@ -23,6 +23,9 @@ export interface DeviceSource {
 export class CapacitorDeviceSource implements DeviceSource {
   // The module, not the plugin: a promise must never resolve to a plugin proxy (it answers `then`).
   private _module() {
+    // In a browser the plugin's web side is its own chunk, loaded at the first call: asked for here
+    // beside the plugin, not after it.
+    if (!isNative()) void import('@capacitor/device/dist/esm/web.js').catch(() => {});
     return import('@capacitor/device');
   }
 

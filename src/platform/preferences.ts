@@ -1,4 +1,4 @@
-import { isNode } from './env';
+import { isNative, isNode } from './env';
 import { logD } from '../framework/log/log';
 
 /** The four kinds of value the preference store keeps: bool, int, string, string list. */
@@ -55,17 +55,19 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
  * as the type they went in with. An entry that is not such JSON was not written by us and is skipped.
  */
 export class CapacitorPreferenceBackend implements PreferenceBackend {
-  private _mod: Promise<typeof import('@capacitor/preferences')> | undefined;
+  private _mod: Promise<{ store: StringStore }> | undefined;
 
   // The module, not the plugin: a plugin proxy answers every property, `then` included, so a
-  // promise resolved with it would try to call Preferences.then() and fail.
-  private _module() {
-    this._mod ??= import('@capacitor/preferences');
+  // promise resolved with it would try to call Preferences.then() and fail. In a browser the store
+  // is the plugin's own localStorage entries, read here at once instead of through two chunk loads
+  // at start-up.
+  private _store(): Promise<{ store: StringStore }> {
+    this._mod ??= isNative() ? import('@capacitor/preferences').then((m) => ({ store: m.Preferences })) : Promise.resolve({ store: localStorageStore });
     return this._mod;
   }
 
   async load(): Promise<Record<string, PrefValue>> {
-    const prefs = (await this._module()).Preferences;
+    const prefs = (await this._store()).store;
     const { keys } = await prefs.keys();
     const entries = await Promise.all(keys.map(async (key) => [key, (await prefs.get({ key })).value] as const));
     const out: Record<string, PrefValue> = {};
@@ -79,17 +81,39 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
   }
 
   async set(key: string, value: PrefValue): Promise<void> {
-    await (await this._module()).Preferences.set({ key, value: JSON.stringify(value) });
+    await (await this._store()).store.set({ key, value: JSON.stringify(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this._module()).Preferences.remove({ key });
+    await (await this._store()).store.remove({ key });
   }
 
   async clear(): Promise<void> {
-    await (await this._module()).Preferences.clear();
+    await (await this._store()).store.clear();
   }
 }
+
+/** What the backend uses of the Preferences plugin. */
+interface StringStore {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+// The plugin's web side keeps each entry in localStorage under this prefix; so does this store.
+const WEB_PREFIX = 'CapacitorStorage.';
+const webKeys = (): string[] => Object.keys(localStorage).filter((k) => k.startsWith(WEB_PREFIX));
+const localStorageStore: StringStore = {
+  keys: async () => ({ keys: webKeys().map((k) => k.slice(WEB_PREFIX.length)) }),
+  get: async ({ key }) => ({ value: localStorage.getItem(WEB_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(WEB_PREFIX + key),
+  clear: async () => {
+    for (const k of webKeys()) localStorage.removeItem(k);
+  },
+};
 
 export function decodePrefValue(raw: string): PrefValue | undefined {
   try {

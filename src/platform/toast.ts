@@ -19,7 +19,9 @@ export class CapacitorToastBackend implements ToastBackend {
  */
 export class BrowserToastBackend implements ToastBackend {
   async show(text: string): Promise<void> {
-    const { default: Toast } = await import('antd-mobile/es/components/toast');
+    // The kit's portals need the React 19 bridge; it comes with the toast, not with the app's first chunk.
+    const [{ default: Toast }, { installAntdRender }] = await Promise.all([import('antd-mobile/es/components/toast'), import('./ui/antd_render')]);
+    installAntdRender();
     Toast.show({ content: text, position: 'center', duration: 1000 });
   }
 }

@@ -1,7 +1,7 @@
 import { ApiError } from './api_error';
 
-// Codes the client acts on by number. 10xx are the gate's (request, session, sign-in), 21xx sign-in
-// and SMS, 22xx favourites, 23xx orders and bills, 24xx goods and prices, 25xx cart, 26xx bank
+// Codes the client acts on by number. 10xx are the gate's (request, session, sign-in), 21xx sign-in,
+// SMS and certification, 22xx favourites, 23xx orders and bills, 24xx goods and prices, 25xx cart, 26xx bank
 // cards, 27xx withdrawals.
 export const Code = {
   internal: 1000,
@@ -19,6 +19,10 @@ export const Code = {
   underReview: 2105,
   rejected: 2106,
   alreadyDealer: 2107,
+  smsTooSoon: 2108,
+  smsTooMany: 2109,
+  smsLocked: 2110,
+  applyNotVerified: 2111,
   alreadyCollected: 2201,
   ownGoodsCollect: 2202,
   orderStateChanged: 2302,

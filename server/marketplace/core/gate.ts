@@ -49,8 +49,8 @@ export function checkSignature(input: SignatureInput, appKey: string, appSecret:
   if (!sameText(auth.slice(colon + 1), expected)) refuse();
 }
 
-export function checkDevice(sessions: SessionStore, token: string | undefined): void {
-  if (!sessions.hasDevice(token)) throw new ApiError(401, Code.sessionInvalid, '会话无效', '会话已失效，请重试');
+export function checkDevice(sessions: SessionStore, token: string | undefined, now: number): void {
+  if (!sessions.hasDevice(token, now)) throw new ApiError(401, Code.sessionInvalid, '会话无效', '会话已失效，请重试');
 }
 
 /** The dealer the sign-in cookie belongs to; 1051 without one, 1052 when a newer sign-in replaced it. */

@@ -66,7 +66,7 @@ async function serve(rt: Runtime, def: RouteDef, req: FastifyRequest, reply: Fas
     );
   }
   const cookies = parseCookieHeader(header(req, 'cookie'));
-  if (def.access !== 'open') checkDevice(rt.sessions, cookies[DEVICE_COOKIE]);
+  if (def.access !== 'open') checkDevice(rt.sessions, cookies[DEVICE_COOKIE], Math.floor(nowMs / 1000));
   const loginToken = cookies[LOGIN_COOKIE];
   const dealerId = def.access === 'dealer' ? checkLogin(rt.sessions, loginToken) : null;
 
@@ -91,6 +91,7 @@ async function serve(rt: Runtime, def: RouteDef, req: FastifyRequest, reply: Fas
       return dealer;
     },
     loginToken,
+    deviceToken: cookies[DEVICE_COOKIE],
     setCookie: (h) => cookiesOut.push(h),
   };
   const result = await def.handle(ctx);

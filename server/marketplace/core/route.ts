@@ -17,6 +17,8 @@ export interface Ctx {
   dealer: Dealer;
   /** The sign-in token the request came with, if any. */
   loginToken: string | undefined;
+  /** The device session the request came through (checked on every route but the open ones). */
+  deviceToken: string | undefined;
   setCookie(header: string): void;
 }
 

@@ -15,19 +15,62 @@ interface LoginRecord {
 // POST /v1/initialization opens, and the sign-in of one dealer. A dealer has one live sign-in; a
 // newer one leaves the older token in place, marked, so that its next request can be told why it
 // was signed out (1052) instead of just that it is not signed in (1051).
+/** A device session unused this long (seconds) is gone; its next request opens a new one (1003). */
+export const DEVICE_IDLE_SEC = 30 * 24 * 60 * 60;
+/** Device sessions kept at most; the one unused longest goes first. */
+export const MAX_DEVICES = 10_000;
+
 export class SessionStore {
-  private readonly devices = new Set<string>();
+  /** Device token -> second of its last request, least recently used first. */
+  private readonly devices = new Map<string, number>();
+  /** Device token -> phones whose SMS code was verified there and that may apply to become dealers. */
+  private readonly applicants = new Map<string, Set<string>>();
   private readonly logins = new Map<string, LoginRecord>();
   private readonly liveByDealer = new Map<number, string>();
 
-  openDevice(): string {
+  openDevice(now: number): string {
+    while (this.devices.size >= MAX_DEVICES) {
+      const oldest = this.devices.keys().next().value as string;
+      this.dropDevice(oldest);
+    }
     const token = randomToken();
-    this.devices.add(token);
+    this.devices.set(token, now);
     return token;
   }
 
-  hasDevice(token: string | undefined): boolean {
-    return token !== undefined && this.devices.has(token);
+  /** Whether the device session is open; a request through it counts as use. */
+  hasDevice(token: string | undefined, now: number): boolean {
+    if (token === undefined) return false;
+    const seen = this.devices.get(token);
+    if (seen === undefined) return false;
+    if (now - seen > DEVICE_IDLE_SEC) {
+      this.dropDevice(token);
+      return false;
+    }
+    this.devices.delete(token);
+    this.devices.set(token, now);
+    return true;
+  }
+
+  get deviceCount(): number {
+    return this.devices.size;
+  }
+
+  /** The phone's SMS code was verified in this device session and it is no dealer's (yet). */
+  allowApplication(deviceToken: string | undefined, phone: string): void {
+    if (deviceToken === undefined || !this.devices.has(deviceToken)) return;
+    let phones = this.applicants.get(deviceToken);
+    if (phones === undefined) this.applicants.set(deviceToken, (phones = new Set()));
+    phones.add(phone);
+  }
+
+  mayApply(deviceToken: string | undefined, phone: string): boolean {
+    return deviceToken !== undefined && this.applicants.get(deviceToken)?.has(phone) === true;
+  }
+
+  private dropDevice(token: string): void {
+    this.devices.delete(token);
+    this.applicants.delete(token);
   }
 
   signIn(dealerId: number, now: number): string {
@@ -58,6 +101,7 @@ export class SessionStore {
 
   clear(): void {
     this.devices.clear();
+    this.applicants.clear();
     this.logins.clear();
     this.liveByDealer.clear();
   }

@@ -23,7 +23,7 @@ export const baseRoutes = [
       optInt(ctx.body, 'version_code');
       const platform = optInt(ctx.body, 'platform');
       if (platform !== null && ![0, 1, 2].includes(platform)) throw badRequest('参数 platform 只能是0、1或2');
-      ctx.setCookie(sessionCookie(DEVICE_COOKIE, ctx.rt.sessions.openDevice()));
+      ctx.setCookie(sessionCookie(DEVICE_COOKIE, ctx.rt.sessions.openDevice(ctx.now)));
       return {};
     },
   }),

@@ -49,6 +49,8 @@ export const loginRoutes = [
       const dealer = ctx.world.dealerByPhone.get(phone);
       if (dealer === undefined) {
         const state = ctx.world.certifications.get(phone) ?? 'uncertified';
+        // Only here, with the phone's code verified, may this device file its application.
+        if (state !== 'review') ctx.rt.sessions.allowApplication(ctx.deviceToken, phone);
         if (state === 'review') throw new ApiError(403, Code.underReview, '入驻审核中', '您的入驻申请正在审核中，请耐心等待专属商务经理联系');
         if (state === 'rejected') throw new ApiError(403, Code.rejected, '入驻申请未通过', '您的入驻申请未通过审核，请重新提交入驻申请');
         throw new ApiError(403, Code.uncertified, '尚未入驻', '该手机号尚未入驻，请先申请入驻');
@@ -66,6 +68,10 @@ export const loginRoutes = [
     handle(ctx) {
       const phone = phoneOf(ctx.body);
       const shopName = reqText(ctx.body, 'shop_name', 30);
+      // Before anything about the number is told: only whoever verified its code here may apply.
+      if (!ctx.rt.sessions.mayApply(ctx.deviceToken, phone)) {
+        throw new ApiError(403, Code.applyNotVerified, '请先验证手机号', '请先使用短信验证码验证该手机号，再提交入驻申请');
+      }
       if (ctx.world.dealerByPhone.has(phone)) throw conflict(Code.alreadyDealer, '已入驻', '该手机号已入驻，请直接登录');
       if (ctx.world.certifications.get(phone) === 'review') {
         throw new ApiError(403, Code.underReview, '入驻审核中', '您的入驻申请正在审核中，请耐心等待专属商务经理联系');

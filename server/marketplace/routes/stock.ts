@@ -41,7 +41,7 @@ function itemFields(ctx: Ctx, b: JsonObject) {
   for (const id of accessoryIds) if (!c.accessories.some((a) => a.id === id)) throw badRequest('配件不存在');
   const images = optTextList(b, 'images') ?? [];
   if (images.length === 0) throw badRequest('请上传货品图片');
-  if (images.length > 9 || !images.every((u) => HTTP_URL.test(u) && u.length <= 500)) throw badRequest('货品图片无效');
+  if (images.length > 9 || !images.every((u) => HTTP_URL.test(u) && u.length <= 500 && ctx.rt.isOwnPhoto(u))) throw badRequest('货品图片无效');
   return {
     name: reqText(b, 'product_name', 50).trim(),
     categoryId,

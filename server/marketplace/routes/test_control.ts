@@ -18,6 +18,8 @@ export interface MarketplaceControl {
   requests(filter?: { path?: string; sinceSeq?: number }): LoggedRequest[];
   clearRequests(): void;
   lastSmsCode(phone: string): string | undefined;
+  /** Forgets the SMS limits (interval, hourly count, lock-out) of one phone, or of every phone. */
+  resetSmsLimits(phone?: string): void;
   /** The sixteen shop figures of the dealer with this phone, as the data centre would answer now. */
   shopFigures(phone: string): Record<string, number> | undefined;
 }
@@ -32,6 +34,7 @@ export function makeControl(rt: Runtime): MarketplaceControl {
     requests: (filter) => rt.requestLog?.list(filter) ?? [],
     clearRequests: () => rt.requestLog?.clear(),
     lastSmsCode: (phone) => rt.sms.lastCode(phone),
+    resetSmsLimits: (phone) => rt.sms.resetLimits(phone),
     shopFigures: (phone) => {
       const dealer = rt.world.dealerByPhone.get(phone);
       return dealer === undefined ? undefined : shopFigures(rt.world, dealer.id, rt.clock.nowSec());
@@ -102,6 +105,12 @@ export function mountTestControl(app: FastifyInstance, control: MarketplaceContr
       const code = control.lastSmsCode(req.query.phone ?? '');
       if (code === undefined) throw notFound('该手机号没有收到验证码');
       return { phone: req.query.phone, code };
+    }),
+  );
+  app.post('/__test/sms_limits/reset', (req, reply) =>
+    answer(reply, () => {
+      const phone = optText(jsonBody(req.body), 'phone');
+      control.resetSmsLimits(phone ?? undefined);
     }),
   );
 }

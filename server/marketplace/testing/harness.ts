@@ -6,6 +6,8 @@ import { SigningClient, type Answer } from './signing_client';
 export const SETTINGS = { appKey: 'TestKeyAbcdEfghI', appSecret: 'TestSecretLettersOnlyAbcdEfghIjk', nonce: 'tsta' };
 
 /** A fixed moment (2024-05-20 10:00:00 China time) that the tests move by hand. */
+/** The photo storage's image host the harness's marketplace accepts goods photos from. */
+export const PHOTO_HOST = 'http://127.0.0.1:5182/img';
 export const T0 = Date.UTC(2024, 4, 20, 2, 0, 0);
 
 export interface Harness {
@@ -21,7 +23,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const clock = { now: T0 };
   const lines: string[] = [];
-  const server = await startMarketplace({ host: '127.0.0.1', port: 0, ...SETTINGS, testControl: true, clock: () => clock.now, seed: 7, log: (l) => lines.push(l) });
+  const server = await startMarketplace({ host: '127.0.0.1', port: 0, ...SETTINGS, testControl: true, clock: () => clock.now, seed: 7, log: (l) => lines.push(l), photoHosts: [PHOTO_HOST] });
   const control = server.control;
   if (control === undefined) throw new Error('no test control');
   const client = () => new SigningClient(server.url, { ...SETTINGS, clock: () => clock.now });

@@ -102,4 +102,33 @@ describe('start-up', () => {
     await settle();
     expect(seen[seen.length - 1]).toEqual({ arguments: 5 });
   });
+  it('starts loading the first page once the preferences are read, beside the set-up, and mounts it once loaded', async () => {
+    let prefsRead!: () => void;
+    vi.spyOn(prefUtils, 'initPrefUtils').mockReturnValue(new Promise<void>((r) => (prefsRead = r)));
+    let basicDone!: () => void;
+    vi.spyOn(basicConfig, 'init').mockReturnValue(new Promise<void>((r) => (basicDone = r)));
+    let loaded!: () => void;
+    const chunk = new Promise<void>((r) => (loaded = r));
+    const prepare = vi.fn(() => chunk);
+    const first: PageBuilder = Object.assign(() => <div data-testid="first">first</div>, { prepare });
+    const app = new (class extends MountedApp {
+      protected override firstRouteGuess(): string {
+        return '/first';
+      }
+    })({ '/first': first }, '/first');
+    app.start(document.createElement('div'));
+    await settle();
+    expect(prepare).not.toHaveBeenCalled();
+    prefsRead();
+    // Asked while the basic configuration (and so the set-up) is still under way.
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalled());
+    expect(app.order).toEqual([]);
+    basicDone();
+    await vi.waitFor(() => expect(app.order).toEqual(['innerAppInit', 'appInit']));
+    await settle();
+    // No first frame without the page's code.
+    expect(app.order).not.toContain('mount');
+    loaded();
+    await vi.waitFor(() => expect(screen.getByTestId('first')).toBeTruthy());
+  });
 });

@@ -73,7 +73,17 @@ export abstract class VeskoApplication {
   }
 
   abstract appInit(): Promise<void>;
+  /** The first route; read once, when the first page is about to open. */
   abstract get initialRoute(): string;
+
+  /**
+   * The route the first page will likely be, asked as soon as the preferences are loaded: its page's
+   * code starts loading then, beside the rest of the start-up. A wrong guess only costs a load; without
+   * one the page loads once the start-up is done.
+   */
+  protected firstRouteGuess(): string | undefined {
+    return undefined;
+  }
   abstract get routes(): Record<string, PageBuilder>;
   abstract get designSize(): Size;
   abstract get globalProviders(): ChangeNotifier[];
@@ -90,14 +100,21 @@ export abstract class VeskoApplication {
 
   /** The whole sequence, exposed so tests can await it. Every stage runs even when one before failed. */
   async run(): Promise<void> {
+    const prefetchFirstPage = () => {
+      const guess = this.firstRouteGuess();
+      if (guess !== undefined) void this.routes[guess]?.prepare?.();
+    };
     try {
-      await veskoInit();
+      await veskoInit(prefetchFirstPage);
     } catch (e) {
       reportUnhandled('veskoInit', e);
     }
     const setUp = await Promise.allSettled([this._innerAppInit(), this.appInit()]);
     for (const r of setUp) if (r.status === 'rejected') reportUnhandled('appInit', r.reason);
-    let view = this.buildAppWidget();
+    // The first page is shown with its code there: no blank first frame.
+    const first = this.initialRoute;
+    await this.routes[first]?.prepare?.();
+    let view = this.buildAppWidget(first);
     if (this.globalProviders.length !== 0) view = <MultiProvider notifiers={this.globalProviders}>{view}</MultiProvider>;
     if (this.container) this.mount(this.container, view);
   }
@@ -117,8 +134,8 @@ export abstract class VeskoApplication {
     void setTextZoomToNormal();
   }
 
-  buildAppWidget(): ReactNode {
-    return <AppView app={this} />;
+  buildAppWidget(initialRoute?: string): ReactNode {
+    return <AppView app={this} initialRoute={initialRoute} />;
   }
 
   _generateRoute(builder: PageBuilder | undefined, args: unknown, settings: RouteSettings): Route<unknown> | null {
@@ -150,23 +167,23 @@ export abstract class VeskoApplication {
     return child;
   }
 
-  /** Makes the root navigator; the application view calls it once. */
-  createNavigator(): NavigatorState {
+  /** Makes the root navigator on `initial` (the initial route unless given); the application view calls it once. */
+  createNavigator(initial: string = this.initialRoute): NavigatorState {
     const nav = new NavigatorState(
       (settings) => this._generateRoute(settings.name ? this.routes[settings.name] : undefined, settings.arguments, settings),
       [navigatorObserver],
       (settings) => logE(`No page for route ${String(settings.name)}`),
       (name) => this.routes[name]?.prepare?.(),
     );
-    const first = this._initialRoute(this.initialRoute);
+    const first = this._initialRoute(initial);
     if (first) nav.push(first);
-    else logE(`No page for the initial route ${this.initialRoute}`);
+    else logE(`No page for the initial route ${initial}`);
     return nav;
   }
 }
 
-function AppView({ app }: { app: VeskoApplication }): ReactNode {
-  const [nav] = useState(() => app.createNavigator());
+function AppView({ app, initialRoute }: { app: VeskoApplication; initialRoute: string | undefined }): ReactNode {
+  const [nav] = useState(() => app.createNavigator(initialRoute));
   // Rebuild the first page when the screen changes, so it takes up the new facts.
   useMediaData();
   globalNavigatorKey._set(nav);

@@ -76,6 +76,7 @@ export class PagedRepo<R, T> extends Repo {
   /** Advanced by every refresh and `clear`: answers of requests started before are dropped. */
   readonly requestGuard = new GenerationGuard();
   private readonly lastPageRule: LastPageRule<R, T>;
+  private readonly outcomeListeners = new Set<(outcome: PageOutcome<R>) => void>();
   private refreshing: Promise<PageOutcome<R>> | null = null;
   private loadingMore: Promise<PageOutcome<R>> | null = null;
 
@@ -84,6 +85,18 @@ export class PagedRepo<R, T> extends Repo {
     this.pageSize = options.pageSize ?? defaultPageSize;
     const rule = options.lastPage ?? defaultPageSize;
     this.lastPageRule = typeof rule === 'number' ? (page) => page.sent < rule : rule;
+  }
+
+  /**
+   * Hears how every page request ended, whoever started it (the list binds its header, footer and
+   * toast here), after the change listeners heard of the new items.
+   */
+  addOutcomeListener(listener: (outcome: PageOutcome<R>) => void): void {
+    this.outcomeListeners.add(listener);
+  }
+
+  removeOutcomeListener(listener: (outcome: PageOutcome<R>) => void): void {
+    this.outcomeListeners.delete(listener);
   }
 
   /** A page request is on its way. */
@@ -136,6 +149,12 @@ export class PagedRepo<R, T> extends Repo {
   }
 
   private async requestPage(pageIndex: number): Promise<PageOutcome<R>> {
+    const outcome = await this.askPage(pageIndex);
+    for (const listener of [...this.outcomeListeners]) listener(outcome);
+    return outcome;
+  }
+
+  private async askPage(pageIndex: number): Promise<PageOutcome<R>> {
     const current = this.requestGuard.ticket();
     let answer: R;
     try {

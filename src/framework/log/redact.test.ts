@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactBody, redactedBodyText, redactHeaders } from './redact';
+import { redactBody, redactedBodyText, redactHeaders, redactUrl } from './redact';
 import { CUT_MARK, messageText } from './text_form';
 
 describe('redactHeaders', () => {
@@ -30,6 +30,9 @@ describe('redactBody', () => {
     ['{"acc_token":123}', '{"acc_token":"***"}'],
     ['{"acc_token":"cut off', '{"acc_token":"***"'],
     ['{"token_hint":"acc_token"}', '{"token_hint":"acc_token"}'],
+    ['{"phone":"13800000001","sms_captcha":"4821"}', '{"phone":"13800000001","sms_captcha":"***"}'],
+    ['{"amount":12814,"verification_code":"0071","card_id":3}', '{"amount":12814,"verification_code":"***","card_id":3}'],
+    ['{"name":"王","card_number":"6222020200112233445","id_card_number":"11010519491231002X"}', '{"name":"王","card_number":"***","id_card_number":"***"}'],
   ])('masks %s', (text, expected) => {
     expect(redactBody(text)).toBe(expected);
   });
@@ -53,6 +56,17 @@ describe('redactBody', () => {
     expect(out.acc_token).toBe('***');
     expect(out.self).toBe(out);
   });
+});
+
+describe('redactUrl', () => {
+  it.each([
+    ['https://api.test/v1/user/branch_banks?bank_card_no=6222020200112233445&city_id=110100', 'https://api.test/v1/user/branch_banks?bank_card_no=***&city_id=110100'],
+    ['/searchbank?Bank_Card_No=6222&x=1#top', '/searchbank?Bank_Card_No=***&x=1#top'],
+    ['https://api.test/v1/x?sms_captcha=1234', 'https://api.test/v1/x?sms_captcha=***'],
+    ['https://api.test/v1/goods?page_index=2&page_size=50', 'https://api.test/v1/goods?page_index=2&page_size=50'],
+    ['https://api.test/v1/goods', 'https://api.test/v1/goods'],
+    ['https://api.test/v1/x?%ZZ=1&id_card_number=1101', 'https://api.test/v1/x?%ZZ=1&id_card_number=***'],
+  ])('%s', (url, expected) => expect(redactUrl(url)).toBe(expected));
 });
 
 describe('redactedBodyText', () => {

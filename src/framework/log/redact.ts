@@ -1,13 +1,23 @@
 /**
- * Masks for what must never reach a log line: the session and sign-in headers and the
- * messaging token. The HTTP helper runs headers and bodies through these before logging them.
+ * Masks for what must never reach a log line: the session and sign-in headers, the messaging
+ * token, SMS codes, and bank card and ID numbers. The HTTP helper runs headers, bodies and request
+ * addresses through these before logging them, whatever the log level.
  */
 import { boundedMessageText, CUT_MARK, LOG_TEXT_LIMIT, textHead } from './text_form';
 
 export const redactedValue = '***';
 
 const secretHeaders = new Set(['authorization', 'cookie', 'set-cookie']);
-const secretBodyKey = 'acc_token';
+// Body, answer and query keys whose values are secrets or personal numbers.
+const secretKeys: ReadonlySet<string> = new Set([
+  'acc_token',
+  'sms_captcha',
+  'verification_code',
+  'card_number',
+  'id_card_number',
+  'bank_card_no',
+  'bankcardno',
+]);
 
 /** A copy of the headers with the values of the secret ones masked; names compare case-insensitively. */
 export function redactHeaders<T extends Readonly<Record<string, unknown>>>(headers: T): Record<string, unknown>;
@@ -23,8 +33,8 @@ export function redactHeaders(
   return copy;
 }
 
-function isSecretKey(key: string): boolean {
-  return key.toLowerCase() === secretBodyKey;
+export function isSecretKey(key: string): boolean {
+  return secretKeys.has(key.toLowerCase());
 }
 
 // `copies` maps each object already visited to its copy, so shared and cyclic parts are
@@ -60,10 +70,36 @@ function redactValue(value: unknown, copies: Map<object, unknown>): unknown {
 // Works on the text as it is, so a body that is not valid JSON (a JSON fragment inside a
 // larger text, or one cut off in the middle of the token) is masked too, and the rest keeps
 // its exact bytes. An unterminated token is masked up to the end of the text.
-const secretInText = /("acc_token"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]+)/gi;
+const secretInText = new RegExp(`("(?:${[...secretKeys].join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'gi');
 
 /**
- * A body to log with every "acc_token" value masked: a text comes back as a text, a decoded
+ * An address to log with the values of secret query keys masked ("…?bank_card_no=***&city_id=1").
+ * A text that is not an absolute address is masked the same way where it has a query part.
+ */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hashAt = url.indexOf('#', q);
+  const query = url.slice(q + 1, hashAt < 0 ? undefined : hashAt);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      let key = name;
+      try {
+        key = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // A malformed escape: compare the name as it is.
+      }
+      return eq >= 0 && isSecretKey(key) ? `${name}=${redactedValue}` : pair;
+    })
+    .join('&');
+  return url.slice(0, q + 1) + masked + (hashAt < 0 ? '' : url.slice(hashAt));
+}
+
+/**
+ * A body to log with every secret value masked: a text comes back as a text, a decoded
  * body (object, array, Map) as a copy; the original is never changed.
  */
 export function redactBody(body: string): string;

@@ -416,6 +416,23 @@ describe('HttpHelper.request', () => {
     for (const secret of ['AUTH-SECRET', 'COOKIE-SECRET', 'SET-SECRET', 'TOKEN-SECRET']) expect(text).not.toContain(secret);
   });
 
+  it('masks SMS codes, card and ID numbers in the request, its address and the answer', async () => {
+    behaviour = (_req, reply) => reply.send({ card_id: 3, card_number: '6222020200112233445', id_card_number: '11010519491231002X' });
+    await helper(noRetry).request(
+      params({
+        method: 'POST',
+        url: `${base}/v1/x?bank_card_no=6222020200998877665`,
+        queries: { bank_card_no: '6222020200998877665', city_id: 110100 },
+        body: { sms_captcha: '4821', verification_code: '0071', card_number: '6222020200112233445', id_card_number: '11010519491231002X' },
+        jsonParser: (j) => j,
+      }),
+    );
+    const text = lines.join('\n');
+    expect(text).toContain('"city_id":110100');
+    expect(text).toContain('"card_id":3');
+    for (const secret of ['4821', '0071', '6222020200112233445', '6222020200998877665', '11010519491231002X']) expect(text).not.toContain(secret);
+  });
+
   it('logs only the head of a large answer, masked, and still hands over the whole of it', async () => {
     const list = Array.from({ length: 20_000 }, (_, i) => ({ id: i, title: `二手名牌手袋 款式${i}`, acc_token: `TOKEN-${i}` }));
     behaviour = (_req, reply) => reply.send({ code: 0, data: { list } });

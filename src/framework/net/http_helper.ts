@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, type RawAxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { hostInvalidException } from '../exception/exceptions';
 import { log, logD, logV } from '../log/log';
-import { redactedBodyText, redactHeaders } from '../log/redact';
+import { redactedBodyText, redactHeaders, redactUrl } from '../log/redact';
 import { messageText, textForm } from '../log/text_form';
 import { simpleCache } from '../model/cache/simple_cache';
 import type { HttpTransport } from '../../platform/http/http_transport';
@@ -179,9 +179,9 @@ export class HttpHelper {
       return;
     }
     const failed = (error: unknown) =>
-      logD(`HttpHelper save cache failed. key=${key}, ${textForm(error)},${stackOf(error) ?? ''}`);
+      logD(`HttpHelper save cache failed. key=${redactUrl(key)}, ${textForm(error)},${stackOf(error) ?? ''}`);
     try {
-      simpleCache.put(key, data).then(() => logV(`HttpHelper save cache successfully. key=${key}`), failed);
+      simpleCache.put(key, data).then(() => logV(`HttpHelper save cache successfully. key=${redactUrl(key)}`), failed);
     } catch (error) {
       failed(error);
     }

@@ -1,4 +1,4 @@
-import { redactedBodyText } from '../log/redact';
+import { redactedBodyText, redactUrl } from '../log/redact';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -63,10 +63,10 @@ export class HttpParams<T = unknown> {
     return this.url.startsWith('http');
   }
 
-  /** The text the request logs; the messaging token in queries or body is masked. */
+  /** The text the request logs; secrets in the address, queries or body are masked. */
   toString(): string {
     const queries = redactedBodyText(this.queries ?? {});
     const body = redactedBodyText(this.body ?? {});
-    return `HttpRequest (${this.method}) : ${this.url} : ${queries} , ${body}`;
+    return `HttpRequest (${this.method}) : ${redactUrl(this.url)} : ${queries} , ${body}`;
   }
 }

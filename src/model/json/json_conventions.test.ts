@@ -37,6 +37,7 @@ describe('scalar readers', () => {
   it.each([
     ['readInt', 5, 5],
     ['readInt', -12, -12],
+    ['readInt', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
     ['readDouble', 5, 5],
     ['readDouble', 0.006, 0.006],
     ['readNum', 2.5, 2.5],
@@ -55,6 +56,8 @@ describe('scalar readers', () => {
 
   it.each([
     ['readInt', 12.5],
+    ['readInt', 2 ** 64],
+    ['readInt', -(2 ** 53)],
     ['readInt', '12'],
     ['readInt', true],
     ['readDouble', '0.5'],

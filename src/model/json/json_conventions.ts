@@ -90,7 +90,9 @@ function present(json: JsonMap, key: string): unknown {
 export function readInt(json: JsonMap, key: string): number | null {
   const v = present(json, key);
   if (v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer', v);
+  // Past 2^53 a JSON number is no longer the integer the server wrote (2^64 reads as 18446744073709552000):
+  // an id of that size would be sent back wrong, so it fails like 12.5 does.
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new JsonTypeError(key, 'an integer', v);
   return v;
 }
 

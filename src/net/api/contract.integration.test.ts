@@ -533,7 +533,7 @@ const codeRows: CodeRow[] = [
     await request(sendSmsCaptcha(DEALER, 1));
     return userLoginBySms(DEALER, smsCode(DEALER) === '0000' ? '1111' : '0000');
   }],
-  ['apply_check for a dealer already signed up', 2107, async () => applyAccountAuth(DEALER, '静安名品汇二店')],
+  ['apply_check for a number not verified by SMS in this device session', 2111, async () => applyAccountAuth(DEALER, '静安名品汇二店')],
   ['favourite already among the favourites', 2201, async () => postCollection(first(await favourites(), 'favourite').product_id)],
   ['favourite of own goods', 2202, async () => postCollection((await ownOnSale()).product_id)],
   ['buy-now of own goods', 2402, async () => checkOrderPrice(null, specOf(await request(getBaseInfoProduct((await ownOnSale()).product_id))))],
@@ -850,6 +850,9 @@ const writeRows: Row[] = [
   }],
   ['applyAccountAuth, then signing in is under review', async () => {
     const phone = '13912345678';
+    // The number's code is verified first: it answers 2104, and only then may it apply.
+    await request(sendSmsCaptcha(phone, 1));
+    expect((await refusal(userLoginBySms(phone, smsCode(phone)))).code).toBe(2104);
     await request(applyAccountAuth(phone, '南京契约二奢'));
     await request(sendSmsCaptcha(phone, 1));
     expect((await refusal(userLoginBySms(phone, smsCode(phone)))).code).toBe(2105);

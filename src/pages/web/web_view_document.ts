@@ -22,18 +22,26 @@ function scriptLiteral(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** The agent, run before anything of the page. */
+/**
+ * The agent, run before anything of the page. The page's scripts run in the same frame after it, so
+ * it keeps its token where they cannot reach it: its own script element is gone before they run, its
+ * messages are object literals (no setter of the page's is called while they are built), and it holds
+ * the functions it calls from the start. Only the dealer's own taps follow a link.
+ */
 export function agentScript(token: string, loadId: number, channels: readonly string[]): string {
   return `(function () {
+  var me = document.currentScript;
+  if (me && me.parentNode) me.parentNode.removeChild(me);
   var token = ${scriptLiteral(token)}, load = ${loadId};
-  function post(m) {
-    m[${scriptLiteral(AGENT_TAG)}] = token;
-    m.load = load;
-    try { window.parent.postMessage(m, '*'); } catch (e) {}
+  var parentWindow = window.parent, send = parentWindow.postMessage, apply = Reflect.apply, text = String;
+  var freeze = Object.freeze, define = Object.defineProperty, UrlOf = URL;
+  function post(kind, fields) {
+    var m = { ${scriptLiteral(AGENT_TAG)}: token, load: load, kind: kind, url: fields.url, title: fields.title, name: fields.name, message: fields.message };
+    try { apply(send, parentWindow, [m, '*']); } catch (e) {}
   }
   ${scriptLiteral(channels)}.forEach(function (name) {
-    var channel = Object.freeze({ postMessage: function (message) { post({ kind: 'channel', name: name, message: String(message) }); } });
-    try { Object.defineProperty(window, name, { value: channel, writable: false, configurable: false }); } catch (e) {}
+    var channel = freeze({ postMessage: function (message) { post('channel', { name: name, message: text(message) }); } });
+    try { define(window, name, { value: channel, writable: false, configurable: false }); } catch (e) {}
   });
   function anchorOf(node) {
     for (; node; node = node.parentNode) {
@@ -46,8 +54,13 @@ export function agentScript(token: string, loadId: number, channels: readonly st
     if (e.defaultPrevented || e.button !== 0) return;
     var a = anchorOf(e.target);
     if (!a) return;
+    // A click that a script fired is no tap of the dealer's: it follows no link, in the app or the frame.
+    if (!e.isTrusted) {
+      e.preventDefault();
+      return;
+    }
     var url;
-    try { url = new URL(a.getAttribute('href'), document.baseURI).href; } catch (err) { return; }
+    try { url = new UrlOf(a.getAttribute('href'), document.baseURI).href; } catch (err) { return; }
     if (/^javascript:/i.test(url)) return;
     e.preventDefault();
     var here = document.baseURI.split('#')[0];
@@ -58,9 +71,9 @@ export function agentScript(token: string, loadId: number, channels: readonly st
       if (target) target.scrollIntoView();
       return;
     }
-    post({ kind: 'navigate', url: url });
+    post('navigate', { url: url });
   }, false);
-  window.addEventListener('load', function () { post({ kind: 'loaded', title: document.title || '' }); });
+  window.addEventListener('load', function () { post('loaded', { title: document.title || '' }); });
 })();`;
 }
 

@@ -71,6 +71,8 @@ export interface NodeHttpExchange {
   /** Longest silence while waiting for the answer or between two pieces of it. */
   receiveTimeoutMs: number;
   signal?: AbortSignal;
+  /** A larger answer fails the exchange before it is all in memory. */
+  maxAnswerBytes?: number;
 }
 
 export async function sendOverNode(request: NodeHttpExchange): Promise<HttpTransportBytesResponse> {
@@ -149,7 +151,14 @@ export async function sendOverNode(request: NodeHttpExchange): Promise<HttpTrans
     outgoing.on('response', (response) => {
       armReceive();
       const chunks: Buffer[] = [];
+      let received = 0;
+      const limit = request.maxAnswerBytes;
       response.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (limit !== undefined && received > limit) {
+          fail('other', `answer larger than ${limit} bytes: ${request.method} ${request.url}`);
+          return;
+        }
         chunks.push(chunk);
         armReceive();
       });
@@ -171,8 +180,12 @@ export async function sendOverNode(request: NodeHttpExchange): Promise<HttpTrans
 }
 
 export class NodeHttpTransport implements HttpTransport {
+  constructor(private readonly options: { maxAnswerBytes?: number } = {}) {}
+
   send(request: HttpTransportRequest): Promise<HttpTransportBytesResponse> {
     const { bodyText, ...rest } = request;
-    return sendOverNode({ ...rest, body: bodyText });
+    const exchange: NodeHttpExchange = { ...rest, body: bodyText };
+    if (this.options.maxAnswerBytes !== undefined) exchange.maxAnswerBytes = this.options.maxAnswerBytes;
+    return sendOverNode(exchange);
   }
 }

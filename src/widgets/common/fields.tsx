@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, type CompositionEvent, type FormEvent, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { colorToCss, insetsToCss, type Color, type Insets } from '../../platform/ui/geometry';
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp } from '../../framework/utils/screen_utils';
 import { KPXCountdownButton } from './countdown';
 import { useFormField, type FormFieldValidator } from './form';
 import { kpxColors, newStyle } from './styles';
-import { applyFormatters, LengthLimitingTextInputFormatter, textValue, type TextEditingController, type TextInputFormatter } from './text_editing';
+import { useCommittedText } from './committed_text';
+import { LengthLimitingTextInputFormatter, type TextEditingController, type TextInputFormatter } from './text_editing';
 import './kit.css';
 
 /** The keyboard a field asks for. */
@@ -69,63 +70,19 @@ const inputColor = 'rgba(0, 0, 0, 0.87)';
 const contentPaddingV = 12;
 const subtextGap = 8;
 
-/**
- * The form text field. Formatters and the length cut run on committed text only: while an input
- * method composes (pinyin being typed), the field leaves the composition alone and formats once it
- * ends, so a limit of 11 never cuts a syllable in half and a digits-only filter never eats the letters
- * the input method is still turning into characters.
- */
+/** The form text field; formatters and the length cut run on committed text only (`useCommittedText`). */
 function UnderlineTextField(props: FieldProps): ReactNode {
   const { controller, hint, padding, validator, formatterList, inputType = TextInputType.text, maxLength, onChanged, suffixConstraints, suffixIcon, name, lineColor, hintSize, showError = true } = props;
-  const input = useRef<HTMLInputElement>(null);
-  const composing = useRef(false);
   const field = useFormField<string>({ name, initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
   const formatters = useMemo(() => {
     const list = [...(formatterList ?? [])];
     if (maxLength !== undefined && maxLength !== null) list.push(new LengthLimitingTextInputFormatter(maxLength));
     return list;
   }, [formatterList, maxLength]);
-
-  // The page may set or clear the text; the field shows it unless a composition is under way.
-  useEffect(() => {
-    const sync = (): void => {
-      const el = input.current;
-      if (!el || composing.current || el.value === controller.text) return;
-      el.value = controller.text;
-    };
-    sync();
-    controller.addListener(sync);
-    return () => controller.removeListener(sync);
-  }, [controller]);
-
-  const commit = (): void => {
-    const el = input.current;
-    if (!el) return;
-    const old = controller.value;
-    const typed = textValue(el.value, el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length);
-    const next = applyFormatters(formatters, old, typed);
-    if (next.text !== el.value) {
-      el.value = next.text;
-      if (document.activeElement === el) el.setSelectionRange(next.selectionStart, next.selectionEnd);
-    }
-    controller.value = next;
-    if (next.text !== old.text) {
-      onChanged?.(next.text);
-      field.didChange(next.text);
-    }
-  };
-
-  const onInput = (e: FormEvent<HTMLInputElement>): void => {
-    if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
-    commit();
-  };
-  const onCompositionStart = (): void => {
-    composing.current = true;
-  };
-  const onCompositionEnd = (_e: CompositionEvent<HTMLInputElement>): void => {
-    composing.current = false;
-    commit();
-  };
+  const text = useCommittedText<HTMLInputElement>(controller, formatters, (committed) => {
+    onChanged?.(committed);
+    field.didChange(committed);
+  });
 
   const line = colorToCss(lineColor ?? kpxColors.lightGray);
   const hintStyle = textStyleToCss(newStyle.normanSize.lightGray.build);
@@ -138,16 +95,16 @@ function UnderlineTextField(props: FieldProps): ReactNode {
         style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${line}`, borderTopLeftRadius: 4, borderTopRightRadius: 4 }}
       >
         <input
-          ref={input}
+          ref={text.ref}
           className="kpx-underline-input"
           type="text"
           inputMode={inputModeOf(inputType)}
           defaultValue={controller.text}
           placeholder={hint}
           autoComplete="off"
-          onInput={onInput}
-          onCompositionStart={onCompositionStart}
-          onCompositionEnd={onCompositionEnd}
+          onInput={text.onInput}
+          onCompositionStart={text.onCompositionStart}
+          onCompositionEnd={text.onCompositionEnd}
           style={{
             ['--kpx-hint-color' as string]: hintStyle.color,
             ['--kpx-hint-size' as string]: hintStyle.fontSize,

@@ -46,10 +46,12 @@ class PlainState extends KPXPageState<{ tag: string }> {
   taps = 0;
   redisplayed: unknown[] = [];
   early: Promise<unknown> | undefined;
+  /** Completes the early page's future (held by the test, never by a timer racing the zero delay). */
+  releaseEarly: () => void = () => {};
   override initState(): void {
     super.initState();
     PlainState.last = this;
-    if (this.widget.tag === 'early') this.early = this.requestWithLoading(new Promise((r) => setTimeout(() => r('x'), 20)));
+    if (this.widget.tag === 'early') this.early = this.requestWithLoading(new Promise((r) => (this.releaseEarly = () => r('x'))));
     if (this.widget.tag === 'instant') this.early = this.requestWithLoading(Promise.resolve('cached'));
   }
   override onPageRedisplay(args: unknown): void {
@@ -179,6 +181,7 @@ describe('KPXPageState overlay', () => {
     await settle();
     expect(overlay()).not.toBeNull();
     await act(async () => {
+      PlainState.last.releaseEarly();
       await PlainState.last.early;
     });
     expect(overlay()).toBeNull();
@@ -240,6 +243,34 @@ describe('KPXPageState overlay', () => {
     expect(s.taps).toBe(1);
   });
 
+
+  it('takes taps from the moment it is asked for, before React has drawn it, and gives them back with the drawn overlay', async () => {
+    mountNavigator(routes, '/plain');
+    const s = PlainState.last;
+    const shield = document.querySelector('.kpx-route[data-route="/plain"] .kpx-page-loading-shield') as HTMLElement;
+    expect(shield.hidden).toBe(true);
+    // Asked for outside any React event (a timer, an answer): React draws it later, the shield is up now.
+    s.showLoading();
+    expect(overlay()).toBeNull();
+    expect(shield.hidden).toBe(false);
+    fireEvent.click(shield);
+    expect(s.taps).toBe(0);
+    await waitFor(() => expect(overlay()).not.toBeNull());
+
+    // Dismissed: the shield stays until React takes the drawn overlay away, then goes with it.
+    s.dismissLoading();
+    expect(shield.hidden).toBe(false);
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(shield.hidden).toBe(true);
+
+    // Asked for and over again before React drew anything: nothing is left covering the page.
+    s.showLoading();
+    s.dismissLoading();
+    expect(shield.hidden).toBe(true);
+    await settle();
+    expect(overlay()).toBeNull();
+    expect(shield.hidden).toBe(true);
+  });
   it('CLEAR_AND_REDISPLAY hands the arguments to the page state found in the history', () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;

@@ -11,36 +11,61 @@ import { dp } from '../../framework/utils/screen_utils';
 import { apiClient } from '../../net/api_client';
 import { PageStatus } from './scaffold';
 
-/** The page's own loading overlay: a spinner box over the page that swallows every tap. */
+/**
+ * The page's own loading overlay: a spinner box over the page that swallows every tap. React may draw
+ * it a moment after it is asked for (at once inside a React event, a task later from a timer or a
+ * request's answer); a shield that is in the page from the start takes the taps of that moment: it is
+ * switched on the instant the overlay is asked for, and off together with the drawn overlay.
+ */
 export class KPXLoadingState extends State<object> {
   isShowing = false;
+  private shield: HTMLDivElement | null = null;
+  private overlay: HTMLDivElement | null = null;
 
   show(): void {
+    if (this.shield) this.shield.hidden = false;
     if (!this.isShowing) this.setState(() => (this.isShowing = true));
   }
 
   dismiss(): void {
+    // An overlay that was never drawn takes the shield away now; a drawn one when it goes (bindOverlay),
+    // in the same commit as whatever the page does next (the next page on top, say).
+    if (this.overlay === null && this.shield) this.shield.hidden = true;
     if (this.isShowing) this.setState(() => (this.isShowing = false));
   }
 
+  private readonly bindShield = (el: HTMLDivElement | null): void => {
+    this.shield = el;
+    if (el) el.hidden = !this.isShowing;
+  };
+
+  private readonly bindOverlay = (el: HTMLDivElement | null): void => {
+    this.overlay = el;
+    if (el === null && !this.isShowing && this.shield) this.shield.hidden = true;
+  };
+
   build(): ReactNode {
-    if (!this.isShowing) return null;
-    const swallow = (e: { stopPropagation(): void; preventDefault?: () => void }): void => e.stopPropagation();
+    const swallow = (e: { stopPropagation(): void }): void => e.stopPropagation();
+    const layer = { onClick: swallow, onPointerDown: swallow, onTouchStart: swallow } as const;
     return (
-      <div
-        className="kpx-page-loading"
-        onClick={swallow}
-        onPointerDown={swallow}
-        onTouchStart={swallow}
-        style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
-      >
-        <div
-          className="kpx-page-loading-box"
-          style={{ background: colorToCss(0xa0e0e0e0), borderRadius: dp(15), padding: dp(20), display: 'flex' }}
-        >
-          <CircularProgress strokeWidth={4} />
-        </div>
-      </div>
+      <>
+        <div className="kpx-page-loading-shield" ref={this.bindShield} {...layer} style={{ position: 'absolute', inset: 0, zIndex: 10 }} />
+        {this.isShowing && (
+          <div
+            className="kpx-page-loading"
+            ref={this.bindOverlay}
+            {...layer}
+            style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+          >
+            <div
+              className="kpx-page-loading-box"
+              style={{ background: colorToCss(0xa0e0e0e0), borderRadius: dp(15), padding: dp(20), display: 'flex' }}
+            >
+              <CircularProgress strokeWidth={4} />
+            </div>
+          </div>
+        )}
+      </>
     );
   }
 }

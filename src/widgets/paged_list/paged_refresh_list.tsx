@@ -94,13 +94,14 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
   private firstLoadMode: PagedFirstLoad = 'none';
 
   private readonly onRepoChanged = (): void => this.setState();
+  private readonly onPageOutcome = (outcome: PageOutcome<unknown>): void => this.show(outcome);
 
   get repo(): PagedRepo<any, T> {
     return this.widget.repo;
   }
 
   override initState(): void {
-    this.repo.addListener(this.onRepoChanged);
+    this.bind(this.repo);
     const repo = this.repo;
     const mode = repo.loaded || repo.isBusy ? 'none' : (this.widget.firstLoad ?? 'overlay');
     this.firstLoadMode = mode;
@@ -109,13 +110,24 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
 
   override didUpdateWidget(old: PagedRefreshListProps<T>): void {
     if (old.repo !== this.widget.repo) {
-      old.repo.removeListener(this.onRepoChanged);
-      this.widget.repo.addListener(this.onRepoChanged);
+      this.unbind(old.repo);
+      this.bind(this.widget.repo);
     }
   }
 
   override dispose(): void {
-    this.repo.removeListener(this.onRepoChanged);
+    this.unbind(this.repo);
+  }
+
+  // Outcomes are taken from the repository, so a page may also call `refresh` on it directly.
+  private bind(repo: PagedRepo<unknown, T>): void {
+    repo.addListener(this.onRepoChanged);
+    repo.addOutcomeListener(this.onPageOutcome);
+  }
+
+  private unbind(repo: PagedRepo<unknown, T>): void {
+    repo.removeListener(this.onRepoChanged);
+    repo.removeOutcomeListener(this.onPageOutcome);
   }
 
   /** Refreshes as a pull would: the list scrolls to its top and the header shows the outcome. */
@@ -125,7 +137,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
 
   /** Page 1 again without the header, under the page's overlay unless told otherwise. */
   reload({ withLoading = true }: { withLoading?: boolean } = {}): Promise<PageOutcome<unknown>> {
-    const run = this.settled(this.repo.refresh());
+    const run = this.repo.refresh();
     const page = this.widget.page;
     return withLoading && page ? page.requestWithLoading(run) : run;
   }
@@ -140,24 +152,17 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
   }
 
   private readonly onPull = async (): Promise<void> => {
-    let outcome: PageOutcome<unknown>;
     try {
-      outcome = await (this.widget.onRefresh ?? (() => this.repo.refresh()))();
+      await (this.widget.onRefresh ?? (() => this.repo.refresh()))();
     } catch (error) {
-      outcome = { kind: 'failed', pageIndex: 1, error };
+      // The page's own step before the repository's refresh failed: nothing else reports it.
+      this.show({ kind: 'failed', pageIndex: 1, error });
     }
-    this.show(outcome);
   };
 
   private readonly onLoadMore = async (): Promise<void> => {
-    this.show(await this.repo.loadMore());
+    await this.repo.loadMore();
   };
-
-  private async settled(run: Promise<PageOutcome<unknown>>): Promise<PageOutcome<unknown>> {
-    const outcome = await run;
-    this.show(outcome);
-    return outcome;
-  }
 
   /** Tells the header and footer how a page ended; a failure also shows its toast. */
   private show(outcome: PageOutcome<unknown>): void {

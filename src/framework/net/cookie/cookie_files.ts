@@ -1,7 +1,7 @@
 // The jar's file format. Every decoder throws on anything but the exact shape, so the caller can
 // delete the file and go on without it.
 import type { PathMap, ScopeMap } from './default_cookie_jar';
-import { SerializableCookie } from './serializable_cookie';
+import { MAX_COOKIES_PER_HOST, SerializableCookie } from './serializable_cookie';
 
 export const INDEX_FILE = '.index';
 export const DOMAINS_FILE = '.domains';
@@ -28,12 +28,16 @@ function pathMapToJson(paths: PathMap, nowMs: number): Record<string, Record<str
 function pathMapFromJson(value: unknown): PathMap {
   if (!isObject(value)) throw new TypeError('cookie paths are not an object');
   const paths: PathMap = new Map();
+  let count = 0;
   for (const [path, cookies] of Object.entries(value)) {
     if (!isObject(cookies)) throw new TypeError('cookies of a path are not an object');
     const named = new Map<string, SerializableCookie>();
     for (const [name, text] of Object.entries(cookies)) named.set(name, SerializableCookie.fromJson(text));
+    count += named.size;
     paths.set(path, named);
   }
+  // The jar never writes more than this for one host: a file that holds more was not written by it.
+  if (count > MAX_COOKIES_PER_HOST) throw new RangeError(`more than ${MAX_COOKIES_PER_HOST} cookies for one host`);
   return paths;
 }
 

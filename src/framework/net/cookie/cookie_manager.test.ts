@@ -157,6 +157,32 @@ describe('what an answer may set', () => {
     expect(await cookies.loadForRequest(`${API}/`)).toBe('a=1; b=2');
   });
 
+  it('refuses a cookie over 4,096 bytes, name and attributes included', async () => {
+    const cookies = manager(new MemoryFileStore());
+    const fits = 'a=' + 'x'.repeat(4096 - 'a=; Path=/'.length) + '; Path=/';
+    const over = 'b=' + 'y'.repeat(4096 - 'b=; Path=/'.length + 1) + '; Path=/';
+    await cookies.saveFromResponse(`${API}/`, [fits, over, 'big=' + 'z'.repeat(2 * 1024 * 1024), 'sid=1; Path=/']);
+    const sent = await cookies.loadForRequest(`${API}/`);
+    expect(sent.split('; ').map((c) => c.split('=')[0])).toEqual(['a', 'sid']);
+    expect(lines.filter((l) => l.includes('dropped'))).toHaveLength(2);
+  });
+
+  it('keeps at most 50 cookies of a host: the oldest makes room', async () => {
+    const store = new MemoryFileStore();
+    const cookies = manager(store);
+    for (let i = 0; i < 55; i++) {
+      vi.setSystemTime(T0 + i * 1000);
+      await cookies.saveFromResponse(`${API}/`, [`c${i}=1; Path=/`]);
+    }
+    const names = (await cookies.loadForRequest(`${API}/`)).split('; ').map((c) => c.split('=')[0]);
+    expect(names).toHaveLength(50);
+    expect(names).not.toContain('c4');
+    expect(names).toContain('c5');
+    // Setting a cookie it already has takes no room.
+    await cookies.saveFromResponse(`${API}/`, ['c54=2; Path=/']);
+    expect((await cookies.loadForRequest(`${API}/`)).split('; ')).toHaveLength(50);
+  });
+
   it('leaves a cookie whose Max-Age ran out out of the next write', async () => {
     const store = new MemoryFileStore();
     const cookies = manager(store);
@@ -176,7 +202,10 @@ describe('files that cannot be read back', () => {
     ['.domains', 'not json', 'sid=1'],
     ['api.shop.test', '{"/": {"sid": "sid=1;_crt=abc"}}', 'd=1'],
     ['api.shop.test', '{"/": ["sid=1;_crt=1"]}', 'd=1'],
-  ])('%s holding %s is deleted and counts as absent', async (name, text, header) => {
+    ['api.shop.test', 'a 2 MB cookie', 'd=1'],
+    ['api.shop.test', '51 cookies', 'd=1'],
+  ])('%s holding %s is deleted and counts as absent', async (name, shown, header) => {
+    const text = { 'a 2 MB cookie': `{"/": {"big": "big=${'v'.repeat(2 * 1024 * 1024)};_crt=${T0_S}"}}`, '51 cookies': JSON.stringify({ '/': Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`c${i}`, `c${i}=1;_crt=${T0_S}`])) }) }[shown] ?? shown;
     const store = new MemoryFileStore();
     await store.writeText(DIR + '.index', '["api.shop.test"]');
     await store.writeText(DIR + 'api.shop.test', `{"/": {"sid": "sid=1;_crt=${T0_S}"}}`);

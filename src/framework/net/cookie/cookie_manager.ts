@@ -31,7 +31,7 @@ export class CookieManager {
     for (const header of setCookieHeaders.flatMap((h) => splitCookiesString(h))) {
       const cookie = parseSetCookieValue(header);
       if (cookie !== null) cookies.push(cookie);
-      else log(`Set-Cookie from ${hostOf(url)} dropped: it does not parse.`);
+      else log(`Set-Cookie from ${hostOf(url)} dropped: it does not parse or is over 4,096 bytes.`);
     }
     await this.jar.saveFromResponse(url, cookies);
   }

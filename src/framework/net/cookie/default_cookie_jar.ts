@@ -1,7 +1,7 @@
 // The in-memory cookie store: domain cookies by domain and host-only cookies by host, each by path
 // and then by cookie name.
 import { logD } from '../../log/log';
-import { SerializableCookie, type CookieData } from './serializable_cookie';
+import { MAX_COOKIES_PER_HOST, SerializableCookie, type CookieData } from './serializable_cookie';
 
 /** path -> cookie name -> cookie */
 export type PathMap = Map<string, Map<string, SerializableCookie>>;
@@ -85,9 +85,22 @@ export class DefaultCookieJar {
       if (named === undefined) paths.set(path, (named = new Map()));
       const stored = new SerializableCookie(cookie, Math.floor(nowMs / 1000));
       // Max-Age 0 or a past Expires is how a server deletes a cookie.
-      if (stored.isExpired(nowMs)) named.delete(cookie.name);
-      else named.set(cookie.name, stored);
+      if (stored.isExpired(nowMs)) {
+        named.delete(cookie.name);
+        continue;
+      }
+      if (!named.has(cookie.name)) makeRoom(paths, nowMs);
+      named.set(cookie.name, stored);
     }
     return hadDomain;
   }
+}
+
+/** Before a new cookie of a host goes in: expired ones go first, then the oldest, down to one under the limit. */
+function makeRoom(paths: PathMap, nowMs: number): void {
+  const all: [Map<string, SerializableCookie>, string, SerializableCookie][] = [];
+  for (const named of paths.values()) for (const [name, c] of named) all.push([named, name, c]);
+  if (all.length < MAX_COOKIES_PER_HOST) return;
+  all.sort(([, , a], [, , b]) => Number(b.isExpired(nowMs)) - Number(a.isExpired(nowMs)) || a.createdAt - b.createdAt);
+  for (const [named, name] of all.slice(0, all.length - MAX_COOKIES_PER_HOST + 1)) named.delete(name);
 }

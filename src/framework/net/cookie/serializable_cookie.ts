@@ -21,8 +21,17 @@ const CREATION_MARK = ';_crt=';
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const COOKIE_VALUE = /^(?:[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*|"[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*")$/;
 
+/** Name, value and attributes together; a larger cookie is refused, as browsers refuse it. */
+export const MAX_COOKIE_BYTES = 4096;
+/** Cookies kept for one host or domain; the oldest makes room for a new one. */
+export const MAX_COOKIES_PER_HOST = 50;
+
+const utf8 = new TextEncoder();
+
 /** Parses one Set-Cookie header value; null when it is not a cookie we can keep. */
 export function parseSetCookieValue(text: string): CookieData | null {
+  // A cookie this large would go out with every request and make the server refuse them all.
+  if (text.length > MAX_COOKIE_BYTES || utf8.encode(text).length > MAX_COOKIE_BYTES) return null;
   // A value is kept byte for byte: it goes back to the server as it came.
   const [parsed] = parseSetCookie(text, { decodeValues: false, silent: true, split: false });
   if (parsed === undefined || !text.split(';', 1)[0]!.includes('=')) return null;

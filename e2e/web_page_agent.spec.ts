@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+
+// The embedded web page's agent against a page that tries to speak for it: the page's scripts look
+// for the agent's token (in its script text, through a setter on Object.prototype, by wrapping the
+// functions it calls) and forge its messages, and they fire clicks on links themselves. None of it
+// may change the app's title bar or open an app page; only the dealer's own tap follows a link.
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+// The agreement address the build carries; the test serves its pages itself.
+const AGREEMENT_URL = 'http://127.0.0.1:5180/agreement.html';
+const MORE_URL = 'http://127.0.0.1:5180/agreement_more.html';
+
+test('a page\u2019s scripts can neither forge the agent\u2019s messages nor follow links without a tap', async ({ page }) => {
+  const pages: Record<string, string> = { [AGREEMENT_URL]: 'agreement_hostile.html', [MORE_URL]: 'agreement_more.html' };
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort('blockedbyclient'));
+  await page.context().route(/^http:\/\/127\.0\.0\.1:5180\//, (r) => {
+    const file = pages[r.request().url()];
+    if (file === undefined) return r.fulfill({ status: 404, body: 'Not Found' });
+    return r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body: readFileSync(path.join(here, 'shell_pages', file), 'utf8') });
+  });
+  await page.goto('/');
+  await page.locator('.kpx-common-dialog-box .kpx-privacy-link').first().tap();
+  const web = page.locator('.kpx-route[data-route="/web"]');
+  const title = web.locator('.kpx-title-text');
+  const frame = page.frameLocator('.kpx-web-frame');
+  // The page's last attempt runs after its load, when it has told what it could steal.
+  await expect(frame.locator('#result')).toHaveText('tried 0');
+  await expect(title).toHaveText('用户注册及隐私协议');
+  const routes = () => page.locator('.kpx-route-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+  expect(await routes()).toEqual(['/splash', '/web']);
+
+  // The dealer's own tap on a link of the same page does follow it.
+  await frame.locator('#web').tap();
+  await expect(title).toHaveText('个人信息保护细则');
+  expect(await routes()).toEqual(['/splash', '/web']);
+});

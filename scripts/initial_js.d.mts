@@ -1,0 +1,2 @@
+export function initialScripts(html: string): string[];
+export function initialJsKb(distDir: string): { kb: number; files: string[] };

@@ -1,0 +1,72 @@
+import { logE } from '../../../framework/log/log';
+import { textForm } from '../../../framework/log/text_form';
+import { nextTask } from '../../../framework/net/next_task';
+import { uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
+import { isUploadablePhoto } from './photo_file_check';
+import { SalesImage, UploadStatus } from './sales_image';
+
+/** Uploads one local photo and answers its public address, or undefined when it failed. */
+export type PhotoUploader = (localPath: string) => Promise<string | undefined>;
+
+/**
+ * The upload of one photo of the goods form, in a background worker of its own (the worker does the
+ * storage PUT; this side only hands it the file and applies its one answer). It is made for the photo
+ * at `index` but holds the photo record itself: when photos before it are removed while it runs, its
+ * answer still lands on its own photo, and on none when that photo itself was removed.
+ */
+export class UploadProgress {
+  /** Swapped by tests; the app uploads through the photo worker. */
+  static uploader: PhotoUploader = uploadPhotoInWorker;
+
+  readonly photo: SalesImage;
+  private readonly attempt: number;
+  /** The running upload; none before `_start` and after `_stop`. */
+  worker: Promise<void> | undefined;
+
+  constructor(
+    readonly photos: readonly SalesImage[],
+    readonly index: number,
+    readonly onDone: () => void,
+  ) {
+    const photo = photos[index];
+    if (photo === undefined) throw new RangeError(`no photo at ${index}`);
+    this.photo = photo;
+    photo.uploadStatus = UploadStatus.uploading;
+    this.attempt = ++photo.attempt;
+    this.worker = this._start();
+  }
+
+  async _start(): Promise<void> {
+    let address: string | undefined;
+    // Each worker starts in a task of its own: nine photos picked at once must not start nine
+    // workers in the one task that also draws the strip.
+    await nextTask();
+    try {
+      // A file that is no picture fails its own cell only; the storage is not asked.
+      address = (await isUploadablePhoto(this.photo.localPath)) ? await UploadProgress.uploader(this.photo.localPath) : undefined;
+    } catch (e) {
+      logE('photo upload failed: ' + textForm(e));
+      address = undefined;
+    }
+    this._handleMessage(address);
+  }
+
+  /** The worker's one answer: the public address, or none for a failed upload. */
+  _handleMessage(address: string | undefined): void {
+    // A retry started since then owns the photo now.
+    if (this.photo.attempt !== this.attempt) return this._stop();
+    if (address === undefined || address === '') {
+      this.photo.uploadStatus = UploadStatus.failed;
+    } else {
+      this.photo.uploadStatus = UploadStatus.uploaded;
+      this.photo.url = address;
+    }
+    this.onDone();
+    this._stop();
+  }
+
+  _stop(): void {
+    // The worker has ended by the time it answered (one answer per worker); nothing stays referenced.
+    this.worker = undefined;
+  }
+}
