@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageSession } from '../../business/channels/message_session';
 import { goPageByName } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { cartRepo } from '../../model/repos/cart_repo';
@@ -184,6 +185,23 @@ describe('GoodsDetailPage', () => {
     await settle();
     expect(text('.goods-detail-name')).toBe('货品 8');
     expect(toasts.shown).toEqual([]);
+  });
+
+  it('chat: the seller\u2019s account opens a conversation with the product card; a failed lookup opens nothing', async () => {
+    const push = vi.spyOn(MessageSession.prototype, 'push').mockReturnValue(undefined as never);
+    api.on('GET /v1/product/detail', { body: goods(7) });
+    await open(7);
+    api.on('GET /v1/im/seller_accid', apiError(1004, '货品不存在'));
+    await tap(q('.goods-detail-chat'));
+    expect(push).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([]);
+    api.on('GET /v1/im/seller_accid', { body: { accid: 'lv_1006' } });
+    await tap(q('.goods-detail-chat'));
+    expect(push).toHaveBeenCalledTimes(1);
+    const [accid, card] = push.mock.calls[0]!;
+    expect(accid).toBe('lv_1006');
+    expect(card?.toJson()).toEqual({ product_id: 7, product_name: '货品 7', image: 'https://img.test.invalid/7-0.jpg', retail_price: '123450', type: 7, condition_name: '95新' });
+    push.mockRestore();
   });
 
   it('a failed first load shows the network placeholder, and "重新加载" loads again', async () => {
