@@ -5,16 +5,14 @@ import { logD, logE } from './framework/log/log';
 import { textForm } from './framework/log/text_form';
 import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
-import { loginManager } from './model/login_manager';
-import { cartRepo } from './model/repos/cart_repo';
+import { loginManager, setLoginSessionUi } from './model/login_manager';
 import { configRepo } from './model/repos/configuration_repo';
-import { initAPIHelper } from './net/api_client';
-import { bindContactConfigRepo } from './pages/dialogs/contact';
+import { initAPIHelper, setApiErrorUi } from './net/api_client';
+import { apiErrorUi } from './app/api_error_ui';
+import { loginSessionUi } from './app/login_session_ui';
 import { isNative } from './platform/env';
-import type { ChangeNotifier } from './platform/ui/notifier';
 import { runAfterZeroDelay } from './platform/ui/frame';
 import { globalRouters } from './routers';
-import { bindCartBadgeRepo } from './widgets/common/search_bar';
 
 export const SPLASH_ROUTE = '/splash';
 export const LOGIN_ROUTE = '/login';
@@ -60,9 +58,6 @@ export class MyApp extends VeskoApplication {
     return globalRouters;
   }
 
-  get globalProviders(): ChangeNotifier[] {
-    return [];
-  }
 
   get title(): string {
     return 'LumeoVendora';
@@ -97,6 +92,8 @@ export class MyApp extends VeskoApplication {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
     initAPIHelper();
+    setApiErrorUi(apiErrorUi);
+    setLoginSessionUi(loginSessionUi);
     configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {
@@ -107,8 +104,6 @@ export class MyApp extends VeskoApplication {
       }
     }
     registConfigsWithoutQuery();
-    bindCartBadgeRepo(cartRepo);
-    bindContactConfigRepo(configRepo);
     await secrets;
   }
 }

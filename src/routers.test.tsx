@@ -176,15 +176,15 @@ describe('globalRouters', () => {
   it('marks the main content as entered when the sign-in or root page is built, and only then', () => {
     build('/splash');
     build('/cart');
-    expect(isEnterMainContent).toBe(false);
+    expect(isEnterMainContent()).toBe(false);
     build('/login', 'ignored');
-    expect(isEnterMainContent).toBe(true);
+    expect(isEnterMainContent()).toBe(true);
     resetAPIHelperForTest();
     build('/root');
-    expect(isEnterMainContent).toBe(true);
+    expect(isEnterMainContent()).toBe(true);
     resetAPIHelperForTest();
     // A root page that could not be built was not entered.
     build('/root', 'tab 3');
-    expect(isEnterMainContent).toBe(false);
+    expect(isEnterMainContent()).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { ChangeNotifier } from '../platform/ui/notifier';
 import { State, stateful } from '../platform/ui/state';
 import { VeskoApplication, type PageBuilder } from '../framework/app/application';
 import { goBack, goPageByName } from '../framework/app/routes/navigators';
@@ -9,9 +8,7 @@ import { dp } from '../framework/utils/screen_utils';
 import { EdgeInsets } from '../platform/ui/geometry';
 import { showCustomBasicDialog } from '../widgets/common/dialogs';
 import { kpxColors, newStyle } from '../widgets/common/styles';
-import { bindCartBadgeRepo } from '../widgets/common/search_bar';
-import { bindContactConfigRepo } from '../pages/dialogs/contact';
-import { KitDemoPage, kitDemoCartRepo, kitDemoConfigRepo } from './kit_demo';
+import { KitDemoPage } from './kit_demo';
 import { RefreshListDemoPage } from './refresh_list_demo';
 
 /**
@@ -83,8 +80,6 @@ function DemoDetailPage({ id }: { id: number }): ReactNode {
 export class FrameworkDemoApp extends VeskoApplication {
   async appInit(): Promise<void> {
     // The kit page's contact dialog and cart badge read these until the app's repositories exist.
-    bindContactConfigRepo(kitDemoConfigRepo);
-    bindCartBadgeRepo(kitDemoCartRepo);
   }
   get initialRoute(): string {
     return '/demo/home';
@@ -99,9 +94,6 @@ export class FrameworkDemoApp extends VeskoApplication {
   }
   get designSize(): Size {
     return { width: 375, height: 667 };
-  }
-  get globalProviders(): ChangeNotifier[] {
-    return [];
   }
   get title(): string {
     return 'LumeoVendora';

@@ -134,7 +134,7 @@ class KitDemoPageState extends KPXPageState<object> {
       <KPXScaffold
         title="UI 组件"
         leftActions={[kpxTitleBarBackButton(context)]}
-        rightActions={[ContactDialog.actionButton(), kpxSearchBarShopCar(context, kitDemoCartRepo)]}
+        rightActions={[ContactDialog.actionButton(kitDemoConfigRepo), kpxSearchBarShopCar(context, kitDemoCartRepo)]}
         backgroundColor={0xfff5f5f5}
         scrollable
         child={() => this.buildBody()}

@@ -28,6 +28,14 @@ import { cartSelectRepo } from './repos/cart_select_repo';
 import { configRepo } from './repos/configuration_repo';
 import { userProfile } from './repos/user_profile_repo';
 import { apiError, FAKE_API_BASE, flush, held, installFakeApi, type FakeApi } from './repos/testing/fake_api';
+import { apiErrorUi } from '../app/api_error_ui';
+import { loginSessionUi } from '../app/login_session_ui';
+import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
+import { setApiErrorUi as installApiErrorUi } from '../net/api_client';
+
+// The app hands these in at start-up.
+installLoginSessionUi(loginSessionUi);
+installApiErrorUi(apiErrorUi);
 
 vi.mock('../framework/app/routes/navigators', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../framework/app/routes/navigators')>()),
@@ -222,11 +230,11 @@ describe('loginNetEasyIM', () => {
     expect(messaging.methods()).toEqual(['login', 'login']);
 
     messaging.emit('on_message_unreadcount_changed', 5);
-    expect(unReadNumber).toBe(5);
+    expect(unReadNumber.value).toBe(5);
     expect(badge.update).toHaveBeenCalledTimes(1);
     expect(consoleLines.filter((l) => l === 'received unread count:5')).toHaveLength(1);
     messaging.emit('on_message_unreadcount_changed', 'seven');
-    expect(unReadNumber).toBe(5);
+    expect(unReadNumber.value).toBe(5);
 
     MessagePluginSession.open();
     let closeDetail!: (v: unknown) => void;

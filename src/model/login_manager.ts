@@ -1,4 +1,3 @@
-import { MessagePlugin } from '../business/channels/message_plugin';
 import { APIException } from '../exception/api_exception';
 import { safeSharedPrefEx, sharedPrefEx } from '../extensions/shared_pref_extension';
 import { goPage, RouteMode, type GoPageOptions, type RouteName } from '../framework/app/routes/navigators';
@@ -7,10 +6,8 @@ import { textForm } from '../framework/log/text_form';
 import type { HttpCookieJar } from '../framework/net/cookie_interceptor';
 import { apiClient, setForcedSignOutCleanup } from '../net/api_client';
 import { userLoginBySms, userLogout } from '../net/api/user';
+import { ValueNotifier } from '../platform/ui/notifier';
 import { GlobalKey } from '../platform/ui/state';
-import { kpxRequestWithDialogLoading, showCustomBasicDialog } from '../widgets/common/dialogs';
-import type { PartRefreshWidgetState } from '../widgets/common/small_views';
-import { kpxToast } from '../widgets/common/toast';
 import { cartRepo } from './repos/cart_repo';
 import { cartSelectRepo } from './repos/cart_select_repo';
 import { userProfile } from './repos/user_profile_repo';
@@ -20,11 +17,43 @@ export class AuthData {
   constructor(public phone: string) {}
 }
 
-/** Unread instant messages of the signed-in dealer; the root page's badge shows it. */
-export let unReadNumber = 0;
+/** Unread instant messages of the signed-in dealer (`unReadNumber.value`); the root page's badge shows it. */
+export const unReadNumber = new ValueNotifier<number>(0);
 
 /** The message tab's badge: rebuilt alone whenever the unread count changes. */
-export const unReadNumKey = new GlobalKey<PartRefreshWidgetState>('unReadNumKey');
+export const unReadNumKey = new GlobalKey<{ update(): void }>('unReadNumKey');
+
+/**
+ * What the session shows and what it asks of the messaging module. The app hands in its own
+ * (src/app/login_session_ui.ts): the session itself knows no views and no native channels.
+ */
+export interface LoginSessionUi {
+  toast(text: string): void;
+  /** The notice after a certification was sent. */
+  showAccountCheckingDialog(): Promise<unknown>;
+  /** A request under the blocking loading dialog. */
+  withLoadingDialog<T>(work: Promise<T>): Promise<T>;
+  /** Signs the messaging module in; fails when it refuses. */
+  messagingLogin(accId: string, accToken: string): Promise<unknown>;
+  /** Wires the module's unread count and product-card taps; each call takes them over from the last. */
+  listenToMessaging(events: { onUnreadCount(value: unknown): void; onProductCardTap(productId: unknown): Promise<unknown> }): void;
+  messagingLogout(): unknown;
+}
+
+const noUi: LoginSessionUi = {
+  toast: (text) => logE(`The sign-in session has no toast to show "${text}" with`),
+  showAccountCheckingDialog: async () => logE('The sign-in session has no dialog to show'),
+  withLoadingDialog: (work) => work,
+  messagingLogin: () => Promise.reject(new Error('the sign-in session has no messaging module')),
+  listenToMessaging: () => {},
+  messagingLogout: () => {},
+};
+
+let _ui: LoginSessionUi = noUi;
+
+export function setLoginSessionUi(ui: LoginSessionUi): void {
+  _ui = ui;
+}
 
 /**
  * Arguments waiting for a page view whose state is not built yet, under that view's key. The view
@@ -74,12 +103,12 @@ export class LoginManager {
           void prefs?.setLoginStatus(true);
           storeMessagingAccount(profile.accid, profile.acc_token);
           this.initAfterLogin();
-          kpxToast('登录成功');
+          _ui.toast('登录成功');
           void open('/root', { mode: RouteMode.CLEAR_ALL });
         },
         (e: unknown) => {
           logE('Login failed: ' + textForm(e));
-          kpxToast(LOGIN_FAILED);
+          _ui.toast(LOGIN_FAILED);
         },
       );
     } catch (e) {
@@ -90,7 +119,7 @@ export class LoginManager {
   private async _onLoginFailed(e: unknown, phone: string): Promise<void> {
     if (!(e instanceof APIException)) {
       logE('Login failed: ' + textForm(e));
-      kpxToast(LOGIN_FAILED);
+      _ui.toast(LOGIN_FAILED);
       return;
     }
     switch (e.code) {
@@ -98,12 +127,12 @@ export class LoginManager {
         await this._toMerchantAuth(phone);
         break;
       case 2106:
-        kpxToast(e.detail ?? '');
+        _ui.toast(e.detail ?? '');
         await this._toMerchantAuth(phone);
         break;
       default:
         // 2105 and every other code: the server's own words for the dealer.
-        kpxToast(e.detail ?? '');
+        _ui.toast(e.detail ?? '');
     }
   }
 
@@ -114,12 +143,7 @@ export class LoginManager {
 
   _popupAccountCheckingDialog(): void {
     try {
-      showCustomBasicDialog('您的专属商务经理将在1~3个工作日与您联系，进行入驻服务', {
-        title: null,
-        isShowCancelBtn: false,
-        confirmContent: '我知道了',
-        outsideDismiss: false,
-      }).catch(logged('Account checking dialog'));
+      _ui.showAccountCheckingDialog().catch(logged('Account checking dialog'));
     } catch (e) {
       logged('Account checking dialog')(e);
     }
@@ -158,23 +182,21 @@ export class LoginManager {
       return;
     }
     try {
-      await MessagePlugin.login(accId, accToken);
+      await _ui.messagingLogin(accId, accToken);
     } catch {
       return;
     }
     // A new listener takes each channel over from the previous one, so signing in again never
     // doubles the badge updates or the detail pages.
-    MessagePlugin.unreadCountStream.listen((value: unknown) => {
-      console.log('received unread count:' + String(value));
-      if (typeof value !== 'number' || !Number.isInteger(value)) return;
-      unReadNumber = value;
-      unReadNumKey.currentState?.update();
-    });
-    const session = MessagePlugin.session;
-    session.cusMsgTouchStream.listen((productId: unknown) => {
-      session.hide();
+    _ui.listenToMessaging({
+      onUnreadCount: (value: unknown) => {
+        console.log('received unread count:' + String(value));
+        if (typeof value !== 'number' || !Number.isInteger(value)) return;
+        unReadNumber.value = value;
+        unReadNumKey.currentState?.update();
+      },
       // The native side hands the id on untyped: the route's own cast checks it when it builds the page.
-      void open('/product/detail', { arguments: productId as number, mode: RouteMode.NORMAL }).then(() => session.show());
+      onProductCardTap: (productId: unknown) => open('/product/detail', { arguments: productId as number, mode: RouteMode.NORMAL }),
     });
   }
 
@@ -185,7 +207,7 @@ export class LoginManager {
   async logout(): Promise<void> {
     let failure: { error: unknown } | undefined;
     try {
-      await kpxRequestWithDialogLoading(apiClient.request(userLogout()));
+      await _ui.withLoadingDialog(apiClient.request(userLogout()));
     } catch (error) {
       failure = { error };
     }
@@ -205,7 +227,7 @@ export class LoginManager {
       ['cartSelectRepo.clear', () => cartSelectRepo.clear()],
       ['userProfile.clear', () => userProfile.clear()],
       ['messaging account', () => Promise.all([sharedPrefEx()?.setAccId(null), sharedPrefEx()?.setAccToken(null)])],
-      ['MessagePlugin.logout', () => MessagePlugin.logout()],
+      ['MessagePlugin.logout', () => _ui.messagingLogout()],
       ['pageParams', () => pageParams.clear()],
       // The next dealer starts without this one's cookies.
       ['cookies', () => clearCookies()],

@@ -25,6 +25,14 @@ import { UserAccountProfile } from './json/user_records';
 import { AuthData, loginManager, registerForcedSignOutCleanup, unReadNumber } from './login_manager';
 import { cartRepo } from './repos/cart_repo';
 import { userProfile } from './repos/user_profile_repo';
+import { apiErrorUi } from '../app/api_error_ui';
+import { loginSessionUi } from '../app/login_session_ui';
+import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
+import { setApiErrorUi as installApiErrorUi } from '../net/api_client';
+
+// The app hands these in at start-up.
+installLoginSessionUi(loginSessionUi);
+installApiErrorUi(apiErrorUi);
 
 vi.mock('../framework/app/routes/navigators', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../framework/app/routes/navigators')>()),
@@ -109,7 +117,7 @@ describe('sign-in against the marketplace', () => {
     expect(paths.filter((p) => p === '/v1/user/profile')).toHaveLength(2);
     expect(paths).toContain('/v1/shopping_cart/list');
     // The messaging module's unread count reaches the badge's number.
-    await vi.waitFor(() => expect(unReadNumber).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(unReadNumber.value).toBeGreaterThan(0));
     await expect(simpleCache.get(profileKey(), UserAccountProfile.newIns)).resolves.toBeDefined();
   });
 

@@ -21,8 +21,10 @@ import {
   mainAPIV1,
   resetAPIHelperForTest,
   setEnterMainContent,
+  setApiErrorUi,
   setForcedSignOutCleanup,
 } from './api_client';
+import { apiErrorUi } from '../app/api_error_ui';
 
 vi.mock('../framework/app/routes/navigators', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../framework/app/routes/navigators')>()),
@@ -113,6 +115,7 @@ beforeEach(async () => {
   await initPrefUtils();
   resetAPIHelperForTest();
   initAPIHelper({ receiveTimeoutMs: 300 });
+  setApiErrorUi(apiErrorUi);
 });
 
 const goods = () => mainAPIV1.get<{ n: number }>('/v1/goods', { queries: { page: 1 }, jsonParser: (j) => ({ n: j['n'] as number }) });

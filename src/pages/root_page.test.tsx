@@ -21,6 +21,14 @@ import { ClassicalHeader } from '../widgets/pull_to_refresh/header';
 import { ClassicalFooter } from '../widgets/pull_to_refresh/footer';
 import { orderPageStateKey } from './coming_soon/order_page';
 import { RootPageArg, type _RootPageState } from './root_page';
+import { apiErrorUi } from '../app/api_error_ui';
+import { loginSessionUi } from '../app/login_session_ui';
+import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
+import { setApiErrorUi as installApiErrorUi } from '../net/api_client';
+
+// The app hands these in at start-up.
+installLoginSessionUi(loginSessionUi);
+installApiErrorUi(apiErrorUi);
 
 const routes = { '/root': globalRouters['/root']!, '/cart': globalRouters['/cart']!, '/start': page('start') };
 // The cart page is a chunk of its own, loaded before the tests as the navigator does before it opens it.

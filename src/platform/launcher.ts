@@ -1,5 +1,5 @@
 import { isNative, isNode } from './env';
-import { logD } from '../framework/log/log';
+import { logD } from '../core/log/log';
 
 /**
  * The only links handed to another app: https pages to the browser and "tel:" numbers to the

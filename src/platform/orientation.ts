@@ -1,7 +1,7 @@
 import type { OrientationLockType } from '@capacitor/screen-orientation';
 import { Capacitor } from '@capacitor/core';
 import { isNode } from './env';
-import { logD } from '../framework/log/log';
+import { logD } from '../core/log/log';
 
 /** One way up of the device, in the Screen Orientation API's words. */
 export type Orientation = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';

@@ -1,5 +1,5 @@
 import { isNative, isNode } from './env';
-import { logD } from '../framework/log/log';
+import { logD } from '../core/log/log';
 
 /** The four kinds of value the preference store keeps: bool, int, string, string list. */
 export type PrefValue = boolean | number | string | string[];

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isNode } from './env';
-import { initPrefUtils, sharedPref, type SharedPreferences } from '../framework/utils/pref_utils';
+import { SharedPreferences } from './shared_preferences';
 
 /** A secret kept under a key. */
 export interface SecretStore {
@@ -34,11 +34,9 @@ export class DeviceSecretStore implements SecretStore {
  * the same key, as the rest of the app's state does.
  */
 export class PreferenceSecretStore implements SecretStore {
-  private async _prefs(): Promise<SharedPreferences> {
-    const loaded = sharedPref();
-    if (loaded) return loaded;
-    await initPrefUtils();
-    return sharedPref()!;
+  // The process's one store: the same object the app's preference helpers hold.
+  private _prefs(): Promise<SharedPreferences> {
+    return SharedPreferences.getInstance();
   }
 
   async get(key: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { logE } from '../framework/log/log';
+import { logE } from '../core/log/log';
 import { preferenceBackend, type PrefValue, type PreferenceBackend } from './preferences';
 
 function copyValue(value: PrefValue): PrefValue {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isNode } from './env';
-import { logD } from '../framework/log/log';
+import { logD } from '../core/log/log';
 
 /**
  * Android: the pages draw under a fully transparent status bar. Other settings of the bar stay as

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isNode } from './env';
-import { logD } from '../framework/log/log';
+import { logD } from '../core/log/log';
 
 /**
  * Pages lay text out at its design size, so the web view's own zoom for the system font size is

@@ -1,5 +1,5 @@
 import { isNative, isNode } from './env';
-import { logD } from '../framework/log/log';
+import { logD } from '../core/log/log';
 
 export interface ToastBackend {
   show(text: string): Promise<void>;

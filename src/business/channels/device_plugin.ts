@@ -1,4 +1,4 @@
-import { isIOS } from '../../platform/env';
+import { deviceFacts } from '../../net/device_facts';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { logD } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
@@ -12,11 +12,25 @@ const channel = new MethodChannel(DEVICE_INFO_CHANNEL);
  * answers arrive carry the defaults (absent id, empty token).
  */
 export class DevicePlugin {
-  static deviceId: string | undefined = undefined;
-  static deviceToken = '';
+  // Kept in the network layer's deviceFacts, which the session request reads.
+  static get deviceId(): string | undefined {
+    return deviceFacts.deviceId;
+  }
+
+  static set deviceId(id: string | undefined) {
+    deviceFacts.deviceId = id;
+  }
+
+  static get deviceToken(): string {
+    return deviceFacts.deviceToken;
+  }
+
+  static set deviceToken(token: string) {
+    deviceFacts.deviceToken = token;
+  }
 
   static get deviceChannel(): string {
-    return isIOS() ? 'iPhone' : 'Android';
+    return deviceFacts.deviceChannel;
   }
 
   /** Both questions go out at once; a failure or an answer that is not a text keeps the default. */

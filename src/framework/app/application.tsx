@@ -86,7 +86,13 @@ export abstract class VeskoApplication {
   }
   abstract get routes(): Record<string, PageBuilder>;
   abstract get designSize(): Size;
-  abstract get globalProviders(): ChangeNotifier[];
+  /**
+   * Notifiers provided above every page. Pages import the shared repositories they read; an
+   * application provides one here only when a view must find it through the provider scope.
+   */
+  get globalProviders(): ChangeNotifier[] {
+    return [];
+  }
   /** The application's name, shown as the window title. */
   abstract get title(): string;
 

@@ -1,9 +1,2 @@
-import type { Level } from './log_level';
-
-export interface LogEvent {
-  level: Level;
-  /** Already evaluated: a function message has been called before the event is made. */
-  message: unknown;
-  error?: unknown;
-  stackTrace?: unknown;
-}
+// The logger's core lives below every layer (src/core/log); this path keeps the framework's name for it.
+export * from '../../core/log/log_event';

@@ -69,16 +69,42 @@ export class HttpHelper {
   static readonly maxRetryDuration = 20000;
 
   readonly httpErrorHandler: HttpErrorHandler;
-  /** The HTTP client; exposed for the benchmark and tests. */
-  readonly client: AxiosInstance;
-  /** The jar every request reads and fills. */
-  readonly cookieJar: HttpCookieJar;
-  private readonly clock: () => number;
+  private _options: HttpHelperOptions;
+  private _parts: { client: AxiosInstance; cookieJar: HttpCookieJar } | undefined;
 
+  /** Nothing is made here: the client and the jar come at their first use. */
   constructor(httpErrorHandler: HttpErrorHandler, options: HttpHelperOptions = {}) {
     this.httpErrorHandler = httpErrorHandler;
-    this.clock = options.clock ?? Date.now;
-    this.client = axios.create({
+    this._options = options;
+  }
+
+  /**
+   * Replaces the options of a helper that lives for the whole process (tests hand in a jar or a
+   * transport); the client and the jar are made anew at their next use.
+   */
+  configure(options: HttpHelperOptions): void {
+    this._options = options;
+    this._parts = undefined;
+  }
+
+  /** The HTTP client; exposed for the benchmark and tests. */
+  get client(): AxiosInstance {
+    return this._built().client;
+  }
+
+  /** The jar every request reads and fills. */
+  get cookieJar(): HttpCookieJar {
+    return this._built().cookieJar;
+  }
+
+  private clock(): number {
+    return (this._options.clock ?? Date.now)();
+  }
+
+  private _built(): { client: AxiosInstance; cookieJar: HttpCookieJar } {
+    if (this._parts) return this._parts;
+    const options = this._options;
+    const client = axios.create({
       adapter: createTransportAdapter({
         transport: options.transport ?? new PlatformHttpTransport(),
         transformer: new BackgroundJsonTransformer(),
@@ -91,12 +117,14 @@ export class HttpHelper {
       transitional: { ...axios.defaults.transitional, legacyInterceptorReqResOrdering: false },
     });
     // No default headers: every request carries exactly the headers it was built with.
-    this.client.defaults.headers.common = {};
-    this.cookieJar = options.cookieJar ?? new CookieManager();
-    const cookies = new CookieInterceptor(this.cookieJar);
-    this.client.interceptors.request.use(cookies.onRequest);
-    this.client.interceptors.request.use(new LoggerInterceptor().onRequest);
-    this.client.interceptors.response.use(cookies.onResponse, cookies.onError);
+    client.defaults.headers.common = {};
+    const cookieJar = options.cookieJar ?? new CookieManager();
+    const cookies = new CookieInterceptor(cookieJar);
+    client.interceptors.request.use(cookies.onRequest);
+    client.interceptors.request.use(new LoggerInterceptor().onRequest);
+    client.interceptors.response.use(cookies.onResponse, cookies.onError);
+    this._parts = { client, cookieJar };
+    return this._parts;
   }
 
   async request<T>(params: HttpParams<T>): Promise<T> {

@@ -6,7 +6,7 @@ import { textForm } from '../log/text_form';
 import { ntpSettings } from './ntp_settings';
 
 /** Milliseconds to add to the device clock; positive when the device is behind. */
-export let _httpTimeOffset = 0;
+let _httpTimeOffset = 0;
 
 // The client bounds the exchange itself; this only makes sure a client that does not (a native
 // plugin, the bridge) can never hold the caller for long.

@@ -28,7 +28,7 @@ export class TestApp extends VeskoApplication {
   get designSize(): Size {
     return { width: 375, height: 667 };
   }
-  get globalProviders(): ChangeNotifier[] {
+  override get globalProviders(): ChangeNotifier[] {
     return this.providers;
   }
   get title(): string {

@@ -3,7 +3,6 @@ import { apiClient } from '../../net/api_client';
 import { createCartItem, deleteCartItem, getShoppingCart } from '../../net/api/cart';
 import type { ProductDetails } from '../json/product';
 import { ShoppingCart, ShoppingCartItem } from '../json/shopping_cart';
-import { cartSelectRepo } from './cart_select_repo';
 
 /**
  * The dealer's cart as the server keeps it. Adding and deleting change the server first, patch the
@@ -27,11 +26,23 @@ export class CartRepo extends APIRepo<ShoppingCart> {
     return this.cartItems.some((item) => item !== null && item.product_sku_id === productSkuId);
   }
 
-  // Every stored cart (reload, cache, clear) comes through here, so the selection is pruned after
-  // each change; listeners hear first, the pruning itself is silent.
+  private readonly _afterChange: (() => void)[] = [];
+
+  /**
+   * `step` runs after the listeners have heard of each change of the lines (the selection prunes
+   * itself here, silently). Every stored cart (reload, cache, clear) comes through updateMemData.
+   */
+  afterChange(step: () => void): void {
+    this._afterChange.push(step);
+  }
+
+  private _changed(): void {
+    for (const step of this._afterChange) step();
+  }
+
   override updateMemData(data: ShoppingCart | undefined, isCache: boolean): void {
     super.updateMemData(data, isCache);
-    cartSelectRepo.refresh();
+    this._changed();
   }
 
   async addItem(product: ProductDetails): Promise<void> {
@@ -59,7 +70,7 @@ export class CartRepo extends APIRepo<ShoppingCart> {
         }),
       );
       this.notifyListeners();
-      cartSelectRepo.refresh();
+      this._changed();
     }
     await this.update();
   }
@@ -79,7 +90,7 @@ export class CartRepo extends APIRepo<ShoppingCart> {
         }
       }
       this.notifyListeners();
-      cartSelectRepo.refresh();
+      this._changed();
     }
     await this.update();
   }

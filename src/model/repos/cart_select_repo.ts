@@ -1,6 +1,6 @@
 import { Repo } from '../../framework/app/repo';
 import type { ShoppingCartItem } from '../json/shopping_cart';
-import { cartRepo } from './cart_repo';
+import { cartRepo, type CartRepo } from './cart_repo';
 
 /**
  * The cart page's check boxes, keyed by sku id in the order they were ticked. The values are the
@@ -8,6 +8,12 @@ import { cartRepo } from './cart_repo';
  */
 export class CartSelectRepo extends Repo {
   readonly data = new Map<number | null, ShoppingCartItem>();
+
+  /** The selection follows `cart`: entries whose line left it are dropped after each change. */
+  constructor(private readonly cart: CartRepo) {
+    super();
+    cart.afterChange(() => this.refresh());
+  }
 
   addItem(item: ShoppingCartItem): void {
     this.data.set(item.product_sku_id, item);
@@ -29,7 +35,7 @@ export class CartSelectRepo extends Repo {
 
   /** Select-all: every line of the cart, in cart order; one notify, also for an empty cart. */
   addAll(): void {
-    for (const item of cartRepo.cartItems) {
+    for (const item of this.cart.cartItems) {
       if (item !== null) this.data.set(item.product_sku_id, item);
     }
     this.notifyListeners();
@@ -52,10 +58,10 @@ export class CartSelectRepo extends Repo {
    * notify, and the views rebuilding from that see the pruned selection.
    */
   refresh(): void {
-    const items = cartRepo.data?.items;
+    const items = this.cart.data?.items;
     if (items === undefined || items === null) return;
     for (const key of [...this.data.keys()]) {
-      if (!cartRepo.containProduct(key)) this.data.delete(key);
+      if (!this.cart.containProduct(key)) this.data.delete(key);
     }
   }
 
@@ -65,4 +71,4 @@ export class CartSelectRepo extends Repo {
   }
 }
 
-export const cartSelectRepo = new CartSelectRepo();
+export const cartSelectRepo = new CartSelectRepo(cartRepo);

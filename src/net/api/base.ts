@@ -1,11 +1,11 @@
-import { DevicePlugin } from '../../business/channels/device_plugin';
 import { basicConfig } from '../../framework/model/basic_config';
 import type { HttpParams, JsonMap } from '../../framework/net/http_params';
 import { Config, UpdateInfo } from '../../model/json/base_records';
 import { ProvinceList } from '../../model/json/region_records';
 import { isAndroid } from '../../platform/env';
 import { platformIndex } from '../api_builder';
-import { mainAPIV1 } from '../api_client';
+import { deviceFacts } from '../device_facts';
+import { mainAPIV1 } from '../main_api';
 
 // Nothing here is signed: these routes are asked before (or without) a signed-in session.
 
@@ -21,15 +21,15 @@ export function deviceInfo(): JsonMap {
     version_name: c.appVersion ?? null,
     version_code: c.appVersionCode ?? null,
     platform: platformIndex(),
-    device_id: DevicePlugin.deviceId ?? null,
+    device_id: deviceFacts.deviceId ?? null,
     idfa: c.idfa ?? null,
     idfv: c.idfv ?? null,
-    device_token: DevicePlugin.deviceToken,
+    device_token: deviceFacts.deviceToken,
     os: c.phoneOsName ?? null,
     os_version: c.phoneOsVersion ?? null,
     phone_brand: c.phoneBrand ?? null,
     phone_model: c.phoneModel ?? null,
-    channel: DevicePlugin.deviceChannel,
+    channel: deviceFacts.deviceChannel,
   };
 }
 

@@ -8,7 +8,7 @@ import { configRepo } from '../../model/repos/configuration_repo';
 import { initAPIHelper, resetAPIHelperForTest } from '../../net/api_client';
 import { NodeHttpTransport } from '../../platform/http/node_transport';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
-import { bindContactConfigRepo, ContactDialog } from './contact';
+import { ContactDialog } from './contact';
 
 vi.mock('../../platform/launcher', () => ({ canOpenUrl: vi.fn(async () => true), openUrl: vi.fn(async () => true) }));
 const launcher = await import('../../platform/launcher');
@@ -24,7 +24,6 @@ beforeAll(async () => {
   initAPIHelper({ transport: new NodeHttpTransport() });
 });
 afterAll(async () => {
-  bindContactConfigRepo(undefined);
   setSettingsForTest(null);
   await server.close();
 });
@@ -33,7 +32,6 @@ const configRequests = (): number => server.control!.requests().filter((r) => r.
 
 describe('the contact dialog against the marketplace stand-in', () => {
   it('loads the configuration once, shows its number, asks nothing the second time and hands the number to the dialler', async () => {
-    bindContactConfigRepo(configRepo);
     await configRepo.clear();
     mountNavigator({ '/pay': () => <div>{ContactDialog.actionButton()}</div>, '/x': page('x') }, '/pay');
     const tap = (): void => void act(() => void fireEvent.click(document.querySelector('.kpx-contact-button')!));

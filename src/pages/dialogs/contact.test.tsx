@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Repo } from '../../framework/app/repo';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { Config } from '../../model/json/base_records';
-import { bindContactConfigRepo, ContactDialog, type ContactConfigRepo } from './contact';
+import { ContactDialog, type ContactConfigRepo } from './contact';
 
 vi.mock('../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn(async () => true) }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -24,13 +24,11 @@ class FakeConfigRepo extends Repo implements ContactConfigRepo {
 }
 
 afterEach(() => {
-  bindContactConfigRepo(undefined);
   vi.mocked(launcher.openUrl).mockClear();
 });
 
 function open(repo: FakeConfigRepo) {
-  bindContactConfigRepo(repo);
-  const mounted = mountNavigator({ '/pay': () => <div>{ContactDialog.actionButton()}</div>, '/x': page('x') }, '/pay');
+  const mounted = mountNavigator({ '/pay': () => <div>{ContactDialog.actionButton(repo)}</div>, '/x': page('x') }, '/pay');
   const tap = (): void => {
     act(() => void fireEvent.click(document.querySelector('.kpx-contact-button')!));
   };

@@ -4,6 +4,7 @@ import { logD } from '../../framework/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { Config } from '../../model/json/base_records';
+import { configRepo } from '../../model/repos/configuration_repo';
 import { openUrl } from '../../platform/launcher';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 
@@ -13,34 +14,23 @@ export interface ContactConfigRepo extends Repo {
   update(): Promise<Config | null | undefined>;
 }
 
-let _configRepo: ContactConfigRepo | undefined;
-
-/** The app binds its configuration repository here once, at start-up. */
-export function bindContactConfigRepo(repo: ContactConfigRepo | undefined): void {
-  _configRepo = repo;
-}
 
 /** Lets a dealer call the business manager: the headphone icon of the payment and order pages. */
 export class ContactDialog {
   private constructor() {}
 
   /** The headphone icon for a title bar's right actions. */
-  static actionButton(): ReactNode {
+  static actionButton(repo: ContactConfigRepo = configRepo): ReactNode {
     const size = dp(24);
     return (
-      <div className="kpx-contact-button" role="button" aria-label="联系商务经理" onClick={() => ContactDialog.show()} style={{ display: 'flex', cursor: 'pointer', flex: 'none' }}>
+      <div className="kpx-contact-button" role="button" aria-label="联系商务经理" onClick={() => ContactDialog.show(repo)} style={{ display: 'flex', cursor: 'pointer', flex: 'none' }}>
         <img src={webP('icon_headphone')} alt="" width={size} height={size} draggable={false} style={{ width: size, height: size, display: 'block' }} />
       </div>
     );
   }
 
   /** Shows the number of the configuration, loading the configuration first when it has none. */
-  static show(): void {
-    const repo = _configRepo;
-    if (!repo) {
-      logD('ContactDialog: no configuration repository bound');
-      return;
-    }
+  static show(repo: ContactConfigRepo = configRepo): void {
     const phone = repo.data?.customer_service_telephone;
     if (repo.data && phone !== null && phone !== undefined) {
       ContactDialog._show(phone);

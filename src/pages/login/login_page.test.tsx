@@ -12,6 +12,14 @@ import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { GlobalKey } from '../../platform/ui/state';
 import { WebPageParams } from '../../utils/page_jump';
 import { LoginPage, type _LoginPageState } from './login_page';
+import { apiErrorUi } from '../../app/api_error_ui';
+import { loginSessionUi } from '../../app/login_session_ui';
+import { setLoginSessionUi as installLoginSessionUi } from '../../model/login_manager';
+import { setApiErrorUi as installApiErrorUi } from '../../net/api_client';
+
+// The app hands these in at start-up.
+installLoginSessionUi(loginSessionUi);
+installApiErrorUi(apiErrorUi);
 
 const AGREEMENT_URL = 'https://agreement.example.test/terms.html';
 const PHONE = '13900000011';

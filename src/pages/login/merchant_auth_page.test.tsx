@@ -7,6 +7,14 @@ import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testin
 import { HttpTransportError } from '../../platform/http/http_transport';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { MerchantAuthPage } from './merchant_auth_page';
+import { apiErrorUi } from '../../app/api_error_ui';
+import { loginSessionUi } from '../../app/login_session_ui';
+import { setLoginSessionUi as installLoginSessionUi } from '../../model/login_manager';
+import { setApiErrorUi as installApiErrorUi } from '../../net/api_client';
+
+// The app hands these in at start-up.
+installLoginSessionUi(loginSessionUi);
+installApiErrorUi(apiErrorUi);
 
 const PHONE = '13900000001';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { unReadNumber, unReadNumKey } from '../../model/login_manager';
-import { PartRefreshWidget } from '../../widgets/common/small_views';
+import { PartRefreshWidget, type PartRefreshKey } from '../../widgets/common/small_views';
 import './root_page.css';
 
 /** The count as the badge writes it: itself up to 99, "99+" beyond. */
@@ -22,5 +22,5 @@ function badge(count: number): ReactNode {
  * so it reads the live count at every build.
  */
 export function UnreadBadge(): ReactNode {
-  return <PartRefreshWidget stateKey={unReadNumKey} builder={() => badge(unReadNumber)} />;
+  return <PartRefreshWidget stateKey={unReadNumKey as PartRefreshKey} builder={() => badge(unReadNumber.value)} />;
 }

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { channelPlugin, usesNativeChannels } from './channel_bridge';
 import { MissingPluginException, PlatformException, toPlatformException } from './platform_exception';
 import { webChannel } from './web_channels';

@@ -8,6 +8,7 @@ import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp, sp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import { logE } from '../../framework/log/log';
+import { cartRepo } from '../../model/repos/cart_repo';
 import { boxDecorationToCss, KPXShape } from './small_views';
 import { kpxColors, newStyle } from './styles';
 
@@ -17,12 +18,6 @@ export interface CartBadgeRepo extends Repo {
   readonly cartItems: readonly unknown[];
 }
 
-let _cartRepo: CartBadgeRepo | undefined;
-
-/** The app binds its cart repository here once; until then the badge shows nothing. */
-export function bindCartBadgeRepo(repo: CartBadgeRepo | undefined): void {
-  _cartRepo = repo;
-}
 
 /** The search box of the market's and the search results' title bars; callers wrap it in their own tap area. */
 export function kpxSearchBarWidget({ text = '' }: { text?: string } = {}): ReactNode {
@@ -85,7 +80,7 @@ function CartBadge({ repo }: { repo: CartBadgeRepo }): ReactNode {
 }
 
 /** The cart icon with the number of cart lines; a tap goes back to the cart page, or opens it. */
-export function kpxSearchBarShopCar(_context?: BuildContext, repo: CartBadgeRepo | undefined = _cartRepo): ReactNode {
+export function kpxSearchBarShopCar(_context?: BuildContext, repo: CartBadgeRepo | undefined = cartRepo): ReactNode {
   const box = dp(37);
   const icon = dp(25);
   const open = (): void => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpException } from '../exception/exceptions';
+import { HttpException } from '../../framework/exception/exceptions';
 import { CustomPrinter } from './custom_printer';
 import { Level } from './log_level';
 
