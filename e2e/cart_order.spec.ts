@@ -110,6 +110,13 @@ test('without an address: "+添加收货地址", the editor with its region shee
   await sheet.locator('.region-sheet-close').tap();
   await expect(sheet).toHaveCount(0);
   await expect(editor.locator('.address-edit-region-text')).toHaveText('浙江省 杭州市 西湖区');
+  // The back key closes it the same way, after a crumb was tapped.
+  await editor.locator('.address-edit-region').tap();
+  await sheet.locator('.region-sheet-crumb', { hasText: '浙江省' }).tap();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expectTop(page, '/address/edit');
+  await expect(editor.locator('.address-edit-region-text')).toHaveText('浙江省 杭州市 西湖区');
 
   await editor.locator('.address-edit-detail input').tap();
   await imeType(page, '文三路90号');
@@ -127,4 +134,34 @@ test('without an address: "+添加收货地址", the editor with its region shee
   await shot(page, 'order-create-new-address');
 
   await submitAndExpectCashDesk(page, skus, total);
+});
+
+test('the editor refuses bad input with the field\u2019s reason and sends nothing', async ({ page }) => {
+  await signIn(page, world, WITHOUT_ADDRESS);
+  await openRoute(page, '/address/edit');
+  await expectTop(page, '/address/edit');
+  const editor = routeOf(page, '/address/edit');
+  const name = editor.locator('.address-edit-name input');
+  await name.tap();
+  await imeType(page, '欧阳一二三四五六七八九');
+  // Eleven characters typed, ten kept.
+  await expect(name).toHaveValue('欧阳一二三四五六七八');
+  await editor.locator('.address-edit-phone input').fill('1391234567');
+  await editor.locator('.address-edit-region').tap();
+  for (const level of ['上海市', '上海市', '静安区']) await page.locator('.region-sheet-entry', { hasText: level }).first().tap();
+  await expect(page.locator('.region-sheet')).toHaveCount(0);
+  // An empty detail leaves "保存" grey, and a tap on it sends nothing.
+  await expect(editor.locator('.address-edit-save')).toHaveAttribute('data-enabled', 'false');
+  world.control.clearRequests();
+  await editor.locator('.address-edit-save').tap();
+  await editor.locator('.address-edit-detail input').fill('静安寺');
+  await expect(editor.locator('.address-edit-save')).toHaveAttribute('data-enabled', 'true');
+  // The ten-digit phone is the reason now. (The guard's 2 s between taps is counted in the unit tests.)
+  await expect(async () => {
+    await editor.locator('.address-edit-save').tap();
+    await expect(page.getByText('请输入正确的手机号')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000, intervals: [2_100] });
+  await shot(page, 'address-edit-refused');
+  expect(world.control.requests({ path: '/v1/user/shipping_address' })).toEqual([]);
+  expect(await serverAddresses(page)).toEqual([]);
 });

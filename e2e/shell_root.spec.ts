@@ -99,8 +99,9 @@ test('redisplaying "/root" with an argument closes the pages above and shows its
   await expect(selectedTab(page)).toHaveText('订单');
   expect(await routeNames(page)).toEqual(['/root']);
   // The orders page was not built before: the argument waited for it.
-  await expect(page.locator('.kpx-root-tab-page[data-tab="3"] [data-side]')).toHaveAttribute('data-side', '1');
-  await expect(page.locator('.kpx-root-tab-page[data-tab="3"] [data-side]')).toHaveAttribute('data-stage', '1');
+  const orders = page.locator('.kpx-root-tab-page[data-tab="3"]');
+  await expect(orders.locator('.order-side-tabs .adm-tabs-tab-active')).toHaveText('买入');
+  await expect(orders.locator('.order-side-page:visible .order-stage-tabs .adm-tabs-tab-active')).toHaveText('待付款');
   await expect(tab(page, '订单').locator('img')).toHaveAttribute('src', 'assets/images/icon_bottom_order.webp');
 
   await page.evaluate(() => window.shellTest!.open('/collect'));

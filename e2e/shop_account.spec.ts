@@ -3,10 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { MarketplaceControl } from '../server/marketplace/index';
-import { SigningClient } from '../server/marketplace/testing/signing_client';
+import type { SigningClient } from '../server/marketplace/testing/signing_client';
 import type { StandIns } from '../server/stand_ins';
 import { cdpTouchDrag } from './helpers';
-import { ownStandIns } from './shell_page/own_stand_ins';
+import { ok, ownStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
 // The dealer's own corner in Chromium against the stand-ins: the shop tab with its figures, the
@@ -29,23 +29,7 @@ test.beforeEach(() => {
   control = own.control;
 });
 
-type Json = Record<string, unknown>;
-
-/** A marketplace client signed in as `phone` the way the app signs in (another phone of that dealer). */
-async function signedInClient(phone: string): Promise<SigningClient> {
-  const settings = standIns.pageSettings as { appKey: string; appSecret: string; nonce: string };
-  const client = new SigningClient(standIns.marketplace.url, settings);
-  await ok(client.initialize());
-  await ok(client.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 }));
-  await ok(client.post('/v1/login/sms', { phone, sms_captcha: smsCode(phone) }));
-  return client;
-}
-
-async function ok(answer: Promise<{ status: number; json: Json; text: string }>): Promise<Json> {
-  const a = await answer;
-  if (a.status !== 200) throw new Error(`${a.status}: ${a.text}`);
-  return a.json;
-}
+const signedInClient = (phone: string): Promise<SigningClient> => own.signedInClient(phone);
 
 /** Another dealer buys `productId` and pays for it through the bill's notify address, as a cashier would. */
 async function buyAndPay(buyer: SigningClient, productId: number): Promise<void> {

@@ -10,6 +10,12 @@ import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from '.
 import { firstRouteFor, MyApp } from './my_app';
 import { globalRouters } from './routers';
 
+/** Runs the start-up's timers once its session code (a chunk of its own) has loaded. */
+async function settleStartUp(): Promise<void> {
+  await import('./app/session_start');
+  await vi.runAllTimersAsync();
+}
+
 async function loadPrefs(values: Record<string, PrefValue>): Promise<void> {
   setPreferenceBackend(new MemoryPreferenceBackend(values));
   resetPrefUtilsForTest();
@@ -50,7 +56,7 @@ describe('MyApp', () => {
     await loadPrefs({ VERSION_CODE: 10000, LOGIN_STATUS: true });
     expect(new MyApp().initialRoute).toBe('/root');
     expect(initAfterLogin).not.toHaveBeenCalled();
-    await vi.runAllTimersAsync();
+    await settleStartUp();
     expect(initAfterLogin).toHaveBeenCalledTimes(1);
   });
 
@@ -60,7 +66,7 @@ describe('MyApp', () => {
   ])('does not re-initialise the session %s', async (_name, prefs, route) => {
     await loadPrefs(prefs);
     expect(new MyApp().initialRoute).toBe(route);
-    await vi.runAllTimersAsync();
+    await settleStartUp();
     expect(initAfterLogin).not.toHaveBeenCalled();
   });
 

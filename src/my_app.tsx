@@ -1,15 +1,9 @@
-import { registConfigsWithoutQuery } from './business/channels/regist_configs';
 import { initSecurePrefs, sharedPrefEx } from './extensions/shared_pref_extension';
 import { VeskoApplication, type PageBuilder } from './framework/app/application';
-import { logD, logE } from './framework/log/log';
+import { logE } from './framework/log/log';
 import { textForm } from './framework/log/text_form';
 import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
-import { loginManager, setLoginSessionUi } from './model/login_manager';
-import { configRepo } from './model/repos/configuration_repo';
-import { initAPIHelper, setApiErrorUi } from './net/api_client';
-import { apiErrorUi } from './app/api_error_ui';
-import { loginSessionUi } from './app/login_session_ui';
 import { isNative } from './platform/env';
 import { runAfterZeroDelay } from './platform/ui/frame';
 import { globalRouters } from './routers';
@@ -37,11 +31,16 @@ export function firstRouteFor(facts: FirstRouteFacts): string {
 
 type WebChannelsModule = typeof import('./business/channels/web/index');
 
-function loadWebChannels(): Promise<WebChannelsModule> {
-  const loading = import('./business/channels/web/index');
-  // appInit reports a failed load; until it asks, the failure is not an unhandled one.
+type SessionStartModule = typeof import('./app/session_start');
+
+// appInit reports a failed load; until it asks, the failure is not an unhandled one.
+function quietly<T>(loading: Promise<T>): Promise<T> {
   loading.catch(() => {});
   return loading;
+}
+
+function loadWebChannels(): Promise<WebChannelsModule> {
+  return quietly(import('./business/channels/web/index'));
 }
 
 /** The dealers' app: the framework fitted with this app's canvas, routes, first page and start-up work. */
@@ -49,6 +48,8 @@ export class MyApp extends VeskoApplication {
   // Where no native module exists, the browser's stand-ins answer the channels. A phone never loads
   // them; a browser starts loading them with the app, beside the preference load.
   private readonly webChannels: Promise<WebChannelsModule> | null = isNative() ? null : loadWebChannels();
+  // The network and the session start in a chunk of their own, loading from the start on.
+  private readonly session: Promise<SessionStartModule> = quietly(import('./app/session_start'));
 
   get designSize(): Size {
     return { width: 375, height: 667 };
@@ -83,7 +84,7 @@ export class MyApp extends VeskoApplication {
     const first = this.firstRoute(basicConfig.appVersionCode ?? 0);
     if (first === ROOT_ROUTE) {
       // Its own task, after the start-up code that asked for the first route has returned.
-      runAfterZeroDelay(() => loginManager.initAfterLogin());
+      runAfterZeroDelay(() => void this.session.then((s) => s.resumeSignedInSession()));
     }
     return first;
   }
@@ -91,10 +92,13 @@ export class MyApp extends VeskoApplication {
   async appInit(): Promise<void> {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
-    initAPIHelper();
-    setApiErrorUi(apiErrorUi);
-    setLoginSessionUi(loginSessionUi);
-    configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
+    let session: SessionStartModule | undefined;
+    try {
+      session = await this.session;
+      session.startApi();
+    } catch (e) {
+      logE('The start-up code did not load: ' + textForm(e));
+    }
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {
       try {
@@ -103,7 +107,7 @@ export class MyApp extends VeskoApplication {
         logE('The browser channels did not load: ' + textForm(e));
       }
     }
-    registConfigsWithoutQuery();
+    session?.startSession();
     await secrets;
   }
 }

@@ -29,7 +29,7 @@ import { PaymentResultPage } from './pages/coming_soon/payment_result_page';
 import { GoodsListPage } from './pages/coming_soon/goods_list_page';
 import { BillPage } from './pages/coming_soon/bill_page';
 import { MonthBillPage } from './pages/coming_soon/month_bill_page';
-import { OrderDetailPage } from './pages/coming_soon/order_detail_page';
+import { OrderDetailPage } from './pages/order/order_detail_page';
 import { DebugPage } from './pages/debug/debug_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';

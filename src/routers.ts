@@ -10,10 +10,9 @@ import { createElement as h } from 'react';
 import { MonthTransactionSummary } from './model/json/bill_records';
 import { UnpaidOrder } from './model/json/order_pay';
 import { CheckOrderResp } from './model/json/order_settle';
-import { AuthData } from './model/login_manager';
+import { AuthData } from './model/params/auth_data';
 import { OrderDetailPageArg } from './model/params/order_detail_page_arg';
 import { PaymentResultInfo } from './model/params/payment_result_info';
-import { setEnterMainContent } from './net/api_client';
 import { RootPageArg } from './pages/root/root_page_arg';
 import { takes, type CastIn } from './routing/route_casts';
 import { buildRoutes, lazyPage, type EntryIn } from './routing/route_page';
@@ -24,8 +23,8 @@ export { RouteArgumentFailure } from './routing/route_page';
 
 const routeTable = {
   '/debug': lazyPage(takes.none, () => import('./pages/debug/debug_page'), (m) => h(m.DebugPage)),
-  '/root': lazyPage(takes.optionalRecord(RootPageArg), () => import('./pages/root_page'), (m, arg) => {
-    setEnterMainContent();
+  '/root': lazyPage(takes.optionalRecord(RootPageArg), () => Promise.all([import('./pages/root_page'), import('./net/api_client')]), ([m, net], arg) => {
+    net.setEnterMainContent();
     return h(m.RootPage, { arg });
   }),
   '/search': lazyPage(takes.searchFrom, () => import('./pages/coming_soon/search_page'), (m, from) => h(m.SearchPage, { from })),
@@ -35,8 +34,8 @@ const routeTable = {
     (m, { searchKey, from }) => h(m.SearchResultPage, { searchKey, from }),
   ),
   // Opened with an argument after a forced sign-out, for instance; it has no use for one.
-  '/login': lazyPage(takes.ignored, () => import('./pages/login/login_page'), (m) => {
-    setEnterMainContent();
+  '/login': lazyPage(takes.ignored, () => Promise.all([import('./pages/login/login_page'), import('./net/api_client')]), ([m, net]) => {
+    net.setEnterMainContent();
     return h(m.LoginPage);
   }),
   '/user/auth': lazyPage(takes.requiredRecord(AuthData), () => import('./pages/login/merchant_auth_page'), (m, authData) => h(m.MerchantAuthPage, { authData })),
@@ -71,7 +70,7 @@ const routeTable = {
   '/goods/list': lazyPage(takes.int, () => import('./pages/coming_soon/goods_list_page'), (m, activityId) => h(m.GoodsListPage, { activityId })),
   '/bill': lazyPage(takes.ignored, () => import('./pages/coming_soon/bill_page'), (m) => h(m.BillPage)),
   '/monthBill': lazyPage(takes.record(MonthTransactionSummary), () => import('./pages/coming_soon/month_bill_page'), (m, summary) => h(m.MonthBillPage, { summary })),
-  '/order/detail': lazyPage(takes.record(OrderDetailPageArg), () => import('./pages/coming_soon/order_detail_page'), (m, arg) => h(m.OrderDetailPage, { arg })),
+  '/order/detail': lazyPage(takes.requiredRecord(OrderDetailPageArg), () => import('./pages/order/order_detail_page'), (m, arg) => h(m.OrderDetailPage, { arg })),
   '/web': lazyPage(takes.requiredRecord(WebPageParams), () => import('./pages/web/web_page'), (m, params) => h(m.WebPage, { params })),
   '/email': lazyPage(takes.none, () => import('./pages/my/email_page'), (m) => h(m.EmailPage)),
   '/splash': lazyPage(takes.none, () => import('./pages/splash/splash_page'), (m) => h(m.Splashpage)),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from '@playwright/test';
 import type { MarketplaceControl } from '../../server/marketplace/index';
+import { SigningClient } from '../../server/marketplace/testing/signing_client';
 import { startStandIns, type StandIns } from '../../server/stand_ins';
 import { buildShellPage } from './build';
 
@@ -17,6 +18,20 @@ export interface OwnStandIns {
   readonly appUrl: string;
   /** The last SMS code the marketplace sent to `phone`; throws when there is none. */
   smsCode(phone: string): string;
+  /**
+   * A marketplace client signed in as `phone` the way the app signs in: another phone of that dealer
+   * (its sign-in replaces the app's, so take it before the app signs in). `clock` for a skewed server.
+   */
+  signedInClient(phone: string, clock?: () => number): Promise<SigningClient>;
+}
+
+export type Json = Record<string, unknown>;
+
+/** The answer's JSON, or a failure naming its status and text. */
+export async function ok(answer: Promise<{ status: number; json: Json; text: string }>): Promise<Json> {
+  const a = await answer;
+  if (a.status !== 200) throw new Error(`${a.status}: ${a.text}`);
+  return a.json;
 }
 
 export function ownStandIns(name: string): OwnStandIns {
@@ -57,6 +72,14 @@ export function ownStandIns(name: string): OwnStandIns {
       const code = own.control.lastSmsCode(phone);
       if (code === undefined) throw new Error(`no SMS code for ${phone}`);
       return code;
+    },
+    async signedInClient(phone, clock) {
+      const settings = started().pageSettings as { appKey: string; appSecret: string; nonce: string };
+      const client = new SigningClient(started().marketplace.url, clock === undefined ? settings : { ...settings, clock });
+      await ok(client.initialize());
+      await ok(client.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 }));
+      await ok(client.post('/v1/login/sms', { phone, sms_captcha: own.smsCode(phone) }));
+      return client;
     },
   };
   return own;

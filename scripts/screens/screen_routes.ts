@@ -37,6 +37,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { route: '/order/detail', variant: '买入', arg: () => find.orderArg(1) },
   { route: '/order/detail', variant: '卖出', arg: () => find.orderArg(2) },
   { route: '/address/list' },
+  { route: '/address/list', variant: '选择', arg: find.addressId },
   { route: '/address/edit', variant: '新增' },
   { route: '/address/edit', variant: '编辑', arg: find.addressId },
   { route: '/goods/add' },

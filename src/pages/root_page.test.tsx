@@ -19,7 +19,7 @@ import { globalRouters } from '../routers';
 import { PullRefresh } from '../widgets/pull_to_refresh/pull_refresh';
 import { ClassicalHeader } from '../widgets/pull_to_refresh/header';
 import { ClassicalFooter } from '../widgets/pull_to_refresh/footer';
-import { orderPageStateKey } from './coming_soon/order_page';
+import { orderPageStateKey } from './order/order_page';
 import { RootPageArg, type _RootPageState } from './root_page';
 import { apiErrorUi } from '../app/api_error_ui';
 import { loginSessionUi } from '../app/login_session_ui';
@@ -158,7 +158,8 @@ describe('RootPage redisplay', () => {
     const purchaseUnpaid = new OrderListViewArg({ orderListTab: 1, orderStage: 1 });
     await redisplay(new RootPageArg(3, purchaseUnpaid));
     expect(selectedLabels()).toEqual(['订单']);
-    expect(orderPageStateKey.currentState).toMatchObject({ side: 1, stage: 1 });
+    // Built on that list: the purchase side, on its first stage.
+    expect(orderPageStateKey.currentState).toMatchObject({ pendingArg: purchaseUnpaid, index: 1, _initOrderStage: 1 });
     expect(pageParams.get(orderPageStateKey)).toBe(purchaseUnpaid);
 
     const onRedisplay = vi.spyOn(orderPageStateKey.currentState!, 'onPageRedisplay');
@@ -166,8 +167,8 @@ describe('RootPage redisplay', () => {
     const saleAll = new OrderListViewArg({ orderListTab: 2, orderStage: 0 });
     await redisplay(new RootPageArg(3, saleAll));
     expect(onRedisplay).toHaveBeenCalledWith(saleAll);
-    expect(orderPageStateKey.currentState).toMatchObject({ side: 2, stage: 0 });
-    expect(document.querySelector('.kpx-root-tab-page[data-tab="3"] [data-side]')?.getAttribute('data-side')).toBe('2');
+    expect(orderPageStateKey.currentState).toMatchObject({ index: 0 });
+    expect(document.querySelector('.kpx-root-tab-page[data-tab="3"] .order-page')?.getAttribute('data-side')).toBe('2');
   });
 
   it('sends the stock page back to its first list when it is in sight, and leaves a hidden one to build anew', async () => {

@@ -13,7 +13,7 @@ import { pageParams } from '../model/login_manager';
 import { KPXPageState } from '../widgets/common/kpx_page_state';
 import { kpxColors } from '../widgets/common/styles';
 import { HomePage } from './coming_soon/home_page';
-import { OrderPage, orderPageStateKey, type OrderPageState } from './coming_soon/order_page';
+import { OrderPage, orderPageStateKey, type OrderPageState } from './order/order_page';
 import { SalesManagePage, type GoodsManageState } from './coming_soon/sales_manage_page';
 import { MessagePage } from './message/message_page';
 import { MyPage } from './my/my_page';

@@ -1,38 +1,34 @@
 import { isNode } from './env';
 
 export interface ClipboardBackend {
-  write(text: string): Promise<void>;
+  writeText(text: string): Promise<void>;
 }
 
-/** The phone's clipboard through Capacitor (it also covers a browser with the async clipboard). */
+/** The system clipboard: Capacitor's plugin on a phone, the page's clipboard in a browser. */
 export class CapacitorClipboardBackend implements ClipboardBackend {
-  async write(text: string): Promise<void> {
+  async writeText(text: string): Promise<void> {
     const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
   }
 }
 
-/** Node tests: keeps what was copied, in order. */
+/** Node tests: keeps what was copied, last one last. */
 export class RecordingClipboardBackend implements ClipboardBackend {
-  readonly written: string[] = [];
+  readonly copied: string[] = [];
 
-  async write(text: string): Promise<void> {
-    this.written.push(text);
+  async writeText(text: string): Promise<void> {
+    this.copied.push(text);
   }
 }
 
 let _backend: ClipboardBackend | undefined;
 
-export function clipboardBackend(): ClipboardBackend {
-  if (_backend === undefined) _backend = isNode() ? new RecordingClipboardBackend() : new CapacitorClipboardBackend();
-  return _backend;
-}
-
-export function setClipboardBackend(backend: ClipboardBackend | undefined): void {
+export function setClipboardBackend(backend: ClipboardBackend): void {
   _backend = backend;
 }
 
-/** Puts `text` on the clipboard; fails when the platform refuses (no permission, no focus). */
-export function setClipboardText(text: string): Promise<void> {
-  return clipboardBackend().write(text);
+/** Puts `text` on the clipboard; fails when the system refuses it. */
+export function writeClipboardText(text: string): Promise<void> {
+  _backend ??= isNode() ? new RecordingClipboardBackend() : new CapacitorClipboardBackend();
+  return _backend.writeText(text);
 }

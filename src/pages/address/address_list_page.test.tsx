@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { ShippingAddress } from '../../model/json/address_records';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, held, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { GlobalKey } from '../../platform/ui/state';
 import type { NavigatorState } from '../../platform/ui/navigator';
-import { AddressListPage } from './address_list_page';
+import { AddressListPage, type AddressesState } from './address_list_page';
 
 const address = (id: number, isDefault: 0 | 1, extra: Partial<Record<string, unknown>> = {}) => ({
   shipping_address_id: id,
@@ -25,9 +26,11 @@ const address = (id: number, isDefault: 0 | 1, extra: Partial<Record<string, unk
 let api: FakeApi;
 let nav: NavigatorState;
 let result: Promise<unknown>;
+let key: GlobalKey<AddressesState>;
 
 async function open(selectedId?: number): Promise<void> {
-  ({ nav } = mountNavigator({ '/home': page('home'), '/address/list': () => <AddressListPage selectedId={selectedId} />, '/address/edit': page('editor') }, '/home'));
+  key = new GlobalKey<AddressesState>();
+  ({ nav } = mountNavigator({ '/home': page('home'), '/address/list': () => <AddressListPage selectedId={selectedId} stateKey={key} />, '/address/edit': page('editor') }, '/home'));
   await settle();
   act(() => void (result = goPage('/address/list')));
   await settle();
@@ -135,6 +138,19 @@ describe('AddressListPage', () => {
     await settle();
     await settle();
     expect(rows()).toHaveLength(1);
+  });
+
+  it('of two loads that overlap, only the newer one\u2019s answer is shown, whichever answers last', async () => {
+    await open();
+    const older = held();
+    api.on('GET /v1/user/shipping_addresses', older.route);
+    const first = key.currentState!.getAddressList();
+    await older.reached;
+    api.on('GET /v1/user/shipping_addresses', { body: { shipping_addresses: [address(2, 1)] } });
+    await act(() => key.currentState!.getAddressList());
+    older.release({ body: { shipping_addresses: [address(1, 1), address(3, 0)] } });
+    await act(() => first);
+    expect(rows().map((r) => r.dataset.id)).toEqual(['2']);
   });
 
   it('reloads after the editor only when it saved, except from the empty placeholder\u2019s button', async () => {

@@ -36,6 +36,8 @@ export class AddressesState extends KPXPageState<AddressListProps> {
   addresses: ShippingAddress[] = [];
   status = PageStatus.INIT;
   private closed = false;
+  /** Counts the list requests: only the newest one's answer is shown. */
+  private loads = 0;
 
   override initState(): void {
     super.initState();
@@ -48,16 +50,17 @@ export class AddressesState extends KPXPageState<AddressListProps> {
   }
 
   readonly getAddressList = async (): Promise<void> => {
+    const load = ++this.loads;
     try {
       const list = await this.requestWithLoading(apiClient.request(getShippingAddresses()));
-      if (!this.mounted) return;
+      if (!this.mounted || load !== this.loads) return;
       this.setState(() => {
         this.addresses = (list.shipping_addresses ?? []).filter((a): a is ShippingAddress => a !== null);
         this.status = PageStatus.DATA;
       });
     } catch (e) {
       logFailure('Address list')(e);
-      if (this.mounted) this.setState(() => (this.status = PageStatus.EMPTY));
+      if (this.mounted && load === this.loads) this.setState(() => (this.status = PageStatus.EMPTY));
     }
   };
 

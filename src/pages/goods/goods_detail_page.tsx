@@ -14,7 +14,7 @@ import { cartRepo } from '../../model/repos/cart_repo';
 import { checkOrderPrice } from '../../net/api/order';
 import { getProductDetail } from '../../net/api/product';
 import { deleteCancelCollection, getSellerAccID, postCollection } from '../../net/api/user';
-import { setClipboardText } from '../../platform/clipboard';
+import { writeClipboardText } from '../../platform/clipboard';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { moneyFormat } from '../../utils/string_utils';
@@ -92,7 +92,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
 
   _tabRow(row: FactRow): ReactNode {
     const copy = (): void => {
-      setClipboardText(row.value).then(
+      writeClipboardText(row.value).then(
         () => kpxToast('复制成功'),
         (e: unknown) => logE('Copy failed: ' + textForm(e)),
       );

@@ -113,9 +113,15 @@ describe('CreateOrderPage', () => {
   it('the editor closing with true asks for the default address again; closing otherwise changes nothing', async () => {
     api.on('GET /v1/user/default_shipping_address', apiError(1004));
     await open();
-    tap(q('.kpx-form-button'));
+    // The whole area takes the tap, the button's own included, and opens one editor.
+    tap(q('.create-order-address'));
     await settle();
     expect(top()).toBe('/address/edit');
+    act(() => goBack());
+    await settle();
+    tap(q('.kpx-form-button'));
+    await settle();
+    expect(document.querySelectorAll('.kpx-route[data-route="/address/edit"]')).toHaveLength(1);
     act(() => goBack());
     await settle();
     const asked = (): number => api.paths().filter((p) => p === 'GET /v1/user/default_shipping_address').length;

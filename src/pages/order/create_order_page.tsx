@@ -131,10 +131,11 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
     const choose = (): void => void this._chooseAddress();
     return (
       <div className="create-order-address-area">
-        <div className="create-order-address" onClick={a === null ? undefined : choose}>
+        <div className="create-order-address" onClick={choose}>
           {a === null ? (
             <div className="create-order-add-address">
-              {kpxFormButton('+添加收货地址', choose, kpxColors.text, { borderColor: kpxColors.lightGray })}
+              {/* Its tap reaches the area's own handler. */}
+              {kpxFormButton('+添加收货地址', () => {}, kpxColors.text, { borderColor: kpxColors.lightGray })}
             </div>
           ) : (
             <>

@@ -1,0 +1,29 @@
+// The start-up work that needs the network and the sign-in session, in a chunk of its own: it loads
+// beside the first page's code instead of in the app's first chunk, which then holds little more
+// than the framework.
+import { registConfigsWithoutQuery } from '../business/channels/regist_configs';
+import { logD } from '../framework/log/log';
+import { textForm } from '../framework/log/text_form';
+import { loginManager, setLoginSessionUi } from '../model/login_manager';
+import { configRepo } from '../model/repos/configuration_repo';
+import { initAPIHelper, setApiErrorUi } from '../net/api_client';
+import { apiErrorUi } from './api_error_ui';
+import { loginSessionUi } from './login_session_ui';
+
+/** The API client with the app's error notices and the session's views, then the remote configuration's refresh (not waited for). */
+export function startApi(): void {
+  initAPIHelper();
+  setApiErrorUi(apiErrorUi);
+  setLoginSessionUi(loginSessionUi);
+  configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
+}
+
+/** Once the channels are registered: the native modules' configuration. */
+export function startSession(): void {
+  registConfigsWithoutQuery();
+}
+
+/** A dealer signed in at start: the session comes back (cart, profile, messaging). */
+export function resumeSignedInSession(): void {
+  loginManager.initAfterLogin();
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import './order.css';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { dp } from '../../framework/utils/screen_utils';
+import type { OrderProductInfo } from '../../model/json/order_parts';
+import { moneyFormat } from '../../utils/string_utils';
+import { KPXTextButton } from '../../widgets/common/buttons';
+import { netImage } from '../../widgets/common/net_image';
+import { newStyle } from '../../widgets/common/styles';
+
+/** The order buttons: 72 × 28.5, radius 5; the grey ones and the red ones. */
+export function orderButton(text: string, red: boolean, onTap: () => void): ReactNode {
+  const color = red ? 0xffd12920 : 0xff333333;
+  // A button's tap is its own: it does not also open the order the card shows.
+  return (
+    <span key={text} className="order-button" onClick={(e) => e.stopPropagation()}>
+      <KPXTextButton text={text} radius={5} width={dp(72)} height={dp(28.5)} borderColor={red ? 0xffd12920 : 0xff979797} style={newStyle.smallSize.color(color)} onTap={onTap} />
+    </span>
+  );
+}
+
+/** "已失效" where "去支付" would stand once the time to pay is over. */
+export function orderExpiredMark(): ReactNode {
+  return (
+    <span key="expired" className="order-expired">
+      已失效
+    </span>
+  );
+}
+
+export const OrderViewHelper = {
+  /** One product of an order: its picture, description, condition and price. */
+  buildCardPrd(_context: BuildContext | undefined, product: OrderProductInfo, { onTap }: { onTap?: () => void } = {}): ReactNode {
+    const side = dp(85);
+    return (
+      <div className="order-product" data-spu={product.spu_id ?? ''} onClick={onTap}>
+        <div className="order-product-image">{netImage(product.banner_url ?? '', { width: side, height: side, fit: 'cover' })}</div>
+        <div className="order-product-text">
+          <div className="order-product-desc">{product.desc ?? ''}</div>
+          <div className="order-product-facts">
+            <span className="order-product-condition">{product.condition_name ?? ''}</span>
+            <span className="order-product-price">{moneyFormat(product.price ?? 0)}</span>
+          </div>
+        </div>
+      </div>
+    );
+  },
+};
