@@ -6,7 +6,7 @@ import { textValue, type TextEditingValue, type TextInputFormatter } from '../wi
 const decimal = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /** The shortest text that reads back as the same double, always with a point: 100 → "100.0". */
-function doubleText(value: number): string {
+export function doubleText(value: number): string {
   const text = String(value);
   return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
 }

@@ -153,7 +153,7 @@ export class _AddressBottomsheetWidgetState extends State<AddressBottomsheetProp
 }
 
 /** The title row; a drag down on it closes the sheet as the close icon does. */
-function SheetHeader({ onClose }: { onClose: () => void }): ReactNode {
+export function SheetHeader({ onClose }: { onClose: () => void }): ReactNode {
   const startY = useRef<number | null>(null);
   const onTouchStart = (e: TouchEvent): void => {
     startY.current = e.touches[0]?.clientY ?? null;
@@ -175,14 +175,33 @@ function SheetHeader({ onClose }: { onClose: () => void }): ReactNode {
 
 export const _AddressBottomsheetWidget = stateful(() => new _AddressBottomsheetWidgetState(), '_AddressBottomsheetWidget');
 
-function SheetRoute({ provinces, result }: { provinces: readonly (Province | null)[]; result: BankAddressResult | null }): ReactNode {
+function SheetRoute({ content }: { content: (close: (picked: BankAddressResult | null) => void) => ReactNode }): ReactNode {
   const { route } = useBuildContext();
   const close = (picked: BankAddressResult | null): void => closeDialogRoute(route as DialogRoute<unknown>, picked);
   return (
     <Popup visible getContainer={null} onMaskClick={() => close(null)} bodyClassName="region-sheet-popup" destroyOnClose>
-      <_AddressBottomsheetWidget provinces={provinces} result={result} onClose={close} />
+      {content(close)}
     </Popup>
   );
+}
+
+/**
+ * A region sheet over the page (the address's and the bank card's): completes with what `content`
+ * closes it with, or with null when it closed without a choice (close icon, a tap outside, the back
+ * key, a drag down).
+ */
+export async function openRegionSheet(content: (close: (picked: BankAddressResult | null) => void) => ReactNode): Promise<BankAddressResult | null> {
+  try {
+    const { result: picked } = openCustomDialog<BankAddressResult | null>({
+      barrierColor: 0x00000000,
+      barrierDismissible: false,
+      builder: () => <SheetRoute content={content} />,
+    });
+    return (await picked) ?? null;
+  } catch (e) {
+    logE('Region sheet failed: ' + textForm(e));
+    return null;
+  }
 }
 
 /**
@@ -194,15 +213,5 @@ export async function ShowBottomSheet(
   provinces: readonly (Province | null)[] | null,
   result: BankAddressResult | null,
 ): Promise<BankAddressResult | null> {
-  try {
-    const { result: picked } = openCustomDialog<BankAddressResult | null>({
-      barrierColor: 0x00000000,
-      barrierDismissible: false,
-      builder: () => <SheetRoute provinces={provinces ?? []} result={result} />,
-    });
-    return (await picked) ?? null;
-  } catch (e) {
-    logE('Region sheet failed: ' + textForm(e));
-    return null;
-  }
+  return openRegionSheet((close) => <_AddressBottomsheetWidget provinces={provinces ?? []} result={result} onClose={close} />);
 }

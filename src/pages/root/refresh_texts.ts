@@ -1,5 +1,5 @@
-import { ClassicalFooter } from '../../widgets/pull_to_refresh/footer';
-import { ClassicalHeader } from '../../widgets/pull_to_refresh/header';
+import { ClassicalFooter } from '../../widgets/pull_to_refresh/footer/footer';
+import { ClassicalHeader } from '../../widgets/pull_to_refresh/header/header';
 import { PullRefresh } from '../../widgets/pull_to_refresh/pull_refresh';
 
 /**

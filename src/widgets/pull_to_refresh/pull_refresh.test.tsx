@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountNavigator } from '../../framework/testing/test_app';
 import { KPXPageDefaultWidget } from '../common/default_widget';
-import { ClassicalFooter } from './footer';
-import { ClassicalHeader } from './header';
+import { ClassicalFooter } from './footer/footer';
+import { ClassicalHeader } from './header/header';
 import { PullRefresh } from './pull_refresh';
 import { PullRefreshController } from './pull_refresh_controller';
 import type { PullRefreshProps } from './pull_refresh_settings';
-import { ListView } from './scroll_views';
+import { ListView } from './slivers/scroll_views';
 
 // jsdom lays nothing out: these tests cover how the list is assembled and bound; pulling, scrolling
 // and the header's and footer's movements are covered in the browser (e2e/refresh_list.spec.ts).

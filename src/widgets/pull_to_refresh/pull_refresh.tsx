@@ -13,15 +13,15 @@ import {
 import { addPostFrameCallback } from '../../platform/ui/frame';
 import { ValueNotifier } from '../../platform/ui/notifier';
 import { State, stateful, type StatefulProps } from '../../platform/ui/state';
-import { EmptyWidget } from './empty_widget';
-import { ClassicalFooter, type Footer } from './footer';
-import { ClassicalHeader, type Header } from './header';
-import { PullRefreshPhysics } from './physics';
+import { EmptyWidget } from './slivers/empty_widget';
+import { ClassicalFooter, type Footer } from './footer/footer';
+import { ClassicalHeader, type Header } from './header/header';
+import { PullRefreshPhysics } from './physics/physics';
 import type { PullRefreshStateHandle } from './pull_refresh_controller';
 import type { PullRefreshCustomProps, PullRefreshProps } from './pull_refresh_settings';
-import { RefreshViewport } from './refresh_viewport';
-import { ScrollController } from './scroll_controller';
-import { ScrollNotificationListener, ScrollNotificationScope } from './scroll_notification_listener';
+import { RefreshViewport } from './viewport/refresh_viewport';
+import { ScrollController } from './physics/scroll_controller';
+import { ScrollNotificationListener, ScrollNotificationScope } from './physics/scroll_notification_listener';
 import {
   CustomScrollView,
   GridView,
@@ -34,11 +34,11 @@ import {
   type GridViewProps,
   type ListViewProps,
   type SingleChildScrollViewProps,
-} from './scroll_views';
-import { SliverList } from './sliver_list';
-import { SliverToBoxAdapter } from './slivers';
+} from './slivers/scroll_views';
+import { SliverList } from './slivers/sliver_list';
+import { SliverToBoxAdapter } from './slivers/slivers';
 import { BouncingSettings, TaskState } from './task_state';
-import { RefreshViewportScope } from './viewport_scope';
+import { RefreshViewportScope } from './viewport/viewport_scope';
 import './pull_refresh.css';
 
 let defaultHeader: Header | null = null;

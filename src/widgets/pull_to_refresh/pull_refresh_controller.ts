@@ -1,4 +1,4 @@
-import type { FinishOptions } from './refresh_control_core';
+import type { FinishOptions } from './header/refresh_control_core';
 
 /** The list's state as its controller reaches it. */
 export interface PullRefreshStateHandle {

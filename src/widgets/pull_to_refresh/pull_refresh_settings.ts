@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { PullRefreshController } from './pull_refresh_controller';
-import type { ScrollController } from './scroll_controller';
+import type { ScrollController } from './physics/scroll_controller';
 
 /** A refresh or load callback: the list waits for its result. */
 export type AsyncCallback = () => Promise<void> | void;

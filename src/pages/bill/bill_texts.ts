@@ -1,0 +1,46 @@
+import type { AccountTransaction } from '../../model/json/bill_records';
+import { moneyFormat } from '../../utils/string_utils';
+
+/** How a movement of the month is shown: its sign, colour, number label and the right of its last line. */
+export interface MovementLook {
+  sign: string;
+  color: string;
+  label: string;
+  right: string;
+}
+
+export function movementLook(t: AccountTransaction): MovementLook {
+  const balance = `余额：${moneyFormat(t.balance ?? 0)}`;
+  switch (t.transaction_type) {
+    case 1:
+      return { sign: '-', color: '#D12920', label: '支付单号', right: balance };
+    case 2:
+      return { sign: '+', color: '#30913C', label: '订单编号', right: balance };
+    case 3:
+      return { sign: '-', color: '#D12920', label: '订单编号', right: balance };
+    case 4:
+      return { sign: '+', color: '#30913C', label: '订单编号', right: '原路退回' };
+    default:
+      return { sign: '', color: '#333333', label: '订单编号', right: balance };
+  }
+}
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** "M月d日" of Unix seconds, local time. */
+export function monthDayText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/** "HH:mm:ss" of Unix seconds, local time. */
+export function clockText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The number line of a movement: "[desc] " and, with a number, its label, "：" and the number. */
+export function movementLine(t: AccountTransaction): string {
+  const no = t.bill_no;
+  return `[${t.desc ?? ''}] ` + (no !== null && no !== '' ? `${movementLook(t).label}：${no}` : '');
+}

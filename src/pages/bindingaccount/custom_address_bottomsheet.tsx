@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import '../address/custom_address_bottomsheet.css';
+import { BankAddressResult } from '../../model/binkaddress';
+import type { BankCity, BankProvince, DistrictModel } from '../../model/json/region_records';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { State, stateful } from '../../platform/ui/state';
+import { openRegionSheet, SheetHeader } from '../address/custom_address_bottomsheet';
+
+const choose = '请选择';
+
+function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((x): x is T => x !== null);
+}
+
+export interface BankSheetProps {
+  provinces: readonly (BankProvince | null)[];
+  result: BankAddressResult | null;
+  onClose: (result: BankAddressResult | null) => void;
+}
+
+/** The bank card's region: a province, then one of its cities. The crumb last tapped is the orange one. */
+export class _AddressBottomsheetWidgetState extends State<BankSheetProps> {
+  entries: DistrictModel[] = [];
+  breadcrumb: string[] = [];
+  highlighted = 0;
+  provinceName: string | null = null;
+  provinceId: number | null = null;
+  cityName: string | null = null;
+  cityId: number | null = null;
+  level = 0;
+
+  private get provinces(): BankProvince[] {
+    return present(this.widget.provinces);
+  }
+
+  override initState(): void {
+    const result = this.widget.result;
+    this.entries = this.provinces;
+    if (result === null) {
+      this.breadcrumb = [choose];
+      return;
+    }
+    this.breadcrumb = [result.pickedProvinceName ?? '', result.pickedCityName ?? ''];
+    this.provinceName = result.pickedProvinceName;
+    this.provinceId = result.pickedProvinceId;
+    this.cityName = result.pickedCityName;
+    this.cityId = result.pickedCityId;
+  }
+
+  onEntryTap(i: number): void {
+    const entry = this.entries[i];
+    if (entry === undefined) return;
+    if (this.level === 0) {
+      this.setState(() => {
+        this.provinceName = entry.getName();
+        this.provinceId = entry.getId();
+        this.breadcrumb = [this.provinceName ?? ''];
+        this.level = 1;
+        const province = this.provinces.find((p) => p.province_name === this.provinceName);
+        if (this.provinces.length > 0 && province !== undefined) this.entries = present<BankCity>(province.bank_cities);
+      });
+      return;
+    }
+    this.cityName = entry.getName();
+    this.cityId = entry.getId();
+    this.widget.onClose(new BankAddressResult(this.provinceName, this.provinceId, this.cityName, this.cityId));
+  }
+
+  onCrumbTap(i: number): void {
+    this.setState(() => {
+      this.highlighted = i;
+      if (this.level === 1) {
+        this.level = i;
+        if (i + 1 < this.breadcrumb.length) this.breadcrumb.splice(i + 1, 1);
+      }
+      if (i === 0) {
+        this.cityName = '';
+        this.cityId = 0;
+        this.entries = this.provinces;
+      } else if (i === 1) {
+        this.level = 1;
+        this.entries = this.provinces.filter((p) => p.province_id === this.provinceId).flatMap((p) => present<BankCity>(p.bank_cities));
+      }
+    });
+  }
+
+  build(): ReactNode {
+    return (
+      <div className="region-sheet">
+        <SheetHeader onClose={() => this.widget.onClose(null)} />
+        <div className="region-sheet-crumbs">
+          {this.breadcrumb.map((text, i) => (
+            <div key={i} className="region-sheet-crumb" data-current={i === this.highlighted} role="button" onClick={() => this.onCrumbTap(i)}>
+              {text}
+            </div>
+          ))}
+        </div>
+        <div className="region-sheet-line" />
+        <div className="region-sheet-list">
+          {this.entries.map((entry, i) => (
+            <div key={`${this.level}-${i}`} className="region-sheet-entry" role="button" onClick={() => this.onEntryTap(i)}>
+              {entry.getName() ?? ''}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const _AddressBottomsheetWidget = stateful(() => new _AddressBottomsheetWidgetState(), 'BankAddressBottomsheet');
+
+/** Opens the bank region sheet; completes with province and city, or null when closed without a choice. */
+export function ShowBottomSheet(
+  _context: BuildContext | undefined,
+  provinces: readonly (BankProvince | null)[] | null,
+  result: BankAddressResult | null,
+): Promise<BankAddressResult | null> {
+  return openRegionSheet((close) => <_AddressBottomsheetWidget provinces={provinces ?? []} result={result} onClose={close} />);
+}

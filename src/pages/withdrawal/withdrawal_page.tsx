@@ -1,0 +1,261 @@
+import type { ReactNode } from 'react';
+import './withdrawal.css';
+import { EdgeInsets } from '../../platform/ui/geometry';
+import { stateful } from '../../platform/ui/state';
+import { goBack, goPage } from '../../framework/app/routes/navigators';
+import { logD } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import { dp } from '../../framework/utils/screen_utils';
+import { APIException } from '../../exception/api_exception';
+import { webP } from '../../extensions/common_extensions';
+import type { UserBankCardInfo } from '../../model/json/bank_card_records';
+import { WithdrawableInfo } from '../../model/json/withdrawal_records';
+import { userProfile } from '../../model/repos/user_profile_repo';
+import { getBindBankCardInfo, getWithdrawableinfo, postWithdrawal, sendSmsCaptcha } from '../../net/api/user';
+import { apiClient } from '../../net/api_client';
+import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../utils/money_text_input_formatter';
+import { moneyFormat, yuanToFen } from '../../utils/string_utils';
+import { kpxFormButton } from '../../widgets/common/buttons';
+import { KPXCountdownButton } from '../../widgets/common/countdown';
+import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
+import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController } from '../../widgets/common/text_editing';
+import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
+import { kpxToast } from '../../widgets/common/toast';
+
+/** The first four characters, " **** **** " and the last four. */
+export function maskCardNumber(number: string | null | undefined): string {
+  const n = number ?? '';
+  if (n.length < 8) return n;
+  return `${n.slice(0, 4)} **** **** ${n.slice(-4)}`;
+}
+
+/** A yuan amount times the rate, as the fee row writes it: two decimals, read back as the shortest double. */
+function twoDecimals(v: number): number {
+  return Number(v.toFixed(2));
+}
+
+export interface FeeAndNet {
+  fee: number;
+  net: number;
+}
+
+/** Fee and net amount of an amount text at `rate` (0 and 0 for an empty text). */
+export function feeOf(text: string, rate: number): FeeAndNet {
+  if (text === '') return { fee: 0, net: 0 };
+  const a = Number(text);
+  if (!Number.isFinite(a)) return { fee: 0, net: 0 };
+  const fee = twoDecimals(a * rate);
+  return { fee, net: twoDecimals(a - fee) };
+}
+
+/** "扣除服务费￥3.0元（服务费3%）,"; the rate's percentage is its whole part. */
+export function feeText(fee: number, rate: number): string {
+  return `扣除服务费￥${doubleText(fee)}元（服务费${Math.trunc(rate * 100)}%）,`;
+}
+
+const MIN_FEN = 10_000;
+
+/** "/withdrawal": from the withdrawable balance to the bound card, with the fee and an SMS code. */
+export class _withdrawalPageState extends KPXPageState<object> {
+  hasCard = false;
+  fee = 0;
+  net = 0;
+  serviceRate = 0.03;
+  readonly amountController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  info = new WithdrawableInfo({ balance_amount: 0, withdrawable_amount: 0, service_rate: 0 });
+  card: UserBankCardInfo | null = null;
+  canSubmit = false;
+
+  override initState(): void {
+    super.initState();
+    this.loadWithdrawable();
+    this.loadCard();
+  }
+
+  private loadWithdrawable(): void {
+    this.requestAPIWithLoading(getWithdrawableinfo()).then(
+      (answer) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.info = answer;
+          if (answer.service_rate !== null) this.serviceRate = answer.service_rate;
+        });
+      },
+      (e: unknown) => {
+        if (this.mounted && e instanceof APIException) kpxToast(e.detail ?? '');
+      },
+    );
+  }
+
+  loadCard(): void {
+    apiClient.request(getBindBankCardInfo()).then(
+      (card) => {
+        if (!this.mounted) return;
+        this.card = card;
+        this.hasCard = !!card?.name;
+        this.updateSubmit();
+      },
+      (e: unknown) => {
+        logD('bound card: ' + textForm(e));
+        if (this.mounted) this.setState(() => (this.hasCard = false));
+      },
+    );
+  }
+
+  private updateSubmit(): void {
+    this.setState(() => (this.canSubmit = this.amountController.text !== '' && this.codeController.text !== '' && this.hasCard));
+  }
+
+  async onCardTap(): Promise<void> {
+    const bound = await goPage<boolean>('/bindingaccount');
+    if (bound === true && this.mounted) this.loadCard();
+  }
+
+  private computeFee(text: string): void {
+    const { fee, net } = feeOf(text, this.serviceRate);
+    this.fee = fee;
+    this.net = net;
+  }
+
+  onAmountChanged(text: string): void {
+    logD('onChanged : ' + text);
+    this.computeFee(text);
+    this.updateSubmit();
+  }
+
+  onFillAll(): void {
+    const text = doubleText((this.info.withdrawable_amount ?? 0) / 100);
+    this.amountController.text = text;
+    this.computeFee(text);
+    this.updateSubmit();
+  }
+
+  onSendCode(): boolean {
+    const phone = userProfile.data?.phone;
+    if (!phone) {
+      kpxToast('手机号获取不到');
+      return false;
+    }
+    this.requestAPIWithLoading(sendSmsCaptcha(phone, 2)).then(
+      () => kpxToast('短信验证码已发送到您手机上'),
+      (e: unknown) => kpxToast(e instanceof APIException ? (e.detail ?? '') : '短信验证码发送失败，请稍后再试'),
+    );
+    return true;
+  }
+
+  async onSubmit(): Promise<void> {
+    const text = this.amountController.text;
+    const code = this.codeController.text;
+    const cardId = this.card?.card_id ?? 0;
+    if (text === '' || code === '' || this.card === null || cardId <= 0) return;
+    // Compared and sent in fen, taken from the digits: never a floating product.
+    const fen = isYuanText(text) ? yuanToFen(text) : null;
+    if (fen === null) {
+      kpxToast('请填写正确的提现金额');
+      return;
+    }
+    if (fen < MIN_FEN) {
+      kpxToast('提现金额不能低于100');
+      return;
+    }
+    if (fen > (this.info.withdrawable_amount ?? 0)) {
+      kpxToast('提现超额');
+      return;
+    }
+    try {
+      await this.requestAPIWithLoading(postWithdrawal(fen, code, cardId));
+    } catch (e) {
+      if (this.mounted && e instanceof APIException) kpxToast(e.detail ?? '');
+      return;
+    }
+    userProfile.updateUserProfile('', '').catch((e: unknown) => logD('profile after withdrawal: ' + textForm(e)));
+    if (this.mounted) goBack({ context: this.context });
+    kpxToast('已申请提现');
+  }
+
+  private buildCardRow(): ReactNode {
+    const arrow = <img className="withdrawal-arrow" src={webP('icon_arrow_black')} alt="" />;
+    if (!this.hasCard) {
+      return (
+        <div className="withdrawal-card withdrawal-card-empty" onClick={() => void this.onCardTap()}>
+          <span>请添加提现账户</span>
+          {arrow}
+        </div>
+      );
+    }
+    return (
+      <div className="withdrawal-card" onClick={() => void this.onCardTap()}>
+        <div className="withdrawal-card-text">
+          <div>提现至账户：{this.card?.name ?? ''}</div>
+          <div className="withdrawal-card-number">卡号：{maskCardNumber(this.card?.card_number)}</div>
+        </div>
+        {arrow}
+      </div>
+    );
+  }
+
+  buildPageContent(): ReactNode {
+    const maximum = (this.info.withdrawable_amount ?? 0) / 100;
+    return (
+      <KPXScaffold
+        title="提现"
+        leftActions={[kpxTitleBarBackButton(this.context)]}
+        rightActions={[
+          <span key="records" className="withdrawal-records-action" role="button" onClick={() => void goPage('/withdrawal/record')}>
+            提现记录
+          </span>,
+        ]}
+        backgroundColor={0xffffffff}
+        child={() => (
+          <div className="withdrawal-page">
+            <div className="withdrawal-scroll">
+              {this.buildCardRow()}
+              <div className="withdrawal-line" />
+              <div className="withdrawal-amount-row">
+                <span className="withdrawal-yuan">¥</span>
+                <div className="withdrawal-amount-field">
+                  {kpxUnderlineTextField(this.amountController, '请填写提现金额', EdgeInsets.zero, null, {
+                    inputType: TextInputType.decimal,
+                    formatterList: [FilteringTextInputFormatter.allow(/[0-9.]/), new MoneyTextInputFormatter(maximum, -1)],
+                    onChanged: (t) => this.onAmountChanged(t),
+                  })}
+                </div>
+                <div className="withdrawal-all">
+                  <span className="withdrawal-all-button" role="button" onClick={() => this.onFillAll()}>
+                    全部
+                  </span>
+                  <span className="withdrawal-available">可提现：{moneyFormat(this.info.withdrawable_amount ?? 0)}</span>
+                </div>
+              </div>
+              <div className="withdrawal-line" />
+              {this.fee > 0 && (
+                <div className="withdrawal-fee">
+                  <span>{feeText(this.fee, this.serviceRate)}</span>
+                  <span className="withdrawal-net">实际到账￥{doubleText(this.net)}</span>
+                </div>
+              )}
+              <div className="withdrawal-code">
+                {kpxUnderlineTextField(this.codeController, '请输入验证码', EdgeInsets.zero, null, {
+                  inputType: TextInputType.number,
+                  formatterList: [FilteringTextInputFormatter.allow(/[0-9]/), new LengthLimitingTextInputFormatter(4)],
+                  onChanged: () => this.updateSubmit(),
+                  suffixIcon: <KPXCountdownButton seconds={60} onClick={() => this.onSendCode()} />,
+                  suffixConstraints: { maxWidth: dp(110), maxHeight: dp(30) },
+                })}
+              </div>
+            </div>
+            <div className="withdrawal-submit">
+              {kpxFormButton('提现', () => void this.onSubmit(), kpxColors.white, { filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray, padding: EdgeInsets.symmetric({ horizontal: dp(20), vertical: dp(20) }) })}
+            </div>
+          </div>
+        )}
+      />
+    );
+  }
+}
+
+export const WithdrawalPage = stateful(() => new _withdrawalPageState(), 'WithdrawalPage');

@@ -1,0 +1,2 @@
+// The folder's entry: `pull_to_refresh/footer` names the load footer.
+export * from './footer';
