@@ -358,7 +358,9 @@ test.describe('the UI kit in Chromium', () => {
 
   test('the kit page renders its first frames without layout shift', async ({ page }) => {
     await openKit(page);
-    await page.waitForTimeout(1500);
+    // The first frames are over once every image is in, the fonts are ready and two more frames are drawn.
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
     const shifts = await page.evaluate(() => window.__layoutShifts ?? []);
     const cls = shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0);
     const all = shifts.reduce((sum, s) => sum + s.value, 0);

@@ -4,9 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 import type { MarketplaceControl } from '../server/marketplace/index';
 import { startStandIns, type StandIns } from '../server/stand_ins';
 
-// The page's loading overlay in Chromium: it stops taps from the moment the page asks for it, before
-// React has drawn it. Quick taps on "登录 / 注册" send one sign-in, and a dealer who is signed in is
-// never told the code has lapsed. Stand-ins of this file's own, so its faults touch nobody else.
+// The sign-in page's loading overlay in Chromium: it stops taps from the moment the page asks for it
+// until the sign-in has played out (root page opened). Quick taps on "登录 / 注册" send one sign-in,
+// and a dealer who is signed in is never told the code has lapsed. Stand-ins of this file's own, so
+// its faults touch nobody else.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13700001152';
@@ -52,8 +53,8 @@ async function signInFormFilled(page: Page): Promise<void> {
   await expect.poll(() => button.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(250, 107, 93)');
 }
 
-/** Three real taps at the centre of `selector`, 25 ms apart: queued on a timer, not after each other's round trip. */
-async function hurriedTaps(page: Page, selector: string): Promise<void> {
+/** `count` real taps at the centre of `selector`, 25 ms apart: queued on a timer, not after each other's round trip. */
+async function hurriedTaps(page: Page, selector: string, count: number): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   const session = await page.context().newCDPSession(page);
@@ -62,17 +63,20 @@ async function hurriedTaps(page: Page, selector: string): Promise<void> {
       session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at }),
       session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
     ]);
-  await Promise.all([0, 25, 50].map((ms) => new Promise((r) => setTimeout(r, ms)).then(tap)));
+  await Promise.all(Array.from({ length: count }, (_, i) => new Promise((r) => setTimeout(r, 25 * i)).then(tap)));
 }
 
-for (const delayMs of [400]) {
-  test(`three taps 25 ms apart on "登录 / 注册" send one sign-in (the marketplace answering after ${delayMs} ms)`, async ({ page }) => {
+// A slow answer holds the taps inside the step it stands for: three taps in the sign-in request
+// itself; a dozen (300 ms of taps) past its answer, in the profile the sign-in waits for before it
+// opens the root page.
+for (const [slow, taps] of [['/v1/login/sms', 3], ['/v1/user/profile', 12]] as const) {
+  test(`${taps} taps 25 ms apart on "登录 / 注册" send one sign-in (${slow} answering after 400 ms)`, async ({ page }) => {
     const inFlight = relayInFlight(page);
     await signInFormFilled(page);
     control.clearRequests();
-    if (delayMs > 0) control.failNext('/v1/login/sms', { delayMs });
+    control.failNext(slow, { delayMs: 400 });
 
-    await hurriedTaps(page, '.kpx-route[data-route="/login"] .kpx-login-button button');
+    await hurriedTaps(page, '.kpx-route[data-route="/login"] .kpx-login-button button', taps);
 
     await expect(page.locator('.kpx-route[data-route="/root"]')).toBeVisible();
     // Everything the taps started has been answered.

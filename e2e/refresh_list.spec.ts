@@ -9,8 +9,9 @@ const X = 187;
 
 async function openList(page: Page, query: string): Promise<void> {
   await openListDemo(page, query);
-  // Let the page's entry settle before the first touch.
-  await page.waitForTimeout(300);
+  // The list's touch handling is in place once its first frames are drawn and it stands still.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await listAtRest(page);
 }
 
 interface ListState {
@@ -196,9 +197,10 @@ test.describe('refresh list', () => {
     await expect(page.locator('.kpx-load-icon [data-icon="hourglass"]')).toBeVisible();
     await scrollToEnd(page);
     await cdpTouchDrag(page, { x: X, y: 200 }, { x: X, y: 450 }, 5);
-    await page.waitForTimeout(600);
+    await listAtRest(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(800);
+    // At rest at the end: a load, had one been started there, would be counted by now.
+    await listAtRest(page);
     expect((await listState(page)).loads).toBe(2);
     await expect(page.locator('.kpx-load-text')).toHaveText('没有更多数据');
 
@@ -245,7 +247,6 @@ test.describe('refresh list', () => {
   test('a list shorter than the screen can be pulled down and up; each pull up past its bottom loads once', async ({ page }) => {
     // The load outlasts the pull, so each pull starts exactly one.
     await openList(page, 'rows=2&more=1&max=10&delay=1200');
-    await page.waitForTimeout(500);
     expect((await listState(page)).loads).toBe(0);
     await cdpTouchDrag(page, { x: X, y: 500 }, { x: X, y: 300 }, 8, { holdMs: 60 });
     await expect.poll(async () => (await listState(page)).loads).toBe(1);
@@ -292,7 +293,7 @@ test.describe('refresh list', () => {
   test('a pull that starts as a scroll of the list goes on past its top', async ({ page }) => {
     await openList(page, 'delay=400');
     await cdpTouchDrag(page, { x: X, y: 400 }, { x: X, y: 250 }, 10, { holdMs: 100 });
-    await page.waitForTimeout(300);
+    await listAtRest(page);
     expect((await listState(page)).scrollTop).toBeGreaterThan(100);
     await cdpTouchDrag(page, { x: X, y: 150 }, { x: X, y: 620 }, 30, { stepDelayMs: 20, holdMs: 60 });
     await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
@@ -315,7 +316,7 @@ test.describe('refresh list', () => {
     });
     await scrollToEnd(page);
     await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 4, { stepDelayMs: 8 });
-    await page.waitForTimeout(800);
+    await listAtRest(page);
     const s = await listState(page);
     expect(s.scrollTop).toBeGreaterThanOrEqual(s.maxScroll - 1);
     expect(await page.evaluate(() => (window as unknown as { __minShift: number }).__minShift)).toBe(0);

@@ -294,6 +294,12 @@ function watchDevice(page: Page): () => string | undefined {
   return () => device;
 }
 
+/** Update checks of `device` that the marketplace answered with 200 (its own request log). */
+async function updateChecks(device: string): Promise<number> {
+  const { requests } = (await control('GET', '/__test/requests?path=/v1/updates')) as { requests: { status: number | null; cookies: Record<string, string> }[] };
+  return requests.filter((r) => r.status === 200 && r.cookies['LV_DEVICE'] === device).length;
+}
+
 async function setUpdate(device: string, answer: Record<string, unknown> | null): Promise<void> {
   await control('POST', '/__test/update_info', { device, answer });
 }
@@ -326,12 +332,16 @@ test.describe('update check', () => {
     await expect(dialog(page)).toHaveCount(0);
     const day = await page.evaluate(() => new Date().getDate());
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastDay'))).toBe(String(day));
-    const checked = page.waitForResponse((r) => relayed(r.request())?.url.includes('/v1/updates?') === true && r.headers()['x-bridge-meta']?.startsWith('{"status":200') === true);
+    const before = await updateChecks(device()!);
+    const delivered = page.waitForResponse((r) => relayed(r.request())?.url.includes('/v1/updates?') === true);
     await page.reload();
     await expect(route(page, '/login')).toBeVisible();
-    // The same day, the answer (still the newer version) shows nothing.
-    await checked;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    // The same day, the answer (still the newer version) shows nothing: the marketplace has answered
+    // this start's check, the page has its answer, and the app has had its turn (an idle main thread
+    // after two frames) to act on it.
+    await expect.poll(() => updateChecks(device()!)).toBe(before + 1);
+    await delivered;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(r, { timeout: 1000 })))));
     await expect(dialog(page)).toHaveCount(0);
 
     await setUpdate(device()!, newer({ mandatory: true, release_title: '重要更新' }));

@@ -124,19 +124,24 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('loginBySMS', () => {
-  it('completes before the profile; the profile then signs in, loads the session and opens the root page', async () => {
+  it('completes after the profile step: the profile signs in, loads the session and opens the root page', async () => {
     const profile = held();
     api
       .on('POST /v1/login/sms', { body: {} })
       .on('GET /v1/user/profile', profile.route)
       .on('GET /v1/shopping_cart/list', { body: cartJson });
-    await loginManager.loginBySMS(PHONE, '1234');
+    let done = false;
+    const signIn = loginManager.loginBySMS(PHONE, '1234').then(() => (done = true));
+    await vi.waitFor(() => expect(api.paths()).toContain('GET /v1/user/profile'));
     expect(api.seen[0]).toMatchObject({ path: '/v1/login/sms', body: { phone: PHONE, sms_captcha: '1234' } });
     expect(prefs().loginStatus).toBe(false);
     expect(opened()).toEqual([]);
+    expect(done).toBe(false);
 
     api.on('GET /v1/user/profile', { body: profileJson });
     profile.release({ body: profileJson });
+    await signIn;
+    expect(opened()).toEqual([['/root', undefined, RouteMode.CLEAR_ALL]]);
     // The messaging sign-in is the last thing the session set-up starts.
     await vi.waitFor(() => expect(messaging.calls).toHaveLength(1));
     await vi.waitFor(() => expect(cartRepo.data).toBeDefined());

@@ -91,11 +91,16 @@ function storeMessagingAccount(accid: string | null, accToken: string | null): v
  * preferences, the repositories and the messaging module.
  */
 export class LoginManager {
-  /** Completes once the sign-in request's outcome has been handled; the profile is not waited for. */
+  /**
+   * Completes once the sign-in's outcome has been handled: for a sign-in that worked, once its profile
+   * step is over (the root page opened, or the failure toast shown). The sign-in page holds its
+   * loading overlay until then, so a quick further tap on its button cannot send the used code again
+   * (which the server refuses with "验证码已失效" while the dealer is in fact signed in).
+   */
   async loginBySMS(phone: string, code: string): Promise<void> {
     try {
       await apiClient.request(userLoginBySms(phone, code));
-      userProfile.update({ withCache: true }).then(
+      await userProfile.update({ withCache: true }).then(
         (profile) => {
           const prefs = sharedPrefEx();
           void prefs?.setLoginStatus(true);
