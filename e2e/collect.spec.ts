@@ -94,10 +94,12 @@ test('edit mode: "全选" carries onto rows loaded later, "取消收藏" removes
   await expectSelected(page, 40);
   // One row unticked: "全选" goes off; the other 39 go.
   await scrollList(page, 'top');
-  const kept = rows(page).nth(3);
-  const keptId = Number(await kept.getAttribute('data-collect-id'));
+  const keptId = before[3]!.collect_id;
+  const kept = collectPage(page).locator(`.collect-row[data-collect-id="${keptId}"]`);
+  await expect(kept).toBeInViewport();
   await kept.tap();
   await expectSelected(page, 39);
+  await expect(kept.locator('.kpx-check-box')).toHaveAttribute('aria-checked', 'false');
   await expect(collectPage(page).locator('.collect-select-all .kpx-check-box')).toHaveAttribute('aria-checked', 'false');
   await shot(page, 'collect_edit');
   await collectPage(page).locator('.collect-delete').tap();
@@ -108,8 +110,9 @@ test('edit mode: "全选" carries onto rows loaded later, "取消收藏" removes
   await expectLoaded(page, 6);
 
   // A swipe to the left reveals "删除", which removes that favourite.
-  const first = rows(page).first();
-  const goneId = Number(await first.getAttribute('data-collect-id'));
+  const goneId = after[0]!.collect_id;
+  const first = collectPage(page).locator(`.collect-row[data-collect-id="${goneId}"]`);
+  await expect(first).toBeInViewport();
   const box = (await first.boundingBox())!;
   const y = box.y + box.height / 2;
   await cdpTouchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, 12);
