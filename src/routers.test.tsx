@@ -20,7 +20,7 @@ import { AddressListPage } from './pages/address/address_list_page';
 import { AddAddressPage } from './pages/address/add_address_page';
 import { CartPage } from './pages/cart/cart_page';
 import { GoodsDetailPage } from './pages/goods/goods_detail_page';
-import { LendPage } from './pages/coming_soon/lend_page';
+import { LendPage } from './pages/lend/lend_page';
 import { SearchBankPage } from './pages/bindingaccount/search_bank_page';
 import { ImagePreviewPage } from './pages/goods/image_preview_page';
 import { CreateOrderPage } from './pages/order/create_order_page';

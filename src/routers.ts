@@ -47,7 +47,7 @@ const routeTable = {
   '/cart': lazyPage(takes.none, () => import('./pages/cart/cart_page'), (m) => h(m.CartPage)),
   '/cart/invalid': lazyPage(takes.none, () => import('./pages/cart/invalid_products_cart_page'), (m) => h(m.InvalidProductsCartPage)),
   '/product/detail': lazyPage(takes.int, () => import('./pages/goods/goods_detail_page'), (m, productId) => h(m.GoodsDetailPage, { productId })),
-  '/lend': lazyPage(takes.optionalText, () => import('./pages/coming_soon/lend_page'), (m, keyword) => h(m.LendPage, { keyword })),
+  '/lend': lazyPage(takes.optionalText, () => import('./pages/lend/lend_page'), (m, keyword) => h(m.LendPage, { keyword })),
   '/collect': lazyPage(takes.none, () => import('./pages/collection/collection_page'), (m) => h(m.CollectionPage)),
   '/collect/invalid': lazyPage(takes.none, () => import('./pages/collection/collect_invalid_page'), (m) => h(m.CollectInvalidPage)),
   '/withdrawal': lazyPage(takes.none, () => import('./pages/withdrawal/withdrawal_page'), (m) => h(m.WithdrawalPage)),
