@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
@@ -6,6 +8,7 @@ import pkg from './package.json' with { type: 'json' };
 // the same dist/: built together, the modules the two share would form one chunk that the app loads
 // before its first page, whatever that page needs.
 const DEMO_PASS = 'KPX_DEMO_BUILD';
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 function demoPages(): Plugin {
   return {
@@ -15,7 +18,7 @@ function demoPages(): Plugin {
       if (process.env[DEMO_PASS]) return;
       process.env[DEMO_PASS] = '1';
       try {
-        await build({ configFile: 'vite.config.ts', root: process.cwd(), logLevel: 'warn', build: { emptyOutDir: false } });
+        await build({ configFile: path.join(here, 'vite.config.ts'), root: here, logLevel: 'warn', build: { emptyOutDir: false } });
       } finally {
         delete process.env[DEMO_PASS];
       }

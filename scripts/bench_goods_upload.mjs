@@ -7,23 +7,52 @@
 //   - the time from the picker's answer until all nine cells show their uploaded photo;
 //   - the same nine PUTs sent at once straight from Node through the app's Node upload road, and
 //     the ratio of the two.
-// RUNS runs; worst and median are shown.
-import { randomBytes } from 'node:crypto';
+// BENCH_RUNS runs (3); worst and median are shown. BENCH_TYPE_ONLY=1 types without picking (the
+// baseline of typing alone); BENCH_PROFILE=1 and BENCH_TRACE=1 print what the main thread did.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp, CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PHOTOS = 9;
-const PHOTO_BYTES = 3 * 1024 * 1024;
 const DEALER = '13800000001';
 const ms = (n) => `${n.toFixed(0)} ms`;
 
-/** A photo-sized file that starts like a JPEG (what the form checks before it uploads). */
-function photo(i) {
-  const bytes = randomBytes(PHOTO_BYTES);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  return { name: `IMG_${String(i + 1).padStart(4, '0')}.jpg`, mimeType: 'image/jpeg', buffer: bytes };
+/**
+ * Nine real JPEG photos of about 3 MB (a phone camera's 12 MP photo, scaled): drawn and encoded by
+ * Chromium, each with its own noise so that no two files are alike.
+ */
+async function drawPhotos(browser) {
+  const page = await browser.newPage();
+  const photos = [];
+  for (let i = 0; i < PHOTOS; i++) {
+    const base64 = await page.evaluate(async (seed) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 2400;
+      canvas.height = 1800;
+      const g = canvas.getContext('2d');
+      const data = g.createImageData(canvas.width, canvas.height);
+      let x = seed * 2654435761 + 1;
+      for (let p = 0; p < data.data.length; p += 4) {
+        x ^= x << 13; x ^= x >>> 17; x ^= x << 5;
+        const n = (x >>> 24) & 0x5f;
+        const px = (p / 4) % canvas.width;
+        data.data[p] = (px / 10 + n + seed * 25) & 0xff;
+        data.data[p + 1] = (120 + n) & 0xff;
+        data.data[p + 2] = (200 - px / 12 + n) & 0xff;
+        data.data[p + 3] = 255;
+      }
+      g.putImageData(data, 0, 0);
+      const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let k = 0; k < bytes.length; k += 0x8000) text += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
+      return btoa(text);
+    }, i + 1);
+    photos.push({ name: `IMG_${String(i + 1).padStart(4, '0')}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+  }
+  await page.close();
+  return photos;
 }
 
 /** The functions with the most self time in a CPU profile of the main thread. */
@@ -142,7 +171,7 @@ async function main() {
   await buildShellPage(shellDir);
   const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir, harnessDir: shellDir, marketplaceTestControl: true });
   const browser = await launchChromium();
-  const files = Array.from({ length: PHOTOS }, (_, i) => photo(i));
+  const files = await drawPhotos(browser);
   // Picked from disk, as a dealer's album is: the browser reads the files itself (file buffers handed
   // to the file dialog would be decoded by a script on the page's main thread first).
   const photoDir = path.join(shellDir, 'photos');
@@ -171,7 +200,8 @@ async function main() {
   }
   const worst = (xs) => Math.max(...xs);
   const longest = runs.map((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0));
-  console.log(`\n${PHOTOS} photos of ${(PHOTO_BYTES / 1048576).toFixed(0)} MB, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  const mb = files.reduce((a, f) => a + f.buffer.length, 0) / PHOTOS / 1048576;
+  console.log(`\n${PHOTOS} JPEG photos of ${mb.toFixed(1)} MB on average, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   console.log(`  main-thread tasks over 50 ms: ${runs.reduce((a, r) => a + r.longTasks.length, 0)} in all (longest ${ms(worst(longest))})`);
   console.log(`  longest frame gap: median ${ms(median(runs.map((r) => r.maxFrameGap)))}, worst ${ms(worst(runs.map((r) => r.maxFrameGap)))}`);
   console.log(`  all uploaded (browser): median ${ms(median(runs.map((r) => r.total)))}, worst ${ms(worst(runs.map((r) => r.total)))}`);

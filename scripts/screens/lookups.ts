@@ -11,6 +11,8 @@ import type { HttpParams } from '../../src/framework/net/http_params';
 import { OrderDetailPageArg } from '../../src/model/params/order_detail_page_arg';
 import { UnpaidOrder } from '../../src/model/json/order_pay';
 import { getProductDetail } from '../../src/net/api/product';
+import { getSalesList } from '../../src/net/api/sales';
+import { ProductManagerListFilter } from '../../src/model/enums/product_manager_list_filter';
 
 const ask = <T>(params: HttpParams<T>): Promise<T> => apiClient.request(params);
 
@@ -48,6 +50,12 @@ export async function payableOrder(): Promise<UnpaidOrder> {
 export async function orderArg(side: 1 | 2): Promise<OrderDetailPageArg> {
   const list = await ask(side === 1 ? getPurchaseOrderList(0, 1, 20) : getSaleOrderList(0, 1, 20));
   return new OrderDetailPageArg({ orderListTab: side, orderNo: found(list.orders?.[0]?.order_no, `order of side ${side}`) });
+}
+
+/** One of the fixture dealer's own goods on sale, as a stock card's edit icon opens it. */
+export async function ownGoodsId(): Promise<number> {
+  const stock = await ask(getSalesList(ProductManagerListFilter.ENABLE, 1, 20));
+  return found(stock.products?.find((p) => p?.product_id != null)?.product_id, 'own goods on sale');
 }
 
 export async function addressId(): Promise<number> {

@@ -15,7 +15,7 @@ import './custom_address_bottomsheet.css';
 
 const choose = '请选择';
 
-function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+export function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((x): x is T => x !== null);
 }
 
@@ -128,28 +128,53 @@ export class _AddressBottomsheetWidgetState extends State<AddressBottomsheetProp
   }
 
   build(): ReactNode {
-    const last = this.breadcrumb.length - 1;
     return (
-      <div className="region-sheet">
-        <SheetHeader onClose={() => this.widget.onClose(null)} />
-        <div className="region-sheet-crumbs">
-          {this.breadcrumb.map((text, i) => (
-            <div key={i} className="region-sheet-crumb" data-current={i === last} role="button" onClick={() => this.onCrumbTap(i)}>
-              {text}
-            </div>
-          ))}
-        </div>
-        <div className="region-sheet-line" />
-        <div className="region-sheet-list">
-          {this.entries.map((entry, i) => (
-            <div key={`${this.level}-${i}`} className="region-sheet-entry" role="button" onClick={() => this.onEntryTap(i)}>
-              {entry.getName() ?? ''}
-            </div>
-          ))}
-        </div>
-      </div>
+      <RegionSheetView
+        breadcrumb={this.breadcrumb}
+        current={this.breadcrumb.length - 1}
+        entries={this.entries}
+        level={this.level}
+        onCrumbTap={(i) => this.onCrumbTap(i)}
+        onEntryTap={(i) => this.onEntryTap(i)}
+        onClose={() => this.widget.onClose(null)}
+      />
     );
   }
+}
+
+export interface RegionSheetViewProps {
+  breadcrumb: readonly string[];
+  /** The crumb drawn in orange. */
+  current: number;
+  entries: readonly DistrictModel[];
+  level: number;
+  onCrumbTap: (i: number) => void;
+  onEntryTap: (i: number) => void;
+  onClose: () => void;
+}
+
+/** What a region sheet shows: its title row, the crumbs of the choice so far and the entries to choose from. */
+export function RegionSheetView({ breadcrumb, current, entries, level, onCrumbTap, onEntryTap, onClose }: RegionSheetViewProps): ReactNode {
+  return (
+    <div className="region-sheet">
+      <SheetHeader onClose={onClose} />
+      <div className="region-sheet-crumbs">
+        {breadcrumb.map((text, i) => (
+          <div key={i} className="region-sheet-crumb" data-current={i === current} role="button" onClick={() => onCrumbTap(i)}>
+            {text}
+          </div>
+        ))}
+      </div>
+      <div className="region-sheet-line" />
+      <div className="region-sheet-list">
+        {entries.map((entry, i) => (
+          <div key={`${level}-${i}`} className="region-sheet-entry" role="button" onClick={() => onEntryTap(i)}>
+            {entry.getName() ?? ''}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 /** The title row; a drag down on it closes the sheet as the close icon does. */

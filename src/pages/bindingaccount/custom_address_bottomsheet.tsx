@@ -4,13 +4,9 @@ import { BankAddressResult } from '../../model/binkaddress';
 import type { BankCity, BankProvince, DistrictModel } from '../../model/json/region_records';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { State, stateful } from '../../platform/ui/state';
-import { openRegionSheet, SheetHeader } from '../address/custom_address_bottomsheet';
+import { openRegionSheet, present, RegionSheetView } from '../address/custom_address_bottomsheet';
 
 const choose = '请选择';
-
-function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
-  return (list ?? []).filter((x): x is T => x !== null);
-}
 
 export interface BankSheetProps {
   provinces: readonly (BankProvince | null)[];
@@ -86,24 +82,15 @@ export class _AddressBottomsheetWidgetState extends State<BankSheetProps> {
 
   build(): ReactNode {
     return (
-      <div className="region-sheet">
-        <SheetHeader onClose={() => this.widget.onClose(null)} />
-        <div className="region-sheet-crumbs">
-          {this.breadcrumb.map((text, i) => (
-            <div key={i} className="region-sheet-crumb" data-current={i === this.highlighted} role="button" onClick={() => this.onCrumbTap(i)}>
-              {text}
-            </div>
-          ))}
-        </div>
-        <div className="region-sheet-line" />
-        <div className="region-sheet-list">
-          {this.entries.map((entry, i) => (
-            <div key={`${this.level}-${i}`} className="region-sheet-entry" role="button" onClick={() => this.onEntryTap(i)}>
-              {entry.getName() ?? ''}
-            </div>
-          ))}
-        </div>
-      </div>
+      <RegionSheetView
+        breadcrumb={this.breadcrumb}
+        current={this.highlighted}
+        entries={this.entries}
+        level={this.level}
+        onCrumbTap={(i) => this.onCrumbTap(i)}
+        onEntryTap={(i) => this.onEntryTap(i)}
+        onClose={() => this.widget.onClose(null)}
+      />
     );
   }
 }

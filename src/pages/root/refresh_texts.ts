@@ -1,6 +1,7 @@
 import { ClassicalFooter } from '../../widgets/pull_to_refresh/footer/footer';
 import { ClassicalHeader } from '../../widgets/pull_to_refresh/header/header';
 import { PullRefresh } from '../../widgets/pull_to_refresh/pull_refresh';
+import { kpxColors } from '../../widgets/common/styles';
 
 /**
  * The app-wide texts of every refresh list's header and footer. A list reads the defaults at each
@@ -15,7 +16,7 @@ export function installRefreshTexts(): void {
     refreshFailedText: '刷新失败',
     noMoreText: '没有更多数据',
     infoText: '上次更新时间 %T',
-    infoColor: 0xff000000,
+    infoColor: kpxColors.black,
     enableHapticFeedback: false,
   });
   PullRefresh._defaultFooter = new ClassicalFooter({
@@ -26,7 +27,7 @@ export function installRefreshTexts(): void {
     noMoreText: '没有更多数据',
     loadFailedText: '刷新失败',
     infoText: '',
-    infoColor: 0xff666666,
+    infoColor: kpxColors.secondaryText,
     showInfo: false,
     enableHapticFeedback: false,
   });

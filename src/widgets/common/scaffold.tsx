@@ -7,9 +7,9 @@ import { WillPopScope } from '../../platform/ui/will_pop_scope';
 import { KPXPageDefaultWidget } from './default_widget';
 import { FloatingActionButtonLocations, KPXDivider, type FloatingActionButtonLocation, type Offset } from './small_views';
 import { KPXTitleBar, titleBarTitleText } from './title_bar';
-// Page stylesheets read the kit's colours as custom properties; every page has a scaffold.
-import './colors';
 import { dp } from '../../framework/utils/screen_utils';
+// Also puts the kit's colours into the document as custom properties: every page has a scaffold.
+import { kpxColorTable } from './colors';
 
 /** What a page body shows: the content, the placeholder, or nothing while the first load runs. */
 export enum PageStatus {
@@ -164,7 +164,7 @@ export function KPXScaffold(props: KPXScaffoldProps): ReactNode {
     titleBarColor = null,
     appBar = null,
     child,
-    backgroundColor = 0xffffffff,
+    backgroundColor = kpxColorTable.white,
     scrollable = false,
     padding,
     showDivider = true,

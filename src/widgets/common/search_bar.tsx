@@ -40,7 +40,7 @@ export function kpxSearchBarWidget({ text = '' }: { text?: string } = {}): React
       <div style={{ width: dp(10), flex: 'none' }} />
       <SimpleText
         text={empty ? '请输入货品关键字搜索' : text}
-        style={{ fontSize: sp(13), color: empty ? 0xffd1d1d1 : kpxColors.text }}
+        style={{ fontSize: sp(13), color: empty ? kpxColors.hint : kpxColors.text }}
         alignment="centerLeft"
         singleLine
         className="kpx-search-bar-text"
@@ -70,7 +70,7 @@ function CartBadge({ repo }: { repo: CartBadgeRepo }): ReactNode {
         lineHeight: 'normal',
         // The badge's transparent 0.5 border only adds room: it is folded into the padding.
         padding: `${dp(0.5) + dp(0.5)}px ${dp(3.5) + dp(0.5)}px ${dp(1) + dp(0.5)}px`,
-        background: colorToCss(0xfff55856),
+        background: colorToCss(kpxColors.badge),
         borderRadius: dp(6),
       }}
     >

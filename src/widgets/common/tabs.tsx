@@ -22,7 +22,7 @@ export interface Rect {
 /** The toolkit's plain underline indicator, which the round one interpolates with. */
 export class UnderlineTabIndicator {
   constructor(
-    readonly borderSide: BorderSide = { color: 0xffffffff, width: 2 },
+    readonly borderSide: BorderSide = { color: kpxColors.white, width: 2 },
     readonly insets: Insets = EdgeInsets.zero,
   ) {}
 }
