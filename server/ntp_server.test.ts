@@ -17,6 +17,18 @@ async function udpSocket(): Promise<dgram.Socket> {
   return s;
 }
 
+/**
+ * The offset the client measures, checked against the skew it should find. An SNTP offset is off by at
+ * most half the round trip (the answer's way back may be slower than the way out), so on a busy machine
+ * the bound is that half of the time the exchange took, and never tighter than 50 ms.
+ */
+async function expectOffset(port: number, skewMs: number): Promise<void> {
+  const started = performance.now();
+  const offset = await client.offsetMs(NTP_HOST, port, 1500);
+  const roundTrip = performance.now() - started;
+  expect(Math.abs(offset - skewMs)).toBeLessThanOrEqual(Math.max(50, roundTrip / 2 + 2));
+}
+
 async function ntpServer(skewMs: number): Promise<NtpServer> {
   const server = await start({ skewMs });
   cleanups.push(() => server.close());
@@ -26,9 +38,9 @@ async function ntpServer(skewMs: number): Promise<NtpServer> {
 describe('SNTP against the local NTP server', () => {
   it('measures the server skew, and follows a change of it', async () => {
     const server = await ntpServer(90_000);
-    expect(Math.abs((await client.offsetMs(NTP_HOST, server.port, 1500)) - 90_000)).toBeLessThan(50);
+    await expectOffset(server.port, 90_000);
     server.setSkew(-5_000);
-    expect(Math.abs((await client.offsetMs(NTP_HOST, server.port, 1500)) + 5_000)).toBeLessThan(50);
+    await expectOffset(server.port, -5_000);
   });
 
   it('gives up at the time-out when nothing answers', async () => {
@@ -96,8 +108,7 @@ describe('answers that are not from the server we asked, or not for us', () => {
       // The genuine answer comes a little later, from the port we asked.
       setTimeout(() => server.send(answer(req, 90_000), from.port, from.address), 30);
     });
-    const offset = await client.offsetMs(NTP_HOST, server.address().port, 1500);
-    expect(Math.abs(offset - 90_000)).toBeLessThan(50);
+    await expectOffset(server.address().port, 90_000);
   });
 
   it('keeps waiting through forged answers until the time-out', async () => {

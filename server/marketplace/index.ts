@@ -87,6 +87,12 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   app.post<{ Params: { token: string } }>('/pay/notify/:token', async (req, reply) => {
     try {
       const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '';
+      if (rt.heldNotices !== null) {
+        // Taken now, applied when the test releases them, as a provider that calls back late.
+        const { token } = req.params;
+        rt.heldNotices.push(() => handleNotify(rt.world, token, raw, rt.clock.nowSec()));
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: 'success' }));
+      }
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(handleNotify(rt.world, req.params.token, raw, rt.clock.nowSec())));
     } catch (e) {
       if (e instanceof ApiError) return sendError(reply, e);

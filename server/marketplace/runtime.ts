@@ -20,6 +20,8 @@ export class Runtime {
   readonly sessions = new SessionStore();
   readonly sms = new SmsCodes();
   readonly faults = new FaultPlan();
+  /** Tests only: provider notices taken but not yet applied (a provider's late call-back). */
+  heldNotices: (() => void)[] | null = null;
   readonly requestLog: RequestLog | null;
   world!: World;
   images!: ImageUrls;
@@ -57,6 +59,7 @@ export class Runtime {
     this.sessions.clear();
     this.sms.clear();
     this.faults.clear();
+    this.heldNotices = null;
     this.requestLog?.clear();
     this.clock.skewMs = 0;
     this.world = buildWorld(seed, this.clock.nowSec(), this.images);

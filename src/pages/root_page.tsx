@@ -14,7 +14,7 @@ import { KPXPageState } from '../widgets/common/kpx_page_state';
 import { kpxColors } from '../widgets/common/styles';
 import { HomePage } from './coming_soon/home_page';
 import { OrderPage, orderPageStateKey, type OrderPageState } from './order/order_page';
-import { SalesManagePage, type GoodsManageState } from './coming_soon/sales_manage_page';
+import { SalesManagePage, type GoodsManageState } from './goods/sales/sales_manage_page';
 import { MessagePage } from './message/message_page';
 import { MyPage } from './my/my_page';
 import { DoubleBackExit } from './root/double_back_exit';

@@ -22,6 +22,10 @@ export interface MarketplaceControl {
   resetSmsLimits(phone?: string): void;
   /** The sixteen shop figures of the dealer with this phone, as the data centre would answer now. */
   shopFigures(phone: string): Record<string, number> | undefined;
+  /** From now on the provider's paid notices are answered but applied only by `releasePayNotices`. */
+  holdPayNotices(): void;
+  /** Stops holding; applies the held notices in their order (or drops them); answers how many there were. */
+  releasePayNotices(apply?: boolean): number;
 }
 
 export function makeControl(rt: Runtime): MarketplaceControl {
@@ -38,6 +42,22 @@ export function makeControl(rt: Runtime): MarketplaceControl {
     shopFigures: (phone) => {
       const dealer = rt.world.dealerByPhone.get(phone);
       return dealer === undefined ? undefined : shopFigures(rt.world, dealer.id, rt.clock.nowSec());
+    },
+    holdPayNotices: () => {
+      rt.heldNotices ??= [];
+    },
+    releasePayNotices: (applyThem = true) => {
+      const held = rt.heldNotices ?? [];
+      rt.heldNotices = null;
+      if (!applyThem) return held.length;
+      for (const apply of held) {
+        try {
+          apply();
+        } catch (e) {
+          rt.say(`[marketplace] a held pay notice was refused: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+      return held.length;
     },
   };
 }

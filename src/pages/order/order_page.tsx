@@ -13,7 +13,7 @@ import { OrderListView, type OrderListViewState } from './order_list_view';
 export { ORDER_SIDE_PURCHASE, ORDER_SIDE_SALE } from './order_const';
 
 /** Tabs built once shown: a page under a tab exists from the first time its tab is selected. */
-function Panes({ index, count, render, className, paneClassName, onSwipe }: { index: number; count: number; render: (i: number) => ReactNode; className: string; paneClassName: string; onSwipe?: (delta: number) => void }): ReactNode {
+export function Panes({ index, count, render, className, paneClassName, onSwipe }: { index: number; count: number; render: (i: number) => ReactNode; className: string; paneClassName: string; onSwipe?: (delta: number) => void }): ReactNode {
   const shown = useRef(new Set<number>());
   shown.current.add(index);
   const start = useRef<{ x: number; y: number } | null>(null);

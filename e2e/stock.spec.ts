@@ -1,0 +1,273 @@
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ownStandIns } from './shell_page/own_stand_ins';
+import { signInThroughShellPage } from './shell_page/sign_in';
+
+// The stock tab in Chromium against the stand-ins, as the shop 13600000019 (39 listed goods, two
+// of them lent out 30 minutes and 26 hours ago): the status tabs and their pages, a product off sale
+// and on again, batch mode, lending with remembered borrowers, and the lent-goods page.
+
+const own = ownStandIns('stock');
+const SHOP = '13600000019';
+const shots = path.join('test-results', 'stock');
+
+const stockTab = (page: Page): Locator => page.locator('.kpx-root-tab-page[data-tab="1"]');
+const shownList = (page: Page): Locator => stockTab(page).locator('.stock-page:visible');
+const cards = (page: Page): Locator => shownList(page).locator('.stock-card');
+const card = (page: Page, id: string): Locator => shownList(page).locator(`.stock-card[data-product="${id}"]`);
+const toast = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
+const lendDialog = (page: Page): Locator => page.locator('.lend-dialog-box');
+
+type Item = { product_id: number; status: number; lend_out: number; borrower: string | null; product_name: string };
+
+async function serverList(page: Page, filter: number, pageIndex = 1): Promise<Item[]> {
+  const answer = (await page.evaluate(
+    ([f, p]) => window.shellTest!.apiGet('/v1/user/product/list', { product_manager_list_filter: f, page_index: p, page_size: 20 }),
+    [filter, pageIndex] as const,
+  )) as { products: Item[] };
+  return answer.products;
+}
+
+async function openStock(page: Page): Promise<void> {
+  await signInThroughShellPage(page, own.appUrl, SHOP, (p) => own.smsCode(p));
+  await page.locator('.kpx-root-tab', { hasText: '管货' }).locator('button').tap();
+  await expect(stockTab(page).locator('.kpx-title-text')).toHaveText('货品管理');
+  await expect(cards(page)).not.toHaveCount(0);
+}
+
+async function pickTab(page: Page, label: string): Promise<void> {
+  await stockTab(page).locator('.stock-tabs .adm-tabs-tab', { hasText: new RegExp(`^${label}$`) }).tap();
+  await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText(label);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await shownList(page).locator('.kpx-pull-refresh').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+const listAsks = (filter: number): { page: string | null }[] =>
+  own.control
+    .requests({ path: '/v1/user/product/list' })
+    .map((r) => new URLSearchParams(r.query))
+    .filter((q) => q.get('product_manager_list_filter') === String(filter))
+    .map((q) => ({ page: q.get('page_index') }));
+
+test('全部 in pages of 20 then 19; each tab; a product off sale and on again, checked on the server', async ({ page }) => {
+  await openStock(page);
+  await page.screenshot({ path: path.join(shots, 'all.png') });
+  const tabs = stockTab(page).locator('.stock-tabs .adm-tabs-tab');
+  await expect(tabs).toHaveText(['全部', '在售', '售出', '借出', '下架']);
+  await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
+  await expect(stockTab(page).locator('.stock-add-button')).toBeVisible();
+
+  // Load more to the end: page 2 holds the last 19, then "没有更多数据".
+  const endFooter = shownList(page).getByText('没有更多数据');
+  await expect.poll(async () => {
+    await scrollToEnd(page);
+    return endFooter.count();
+  }).toBe(1);
+  expect(listAsks(0).map((a) => a.page)).toEqual(['1', '2']);
+  // (The test's own reads of the server's list below go through the same endpoint.)
+  const second = await serverList(page, 0, 2);
+  expect(second).toHaveLength(19);
+  const last = card(page, String(second.at(-1)!.product_id));
+  await expect(last).toHaveCount(1);
+
+  const first = (await serverList(page, 0))[0]!;
+  expect(first.status).toBe(2);
+  await scrollToTop(page);
+  const c = card(page, String(first.product_id));
+  await expect(c.locator('.stock-card-status')).toHaveText('已上架');
+  await expect(c.locator('.stock-card-edit')).toBeVisible();
+  await c.getByRole('button', { name: '下架' }).tap();
+  await expect(toast(page, '下架货品成功')).toBeVisible();
+  await expect(c.locator('.stock-card-status')).toHaveText('已下架');
+  expect((await serverList(page, 0))[0]).toMatchObject({ product_id: first.product_id, status: 1 });
+  await c.getByRole('button', { name: '上架' }).tap();
+  await expect(toast(page, '上架货品成功')).toBeVisible();
+  await expect(c.locator('.stock-card-status')).toHaveText('已上架');
+  expect((await serverList(page, 0))[0]).toMatchObject({ product_id: first.product_id, status: 2 });
+
+  // Each tab: what the server lists for it.
+  for (const [label, filter] of [['在售', 2], ['售出', 5], ['借出', 10], ['下架', 1]] as const) {
+    await pickTab(page, label);
+    await expect(cards(page).first()).toBeVisible();
+    expect(listAsks(filter).map((a) => a.page)).toEqual(['1']);
+    const expected = await serverList(page, filter);
+    await expect(cards(page).first()).toHaveAttribute('data-product', String(expected[0]!.product_id));
+  }
+  // The sold goods: neither status button nor edit icon.
+  await pickTab(page, '售出');
+  await expect(cards(page).first().locator('.stock-card-status')).toHaveText('已售出');
+  await expect(cards(page).first().locator('.stock-card-edit')).toHaveCount(0);
+  await expect(cards(page).first().getByRole('button', { name: /^(上架|下架)$/ })).toHaveCount(0);
+  await pickTab(page, '借出');
+  await expect(cards(page).first().locator('.stock-card-borrower')).toHaveText(/^已借给：/);
+  await page.screenshot({ path: path.join(shots, 'lent_tab.png') });
+  // Back on 全部: the list kept its goods, nothing asked again.
+  const asked = listAsks(0).length;
+  await pickTab(page, '全部');
+  await expect(last).toHaveCount(1);
+  expect(listAsks(0)).toHaveLength(asked);
+});
+
+async function scrollToTop(page: Page): Promise<void> {
+  await shownList(page).locator('.kpx-pull-refresh').first().evaluate((el) => el.scrollTo(0, 0));
+}
+
+test('batch mode: select all, mixed statuses hide 上架/下架, off sale for the on-sale tab, delete', async ({ page }) => {
+  await openStock(page);
+  await stockTab(page).locator('.stock-batch-action').tap();
+  await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('完成');
+  await expect(stockTab(page).locator('.stock-add-button')).toHaveCount(0);
+  const bar = shownList(page).locator('.stock-batch-bar');
+  await expect(bar).toContainText('全选');
+  await expect(bar.getByText('删除')).toHaveCount(0);
+  await expect(bar.getByText('导出数据')).toHaveCount(0);
+  // Select all on 全部: mixed statuses, so no status button.
+  await bar.getByText('全选').tap();
+  await expect(bar.getByText('删除')).toBeVisible();
+  await expect(bar.getByText('导出数据')).toBeVisible();
+  await expect(bar.getByRole('button', { name: /^(上架|下架)$/ })).toHaveCount(0);
+  await page.screenshot({ path: path.join(shots, 'batch_all.png') });
+
+  // A tab tap leaves batch mode; 在售 in batch mode: select all → 下架.
+  await pickTab(page, '在售');
+  await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
+  await stockTab(page).locator('.stock-batch-action').tap();
+  const onSale = (await serverList(page, 2)).length + (await serverList(page, 2, 2)).length;
+  expect(onSale).toBeGreaterThan(20);
+  await expect(cards(page).first()).toBeVisible();
+  await shownList(page).locator('.stock-batch-bar').getByText('全选').tap();
+  await shownList(page).locator('.stock-batch-bar').getByRole('button', { name: '下架' }).tap();
+  await expect(toast(page, '下架货品成功')).toBeVisible();
+  await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
+  // Only the loaded page was checked: 20 went off sale.
+  expect((await serverList(page, 2)).length + (await serverList(page, 2, 2)).length).toBe(onSale - 20);
+  await expect(cards(page).first().locator('.stock-card-status')).toHaveText('已下架');
+
+  // Delete two from 全部.
+  await pickTab(page, '全部');
+  await stockTab(page).locator('.stock-batch-action').tap();
+  const two = cards(page).locator('.stock-card-content');
+  const ids = [await cards(page).nth(0).getAttribute('data-product'), await cards(page).nth(1).getAttribute('data-product')];
+  await two.nth(0).tap();
+  await two.nth(1).tap();
+  await shownList(page).locator('.stock-batch-bar').getByText('删除').tap();
+  await expect(page.locator('.kpx-common-dialog')).toContainText('确定要将选中的货品删除吗');
+  await page.locator('.kpx-dialog-confirm').tap();
+  await expect(toast(page, '删除货品成功')).toBeVisible();
+  await expect(card(page, ids[0]!)).toHaveCount(0);
+  const left = (await serverList(page, 0)).map((p) => String(p.product_id));
+  expect(left).not.toContain(ids[0]);
+  expect(left).not.toContain(ids[1]);
+});
+
+test('export without an e-mail asks for it, then with it exports at once', async ({ page }) => {
+  await openStock(page);
+  await stockTab(page).locator('.stock-batch-action').tap();
+  await cards(page).nth(0).locator('.stock-card-content').tap();
+  await shownList(page).locator('.stock-batch-bar').getByText('导出数据').tap();
+  await expect(lendDialog(page).locator('.lend-dialog-title')).toHaveText('导出货品');
+  await lendDialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page, '请添加邮箱')).toBeVisible();
+  await lendDialog(page).locator('input').fill('nanjing@example.com');
+  await lendDialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page, '导出成功')).toBeVisible();
+  await expect(lendDialog(page)).toHaveCount(0);
+  expect(((await page.evaluate(() => window.shellTest!.apiGet('/v1/user/profile'))) as { email: string }).email).toBe('nanjing@example.com');
+  // Batch mode stayed; the second export goes at once and ends batch mode.
+  await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('完成');
+  await expect.poll(() => own.control.requests({ path: '/v1/user/product/export' }).length).toBe(1);
+  // Two taps within 2 seconds: one export.
+  await shownList(page).locator('.stock-batch-bar').getByText('导出数据').evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect.poll(() => own.control.requests({ path: '/v1/user/product/export' }).length).toBe(2);
+  await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
+});
+
+test('lend to a new borrower, then to a remembered one; take back; the lent-goods page with durations and 收回', async ({ page }) => {
+  await openStock(page);
+  await pickTab(page, '在售');
+  const target = cards(page).filter({ has: page.getByRole('button', { name: '借出' }) });
+  const firstId = await target.nth(0).getAttribute('data-product');
+  await target.nth(0).getByRole('button', { name: '借出' }).tap();
+  await expect(lendDialog(page).locator('.lend-dialog-title')).toHaveText('借出货品');
+  await expect(lendDialog(page).locator('.lend-dialog-chip')).toHaveCount(0);
+  await lendDialog(page).getByRole('button', { name: '确认借出' }).tap();
+  await expect(toast(page, '请备注借出对象')).toBeVisible();
+  // More than five characters are cut as typed.
+  await lendDialog(page).locator('input').pressSequentially('周老板的朋友');
+  await expect(lendDialog(page).locator('input')).toHaveValue('周老板的朋');
+  await lendDialog(page).locator('input').fill('');
+  await lendDialog(page).locator('input').pressSequentially('周老板');
+  await page.screenshot({ path: path.join(shots, 'lend_dialog.png') });
+  await lendDialog(page).getByRole('button', { name: '确认借出' }).tap();
+  await expect(toast(page, '借出货品成功')).toBeVisible();
+  await expect(card(page, firstId!).locator('.stock-card-borrower')).toHaveText('已借给：周老板');
+  expect((await serverList(page, 10)).find((p) => String(p.product_id) === firstId)).toMatchObject({ lend_out: 1, borrower: '周老板' });
+
+  // The next lend offers the remembered name as a chip.
+  const secondId = await target.nth(0).getAttribute('data-product');
+  await target.nth(0).getByRole('button', { name: '借出' }).tap();
+  await expect(lendDialog(page).locator('.lend-dialog-chip')).toHaveText(['周老板']);
+  await lendDialog(page).locator('.lend-dialog-chip').tap();
+  await expect(lendDialog(page).locator('input')).toHaveValue('周老板');
+  await expect(lendDialog(page).locator('.lend-dialog-chip')).toHaveAttribute('data-selected', 'true');
+  await page.screenshot({ path: path.join(shots, 'lend_chips.png') });
+  await lendDialog(page).getByRole('button', { name: '确认借出' }).tap();
+  await expect(toast(page, '借出货品成功')).toBeVisible();
+  await expect(card(page, secondId!).locator('.stock-card-borrower')).toHaveText('已借给：周老板');
+
+  // Take the first back from its card.
+  await card(page, firstId!).getByRole('button', { name: '收回' }).tap();
+  await expect(page.locator('.kpx-common-dialog')).toContainText('请确认货品是否收回~');
+  await page.locator('.kpx-dialog-confirm', { hasText: '已收回' }).tap();
+  await expect(toast(page, '货品已收回')).toBeVisible();
+  await expect(card(page, firstId!).getByRole('button', { name: '借出' })).toBeVisible();
+  expect((await serverList(page, 10)).map((p) => String(p.product_id))).not.toContain(firstId);
+
+  // The lent-goods page: the fixture loans of 30 minutes and 26 hours, and the one just made.
+  await page.evaluate(() => window.shellTest!.open('/lend'));
+  const lend = page.locator('.kpx-route[data-route="/lend"]');
+  await expect(lend.locator('.kpx-title-text')).toHaveText('借出管理');
+  await expect(lend.locator('.lend-search-text')).toHaveText('请输入借出对象关键词进行搜索');
+  await expect(lend.locator('.lend-card')).toHaveCount(3);
+  await expect(lend.locator('.lend-card', { hasText: '王女士' }).locator('.lend-card-duration')).toHaveText('借出时长：刚借出');
+  await expect(lend.locator('.lend-card', { hasText: '李先生' }).locator('.lend-card-duration')).toHaveText('借出时长：1天2小时');
+  await page.screenshot({ path: path.join(shots, 'lend_page.png') });
+  await lend.locator('.lend-card', { hasText: '李先生' }).getByRole('button', { name: '收回' }).tap();
+  await page.locator('.kpx-dialog-confirm', { hasText: '已收回' }).tap();
+  await expect(toast(page, '货品已收回')).toBeVisible();
+  await expect(lend.locator('.lend-card')).toHaveCount(2);
+  expect((await serverList(page, 10)).map((p) => p.borrower)).not.toContain('李先生');
+});
+
+test('the edit icon opens the goods form; a save reloads the list; a redisplay on tab 1 brings back 全部 from page 1', async ({ page }) => {
+  await openStock(page);
+  const c = cards(page).first();
+  const id = await c.getAttribute('data-product');
+  const asked = listAsks(0).length;
+  await c.locator('.stock-card-edit').tap();
+  const formRoute = page.locator('.kpx-route[data-route="/goods/add"]');
+  await expect(formRoute).toContainText('编辑货品');
+  await expect.poll(() => formRoute.locator('.goods-photo[data-photo-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-state')))).toEqual(['uploaded']);
+  const price = formRoute.locator('.goods-input[data-field="retail_price"]');
+  await price.fill('');
+  await price.tap();
+  await page.keyboard.type('8888');
+  await formRoute.locator('.goods-submit .kpx-form-button').tap();
+  await expect(toast(page, '信息修改成功')).toBeVisible();
+  await expect(formRoute).toHaveCount(0);
+  // Reloaded from page 1: the card shows the saved price.
+  await expect.poll(() => listAsks(0).length).toBe(asked + 1);
+  await expect(card(page, id!)).toContainText('8888');
+
+  // As after a product was added: "/root" shown again on tab 1 while 售出 is in sight.
+  await pickTab(page, '售出');
+  const before = listAsks(0).length;
+  await page.evaluate(() => window.shellTest!.redisplayRoot(1));
+  await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText('全部');
+  await expect.poll(() => listAsks(0).slice(before).map((a) => a.page)).toEqual(['1']);
+});
