@@ -19,10 +19,10 @@ import { SalesAddSuccessPage } from './pages/goods/sales/sales_add_success_page'
 import { AddressListPage } from './pages/address/address_list_page';
 import { AddAddressPage } from './pages/address/add_address_page';
 import { CartPage } from './pages/cart/cart_page';
-import { GoodsDetailPage } from './pages/coming_soon/goods_detail_page';
+import { GoodsDetailPage } from './pages/goods/goods_detail_page';
 import { LendPage } from './pages/lend/lend_page';
 import { SearchBankPage } from './pages/bindingaccount/search_bank_page';
-import { ImagePreviewPage } from './pages/coming_soon/image_preview_page';
+import { ImagePreviewPage } from './pages/goods/image_preview_page';
 import { CreateOrderPage } from './pages/order/create_order_page';
 import { CashDeskPage } from './pages/cashdesk/cash_desk_page';
 import { PaymentResultPage } from './pages/cashdesk/payment_result_page';

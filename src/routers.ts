@@ -46,10 +46,10 @@ const routeTable = {
   '/personInfo': lazyPage(takes.none, () => import('./pages/my/edit_info_page'), (m) => h(m.EditInfoPage)),
   '/cart': lazyPage(takes.none, () => import('./pages/cart/cart_page'), (m) => h(m.CartPage)),
   '/cart/invalid': lazyPage(takes.none, () => import('./pages/cart/invalid_products_cart_page'), (m) => h(m.InvalidProductsCartPage)),
-  '/product/detail': lazyPage(takes.int, () => import('./pages/coming_soon/goods_detail_page'), (m, productId) => h(m.GoodsDetailPage, { productId })),
+  '/product/detail': lazyPage(takes.int, () => import('./pages/goods/goods_detail_page'), (m, productId) => h(m.GoodsDetailPage, { productId })),
   '/lend': lazyPage(takes.optionalText, () => import('./pages/lend/lend_page'), (m, keyword) => h(m.LendPage, { keyword })),
-  '/collect': lazyPage(takes.none, () => import('./pages/coming_soon/collection_page'), (m) => h(m.CollectionPage)),
-  '/collect/invalid': lazyPage(takes.none, () => import('./pages/coming_soon/collect_invalid_page'), (m) => h(m.CollectInvalidPage)),
+  '/collect': lazyPage(takes.none, () => import('./pages/collection/collection_page'), (m) => h(m.CollectionPage)),
+  '/collect/invalid': lazyPage(takes.none, () => import('./pages/collection/collect_invalid_page'), (m) => h(m.CollectInvalidPage)),
   '/withdrawal': lazyPage(takes.none, () => import('./pages/withdrawal/withdrawal_page'), (m) => h(m.WithdrawalPage)),
   '/withdrawal/record': lazyPage(takes.none, () => import('./pages/withdrawal/withdrawale_record_page'), (m) => h(m.WithdrawaleRecordPage)),
   '/bindingaccount': lazyPage(takes.none, () => import('./pages/bindingaccount/binding_account_page'), (m) => h(m.BindingAccountPage)),
@@ -61,7 +61,7 @@ const routeTable = {
   // A missing entry gives none.
   '/image/preview': lazyPage(
     takes.map({ imageList: takes.list, title: takes.optionalText, index: takes.optionalInt, showSave: takes.optionalBool }),
-    () => import('./pages/coming_soon/image_preview_page'),
+    () => import('./pages/goods/image_preview_page'),
     (m, { imageList, title, index, showSave }) => h(m.ImagePreviewPage, { imageList, title, index, showSave }),
   ),
   '/order/create': lazyPage(takes.record(CheckOrderResp), () => import('./pages/order/create_order_page'), (m, checkOrder) => h(m.CreateOrderPage, { checkOrder })),

@@ -56,6 +56,8 @@ export interface PagedRefreshListProps<T> {
    * the top while the items scroll (`PinnedHeader`). With a header, the placeholder shows below it.
    */
   header?: ReactNode[];
+  /** Segments after the items, each its own element with a key (e.g. a link under the last row); not shown with the placeholder. */
+  footer?: ReactNode[];
   grid?: PagedGridLayout | null;
   /** Around the items (not the header). */
   padding?: Insets;
@@ -215,7 +217,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     const ownPlaceholder = header.length === 0;
     let slivers: ReactNode[];
     if (placeholder && !ownPlaceholder) slivers = [...header, <EmptyWidget key="kpx-paged-empty" child={placeholder} />];
-    else slivers = [...header, ...this.itemSlivers()];
+    else slivers = [...header, ...this.itemSlivers(), ...(placeholder ? [] : (w.footer ?? []))];
     return (
       <PullRefresh
         controller={this.controller}

@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { webP } from '../../extensions/common_extensions';
+import { APIException } from '../../exception/api_exception';
+import { goBack } from '../../framework/app/routes/navigators';
+import { logD } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
+import type { CollectedProduct } from '../../model/json/collection_records';
+import { getInvalidCollectionList, postClearInvalidCollection } from '../../net/api/user';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { stateful } from '../../platform/ui/state';
+import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
+import { kpxToast } from '../../widgets/common/toast';
+import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
+import { CollectedGoodsLine } from './collected_goods_line';
+import './collect_invalid_page.css';
+
+/**
+ * The favourites that can no longer be bought (the first twenty), cleared all at once by "一键清理".
+ * Closes with whether they were cleared, so the favourites page can drop its links here.
+ */
+export class CollectInvalidPageState extends KPXPageState<object> {
+  items: CollectedProduct[] = [];
+  readonly listController = new PullRefreshController();
+  readonly pageIndex = 1;
+  readonly pageSize = 20;
+  cleared = false;
+  private closed = false;
+
+  override initState(): void {
+    super.initState();
+    void this._getCollectList();
+  }
+
+  async _getCollectList(): Promise<void> {
+    let n = 0;
+    try {
+      const answer = await this.requestAPIWithLoading(getInvalidCollectionList(this.pageIndex, this.pageSize));
+      if (!this.mounted) return;
+      this.items = [];
+      const products = (answer?.collection_products ?? []).filter((p): p is CollectedProduct => p !== null);
+      if (products.length > 0) {
+        n = products.length;
+        this.items.push(...products);
+      }
+      this.setState();
+    } catch (e) {
+      if (!this.mounted) return;
+      if (e instanceof APIException) kpxToast(e.detail ?? '');
+      else logD('Sold-out favourites failed: ' + textForm(e));
+    }
+    this.listController.finishLoad({ success: true, noMore: n < this.pageSize });
+  }
+
+  async _clearInvalidCollectionProducts(): Promise<void> {
+    try {
+      await this.requestAPIWithLoading(postClearInvalidCollection());
+    } catch (e) {
+      if (e instanceof APIException) kpxToast(e.detail ?? '');
+      else logD('Clearing sold-out favourites failed: ' + textForm(e));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.cleared = true;
+      this.items = [];
+    });
+  }
+
+  /** The back key, the browser's back and the back arrow: the page closes once, with `cleared`. */
+  _onBackPress(): void {
+    if (this.closed || !this.mounted) return;
+    this.closed = true;
+    goBack({ context: this.context, result: this.cleared });
+  }
+
+  private readonly onWillPop = async (): Promise<boolean> => {
+    this._onBackPress();
+    return false;
+  };
+
+  buildPageContent(context: BuildContext): ReactNode {
+    return (
+      <KPXScaffold
+        title="收藏( 已抢光货品 )"
+        leftActions={[kpxTitleBarBackButton(context, { onBack: () => this._onBackPress() })]}
+        onWillPop={this.onWillPop}
+        child={() => this.buildBody()}
+      />
+    );
+  }
+
+  buildBody(): ReactNode {
+    const items = this.items;
+    const any = items.length > 0;
+    return (
+      <div className="collect-invalid-body">
+        <div className="collect-invalid-gap" />
+        {any && (
+          <div className="collect-invalid-head">
+            <span className="collect-invalid-head-title">已失效货品</span>
+            <div className="collect-invalid-clear" role="button" onClick={() => void this._clearInvalidCollectionProducts()}>
+              一键清理
+            </div>
+          </div>
+        )}
+        <div className="collect-invalid-gap" />
+        {any && <div className="collect-invalid-divider" />}
+        <PullRefresh
+          controller={this.listController}
+          defaultPageWidget={<KPXPageDefaultWidget imageAsset={webP('icon_collect_empty')} text="没有已失效的货品" />}
+          showDefaultPageWidget={!any}
+          child={<ListView itemCount={items.length} itemBuilder={(i) => this._buildItem(items[i])} />}
+        />
+      </div>
+    );
+  }
+
+  _buildItem(item: CollectedProduct | undefined): ReactNode {
+    if (item === undefined) return null;
+    return (
+      <div className="collect-invalid-row">
+        <div className="collect-invalid-card">
+          <CollectedGoodsLine item={item} />
+        </div>
+        <div className="collect-invalid-divider" />
+      </div>
+    );
+  }
+}
+
+export const CollectInvalidPage = stateful(() => new CollectInvalidPageState(), 'CollectInvalidPage');

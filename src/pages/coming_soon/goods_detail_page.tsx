@@ -1,7 +1,0 @@
-// Shown until the page is written; the route hands it the argument the finished page will take.
-import type { ReactNode } from 'react';
-import { ComingSoonPage } from './coming_soon_page';
-
-export function GoodsDetailPage(_: { productId?: number }): ReactNode {
-  return <ComingSoonPage title="货品详情" />;
-}
