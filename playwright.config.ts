@@ -13,8 +13,10 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   forbidOnly: !!process.env.CI,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Budgets, not waits: on a machine whose every core is busy a journey takes several times as long,
+  // and what the app shows comes later (tests wait for it, they never sleep).
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   // scripts/test.mjs reads the json file to add up the run.
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright-report.json' }]],
   use: {

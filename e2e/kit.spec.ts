@@ -14,7 +14,7 @@ declare global {
 const ORANGE = 'rgb(250, 107, 93)';
 const LIGHT_GRAY = 'rgb(206, 206, 206)';
 
-async function openKit(page: Page): Promise<void> {
+async function openKit(page: Page, query = ''): Promise<void> {
   // Every layout shift from the very start, so the kit page's first frames can be judged.
   await page.addInitScript(() => {
     window.__layoutShifts = [];
@@ -24,7 +24,7 @@ async function openKit(page: Page): Promise<void> {
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto('/demo.html');
+  await page.goto(`/demo.html${query}`);
   await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
   await page.getByTestId('open-kit').locator('.kpx-simple-text').tap();
   await expect(page.getByTestId('kit-body')).toBeVisible();
@@ -297,7 +297,8 @@ test.describe('the UI kit in Chromium', () => {
   });
 
   test('dialog, toast and the page overlay', async ({ page }) => {
-    await openKit(page);
+    // The overlay stays 6 s, so the checks and the tap below all happen while it is up, however busy the machine.
+    await openKit(page, '?overlayMs=6000');
     await page.getByText('对话框', { exact: true }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
@@ -325,7 +326,7 @@ test.describe('the UI kit in Chromium', () => {
     expect(await rect(overlay)).toMatchObject({ x: 0, y: 0, width: 375, height: 667 });
     await page.getByText('对话框', { exact: true }).tap({ force: true });
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(overlay).toHaveCount(0, { timeout: 3000 });
+    await expect(overlay).toHaveCount(0, { timeout: 20_000 });
   });
 
   test('the contact dialog: loads the configuration once, then shows at once; the button dials', async ({ page }) => {

@@ -78,6 +78,21 @@ async function recordHeader(page: Page): Promise<() => Promise<string[]>> {
 
 const fullRoad = ['inactive', 'drag', 'armed', 'refresh', 'refreshed', 'done', 'inactive'];
 
+/** Records every text the load footer shows, in order, so brief ones are not missed between polls. */
+async function recordFooterTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __footerTexts: string[] };
+    w.__footerTexts = [];
+    const note = (): void => {
+      const text = document.querySelector('.kpx-load-text')?.textContent ?? '';
+      if (text !== '' && w.__footerTexts.at(-1) !== text) w.__footerTexts.push(text);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __footerTexts: string[] }).__footerTexts);
+}
+
 /** One finger moved by hand, for checks while it is still down. */
 async function finger(page: Page): Promise<{ down(y: number): Promise<void>; move(y: number): Promise<void>; up(): Promise<void> }> {
   const session: CDPSession = await page.context().newCDPSession(page);
@@ -184,8 +199,10 @@ test.describe('refresh list', () => {
     // Slow loads, so the loading state is there to be seen; the test walks the list several times.
     test.setTimeout(60_000);
     await openList(page, 'rows=20&more=10&max=40&delay=1500');
+    const footerTexts = await recordFooterTexts(page);
     await scrollToEnd(page);
-    await expect(page.locator('.kpx-load-text')).toHaveText('正在加载...');
+    // Recorded as it changed: the flings may outlast the load on a busy machine.
+    await expect.poll(async () => (await footerTexts()).includes('正在加载...')).toBe(true);
     await expect.poll(async () => (await listState(page)).count).toBe(30);
     expect((await listState(page)).loads).toBe(1);
     await expect(page.locator('.kpx-load-text')).toHaveText('加载完成');
@@ -245,8 +262,8 @@ test.describe('refresh list', () => {
   });
 
   test('a list shorter than the screen can be pulled down and up; each pull up past its bottom loads once', async ({ page }) => {
-    // The load outlasts the pull, so each pull starts exactly one.
-    await openList(page, 'rows=2&more=1&max=10&delay=1200');
+    // The load outlasts the pull (by far, on a busy machine too), so each pull starts exactly one.
+    await openList(page, 'rows=2&more=1&max=10&delay=4000');
     expect((await listState(page)).loads).toBe(0);
     await cdpTouchDrag(page, { x: X, y: 500 }, { x: X, y: 300 }, 8, { holdMs: 60 });
     await expect.poll(async () => (await listState(page)).loads).toBe(1);

@@ -62,6 +62,9 @@ export class KitDemoCartRepo extends Repo implements CartBadgeRepo {
 export const kitDemoConfigRepo = new KitDemoConfigRepo();
 export const kitDemoCartRepo = new KitDemoCartRepo();
 
+/** How long "加载中" keeps the overlay up: `?overlayMs=` of the demo page (the browser tests lengthen it). */
+const overlayMs = Number(new URLSearchParams(globalThis.location?.search ?? '').get('overlayMs') ?? 1500);
+
 const categories = [
   { value: 1, child: <span>腕表</span> },
   { value: 2, child: <span>箱包</span> },
@@ -126,7 +129,7 @@ class KitDemoPageState extends KPXPageState<object> {
   }
 
   private loadWithOverlay(): void {
-    void this.requestWithLoading(new Promise((r) => setTimeout(r, 1500)));
+    void this.requestWithLoading(new Promise((r) => setTimeout(r, overlayMs)));
   }
 
   buildPageContent(context: BuildContext): ReactNode {
