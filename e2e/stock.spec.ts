@@ -70,7 +70,11 @@ test('全部 in pages of 20 then 19; each tab; a product off sale and on again, 
   const second = await serverList(page, 0, 2);
   expect(second).toHaveLength(19);
   const last = card(page, String(second.at(-1)!.product_id));
-  await expect(last).toHaveCount(1);
+  // The list is windowed: page 2's rows may come after the last scroll, leaving the view above them.
+  await expect.poll(async () => {
+    await scrollToEnd(page);
+    return last.count();
+  }).toBe(1);
 
   const first = (await serverList(page, 0))[0]!;
   expect(first.status).toBe(2);
