@@ -164,7 +164,8 @@ test('a failed load-more shows the failed footer and the next load-more asks the
   // The footer loads again once it has left the view and comes back.
   await m.locator('.kpx-pull-refresh').evaluate((el) => el.scrollBy({ top: -400 }));
   await scrollToEnd(m);
-  await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index)).toEqual([1, 2, 3, 3]);
+  // Page 3 asked again; on a fast answer the list may already have gone on to page 4.
+  await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index).slice(0, 4)).toEqual([1, 2, 3, 3]);
   await answered();
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
   await scrollToEnd(m);
