@@ -1,4 +1,4 @@
-// What the cart, address and order-confirmation journeys share: stand-ins of their own per spec file,
+// What the cart, address and order-confirmation journeys share: stand-ins of their own per journey file,
 // a dealer signed in through the shell test page, the dealer's server state read back through the
 // app's own API client, and screenshots at the phone's size.
 import { mkdir, rm } from 'node:fs/promises';
@@ -17,7 +17,7 @@ export interface CartWorld {
   control: MarketplaceControl;
 }
 
-/** Stand-ins for this spec file alone (its resets touch no other file's sessions), reset before each test. */
+/** Stand-ins for this journey file alone (its resets touch no other file's sessions), reset before each test. */
 export function useCartStandIns(name: string): CartWorld {
   const world = {} as CartWorld;
   let outDir = '';

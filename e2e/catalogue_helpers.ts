@@ -1,4 +1,4 @@
-// What the catalogue journeys share: stand-ins of the spec file's own (so its resets touch no other
+// What the catalogue journeys share: stand-ins of the journey file's own (so its resets touch no other
 // file's sessions), a dealer signed in through the shell test page, the market tab opened fresh, and
 // the marketplace's own record of what the app asked.
 import { rm } from 'node:fs/promises';
@@ -22,7 +22,7 @@ export interface CatalogueWorld {
   post(path: string, body: unknown): Promise<void>;
 }
 
-/** Starts this spec file's stand-ins before its tests and resets the fixtures before each. */
+/** Starts this journey file's stand-ins before its tests and resets the fixtures before each. */
 export function useCatalogueStandIns(): CatalogueWorld {
   let outDir = '';
   const world = {} as CatalogueWorld;

@@ -1,5 +1,5 @@
-// Stand-ins of one spec file's own, with the shell test page built beside the app: a file's resets
-// never touch another file's sessions. Call once at the top of a spec file; the fixtures are reset
+// Stand-ins of one journey file's own, with the shell test page built beside the app: a file's resets
+// never touch another file's sessions. Call once at the top of a journey file; the fixtures are reset
 // before each of its tests.
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
