@@ -22,7 +22,8 @@ async function settleFirstLine(page: Page): Promise<void> {
 async function swipeDelete(page: Page, swipe: ReturnType<Page['locator']>): Promise<void> {
   const box = (await swipe.locator('.address-row').boundingBox())!;
   const y = box.y + box.height / 2;
-  await cdpTouchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 60, y }, 8);
+  // Held still before letting go: a fling would swallow the next tap.
+  await cdpTouchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 60, y }, 8, { holdMs: 150 });
   const action = swipe.locator('.adm-swipe-action-actions-right .adm-button');
   await expect(action).toBeInViewport();
   await action.tap();

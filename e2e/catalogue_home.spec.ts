@@ -151,29 +151,31 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
 test('a failed load-more shows the failed footer and the next load-more asks the same page: no gap, no copy', async ({ page }) => {
   await openMarket(page, world);
   const m = market(page);
+  const pages = (): number[] => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index as number);
+  // Page 3 of this category fails once, however fast pages 1 and 2 come.
+  world.control.failNext(LIST, { code: 1001, status: 400, detail: '服务繁忙', body: { category_id: 74, page_index: 3 } });
   await tabOf(m, '中古').click();
-  await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).length).toBe(1);
+  await expect.poll(() => pages().length).toBe(1);
+  await expect(async () => {
+    await scrollToEnd(m);
+    await expect(footerText(m)).toHaveText('刷新失败', { timeout: 1_000 });
+  }).toPass();
+  expect(pages()).toEqual([1, 2, 3]);
   await answered();
-  await scrollToEnd(m);
-  await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).length).toBe(2);
-  await answered();
-  world.control.failNext(LIST, { code: 1001, status: 400, detail: '服务繁忙' });
-  await expect(footerText(m)).not.toHaveText('正在加载...');
-  await scrollToEnd(m);
-  await expect(footerText(m)).toHaveText('刷新失败');
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '100');
   // The footer loads again once it has left the view and comes back.
   await m.locator('.kpx-pull-refresh').evaluate((el) => el.scrollBy({ top: -400 }));
   await scrollToEnd(m);
   // Page 3 asked again; on a fast answer the list may already have gone on to page 4.
-  await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index).slice(0, 4)).toEqual([1, 2, 3, 3]);
+  await expect.poll(() => pages().slice(0, 4)).toEqual([1, 2, 3, 3]);
   await answered();
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
   await scrollToEnd(m);
-  await expect.poll(() => goodsBodies(world, LIST).filter((b) => b.category_id === 74).length).toBe(5);
+  await expect.poll(() => pages().length).toBe(5);
   await answered();
   // Pages 1, 2, 3 (asked twice, taken once) and the empty page 4: all 120, no gap and no copy.
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
-  expect(goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index)).toEqual([1, 2, 3, 3, 4]);
+  expect(pages()).toEqual([1, 2, 3, 3, 4]);
 });
 
 test('pulling down reloads the configuration and starts over: first category, no filters, at the top', async ({ page }) => {

@@ -115,7 +115,8 @@ test('edit mode: "全选" carries onto rows loaded later, "取消收藏" removes
   await expect(first).toBeInViewport();
   const box = (await first.boundingBox())!;
   const y = box.y + box.height / 2;
-  await cdpTouchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, 12);
+  // Held still before letting go: a fling would swallow the next tap.
+  await cdpTouchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, 12, { holdMs: 150 });
   const del = collectPage(page).locator('.adm-swipe-action-actions-right .adm-button', { hasText: '删除' }).first();
   await expect(del).toBeInViewport();
   await del.tap();

@@ -26,10 +26,14 @@ async function openDetail(page: Page, goods: Json): Promise<void> {
   await expect(detailPage(page).locator('.goods-detail-name')).toHaveText(goods.product_name as string);
 }
 
+// A swipe that lets go while still moving starts a fling, and Chromium takes the next tap as the
+// one that stops the fling: no click. These swipes hold still before letting go.
+const SETTLED = { holdMs: 150 };
+
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).last().boundingBox())!;
   const y = box.y + box.height / 2;
-  await cdpTouchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y }, 12);
+  await cdpTouchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y }, 12, SETTLED);
 }
 
 const fileName = (url: string): string => decodeURIComponent(new URL(url).pathname.split('/').filter(Boolean).pop()!);
@@ -63,7 +67,7 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
   const box = (await page.locator('.image-preview-body').boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = target > arg.index ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
-  await cdpTouchDrag(page, { x: from, y }, { x: to, y }, 12);
+  await cdpTouchDrag(page, { x: from, y }, { x: to, y }, 12, SETTLED);
   await expect(indicator).toHaveText(`${target + 1} / ${photos.length}`);
   await expect(page.locator('.image-preview-picture').nth(target)).toHaveJSProperty('complete', true);
   await shot(page, 'image_preview');

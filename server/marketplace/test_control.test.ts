@@ -38,6 +38,14 @@ describe('faults for the next call', () => {
     expect(a.status).toBe(200);
   });
 
+  it('with a body, pass by other calls of the path and fail the first whose body has those values', async () => {
+    h.control.failNext('/v1/shopping_cart/item', { code: 1003, status: 401, body: { product_sku_ids: [2] } });
+    expect((await c.post('/v1/shopping_cart/item', { product_sku_ids: [1] })).json.code).toBe(1004);
+    expect((await c.post('/v1/shopping_cart/item', { product_sku_ids: [2] })).json.code).toBe(1003);
+    expect((await c.post('/v1/shopping_cart/item', { product_sku_ids: [2] })).json.code).toBe(1004);
+    expect((await post('/__test/fail_next', { path: '/v1/config', code: 1052, body: [1] })).status).toBe(400);
+  });
+
   it('are armed over HTTP too, with a message and detail of the test\'s choosing', async () => {
     expect((await post('/__test/fail_next', { path: '/v1/config', code: 1052, status: 401, message: 'm', detail: 'd' })).status).toBe(200);
     expect((await c.get('/v1/config', undefined, { signed: false })).json).toEqual({ code: 1052, message: 'm', detail: 'd' });

@@ -10,6 +10,21 @@ export interface Fault {
   detail?: string;
   /** Wait this long before serving (or failing) the call. */
   delayMs?: number;
+  /** Only a call whose JSON body has these top-level values (compared as JSON). */
+  body?: Record<string, unknown>;
+}
+
+function bodyMatches(want: Record<string, unknown> | undefined, raw: string): boolean {
+  if (want === undefined) return true;
+  let got: unknown;
+  try {
+    got = JSON.parse(raw);
+  } catch {
+    return false;
+  }
+  if (typeof got !== 'object' || got === null || Array.isArray(got)) return false;
+  const has = got as Record<string, unknown>;
+  return Object.entries(want).every(([k, v]) => JSON.stringify(has[k]) === JSON.stringify(v));
 }
 
 // Faults armed by tests for the next call of a path; each is used once.
@@ -22,10 +37,10 @@ export class FaultPlan {
     this.queue.set(path, list);
   }
 
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, rawBody = ''): Fault | undefined {
     const list = this.queue.get(path);
     if (list === undefined) return undefined;
-    const i = list.findIndex((f) => f.method === undefined || f.method.toUpperCase() === method);
+    const i = list.findIndex((f) => (f.method === undefined || f.method.toUpperCase() === method) && bodyMatches(f.body, rawBody));
     if (i < 0) return undefined;
     const [fault] = list.splice(i, 1);
     if (list.length === 0) this.queue.delete(path);

@@ -45,13 +45,13 @@ function readBody(def: RouteDef, raw: string): JsonObject {
 
 async function serve(rt: Runtime, def: RouteDef, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const path = req.url.split('?')[0] ?? req.url;
-  const fault = rt.faults.take(req.method, path);
+  const rawBuffer = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+  const raw = rawBuffer.toString('utf8');
+  const fault = rt.faults.take(req.method, path, raw);
   if (fault?.delayMs !== undefined) await sleep(fault.delayMs);
   const injected = fault === undefined ? null : faultError(fault);
   if (injected !== null) return sendError(reply, injected);
 
-  const rawBuffer = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-  const raw = rawBuffer.toString('utf8');
   const nowMs = rt.clock.nowMs();
   checkContentLength(header(req, 'content-length'), rawBuffer.length, req.method);
   const date = header(req, 'date');

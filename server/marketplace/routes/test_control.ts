@@ -108,6 +108,11 @@ export function mountTestControl(app: FastifyInstance, control: MarketplaceContr
       if (message !== null) fault.message = message;
       if (detail !== null) fault.detail = detail;
       if (delay !== null) fault.delayMs = delay;
+      const body: unknown = b['body'];
+      if (body !== undefined && body !== null) {
+        if (!isObject(body)) throw badRequest('body 必须是JSON对象');
+        fault.body = body;
+      }
       control.failNext(reqText(b, 'path'), fault);
     }),
   );
