@@ -210,15 +210,16 @@ test('quick taps: with the first answer held back, the grid ends up with the goo
   const m = market(page);
   await expect(m.locator('.goods-cell').first()).toBeVisible();
   await answered();
-  world.control.failNext(LIST, { delayMs: 1500 });
+  // 丝巾's call is held back by its body: the two calls may reach the marketplace in either order.
+  world.control.failNext(LIST, { delayMs: 1500, body: { category_id: 71 } });
   await tabOf(m, '丝巾').click();
   await tabOf(m, '眼镜').click();
   await expect.poll(() => goodsBodies(world, LIST).length).toBe(3);
   await answered();
   // The 丝巾 answer came last, after 眼镜's: it is dropped.
-  const [slow, fast] = world.control.requests({ path: LIST }).slice(1);
-  expect(JSON.parse(slow!.body).category_id).toBe(71);
-  expect(JSON.parse(fast!.body).category_id).toBe(72);
+  const [slow, fast] = [71, 72].map((id) => world.control.requests({ path: LIST }).filter((r) => JSON.parse(r.body).category_id === id));
+  expect(slow).toHaveLength(1);
+  expect(fast).toHaveLength(1);
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '20');
   await expect(m.locator('.home-category-tabs .adm-tabs-tab-active')).toHaveText('眼镜');
   const names = await m.locator('.goods-cell-name').allTextContents();
