@@ -81,7 +81,7 @@ test('the goods history: newest first, ten at most, no copies, kept across a res
   await shot(page, 'search-history');
 
   // A restart of the app: the history is read again from the preference store.
-  await page.goto(world.appUrl());
+  await page.goto(world.appUrl);
   await page.locator('.kpx-route[data-route="/root"]').waitFor();
   await openSearchFromMarket(page);
   await expect(searchPage(page).locator('.search-history-chip')).toHaveCount(10);
@@ -108,7 +108,7 @@ test('an empty submit opens the results with "" and saves nothing; the lent-good
 
   // The lent-goods page's search: no hot words, its own key, and it leads to "/lend".
   const hot = world.control.requests({ path: '/v1/index/hot_search' }).length;
-  await openShellPage(page, world.appUrl());
+  await openShellPage(page, world.appUrl);
   await page.evaluate((from) => window.shellTest!.open('/search', from), SearchFromType.LEND);
   await expect.poll(() => topRouteName(page)).toBe('/search');
   const s = searchPage(page);
