@@ -37,9 +37,15 @@ export async function openMarket(page: Page, world: CatalogueWorld, before?: () 
   await page.locator('.kpx-route[data-route="/root"]').waitFor();
 }
 
-/** The goods requests the marketplace received on `path`, as their JSON bodies, oldest first. */
+/**
+ * The goods requests the marketplace received on `path`, as their JSON bodies, oldest first. A call
+ * is logged as it arrives and its body only once read: the calls from the first one still being read
+ * on are left out until they are complete (a goods request always has a body).
+ */
 export function goodsBodies(world: CatalogueWorld, p: string): Record<string, unknown>[] {
-  return world.control.requests({ path: p }).map((r: LoggedRequest) => JSON.parse(String(r.body ?? '{}')) as Record<string, unknown>);
+  const log = world.control.requests({ path: p });
+  const reading = log.findIndex((r: LoggedRequest) => r.body === '');
+  return (reading < 0 ? log : log.slice(0, reading)).map((r: LoggedRequest) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
 /** The top page of the navigator's stack. */

@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { apiGet, expectTop, routeNames, serverCart, shot, signIn, useCartStandIns } from './cart_journey';
-import { expectToast, marketGoodsWithPhotos, openWith, serverCollected, type Json } from './goods_detail_journey';
+import { expectToast, marketGoodsWithPhotos, openWith, serverCollected, toast, type Json } from './goods_detail_journey';
 import { cdpTouchDrag } from './helpers';
 
 // The goods detail in Chromium against the stand-ins: photos turned by a swipe, the preview with
@@ -82,6 +82,9 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
   expect(downloads.map((d) => d.suggestedFilename())).toEqual([fileName(photos[target]!)]);
   await expect(page.locator('.kpx-page-loading')).toHaveCount(0);
 
+  // The second save ends with the same toast: the first one is let go first, or the check below
+  // could find both, one of them fading out.
+  await expect(toast(page, '保存成功')).toHaveCount(0);
   downloads.length = 0;
   await page.getByRole('button', { name: '保存' }).tap();
   await page.locator('.image-preview-sheet-entry', { hasText: '保存所有图到相册' }).tap();
