@@ -9,7 +9,7 @@
 //     the ratio of the two; and the same from Node through the bridge relay the browser goes by.
 // BENCH_RUNS runs (3); worst and median are shown. BENCH_TYPE_ONLY=1 types without picking (the
 // baseline of typing alone); BENCH_PROFILE=1 prints the main thread's JS self time; BENCH_TRACE=1 saves a
-// Chromium performance trace of each run under .tmp/ and puts each task over 50 ms down to what ran in it.
+// Chromium performance trace (BENCH_TRACE=js: with the JS sampling profile, which slows the page) of each run under .tmp/ and puts each task over 50 ms down to what ran in it.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp, CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
@@ -218,7 +218,7 @@ async function browserRun(browser, standIns, signIn, files, run) {
     await session.send('Profiler.enable');
     await session.send('Profiler.start');
   }
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'disabled-by-default-v8.cpu_profiler'] });
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', ...(process.env.BENCH_TRACE === 'js' ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.goods-photo-add').tap();
   const picker = await chooser;
