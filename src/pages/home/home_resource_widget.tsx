@@ -4,14 +4,38 @@ import type { ReactElement, ReactNode } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import { sw } from '../../framework/utils/screen_utils';
 import type { BannerItem, HomeBanner } from '../../model/json/catalogue';
+import type { BuildContext } from '../../platform/ui/build_context';
 import { State, stateful } from '../../platform/ui/state';
 import { KPXPageJump } from '../../utils/page_jump';
 import { getText } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
 import { bannerItems, bannerRatio, SIDE_MARGINS } from './banner_geometry';
 
+/** Whether a page (not a dialog) lies over this view's route: the route is then not seen at all. */
+function coveredByPage(context: BuildContext): boolean {
+  const entries = context.navigator?.entries ?? [];
+  const i = context.route === undefined ? -1 : entries.indexOf(context.route);
+  return i !== -1 && entries.slice(i + 1).some((r) => r.opaque);
+}
+
 export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner }> {
   currentIndex = 0;
+  /** The slides turn by themselves only while the page is seen: a covered page's carousel would still animate every frame. */
+  covered = false;
+
+  private readonly onStackChange = (): void => {
+    const covered = coveredByPage(this.context);
+    if (covered !== this.covered) this.setState(() => (this.covered = covered));
+  };
+
+  override initState(): void {
+    this.covered = coveredByPage(this.context);
+    this.context.navigator?.addListener(this.onStackChange);
+  }
+
+  override dispose(): void {
+    this.context.navigator?.removeListener(this.onStackChange);
+  }
 
   onIndexChange(index: number): void {
     this.setState(() => (this.currentIndex = index));
@@ -41,7 +65,7 @@ export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner 
         <div className="home-resource-title">{getText(list[index]?.main_title)}</div>
         <div className="home-resource-carousel" style={{ width, height }}>
           <Swiper
-            autoplay={looping}
+            autoplay={looping && !this.covered}
             autoplayInterval={3000}
             loop={looping}
             onIndexChange={(i) => this.onIndexChange(i)}
