@@ -20,8 +20,25 @@ function coveredByPage(context: BuildContext): boolean {
 
 export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner }> {
   currentIndex = 0;
+  /**
+   * Whether any of the carousel is on screen. Scrolled away it stands still: every move is an
+   * animation of some 300 ms that would take frames from the goods grid while nobody sees it.
+   */
+  onScreen = true;
   /** The slides turn by themselves only while the page is seen: a covered page's carousel would still animate every frame. */
   covered = false;
+  private observer: IntersectionObserver | null = null;
+
+  private readonly observe = (el: HTMLDivElement | null): void => {
+    this.observer?.disconnect();
+    this.observer = null;
+    if (el === null || typeof IntersectionObserver !== 'function') return;
+    this.observer = new IntersectionObserver((entries) => {
+      const seen = entries[entries.length - 1]!.isIntersecting;
+      if (seen !== this.onScreen && this.mounted) this.setState(() => (this.onScreen = seen));
+    });
+    this.observer.observe(el);
+  };
 
   private readonly onStackChange = (): void => {
     const covered = coveredByPage(this.context);
@@ -34,6 +51,8 @@ export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner 
   }
 
   override dispose(): void {
+    this.observer?.disconnect();
+    this.observer = null;
     this.context.navigator?.removeListener(this.onStackChange);
   }
 
@@ -61,11 +80,11 @@ export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner 
     const height = width / ratio;
     const looping = list.length > 1;
     return (
-      <div className="home-resource-block">
+      <div className="home-resource-block" ref={this.observe}>
         <div className="home-resource-title">{getText(list[index]?.main_title)}</div>
         <div className="home-resource-carousel" style={{ width, height }}>
           <Swiper
-            autoplay={looping && !this.covered}
+            autoplay={looping && this.onScreen && !this.covered}
             autoplayInterval={3000}
             loop={looping}
             onIndexChange={(i) => this.onIndexChange(i)}
