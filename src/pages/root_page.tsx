@@ -78,20 +78,17 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
 
   override initState(): void {
     super.initState();
-    this.currentIndex = this.widget.arg?.tabIndex ?? 0;
-    // Each tab's code is a chunk of its own: a tab shows nothing until its code is there. The tab shown
-    // first is built after the page's first frame (the tab bar) is drawn.
-    const first = (i: number) => i === this.currentIndex;
+    // Each tab's code is a chunk of its own: a tab shows nothing until its code is there.
     this.pages = [
-      <ChunkTab key="tab-0" chunk={homeTab} afterFirstFrame={first(0)} build={(m) => <m.HomePage />} />,
-      <ChunkTab key="tab-1" chunk={stockTab} afterFirstFrame={first(1)} build={(m) => <m.SalesManagePage stateKey={this.goodsManageKey} />} />,
-      <ChunkTab key="tab-2" chunk={messageTab} afterFirstFrame={first(2)} build={(m) => <m.MessagePage />} />,
-      <ChunkTab key="tab-3" chunk={orderTab} afterFirstFrame={first(3)} build={(m) => <m.OrderPage stateKey={this.orderPageKey} />} />,
-      <ChunkTab key="tab-4" chunk={shopTab} afterFirstFrame={first(4)} build={(m) => <m.MyPage />} />,
+      <ChunkTab key="tab-0" chunk={homeTab} build={(m) => <m.HomePage />} />,
+      <ChunkTab key="tab-1" chunk={stockTab} build={(m) => <m.SalesManagePage stateKey={this.goodsManageKey} />} />,
+      <ChunkTab key="tab-2" chunk={messageTab} build={(m) => <m.MessagePage />} />,
+      <ChunkTab key="tab-3" chunk={orderTab} build={(m) => <m.OrderPage stateKey={this.orderPageKey} />} />,
+      <ChunkTab key="tab-4" chunk={shopTab} build={(m) => <m.MyPage />} />,
     ];
-    // Lists built in this first frame, and in the next with the tab shown first, keep their own texts
-    // until they are built again.
-    addPostFrameCallback(() => addPostFrameCallback(installRefreshTexts));
+    // Lists built in this first frame keep their own texts until they are built again.
+    addPostFrameCallback(installRefreshTexts);
+    this.currentIndex = this.widget.arg?.tabIndex ?? 0;
     this.pageController = new PageController({ initialPage: this.currentIndex, keepPage: true, viewportFraction: 1 });
     this.backGuard = new DoubleBackExit();
   }

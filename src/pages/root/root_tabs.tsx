@@ -1,5 +1,4 @@
-import { createElement as h, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { addPostFrameCallback } from '../../platform/ui/frame';
+import { createElement as h, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
 import { PageChunk } from '../../routing/route_page';
 import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
@@ -25,24 +24,12 @@ export function loadRootTabs(): Promise<void> {
  * A tab page whose code may not be there yet: nothing until it is, then the page; a failed load shows
  * the network-error placeholder, whose "重新加载" loads it again.
  */
-export function ChunkTab<M>({ chunk, build, afterFirstFrame = false }: { chunk: PageChunk<M>; build: (module: M) => ReactNode; afterFirstFrame?: boolean }): ReactNode {
+export function ChunkTab<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }): ReactNode {
   useSyncExternalStore(chunk.subscribe, chunk.snapshot);
-  // With `afterFirstFrame`, the tab is built only once the frame around it is drawn: the page shows
-  // its frame (and takes taps) sooner, and the two builds are two shorter tasks instead of one.
-  const [frameDrawn, setFrameDrawn] = useState(!afterFirstFrame);
   useEffect(() => {
     if (!chunk.failed) void chunk.load();
   }, [chunk]);
-  useEffect(() => {
-    if (frameDrawn) return;
-    let live = true;
-    addPostFrameCallback(() => live && setFrameDrawn(true));
-    return () => {
-      live = false;
-    };
-  }, [frameDrawn]);
   const module = chunk.module;
-  if (!frameDrawn) return null;
   if (module !== undefined) return build(module);
   if (!chunk.failed) return null;
   return h(KPXPageDefaultWidget, {
