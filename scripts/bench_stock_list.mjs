@@ -25,9 +25,13 @@ const scroller = `${list} .kpx-pull-refresh`;
 
 /**
  * Taps `target` and resolves with ms from the touch to the first painted frame after `done()` holds
- * in the page (checked on every change of the page).
+ * in the page (checked on every change of the page). The finger goes down and up through CDP at the
+ * middle of the target, found before the touch: nothing of the test tool runs in the page meanwhile.
  */
-async function tapUntil(page, target, done) {
+async function tapUntil(page, session, target, done) {
+  const box = await page.locator(target).boundingBox();
+  if (!box) throw new Error(`${target} is not on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 };
   const waiting = page.evaluate(
     ({ done }) =>
       new Promise((resolve) => {
@@ -45,29 +49,35 @@ async function tapUntil(page, target, done) {
     { done: done.toString() },
   );
   await page.waitForTimeout(50);
-  await page.locator(target).tap();
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return await waiting;
 }
 
 /**
  * Pages the whole list in: scrolls to the end until the footer says there is no more. Resolves with
- * the number of goods the server handed out for the list.
+ * the number of rows in the list (the index of the last one built at the end, plus one).
  */
 async function loadAll(page, control) {
   const asked = () => control.requests({ path: '/v1/user/product/list' }).filter((r) => r.status === 200).length;
   const end = page.locator(`${list} .kpx-load-text`, { hasText: '没有更多数据' });
   for (let i = 0; i < 400; i++) {
     if (await end.count()) {
-      // Pages of 20: the last full one and an empty one after it.
-      const pages = asked();
-      return Math.min(pages - 1, ROWS / 20) * 20;
+      await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const last = page.locator(`${list} .kpx-sliver-list > [data-index]`).last();
+      return Number(await last.getAttribute('data-index')) + 1;
     }
     const before = asked();
-    await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const deadline = Date.now() + 20_000;
+    // A page answered may not be in the list yet, leaving the view at its end with no scroll to make:
+    // step back a little and to the end again until the next page is asked.
     while (asked() === before && !(await end.count())) {
       if (Date.now() > deadline) throw new Error('the stock list stopped loading');
-      await page.waitForTimeout(50);
+      await page.locator(scroller).evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight - el.clientHeight - 50);
+        el.scrollTo(0, el.scrollHeight);
+      });
+      await page.waitForTimeout(150);
     }
   }
   throw new Error('the stock list did not reach its end');
@@ -108,14 +118,14 @@ async function batchRounds(page, session) {
   for (let i = 0; i < ROUNDS; i++) {
     await startTrace(session);
     await traceMark(page, 'bench:batch:start');
-    enter.push(await tapUntil(page, `${tab} .stock-batch-action`, barShown));
+    enter.push(await tapUntil(page, session, `${tab} .stock-batch-action`, barShown));
     await traceMark(page, 'bench:all:start');
-    selectAll.push(await tapUntil(page, `${list} .stock-batch-all`, allChecked));
+    selectAll.push(await tapUntil(page, session, `${list} .stock-batch-all`, allChecked));
     await traceMark(page, 'bench:all:end');
     const events = await readTrace(session);
     enterTasks.push(taskFigures(events, markTs(events, 'bench:batch:start'), markTs(events, 'bench:all:start')).longestTaskMs);
     selectTasks.push(taskFigures(events, markTs(events, 'bench:all:start'), markTs(events, 'bench:all:end')).longestTaskMs);
-    await tapUntil(page, `${tab} .stock-batch-action`, barGone);
+    await tapUntil(page, session, `${tab} .stock-batch-action`, barGone);
   }
   return { enter, selectAll, enterTasks, selectTasks };
 }
