@@ -17,7 +17,7 @@ import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, tas
 const SHOP = '13600000019';
 const LISTED = 39;
 const ROWS = 2000;
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 const tab = '.kpx-root-tab-page[data-tab="1"]';
 const list = `${tab} .stock-page[data-index="0"] .stock-list`;
