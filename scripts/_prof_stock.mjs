@@ -181,6 +181,19 @@ async function main() {
           let n = nodes.get(profile.samples[i]);
           if (n.callFrame.functionName === '(idle)') continue;
           total += dt;
+          {
+            // the component rendered: the callee of renderWithHooks
+            let prev = null;
+            for (let id = n.id; id !== undefined; id = parent.get(id)) {
+              const f = nodes.get(id).callFrame;
+              if (f.functionName === 'renderWithHooks' && prev) {
+                const k = `COMP ${prev.functionName || '(anon)'}:${prev.lineNumber} ${prev.url.split('/').pop()}`;
+                incl[k] = (incl[k] ?? 0) + dt;
+                break;
+              }
+              prev = f;
+            }
+          }
           const seen = new Set();
           for (let id = n.id; id !== undefined; id = parent.get(id)) {
             const f = nodes.get(id).callFrame;

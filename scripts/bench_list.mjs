@@ -105,6 +105,9 @@ export function recordFrames(page, scroller = '.kpx-pull-refresh') {
     const w = window;
     w.__frames = [];
     w.__deepest = 0;
+    // Called again in one page: the records start over, the one frame loop goes on.
+    if (w.__recording) return;
+    w.__recording = true;
     const scroller = document.querySelector(selector);
     scroller.addEventListener('scroll', () => (w.__deepest = Math.max(w.__deepest, scroller.scrollTop)), { passive: true });
     const tick = (t) => {
