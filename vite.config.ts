@@ -36,6 +36,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    modulePreload: false,
     rollupOptions: { input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' } },
   },
   worker: { format: 'es' },

@@ -1,49 +1,25 @@
 // What the cart, address and order-confirmation journeys share: stand-ins of their own per journey file,
 // a dealer signed in through the shell test page, the dealer's server state read back through the
 // app's own API client, and screenshots at the phone's size.
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { MarketplaceControl } from '../server/marketplace/index';
-import { startStandIns, type StandIns } from '../server/stand_ins';
-import { buildShellPage } from './shell_page/build';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { ownStandIns, type OwnStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export interface CartWorld {
-  standIns: StandIns;
-  control: MarketplaceControl;
-}
+export type CartWorld = OwnStandIns;
 
 /** Stand-ins for this journey file alone (its resets touch no other file's sessions), reset before each test. */
 export function useCartStandIns(name: string): CartWorld {
-  const world = {} as CartWorld;
-  let outDir = '';
-  test.describe.configure({ mode: 'serial' });
-  test.beforeAll(async ({}, testInfo) => {
-    test.setTimeout(120_000);
-    outDir = path.join(root, '.tmp', `${name}-${process.pid}-${testInfo.workerIndex}`);
-    await buildShellPage(outDir);
-    world.standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true });
-    world.control = world.standIns.marketplace.control!;
-  });
-  test.afterAll(async () => {
-    await world.standIns?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
-  test.beforeEach(() => world.control.reset());
-  return world;
+  return ownStandIns(name);
 }
 
 /** Signs `phone` in and leaves the app on its root page. */
 export async function signIn(page: Page, world: CartWorld, phone: string): Promise<void> {
-  await signInThroughShellPage(page, world.standIns.app.url, phone, (p) => {
-    const code = world.control.lastSmsCode(p);
-    if (code === undefined) throw new Error(`no SMS code for ${p}`);
-    return code;
-  });
+  await signInThroughShellPage(page, world.appUrl, phone, (p) => world.smsCode(p));
 }
 
 export function openRoute(page: Page, route: string): Promise<void> {

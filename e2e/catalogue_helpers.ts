@@ -1,68 +1,51 @@
 // What the catalogue journeys share: stand-ins of the journey file's own (so its resets touch no other
 // file's sessions), a dealer signed in through the shell test page, the market tab opened fresh, and
 // the marketplace's own record of what the app asked.
-import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { LoggedRequest, MarketplaceControl } from '../server/marketplace/index';
-import { startStandIns, type StandIns } from '../server/stand_ins';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../server/marketplace/index';
 import { cdpTouchDrag } from './helpers';
-import { buildShellPage } from './shell_page/build';
+import { ownStandIns, type OwnStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEALER = '13800000001';
 
-export interface CatalogueWorld {
-  standIns: StandIns;
-  control: MarketplaceControl;
-  appUrl(): string;
+export interface CatalogueWorld extends OwnStandIns {
   /** The marketplace's test control over HTTP (POST), e.g. "/__test/market". */
   post(path: string, body: unknown): Promise<void>;
 }
 
 /** Starts this journey file's stand-ins before its tests and resets the fixtures before each. */
 export function useCatalogueStandIns(): CatalogueWorld {
-  let outDir = '';
-  const world = {} as CatalogueWorld;
-  test.describe.configure({ mode: 'serial' });
-  test.beforeAll(async ({}, testInfo) => {
-    test.setTimeout(120_000);
-    outDir = path.join(root, '.tmp', `catalogue-${process.pid}-${testInfo.workerIndex}`);
-    await buildShellPage(outDir);
-    world.standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true });
-    world.control = world.standIns.marketplace.control!;
+  const own = ownStandIns('catalogue');
+  return Object.assign(own, {
+    async post(p: string, body: unknown): Promise<void> {
+      const r = await fetch(own.standIns.marketplace.url + p, { method: 'POST', body: JSON.stringify(body) });
+      if (r.status !== 200) throw new Error(`${p} answered ${r.status}: ${await r.text()}`);
+    },
   });
-  test.afterAll(async () => {
-    await world.standIns?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
-  test.beforeEach(() => world.control.reset());
-  world.appUrl = () => world.standIns.app.url;
-  world.post = async (p, body) => {
-    const r = await fetch(world.standIns.marketplace.url + p, { method: 'POST', body: JSON.stringify(body) });
-    if (r.status !== 200) throw new Error(`${p} answered ${r.status}: ${await r.text()}`);
-  };
-  return world;
 }
 
 /** Signs the fixture dealer in and opens the app on the root page, the market tab on top. */
 export async function openMarket(page: Page, world: CatalogueWorld, before?: () => Promise<void> | void): Promise<void> {
-  await signInThroughShellPage(page, world.appUrl(), DEALER, (phone) => {
-    const code = world.control.lastSmsCode(phone);
-    if (code === undefined) throw new Error(`no SMS code for ${phone}`);
-    return code;
-  });
+  await signInThroughShellPage(page, world.appUrl, DEALER, (phone) => world.smsCode(phone));
   await before?.();
   world.control.clearRequests();
-  await page.goto(world.appUrl());
+  await page.goto(world.appUrl);
   await page.locator('.kpx-route[data-route="/root"]').waitFor();
 }
 
-/** The goods requests the marketplace received on `path`, as their JSON bodies, oldest first. */
+/**
+ * The goods requests the marketplace received on `path`, as their JSON bodies, oldest first. A call
+ * is logged as it arrives and its body only once read: the calls from the first one still being read
+ * on are left out until they are complete (a goods request always has a body).
+ */
 export function goodsBodies(world: CatalogueWorld, p: string): Record<string, unknown>[] {
-  return world.control.requests({ path: p }).map((r: LoggedRequest) => JSON.parse(String(r.body ?? '{}')) as Record<string, unknown>);
+  const log = world.control.requests({ path: p });
+  const reading = log.findIndex((r: LoggedRequest) => r.body === '');
+  return (reading < 0 ? log : log.slice(0, reading)).map((r: LoggedRequest) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
 /** The top page of the navigator's stack. */

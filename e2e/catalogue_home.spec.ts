@@ -10,7 +10,6 @@ const market = (page: Page): Locator => page.locator('.kpx-route[data-route="/ro
 const tabOf = (m: Locator, name: string): Locator => m.locator('.home-category-tabs .adm-tabs-tab', { hasText: new RegExp(`^${name}$`) });
 const visibleRow = (m: Locator): Locator => m.locator('.home-filter-page:not([hidden])');
 const footerText = (m: Locator): Locator => m.locator('.kpx-load-text');
-const footer = (page: Page): Locator => footerText(market(page));
 
 async function lastBody(n: number): Promise<Record<string, unknown>> {
   await expect.poll(() => goodsBodies(world, LIST).length).toBeGreaterThanOrEqual(n);
@@ -136,10 +135,14 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   expect(lines.scroll).toBeGreaterThan(lines.height);
   await expect(noPhoto.locator('.kpx-net-image-placeholder')).toBeVisible();
   await shot(page, 'market-long-name');
-  for (let i = 0; i < 6 && pagesOf(74).length < 4; i++) {
+  // One page at a time: scrolled to the end until the list asks for it, then its goods shown.
+  for (const [asked, shown] of [[2, 100], [3, 120], [4, 120]] as const) {
+    await expect(async () => {
+      if (pagesOf(74).length < asked) await scrollToEnd(m);
+      expect(pagesOf(74).length).toBeGreaterThanOrEqual(asked);
+    }).toPass();
     await answered();
-    await scrollToEnd(m);
-    await expect(footer(page)).not.toHaveText('正在加载...');
+    await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(shown));
   }
   await expect.poll(() => pagesOf(74)).toEqual([1, 2, 3, 4]);
   await answered();
@@ -210,15 +213,16 @@ test('quick taps: with the first answer held back, the grid ends up with the goo
   const m = market(page);
   await expect(m.locator('.goods-cell').first()).toBeVisible();
   await answered();
-  world.control.failNext(LIST, { delayMs: 1500 });
+  // 丝巾's call is held back by its body: the two calls may reach the marketplace in either order.
+  world.control.failNext(LIST, { delayMs: 1500, body: { category_id: 71 } });
   await tabOf(m, '丝巾').click();
   await tabOf(m, '眼镜').click();
   await expect.poll(() => goodsBodies(world, LIST).length).toBe(3);
   await answered();
   // The 丝巾 answer came last, after 眼镜's: it is dropped.
-  const [slow, fast] = world.control.requests({ path: LIST }).slice(1);
-  expect(JSON.parse(slow!.body).category_id).toBe(71);
-  expect(JSON.parse(fast!.body).category_id).toBe(72);
+  const [slow, fast] = [71, 72].map((id) => world.control.requests({ path: LIST }).filter((r) => JSON.parse(r.body).category_id === id));
+  expect(slow).toHaveLength(1);
+  expect(fast).toHaveLength(1);
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '20');
   await expect(m.locator('.home-category-tabs .adm-tabs-tab-active')).toHaveText('眼镜');
   const names = await m.locator('.goods-cell-name').allTextContents();

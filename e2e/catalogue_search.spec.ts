@@ -10,7 +10,6 @@ const world = useCatalogueStandIns();
 const LIST = '/v1/product/list';
 const searchPage = (page: Page): Locator => page.locator('.kpx-route[data-route="/search"]').last();
 const results = (page: Page): Locator => page.locator('.kpx-route[data-route="/search/result"]').last();
-const footer = (page: Page): Locator => results(page).locator('.kpx-load-text');
 const storedHistory = (page: Page, key: string): Promise<unknown> =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key);
 
@@ -82,7 +81,7 @@ test('the goods history: newest first, ten at most, no copies, kept across a res
   await shot(page, 'search-history');
 
   // A restart of the app: the history is read again from the preference store.
-  await page.goto(world.appUrl());
+  await page.goto(world.appUrl);
   await page.locator('.kpx-route[data-route="/root"]').waitFor();
   await openSearchFromMarket(page);
   await expect(searchPage(page).locator('.search-history-chip')).toHaveCount(10);
@@ -109,7 +108,7 @@ test('an empty submit opens the results with "" and saves nothing; the lent-good
 
   // The lent-goods page's search: no hot words, its own key, and it leads to "/lend".
   const hot = world.control.requests({ path: '/v1/index/hot_search' }).length;
-  await openShellPage(page, world.appUrl());
+  await openShellPage(page, world.appUrl);
   await page.evaluate((from) => window.shellTest!.open('/search', from), SearchFromType.LEND);
   await expect.poll(() => topRouteName(page)).toBe('/search');
   const s = searchPage(page);
@@ -153,10 +152,14 @@ test('results page in pages of 50 to "没有更多数据"; a chip after page 3 s
   await r.locator('.result-category-tabs .adm-tabs-tab', { hasText: /^中古$/ }).click();
   const pages = () => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index);
   await expect.poll(pages).toEqual([1]);
-  for (let i = 0; i < 6 && pages().length < 4; i++) {
-    await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(Math.min(120, pages().length * 50)));
-    await scrollToEnd(r);
-    await expect(footer(page)).not.toHaveText('正在加载...');
+  // One page at a time: scrolled to the end until the list asks for it, then its goods shown.
+  for (const [asked, shown] of [[2, 100], [3, 120], [4, 120]] as const) {
+    await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(Math.min(120, (asked - 1) * 50)));
+    await expect(async () => {
+      if (pages().length < asked) await scrollToEnd(r);
+      expect(pages().length).toBeGreaterThanOrEqual(asked);
+    }).toPass();
+    await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(shown));
   }
   await expect.poll(pages).toEqual([1, 2, 3, 4]);
   await expect(r.locator('.kpx-load-text')).toHaveText('没有更多数据');

@@ -140,7 +140,9 @@ test('a favourite removed in the detail reloads the list; the sold-out page clea
   await expect.poll(() => pageRequests().length).toBe(asked + 1);
   await expect(rows(page).first()).not.toHaveAttribute('data-collect-id', String(first.collect_id));
 
+  // One page per scroll: a second scroll while page 2 loads would leave its rows below the view.
   await scrollToEnd(page);
+  await expectLoaded(page, 40);
   await scrollToEnd(page);
   await expectLoaded(page, 44);
   await collectPage(page).locator('.collect-invalid-button').tap();

@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { apiGet, expectTop, routeNames, serverCart, shot, signIn, useCartStandIns } from './cart_journey';
-import { expectToast, marketGoodsWithPhotos, openWith, serverCollected, signedInClient, type Json } from './goods_detail_journey';
+import { expectToast, marketGoodsWithPhotos, openWith, serverCollected, toast, type Json } from './goods_detail_journey';
 import { cdpTouchDrag } from './helpers';
 
 // The goods detail in Chromium against the stand-ins: photos turned by a swipe, the preview with
@@ -39,7 +39,7 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
 const fileName = (url: string): string => decodeURIComponent(new URL(url).pathname.split('/').filter(Boolean).pop()!);
 
 test('photos swipe, the preview opens at the tapped photo and saves it, then all photos in order', async ({ page }) => {
-  const buyer = await signedInClient(world, BUYER);
+  const buyer = await world.signedInClient(BUYER);
   const goods = await marketGoodsWithPhotos(buyer, 3);
   const photos = goods.images as string[];
   await signIn(page, world, BUYER);
@@ -82,6 +82,9 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
   expect(downloads.map((d) => d.suggestedFilename())).toEqual([fileName(photos[target]!)]);
   await expect(page.locator('.kpx-page-loading')).toHaveCount(0);
 
+  // The second save ends with the same toast: the first one is let go first, or the check below
+  // could find both, one of them fading out.
+  await expect(toast(page, '保存成功')).toHaveCount(0);
   downloads.length = 0;
   await page.getByRole('button', { name: '保存' }).tap();
   await page.locator('.image-preview-sheet-entry', { hasText: '保存所有图到相册' }).tap();
@@ -95,7 +98,7 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
 });
 
 test('a favourite is kept and removed on the server; the cart badge goes 0 to 1 and a second add is refused locally', async ({ page }) => {
-  const buyer = await signedInClient(world, BUYER);
+  const buyer = await world.signedInClient(BUYER);
   const goods = await marketGoodsWithPhotos(buyer, 1);
   const id = goods.product_id as number;
   await signIn(page, world, BUYER);
@@ -143,7 +146,7 @@ test('goods already in the cart as a sold-out line read "已加购物车"; the s
 });
 
 test('buy now opens the order confirmation with the settlement the server answered; chat opens with the product card', async ({ page }) => {
-  const buyer = await signedInClient(world, BUYER);
+  const buyer = await world.signedInClient(BUYER);
   const goods = await marketGoodsWithPhotos(buyer, 1);
   await signIn(page, world, BUYER);
   await openDetail(page, goods);

@@ -1,27 +1,10 @@
-// What the goods detail and favourites journeys share: a marketplace client of a dealer for finding
-// fixtures before the app signs that dealer in (the app's sign-in then replaces it), opening a route
-// with an argument, and the toast the page shows.
+// What the goods detail and favourites journeys share: goods found through a dealer's own marketplace
+// client, opening a route with an argument, and the toast the page shows.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { SigningClient } from '../server/marketplace/testing/signing_client';
-import type { CartWorld } from './cart_journey';
+import type { SigningClient } from '../server/marketplace/testing/signing_client';
+import { ok, type Json } from './shell_page/own_stand_ins';
 
-export type Json = Record<string, unknown>;
-
-export async function ok(answer: Promise<{ status: number; json: Json; text: string }>): Promise<Json> {
-  const a = await answer;
-  if (a.status !== 200) throw new Error(`${a.status}: ${a.text}`);
-  return a.json;
-}
-
-/** A marketplace client signed in as `phone`, as the app signs in (its session ends when the app signs in). */
-export async function signedInClient(world: CartWorld, phone: string): Promise<SigningClient> {
-  const settings = world.standIns.pageSettings as { appKey: string; appSecret: string; nonce: string };
-  const client = new SigningClient(world.standIns.marketplace.url, settings);
-  await ok(client.initialize());
-  await ok(client.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 }));
-  await ok(client.post('/v1/login/sms', { phone, sms_captcha: world.control.lastSmsCode(phone) }));
-  return client;
-}
+export type { Json };
 
 /** Goods of other dealers on the market, with at least `photos` photos. */
 export async function marketGoodsWithPhotos(client: SigningClient, photos: number): Promise<Json> {

@@ -195,6 +195,8 @@ test.describe('the UI kit in Chromium', () => {
     expect((await css(label, 'background-color'))['background-color']).toBe(LIGHT_GRAY);
     // Asleep for 30 s: the clock jumps and the one-second timer fires at most once.
     await page.clock.fastForward('00:30');
+    // The tick's new label is drawn a task after the timer: read it once it is there.
+    await expect(label).not.toHaveText('60s');
     const shown = Number((await label.textContent())!.replace('s', ''));
     expect(shown).toBeGreaterThanOrEqual(29);
     expect(shown).toBeLessThanOrEqual(30);

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,11 +31,13 @@ async function control(method: 'GET' | 'POST', pathAndQuery: string, body?: unkn
   return json;
 }
 
-/** A mainland number of this test alone (never a fixture dealer: the stand-in answers it with 2104). */
+/**
+ * A mainland number of this test alone (never a fixture dealer: the stand-in answers it with 2104).
+ * Drawn at random: the workers share the marketplace, and numbers made from the clock and the worker
+ * index can meet.
+ */
 function ownPhone(): string {
-  const info = test.info();
-  const n = (Date.now() * 7 + info.workerIndex * 1009 + info.retry) % 100_000_000;
-  return `159${String(n).padStart(8, '0')}`;
+  return `159${String(randomInt(100_000_000)).padStart(8, '0')}`;
 }
 
 /** Preferences as a previous run left them, written once: reloads keep what the app stored since. */

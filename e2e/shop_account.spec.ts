@@ -126,7 +126,8 @@ test('the message tab lists the conversations with their badges, opens one, dele
   await expect(rows.locator('.message-name')).toHaveText(['深圳福田典藏', '北京国贸奢品', '杭州湖滨二奢']);
   const box = (await rows.nth(1).boundingBox())!;
   const y = box.y + box.height / 2;
-  await cdpTouchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 60, y }, 12, { holdMs: 50 });
+  // Held still before letting go: a fling would swallow the next tap.
+  await cdpTouchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 60, y }, 12, { holdMs: 150 });
   const del = tabPage(page, 2).locator('.message-delete').nth(1);
   await expect(del).toBeInViewport();
   await del.tap();
@@ -219,6 +220,8 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   await expect(tabPage(page, 4).locator('.my-nick-name')).toHaveText('成都太古里寄卖');
   const figuresOther = control.shopFigures(OTHER)!;
   await expect(figure(page, '货品数据', '货品总数')).toHaveText(`${figuresOther.my_product_count}件`);
-  // The new session's requests were all answered: nothing of the old sign-in was sent along.
+  // The new session's requests were all answered: nothing of the old sign-in was sent along. (The
+  // tab may still be asking for the profile: its answer is waited for.)
+  await expect.poll(() => control.requests({ path: '/v1/user/profile' }).every((r) => r.status !== null)).toBe(true);
   expect(control.requests({ path: '/v1/user/profile' }).at(-1)!.status).toBe(200);
 });

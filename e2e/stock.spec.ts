@@ -212,7 +212,9 @@ test('lend to a new borrower, then to a remembered one; take back; the lent-good
   await expect(card(page, firstId!).locator('.stock-card-borrower')).toHaveText('已借给：周老板');
   expect((await serverList(page, 10)).find((p) => String(p.product_id) === firstId)).toMatchObject({ lend_out: 1, borrower: '周老板' });
 
-  // The next lend offers the remembered name as a chip.
+  // The next lend offers the remembered name as a chip. (Its toast says the same: the first one is
+  // let go first, or the check below could find both, one of them fading out.)
+  await expect(toast(page, '借出货品成功')).toHaveCount(0);
   const secondId = await target.nth(0).getAttribute('data-product');
   await target.nth(0).getByRole('button', { name: '借出' }).tap();
   await expect(lendDialog(page).locator('.lend-dialog-chip')).toHaveText(['周老板']);
@@ -241,6 +243,7 @@ test('lend to a new borrower, then to a remembered one; take back; the lent-good
   await expect(lend.locator('.lend-card', { hasText: '王女士' }).locator('.lend-card-duration')).toHaveText('借出时长：刚借出');
   await expect(lend.locator('.lend-card', { hasText: '李先生' }).locator('.lend-card-duration')).toHaveText('借出时长：1天2小时');
   await page.screenshot({ path: path.join(shots, 'lend_page.png') });
+  await expect(toast(page, '货品已收回')).toHaveCount(0);
   await lend.locator('.lend-card', { hasText: '李先生' }).getByRole('button', { name: '收回' }).tap();
   await page.locator('.kpx-dialog-confirm', { hasText: '已收回' }).tap();
   await expect(toast(page, '货品已收回')).toBeVisible();

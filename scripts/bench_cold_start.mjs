@@ -11,14 +11,19 @@
 // a busy main thread shows as time. Also printed: the longest task before the page was interactive,
 // the JavaScript index.html loads before the first page, and all JavaScript fetched before the page
 // was interactive (gzip level 9).
+// With `-- --trace`, it instead builds with hidden source maps, traces one cold start of each of our
+// pages into .tmp/cold-trace-<page>.json (open in DevTools' Performance panel) and prints its long
+// tasks by what ran in them (scripts/cold_trace.mjs).
 import { readFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildBarePage } from './bare_page/build.mjs';
-import { buildApp, CPU_SLOWDOWN, distDir, importTs, initialJsKb, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
+import { reportLongTasks, TRACE_CATEGORIES } from './cold_trace.mjs';
+import { buildApp, CPU_SLOWDOWN, distDir, importTs, initialJsKb, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu, viteBuild } from './bench_common.mjs';
 
-const ROUNDS = 7;
+// BENCH_ROUNDS=n takes more rounds where the machine is noisy.
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
 const DEALER = '13800000001';
 const BARE_PATH = 'bare/';
 
@@ -29,9 +34,14 @@ const PROBE = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('focusin', () => (w.__handledAt ??= performance.now()), true);
+  const handled = () => {
+    if (w.__handledAt !== undefined) return;
+    w.__handledAt = performance.now();
+    performance.mark('bench:interactive');
+  };
+  document.addEventListener('focusin', handled, true);
   document.addEventListener('click', (e) => {
-    if (/** @type {Element} */ (e.target).closest?.('[data-bench-target]')) w.__handledAt ??= performance.now();
+    if (/** @type {Element} */ (e.target).closest?.('[data-bench-target]')) handled();
   }, true);
 };
 
@@ -51,13 +61,14 @@ async function storedState(browser, prepare) {
  * One cold start: ms from navigation start until a tap on `target` was handled, the longest task
  * before then, and the JavaScript fetched before then.
  */
-async function coldStart(browser, { url, state, target, markTarget, expectedRoute }) {
+async function coldStart(browser, { url, state, target, markTarget, expectedRoute }, tracePath) {
   const context = await newPhoneContext(browser, state ? { storageState: state } : {});
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     const session = await context.newCDPSession(page);
     await throttleCpu(session);
+    if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
     const deadline = Date.now() + 60_000;
     for (;;) {
@@ -71,6 +82,7 @@ async function coldStart(browser, { url, state, target, markTarget, expectedRout
       }
       await page.waitForTimeout(50);
     }
+    if (tracePath) await browser.stopTracing();
     const result = await page.evaluate(() => {
       const w = /** @type {any} */ (window);
       const at = w.__handledAt;
@@ -102,7 +114,9 @@ function gzipKb(pathnames, dirs) {
 }
 
 async function main() {
-  buildApp();
+  const trace = process.argv.includes('--trace');
+  if (trace) viteBuild(['build', '--logLevel', 'warn', '--sourcemap', 'hidden'], 'vite build failed');
+  else buildApp();
   const initial = initialJsKb();
   console.log(`initial JS files: ${initial.files.join(', ')}`);
 
@@ -131,6 +145,16 @@ async function main() {
       root: { url, state: signedIn, target: '.kpx-root-tab:has-text("店铺") button', markTarget: true, expectedRoute: '/root' },
       bare: { url: new URL(HARNESS_PATH + BARE_PATH + 'index.html', url).href, state: undefined, target: '.bare-line' },
     };
+    if (trace) {
+      for (const kind of ['root', 'login']) {
+        const tracePath = path.join(root, '.tmp', `cold-trace-${kind}.json`);
+        await mkdir(path.dirname(tracePath), { recursive: true });
+        const r = await coldStart(browser, kinds[kind], tracePath);
+        console.log(`\n${kind}: interactive at ${Math.round(r.ms)} ms, longest task ${Math.round(r.longest)} ms; trace in ${path.relative(root, tracePath)}`);
+        reportLongTasks(tracePath, distDir);
+      }
+      return;
+    }
     /** @type {Record<string, Awaited<ReturnType<typeof coldStart>>[]>} */
     const runs = { login: [], root: [], bare: [] };
     const order = Object.keys(kinds);

@@ -5,7 +5,7 @@ import { textForm } from './framework/log/text_form';
 import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { isNative } from './platform/env';
-import { runAfterZeroDelay } from './platform/ui/frame';
+import { inNextTask, runAfterZeroDelay } from './platform/ui/frame';
 import { globalRouters } from './routers';
 
 export const SPLASH_ROUTE = '/splash';
@@ -39,8 +39,10 @@ function quietly<T>(loading: Promise<T>): Promise<T> {
   return loading;
 }
 
+// Asked for in a task after the one that evaluates the app: asking for a chunk links its files into the
+// document, which is work of its own.
 function loadWebChannels(): Promise<WebChannelsModule> {
-  return quietly(import('./business/channels/web/index'));
+  return quietly(inNextTask(() => import('./business/channels/web/index')));
 }
 
 /** The dealers' app: the framework fitted with this app's canvas, routes, first page and start-up work. */
@@ -49,7 +51,7 @@ export class MyApp extends VeskoApplication {
   // them; a browser starts loading them with the app, beside the preference load.
   private readonly webChannels: Promise<WebChannelsModule> | null = isNative() ? null : loadWebChannels();
   // The network and the session start in a chunk of their own, loading from the start on.
-  private readonly session: Promise<SessionStartModule> = quietly(import('./app/session_start'));
+  private readonly session: Promise<SessionStartModule> = quietly(inNextTask(() => import('./app/session_start')));
 
   get designSize(): Size {
     return { width: 375, height: 667 };

@@ -23,10 +23,19 @@ export { RouteArgumentFailure } from './routing/route_page';
 
 const routeTable = {
   '/debug': lazyPage(takes.none, () => import('./pages/debug/debug_page'), (m) => h(m.DebugPage)),
-  '/root': lazyPage(takes.optionalRecord(RootPageArg), () => Promise.all([import('./pages/root_page'), import('./net/api_client')]), ([m, net], arg) => {
-    net.setEnterMainContent();
-    return h(m.RootPage, { arg });
-  }),
+  // With the code of the market tab, the one it shows first (fetched beside the page, then taken up by
+  // the tab's chunk); the other tabs load when they are needed.
+  '/root': lazyPage(
+    takes.optionalRecord(RootPageArg),
+    () => Promise.all([import('./pages/root_page'), import('./net/api_client'), import('./pages/home/home_page')]).then(async (loaded) => {
+      await loaded[0].prepareFirstTab();
+      return loaded;
+    }),
+    ([m, net], arg) => {
+      net.setEnterMainContent();
+      return h(m.RootPage, { arg });
+    },
+  ),
   '/search': lazyPage(takes.searchFrom, () => import('./pages/search/search_page'), (m, from) => h(m.SearchPage, { from })),
   '/search/result': lazyPage(
     takes.map({ searchKey: takes.text, from: takes.optionalSearchFrom }),

@@ -21,6 +21,7 @@ import { ClassicalHeader } from '../widgets/pull_to_refresh/header';
 import { ClassicalFooter } from '../widgets/pull_to_refresh/footer';
 import { orderPageStateKey } from './order/order_page';
 import { RootPageArg, type _RootPageState } from './root_page';
+import { loadRootTabs } from './root/root_tabs';
 import { apiErrorUi } from '../app/api_error_ui';
 import { loginSessionUi } from '../app/login_session_ui';
 import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
@@ -31,8 +32,11 @@ installLoginSessionUi(loginSessionUi);
 installApiErrorUi(apiErrorUi);
 
 const routes = { '/root': globalRouters['/root']!, '/cart': globalRouters['/cart']!, '/start': page('start') };
-// The cart page is a chunk of its own, loaded before the tests as the navigator does before it opens it.
+// The cart page is a chunk of its own, loaded before the tests as the navigator does before it opens it;
+// so are the root page and its tabs (a tab whose code is not there yet shows nothing until it is).
 await routes['/cart'].prepare?.();
+await routes['/root'].prepare?.();
+await loadRootTabs();
 
 let nav: NavigatorState;
 

@@ -12,18 +12,22 @@ import { TextStyleBuilder } from '../framework/widgets/text_style_builder';
 import { pageParams } from '../model/login_manager';
 import { KPXPageState } from '../widgets/common/kpx_page_state';
 import { kpxColors } from '../widgets/common/styles';
-import { HomePage } from './home/home_page';
-import { OrderPage, orderPageStateKey, type OrderPageState } from './order/order_page';
-import { SalesManagePage, type GoodsManageState } from './goods/sales/sales_manage_page';
-import { MessagePage } from './message/message_page';
-import { MyPage } from './my/my_page';
+import type { OrderPageState } from './order/order_page';
+import { orderPageStateKey } from './order/order_page_key';
+import type { GoodsManageState } from './goods/sales/sales_manage_page';
 import { DoubleBackExit } from './root/double_back_exit';
 import { PageController } from './root/page_controller';
 import { installRefreshTexts } from './root/refresh_texts';
 import { RootPageArg } from './root/root_page_arg';
+import { ChunkTab, homeTab, messageTab, orderTab, shopTab, stockTab } from './root/root_tabs';
 import { UnreadBadge } from './root/unread_badge';
 
 export { RootPageArg } from './root/root_page_arg';
+
+/** Takes up the code of the tab the root page shows first (the market) so that it is built with the page. */
+export function prepareFirstTab(): Promise<void> {
+  return homeTab.load() ?? Promise.resolve();
+}
 
 const SELECTED_COLOR = kpxColors.alert;
 const NORMAL_COLOR = kpxColors.tabNormal;
@@ -74,12 +78,13 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
 
   override initState(): void {
     super.initState();
+    // Each tab's code is a chunk of its own: a tab shows nothing until its code is there.
     this.pages = [
-      <HomePage key="tab-0" />,
-      <SalesManagePage key="tab-1" stateKey={this.goodsManageKey} />,
-      <MessagePage key="tab-2" />,
-      <OrderPage key="tab-3" stateKey={this.orderPageKey} />,
-      <MyPage key="tab-4" />,
+      <ChunkTab key="tab-0" chunk={homeTab} build={(m) => <m.HomePage />} />,
+      <ChunkTab key="tab-1" chunk={stockTab} build={(m) => <m.SalesManagePage stateKey={this.goodsManageKey} />} />,
+      <ChunkTab key="tab-2" chunk={messageTab} build={(m) => <m.MessagePage />} />,
+      <ChunkTab key="tab-3" chunk={orderTab} build={(m) => <m.OrderPage stateKey={this.orderPageKey} />} />,
+      <ChunkTab key="tab-4" chunk={shopTab} build={(m) => <m.MyPage />} />,
     ];
     // Lists built in this first frame keep their own texts until they are built again.
     addPostFrameCallback(installRefreshTexts);

@@ -5,7 +5,7 @@ import { exitApp } from '../../platform/env';
 import { lockOrientations, type Orientation } from '../../platform/orientation';
 import { setTextZoomToNormal } from '../../platform/text_zoom';
 import type { BuildContext } from '../../platform/ui/build_context';
-import { addPostFrameCallback } from '../../platform/ui/frame';
+import { addPostFrameCallback, runAfterZeroDelay } from '../../platform/ui/frame';
 import { imageCache } from '../../platform/ui/image_cache';
 import { mediaData, observeScreen, useMediaData } from '../../platform/ui/media';
 import { NavigatorState } from '../../platform/ui/navigator';
@@ -106,10 +106,12 @@ export abstract class VeskoApplication {
 
   /** The whole sequence, exposed so tests can await it. Every stage runs even when one before failed. */
   async run(): Promise<void> {
-    const prefetchFirstPage = () => {
-      const guess = this.firstRouteGuess();
-      if (guess !== undefined) void this.routes[guess]?.prepare?.();
-    };
+    // In a task of its own: asking for a chunk links its files into the document, which takes a while.
+    const prefetchFirstPage = () =>
+      runAfterZeroDelay(() => {
+        const guess = this.firstRouteGuess();
+        if (guess !== undefined) void this.routes[guess]?.prepare?.();
+      });
     try {
       await veskoInit(prefetchFirstPage);
     } catch (e) {

@@ -4,7 +4,7 @@ import { repoWidget } from '../../framework/app/repo';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
-import { png, webP } from '../../extensions/common_extensions';
+import { png } from '../../extensions/common_extensions';
 import type { CheckOrderResp } from '../../model/json/order_settle';
 import type { ShoppingCartItem } from '../../model/json/shopping_cart';
 import { cartRepo } from '../../model/repos/cart_repo';
@@ -26,6 +26,7 @@ import { kpxToast } from '../../widgets/common/toast';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { RootPageArg } from '../root/root_page_arg';
 import { CartGoodsLine } from './cart_goods_line';
+import { SoldOutButton, SoldOutLink } from './sold_out_entries';
 import './cart_page.css';
 
 const nothingSelected = '您还没有选择任何货品哦';
@@ -208,10 +209,7 @@ export class _CartPageState extends KPXPageState<object> {
         onPressed={() => void goPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
         child={
           invalid >= 1 ? (
-            <div className="cart-invalid-link" role="link" onClick={openInvalidCart}>
-              查看已抢光货品
-              <img src={webP('icon_arrow_black')} alt="" draggable={false} />
-            </div>
+            <SoldOutLink prefix="cart-invalid" onTap={openInvalidCart} />
           ) : null
         }
       />
@@ -220,13 +218,7 @@ export class _CartPageState extends KPXPageState<object> {
 
   buildEntry(i: number): ReactNode {
     if (i >= this.lineCount) {
-      return (
-        <div className="cart-invalid-entry">
-          <div className="cart-invalid-button" role="button" onClick={openInvalidCart}>
-            查看已抢光货品
-          </div>
-        </div>
-      );
+      return <SoldOutButton prefix="cart-invalid" onTap={openInvalidCart} />;
     }
     const item = cartRepo.cartItems[i];
     if (item === null || item === undefined) return null;

@@ -22,6 +22,7 @@ import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/page
 import { SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
 import { RootPageArg } from '../root/root_page_arg';
 import { CollectedGoodsLine } from './collected_goods_line';
+import { SoldOutButton, SoldOutLink } from '../cart/sold_out_entries';
 import './collection_page.css';
 
 /** The check box of the rows and of "全选". */
@@ -215,22 +216,11 @@ export class _CollectionPageState extends KPXPageState<object> {
   }
 
   _invalidProductsWidget(): ReactNode {
-    return (
-      <div className="collect-invalid-link" role="link" onClick={() => void this.openInvalid()}>
-        查看已抢光货品
-        <img src={webP('icon_arrow_black')} alt="" draggable={false} />
-      </div>
-    );
+    return <SoldOutLink prefix="collect-invalid" onTap={() => void this.openInvalid()} />;
   }
 
   _listSuffixWidget(): ReactNode {
-    return (
-      <div className="collect-invalid-entry">
-        <div className="collect-invalid-button" role="button" onClick={() => void this.openInvalid()}>
-          查看已抢光货品
-        </div>
-      </div>
-    );
+    return <SoldOutButton prefix="collect-invalid" onTap={() => void this.openInvalid()} />;
   }
 
   _buildItem(item: CollectedProduct): ReactNode {

@@ -9,6 +9,7 @@ import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { constOrderListTab, constPurchaseOrderStage, constSaleOrderStage, ORDER_SIDE_PURCHASE, ORDER_SIDE_SALE, ORDER_SIDES, PURCHASE_STAGES, SALE_STAGES } from './order_const';
 import { OrderListView, type OrderListViewState } from './order_list_view';
+import { orderPageStateKey } from './order_page_key';
 
 export { ORDER_SIDE_PURCHASE, ORDER_SIDE_SALE } from './order_const';
 
@@ -201,8 +202,7 @@ export class OrderPageState extends KPXPageState<object> {
   }
 }
 
-/** The orders page's state, for the root page to hand it an order list argument. */
-export const orderPageStateKey = new GlobalKey<OrderPageState>('orderPageStateKey');
+export { orderPageStateKey };
 
 export const OrderPage = stateful(() => new OrderPageState(), 'OrderPage');
 

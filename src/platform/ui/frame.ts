@@ -12,3 +12,13 @@ export function addPostFrameCallback(cb: () => void): void {
 export function runAfterZeroDelay(cb: () => void): void {
   setTimeout(cb, 0);
 }
+
+/**
+ * Starts `start` in a task of its own after the current one, so a long start-up task is cut in two;
+ * the promise settles as `start`'s does.
+ */
+export function inNextTask<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimeout(() => start().then(resolve, reject), 0);
+  });
+}
