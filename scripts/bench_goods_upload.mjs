@@ -6,9 +6,10 @@
 //     longest gap between two animation frames;
 //   - the time from the picker's answer until all nine cells show their uploaded photo;
 //   - the same nine PUTs sent at once straight from Node through the app's Node upload road, and
-//     the ratio of the two.
+//     the ratio of the two; and the same from Node through the bridge relay the browser goes by.
 // BENCH_RUNS runs (3); worst and median are shown. BENCH_TYPE_ONLY=1 types without picking (the
-// baseline of typing alone); BENCH_PROFILE=1 and BENCH_TRACE=1 print what the main thread did.
+// baseline of typing alone); BENCH_PROFILE=1 prints the main thread's JS self time; BENCH_TRACE=1 saves a
+// Chromium performance trace of each run under .tmp/ and puts each task over 50 ms down to what ran in it.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp, CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
@@ -70,25 +71,115 @@ function printProfile(profile) {
   for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`);
 }
 
-/** What the renderer main thread's long tasks were made of (events of 5 ms or more inside them). */
-function printTrace(trace) {
-  const events = trace.traceEvents ?? trace;
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X');
-  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').filter((e) => e.dur > 50_000);
-  const parts = new Map();
-  for (const t of tasks) {
-    for (const e of onMain) {
-      if (e === t || e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask' || e.ts < t.ts || e.ts + e.dur > t.ts + t.dur || e.dur < 5000) continue;
-      const key = e.name + (e.args?.data?.url ? ' ' + String(e.args.data.url).split('/').pop() : '');
-      parts.set(key, (parts.get(key) ?? 0) + e.dur);
-    }
-  }
-  console.log(`  ${tasks.length} tasks over 50 ms; their parts (nested events counted in each level):`);
-  for (const [k, us] of [...parts].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`);
+/** The renderer's threads by name ("CrRendererMain", "DedicatedWorker thread", ...) keyed "pid:tid". */
+function threadNames(events) {
+  const names = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  return names;
 }
 
-async function browserRun(browser, standIns, signIn, files) {
+const isTask = (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+
+/** The JS samples of one thread in a trace (its v8 CPU profile chunks): [{ ts, stack: [leaf, ..., root] }]. */
+function jsSamples(events, threadKey) {
+  const nodes = new Map();
+  const out = [];
+  const profiles = new Map(events.filter((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === threadKey).map((e) => [e.id, e.args.data.startTime]));
+  let ts = new Map();
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue;
+    const cpu = e.args?.data?.cpuProfile ?? {};
+    for (const n of cpu.nodes ?? []) nodes.set(`${e.id}:${n.id}`, { frame: n.callFrame, parent: n.parent === undefined ? undefined : `${e.id}:${n.parent}` });
+    const deltas = e.args.data.timeDeltas ?? [];
+    let t = ts.get(e.id) ?? profiles.get(e.id);
+    (cpu.samples ?? []).forEach((id, i) => {
+      t += deltas[i] ?? 0;
+      out.push({ ts: t, id: `${e.id}:${id}` });
+    });
+    ts.set(e.id, t);
+  }
+  const stackOf = (id) => {
+    const stack = [];
+    for (let n = nodes.get(id); n; n = n.parent && nodes.get(n.parent)) stack.push(n.frame);
+    return stack;
+  };
+  return out.map((s) => ({ ts: s.ts, stack: stackOf(s.id) }));
+}
+
+const frameName = (f) => `${f.functionName || '(anonymous)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`;
+const idleFrame = (f) => ['(idle)', '(program)', '(root)', '(garbage collector)'].includes(f.functionName) && !f.url;
+
+/** The page's functions that ran longest inside [from, to] (time spent in them and what they called). */
+function hotFunctions(samples, from, to) {
+  const inside = samples.filter((s) => s.ts >= from && s.ts <= to);
+  const step = inside.length > 1 ? (inside[inside.length - 1].ts - inside[0].ts) / (inside.length - 1) : 0;
+  const total = new Map();
+  for (const s of inside) {
+    const seen = new Set();
+    for (const f of s.stack) {
+      if (idleFrame(f) || !f.url || !f.functionName) continue;
+      const name = frameName(f);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + step);
+    }
+  }
+  // The innermost functions that still hold most of the time: skip callers whose time is all in one callee.
+  return [...total].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`);
+}
+
+/**
+ * Every main-thread task over 50 ms of the window, one line each: when it started (from the picker's
+ * answer), how long it ran, and the events inside it that took 3 ms or more (the deepest level
+ * named, with the script's file or the event's own detail), so that each one can be put down to
+ * what caused it. Then how busy each thread was over the window.
+ */
+function printTrace(trace) {
+  const events = trace.traceEvents ?? trace;
+  const names = threadNames(events);
+  const key = (e) => `${e.pid}:${e.tid}`;
+  // The page's main thread is the one that ran the bench's mark.
+  const mark = events.find((e) => e.name === 'bench:start' || (e.name === 'TimeStamp' && e.args?.data?.message === 'bench:start'));
+  const main = mark ? key(mark) : [...names].find(([, n]) => n === 'CrRendererMain')?.[0];
+  const t0 = mark ? mark.ts : 0;
+  const end = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench:done')?.ts ?? Infinity;
+  const onMain = events.filter((e) => key(e) === main && e.ph === 'X' && e.ts >= t0 && e.ts <= end).sort((a, b) => a.ts - b.ts);
+  // Top-level tasks only (a task runs others nested in it).
+  const tasks = [];
+  for (const e of onMain) if (isTask(e) && e.dur > 50_000 && !tasks.some((t) => e.ts >= t.ts && e.ts < t.ts + t.dur)) tasks.push(e);
+  const samples = jsSamples(events, main);
+  console.log(`  trace: ${tasks.length} main-thread tasks over 50 ms between the picker's answer and the last upload`);
+  for (const t of tasks) {
+    const inside = onMain.filter((e) => e !== t && !isTask(e) && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.dur >= 3000);
+    // Leaves first: an event is shown only if no event inside it took 3 ms or more.
+    const leaves = inside.filter((e) => !inside.some((c) => c !== e && c.ts >= e.ts && c.ts + c.dur <= e.ts + e.dur && c.dur < e.dur));
+    const detail = (e) => {
+      const d = e.args?.data ?? e.args?.beginData ?? {};
+      const what = d.url ? String(d.url).split('/').pop() : d.functionName ?? d.type ?? d.message ?? '';
+      return `${e.name}${what ? ' ' + what : ''} ${(e.dur / 1000).toFixed(0)}`;
+    };
+    const tops = inside.filter((e) => !inside.some((p) => p !== e && p.ts <= e.ts && p.ts + p.dur >= e.ts + e.dur && p.dur > e.dur));
+    console.log(
+      `   +${((t.ts - t0) / 1000).toFixed(0).padStart(5)} ms  ${(t.dur / 1000).toFixed(0).padStart(4)} ms: ` +
+        `${tops.map(detail).join(', ') || '(nothing of 3 ms)'}${leaves.length && leaves.some((l) => !tops.includes(l)) ? '  | leaves: ' + leaves.map(detail).join(', ') : ''}`,
+    );
+    const hot = hotFunctions(samples, t.ts, t.ts + t.dur);
+    if (hot.length) console.log(`            js: ${hot.join(', ')}`);
+  }
+  const busy = new Map();
+  const lastEnd = new Map();
+  for (const e of events.filter((x) => x.ph === 'X' && isTask(x) && x.ts >= t0 && x.ts <= end).sort((a, b) => a.ts - b.ts)) {
+    // A task nested in another is counted in that one.
+    if (e.ts < (lastEnd.get(key(e)) ?? 0)) continue;
+    lastEnd.set(key(e), e.ts + e.dur);
+    const n = names.get(key(e)) ?? key(e);
+    busy.set(n, (busy.get(n) ?? 0) + e.dur);
+  }
+  console.log(`  busy time per thread over the window (${end === Infinity ? '?' : ((end - t0) / 1000).toFixed(0)} ms):`);
+  for (const [n, us] of [...busy].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`   ${(us / 1000).toFixed(0).padStart(6)} ms  ${n}`);
+}
+
+async function browserRun(browser, standIns, signIn, files, run) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const code = (p) => standIns.marketplace.control.lastSmsCode(p);
@@ -115,7 +206,10 @@ async function browserRun(browser, standIns, signIn, files) {
     requestAnimationFrame(frame);
     new MutationObserver(() => {
       const cells = document.querySelectorAll('.kpx-route[data-route="/goods/add"] .goods-photo[data-photo-state]');
-      if (w.__bench.doneAt === null && cells.length === count && [...cells].every((c) => c.getAttribute('data-photo-state') === 'uploaded')) w.__bench.doneAt = performance.now();
+      if (w.__bench.doneAt === null && cells.length === count && [...cells].every((c) => c.getAttribute('data-photo-state') === 'uploaded')) {
+        w.__bench.doneAt = performance.now();
+        console.timeStamp('bench:done');
+      }
     }).observe(document.body, { subtree: true, attributes: true, childList: true, attributeFilter: ['data-photo-state'] });
   }, PHOTOS);
 
@@ -124,35 +218,57 @@ async function browserRun(browser, standIns, signIn, files) {
     await session.send('Profiler.enable');
     await session.send('Profiler.start');
   }
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'] });
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'disabled-by-default-v8.cpu_profiler'] });
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.goods-photo-add').tap();
   const picker = await chooser;
-  await page.evaluate(() => (window.__bench.startAt = performance.now()));
+  await page.evaluate(() => {
+    window.__bench.startAt = performance.now();
+    console.timeStamp('bench:start');
+  });
   await picker.setFiles(process.env.BENCH_TYPE_ONLY ? [] : files);
   // The dealer types the name meanwhile.
   await form.locator('.goods-input[data-field="product_name"]').tap();
   await page.keyboard.type('Vintage chain bag small black', { delay: 60 });
-  if (process.env.BENCH_TYPE_ONLY) await page.evaluate(() => (window.__bench.doneAt = performance.now()));
+  if (process.env.BENCH_TYPE_ONLY) {
+    await page.evaluate(() => {
+      window.__bench.doneAt = performance.now();
+      console.timeStamp('bench:done');
+    });
+  }
   await page.waitForFunction(() => window.__bench.doneAt !== null, undefined, { timeout: 300_000, polling: 100 });
   const result = await page.evaluate(() => ({ ...window.__bench, total: window.__bench.doneAt - window.__bench.startAt }));
   if (process.env.BENCH_PROFILE) printProfile((await session.send('Profiler.stop')).profile);
-  if (process.env.BENCH_TRACE) printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
+  if (process.env.BENCH_TRACE) {
+    const raw = await browser.stopTracing();
+    const file = path.join(root, '.tmp', `goods-upload-trace-run${run}.json`);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, raw);
+    console.log(`  trace saved: ${path.relative(root, file)} (open it in the DevTools performance panel)`);
+    printTrace(JSON.parse(raw.toString('utf8')));
+  }
   const typed = await form.locator('.goods-input[data-field="product_name"]').inputValue();
   await context.close();
   return { ...result, typedOk: typed === 'Vintage chain bag small black' };
 }
 
-async function nodeRun(standIns, files) {
-  const [{ setSettingsForTest }, { UploadPagePresenter }, { NetUtils }] = await Promise.all([
+/**
+ * The same nine PUTs at once from Node, straight to the storage or (`viaRelay`) through the bridge
+ * relay that the browser's uploads take: the second tells what the relay's extra hop costs.
+ */
+async function nodeRun(standIns, files, viaRelay = false) {
+  const [{ setSettingsForTest }, { UploadPagePresenter }, { NetUtils }, { RelayBinaryTransport }, { BINARY_RELAY_PATH }] = await Promise.all([
     importTs('src/config.ts'),
     importTs('src/business/upyun/upload_page_presenter.ts'),
     importTs('src/business/upyun/net_utils.ts'),
+    importTs('src/business/upyun/transport/relay_binary_transport.ts'),
+    importTs('src/business/upyun/transport/binary_relay_protocol.ts'),
   ]);
   const s = standIns.pageSettings;
   const credentials = await (await importTs('server/storage/build_credentials.ts')).buildStorageCredentials();
   setSettingsForTest({ storageBaseUrl: s.storageBaseUrl, imageHost: s.imageHost, storageBucket: credentials.bucket, storageOperator: credentials.operator, storagePassword: credentials.password });
-  NetUtils.resetForTest();
+  const client = NetUtils.resetForTest();
+  if (viaRelay) client.useTransport(new RelayBinaryTransport(new URL(BINARY_RELAY_PATH, standIns.app.url).href));
   const t0 = performance.now();
   const uploaded = await Promise.all(files.map((f) => new UploadPagePresenter().doUploadImageThen(new File([f.buffer], f.name))));
   const total = performance.now() - t0;
@@ -185,11 +301,12 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       standIns.marketplace.control.reset();
-      const b = await browserRun(browser, standIns, signInThroughShellPage, paths);
+      const b = await browserRun(browser, standIns, signInThroughShellPage, paths, i + 1);
       const n = await nodeRun(standIns, files);
-      runs.push({ ...b, node: n });
+      const relay = await nodeRun(standIns, files, true);
+      runs.push({ ...b, node: n, relay });
       console.log(
-        `run ${i + 1}: all ${PHOTOS} uploaded in ${ms(b.total)} (Node ${ms(n)}, ratio ${(b.total / n).toFixed(2)}); ` +
+        `run ${i + 1}: all ${PHOTOS} uploaded in ${ms(b.total)} (Node ${ms(n)}, ratio ${(b.total / n).toFixed(2)}; Node through the relay ${ms(relay)}); ` +
           `tasks over 50 ms: ${b.longTasks.length ? b.longTasks.map(ms).join(', ') : 'none'}; longest frame gap ${ms(b.maxFrameGap)}; name typed ${b.typedOk ? 'intact' : 'WRONG'}`,
       );
     }
@@ -207,6 +324,7 @@ async function main() {
   console.log(`  all uploaded (browser): median ${ms(median(runs.map((r) => r.total)))}, worst ${ms(worst(runs.map((r) => r.total)))}`);
   console.log(`  same PUTs from Node: median ${ms(median(runs.map((r) => r.node)))}`);
   console.log(`  ratio browser / Node: median ${median(runs.map((r) => r.total / r.node)).toFixed(2)}`);
+  console.log(`  same PUTs from Node through the bridge relay: median ${ms(median(runs.map((r) => r.relay)))} (ratio browser / that: ${median(runs.map((r) => r.total / r.relay)).toFixed(2)})`);
 }
 
 runWhenInvoked(import.meta.url, main, { stack: true });

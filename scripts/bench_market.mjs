@@ -8,20 +8,30 @@
 //  - fling with load-more: finger flicks down the 2,000-goods grid, each left to coast on the
 //    browser's own fling, while the list pages in 50 at a time; frames, median fps over 500 ms
 //    windows and the main-thread tasks over 50 ms from a trace of the run.
-import { rm } from 'node:fs/promises';
+// BENCH_MARKET_TRACE=1 keeps the fling's trace as .tmp/bench-market-trace.json (for DevTools'
+// performance panel); BENCH_MARKET_PROFILE=1 also builds the app unminified and keeps a JavaScript
+// profile of the fling as .tmp/bench-market.cpuprofile; BENCH_MARKET_FLICKS caps the flicks.
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { buildApp, CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
+import { buildApp, CPU_SLOWDOWN, viteBuild, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
 import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, taskFigures, traceMark } from './bench_list.mjs';
 
 const DEALER = '13800000001';
 const BULK = 2000;
 const TAPS = 10;
-const MAX_FLICKS = 120;
+const MAX_FLICKS = Number(process.env.BENCH_MARKET_FLICKS ?? 120);
+const PROFILE = process.env.BENCH_MARKET_PROFILE === '1';
+const KEEP_TRACE = PROFILE || process.env.BENCH_MARKET_TRACE === '1';
 
 const grid = '.kpx-route[data-route="/root"] .catalogue-goods-state';
 
-/** Taps the tab `name` and resolves with ms from the touch to the first painted frame showing its goods. */
-async function tapToFirstGoods(page, name, marker) {
+/**
+ * Taps the tab `name` and resolves with `{ ms, answerMs }`: ms from the touch to the first painted
+ * frame showing its goods, and the stand-in's answer time for that tab's goods request as the
+ * browser saw it (request sent to last byte, `answers` as `recordGoodsAnswers` keeps them).
+ */
+async function tapToFirstGoods(page, name, marker, answers) {
+  const before = answers.length;
   const tab = page.locator('.home-category-tabs .adm-tabs-tab', { hasText: new RegExp(`^${name}$`) });
   await tab.scrollIntoViewIfNeeded();
   const waiting = page.evaluate(
@@ -47,7 +57,24 @@ async function tapToFirstGoods(page, name, marker) {
   );
   await page.waitForTimeout(50);
   await tab.tap();
-  return await waiting;
+  const ms = await waiting;
+  // The request's finish may reach us a moment after the frame.
+  for (let i = 0; i < 100 && answers.length === before; i++) await page.waitForTimeout(20);
+  return { ms, answerMs: answers.length > before ? answers[answers.length - 1] : Number.NaN };
+}
+
+/**
+ * Records, for every goods request of the page, ms from its start to its last byte (the app's
+ * requests go through the bridge's HTTP relay from a worker; the relayed call names the API path).
+ */
+function recordGoodsAnswers(context) {
+  const answers = [];
+  context.on('requestfinished', (request) => {
+    if (!(request.postData() ?? '').includes('/v1/index/product/list')) return;
+    const t = request.timing();
+    if (t.responseEnd >= 0) answers.push(t.responseEnd);
+  });
+  return answers;
 }
 
 async function fling(page, session) {
@@ -55,6 +82,11 @@ async function fling(page, session) {
   const mark = (label) => traceMark(page, label);
   await recordFrames(page);
   await startTrace(session);
+  if (PROFILE) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 200 });
+    await session.send('Profiler.start');
+  }
   await page.waitForTimeout(300);
   const count = () => page.locator(grid).getAttribute('data-count').then(Number);
   const start = await mark('bench:fling:start');
@@ -64,7 +96,14 @@ async function fling(page, session) {
     flicks++;
   }
   const end = await mark('bench:fling:end');
+  const profile = PROFILE ? (await session.send('Profiler.stop')).profile : null;
   const events = await readTrace(session);
+  if (KEEP_TRACE) {
+    const dir = path.join(root, '.tmp');
+    await mkdir(dir, { recursive: true });
+    await writeFile(path.join(dir, 'bench-market-trace.json'), JSON.stringify({ traceEvents: events }));
+    if (profile) await writeFile(path.join(dir, 'bench-market.cpuprofile'), JSON.stringify(profile));
+  }
   const frames = await page.evaluate(() => window.__frames);
   return {
     flicks,
@@ -75,7 +114,8 @@ async function fling(page, session) {
 }
 
 async function main() {
-  buildApp();
+  if (PROFILE) viteBuild(['build', '--logLevel', 'warn', '--minify', 'false'], 'vite build failed');
+  else buildApp();
   const { buildShellPage } = await importTs('e2e/shell_page/build.ts');
   const { signInThroughShellPage } = await importTs('e2e/shell_page/sign_in.ts');
   const { startStandIns } = await importTs('server/stand_ins.ts');
@@ -93,20 +133,26 @@ async function main() {
     await page.locator('.goods-cell').first().waitFor({ timeout: 60_000 });
     const session = await context.newCDPSession(page);
     await throttleCpu(session);
+    const answers = recordGoodsAnswers(context);
 
     const taps = [];
     for (let i = 0; i < TAPS; i++) {
       const [name, marker] = i % 2 === 0 ? ['大宗', '75-'] : ['丝巾', '71-'];
-      taps.push(await tapToFirstGoods(page, name, marker));
+      taps.push(await tapToFirstGoods(page, name, marker, answers));
     }
     // The 2,000 goods, from the top.
-    await tapToFirstGoods(page, '大宗', '75-');
+    await tapToFirstGoods(page, '大宗', '75-', answers);
     await page.locator('.kpx-route[data-route="/root"] .kpx-pull-refresh').evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(800);
     const f = await fling(page, session);
 
     console.log(`market tab, 375x667, ${CPU_SLOWDOWN}x CPU throttling, stand-in answering at once`);
-    console.log(`tab tap to first goods painted: median ${median(taps).toFixed(0)} ms of ${TAPS} (${taps.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    const ms = taps.map((t) => t.ms);
+    const answerTimes = taps.map((t) => t.answerMs);
+    const beyond = taps.map((t) => t.ms - t.answerMs);
+    console.log(`tab tap to first goods painted: median ${median(ms).toFixed(0)} ms of ${TAPS} (${ms.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    console.log(`  the stand-in's answer time of those taps' goods requests: median ${median(answerTimes).toFixed(0)} ms (${answerTimes.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    console.log(`  tap to painted less the answer time: median ${median(beyond).toFixed(0)} ms (${beyond.map((t) => t.toFixed(0)).join(', ')} ms); aim 300 ms`);
     console.log(
       `fling with load-more: ${f.flicks} flicks, ${f.loaded} goods paged in; ${f.frames} frames of ${f.expected}, ${f.dropped} dropped, ` +
         `median ${f.medianFps.toFixed(1)} fps (average ${f.averageFps.toFixed(1)}), longest frame ${f.longestFrameMs.toFixed(1)} ms, ` +

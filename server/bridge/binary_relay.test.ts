@@ -50,6 +50,14 @@ describe('the upload relay', () => {
     expect(Buffer.compare(storage.photos.get('big')!.bytes, Buffer.from(body))).toBe(0);
   });
 
+  it('sends a picked file\u2019s Blob from the file itself, byte for byte', async () => {
+    const bytes = Uint8Array.from({ length: 1024 * 1024 + 7 }, (_, i) => (i * 17) % 251);
+    const request = { ...signedPut(storage.origin, 'blob', bytes), body: new Blob([bytes]) };
+    const answer = await new RelayBinaryTransport(relayUrl).send(request);
+    expect(answer.status).toBe(200);
+    expect(Buffer.compare(storage.photos.get('blob')!.bytes, Buffer.from(bytes))).toBe(0);
+  });
+
   it('hands a refusal of the service back as its answer', async () => {
     const request = signedPut(storage.origin, 'x', new Uint8Array([1]));
     request.headers.Authorization = 'UPYUN op:wrong';

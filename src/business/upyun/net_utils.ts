@@ -15,9 +15,9 @@ function wireHeaders(config: InternalAxiosRequestConfig): Record<string, string>
   return headers;
 }
 
-function bodyBytes(data: unknown): Uint8Array | undefined {
+function bodyOf(data: unknown): Uint8Array | Blob | undefined {
   if (data === undefined || data === null) return undefined;
-  if (data instanceof Uint8Array) return data;
+  if (data instanceof Uint8Array || data instanceof Blob) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data));
 }
@@ -30,7 +30,7 @@ function binaryAdapter(transport: () => Promise<BinaryHttpTransport>): AxiosAdap
         method: (config.method ?? 'get').toUpperCase(),
         url: axios.getUri(config),
         headers: wireHeaders(config),
-        body: bodyBytes(config.data),
+        body: bodyOf(config.data),
         connectTimeoutMs: UPLOAD_TIMEOUT_MS,
         sendTimeoutMs: UPLOAD_TIMEOUT_MS,
         receiveTimeoutMs: UPLOAD_TIMEOUT_MS,
@@ -74,7 +74,7 @@ export class NetUtils {
     this.transport = Promise.resolve(transport);
   }
 
-  put(url: string, data: Uint8Array, options: AxiosRequestConfig = {}): Promise<AxiosResponse> {
+  put(url: string, data: Uint8Array | Blob, options: AxiosRequestConfig = {}): Promise<AxiosResponse> {
     return this.client.put(url, data, options);
   }
 

@@ -138,6 +138,15 @@ describe('uploading a product photo', () => {
     expect(String(uploaded)).toBe(`id=-1 type=upyun path=${uploaded.path} info=${uploaded.info}`);
   });
 
+  it('PUTs a picked file\u2019s Blob with its own size as the length (not read in first)', async () => {
+    const bytes = Uint8Array.from({ length: 4099 }, (_, i) => (i * 7) % 256);
+    const uploaded = await new UploadPagePresenter().doUploadImageThen(new File([bytes], 'IMG_0002.jpg'));
+    const [hit] = storage.hits;
+    expect(uploaded.path).toMatch(/\/img\/tavrel\/[0-9a-f]{32}\.jpg$/);
+    expect(hit!.headers['content-length']).toBe('4099');
+    expect(Buffer.compare(hit!.body, Buffer.from(bytes))).toBe(0);
+  });
+
   it('signs again every second: two uploads a second apart carry different signatures', async () => {
     const file = await photo('same.png', allBytes);
     await new UploadPagePresenter().doUploadImageThen(file);

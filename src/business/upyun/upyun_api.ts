@@ -6,15 +6,16 @@ import { readUploadFile, type UploadFile } from './upload_file';
 /** The storage service's REST API. */
 export class UpyunApi {
   /**
-   * PUTs the whole file (read into memory first) under bucket/path/name. `name` is already
+   * PUTs the whole file under bucket/path/name: a picked file's Blob as it is (the browser reads
+   * it while sending), any other file read into memory first. `name` is already
    * percent-encoded; it goes into the URL, and so into the signature, as it is. Completes on a 2xx
    * answer and fails with the HTTP client's error otherwise.
    */
   static async putObject(file: UploadFile, operator: string, password: string, name: string, bucket: string, path: string): Promise<void> {
     const url = `${settings().storageBaseUrl}/${bucket}/${path}/${name}`;
-    const bytes = await readUploadFile(file);
-    await NetUtils.getInstance().put(url, bytes, {
-      headers: { 'content-length': String(bytes.length), 'Content-Type': contentTypeOf(name) },
+    const body = file.blob ?? (await readUploadFile(file));
+    await NetUtils.getInstance().put(url, body, {
+      headers: { 'content-length': String(body instanceof Blob ? body.size : body.length), 'Content-Type': contentTypeOf(name) },
       extra: { operatorKey: operator, passwordKey: password },
     });
   }

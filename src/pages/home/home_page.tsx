@@ -76,6 +76,20 @@ export class _HomePageState extends KPXPageState<object> {
   readonly goodsListKey = new GlobalKey<PagedRefreshListState<ProductLite>>('market goods');
   /** The banner sections of the current configuration. */
   private banners: KPXHomeResource[] = [];
+  /**
+   * The sections over the goods as last built, with what each was built from: a rebuild of the page
+   * (a tab tap) hands the list the very same elements for what did not change, so the quick
+   * searches and the carousels are not drawn again.
+   */
+  private readonly sections = new Map<string, { from: readonly unknown[]; node: ReactNode }>();
+
+  private section(name: string, from: readonly unknown[], build: () => ReactNode): ReactNode {
+    const last = this.sections.get(name);
+    if (last !== undefined && last.from.length === from.length && last.from.every((x, i) => Object.is(x, from[i]))) return last.node;
+    const node = build();
+    this.sections.set(name, { from, node });
+    return node;
+  }
 
   override initState(): void {
     super.initState();
@@ -215,17 +229,19 @@ export class _HomePageState extends KPXPageState<object> {
   /** The sections over the goods: quick searches, banners, the pinned tabs and filters, the notice. */
   _homeWidgets(): ReactNode[] {
     return [
-      <SliverToBoxAdapter key="hot" child={this._hotSearchKey()} />,
-      ...this.banners.map((b, i) => <SliverToBoxAdapter key={`banner-${i}`} child={b.build(i)} />),
-      this._pinned(),
-      <SliverToBoxAdapter
-        key="no-data"
-        child={
-          <NoGoodsNotice repo={this.goods} force={this.currentCategory === null} className="home-no-data">
-            {NO_GOODS_TEXT}
-          </NoGoodsNotice>
-        }
-      />,
+      this.section('hot', [this.fastSearchList], () => <SliverToBoxAdapter key="hot" child={this._hotSearchKey()} />),
+      ...this.banners.map((b, i) => this.section(`banner-${i}`, [b], () => <SliverToBoxAdapter key={`banner-${i}`} child={b.build(i)} />)),
+      this.section('pinned', [this.tabController, this.categoryList, this.filterWidgets, this.selectedTab], () => this._pinned()),
+      this.section('no-data', [this.goods, this.currentCategory === null], () => (
+        <SliverToBoxAdapter
+          key="no-data"
+          child={
+            <NoGoodsNotice repo={this.goods} force={this.currentCategory === null} className="home-no-data">
+              {NO_GOODS_TEXT}
+            </NoGoodsNotice>
+          }
+        />
+      )),
     ];
   }
 

@@ -12,6 +12,28 @@ import { bannerItems, bannerRatio, SIDE_MARGINS } from './banner_geometry';
 
 export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner }> {
   currentIndex = 0;
+  /**
+   * Whether any of the carousel is on screen. Scrolled away it stands still: every move is an
+   * animation of some 300 ms that would take frames from the goods grid while nobody sees it.
+   */
+  onScreen = true;
+  private observer: IntersectionObserver | null = null;
+
+  private readonly observe = (el: HTMLDivElement | null): void => {
+    this.observer?.disconnect();
+    this.observer = null;
+    if (el === null || typeof IntersectionObserver !== 'function') return;
+    this.observer = new IntersectionObserver((entries) => {
+      const seen = entries[entries.length - 1]!.isIntersecting;
+      if (seen !== this.onScreen && this.mounted) this.setState(() => (this.onScreen = seen));
+    });
+    this.observer.observe(el);
+  };
+
+  override dispose(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
 
   onIndexChange(index: number): void {
     this.setState(() => (this.currentIndex = index));
@@ -37,11 +59,11 @@ export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner 
     const height = width / ratio;
     const looping = list.length > 1;
     return (
-      <div className="home-resource-block">
+      <div className="home-resource-block" ref={this.observe}>
         <div className="home-resource-title">{getText(list[index]?.main_title)}</div>
         <div className="home-resource-carousel" style={{ width, height }}>
           <Swiper
-            autoplay={looping}
+            autoplay={looping && this.onScreen}
             autoplayInterval={3000}
             loop={looping}
             onIndexChange={(i) => this.onIndexChange(i)}

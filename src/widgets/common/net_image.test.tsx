@@ -2,6 +2,8 @@ import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ScreenUtil } from '../../framework/utils/screen_utils';
 import { netImage, netImageDecodeSize, resolveDecodeSize, setImageFetcherForTest } from './net_image';
+import type { RefreshViewport } from '../pull_to_refresh/viewport/refresh_viewport';
+import { RefreshViewportScope } from '../pull_to_refresh/viewport/viewport_scope';
 
 function screen(devicePixelRatio: number): void {
   ScreenUtil.init({ width: 375, height: 667, devicePixelRatio, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } });
@@ -102,5 +104,34 @@ describe('netImage loading', () => {
     await waitFor(() => expect(view.getByText('加载失败')).toBeTruthy(), { timeout: 2000 });
     expect(view.container.querySelector('.kpx-net-image-placeholder')).toBeNull();
     expect(seen[0]).toBe('loading');
+  });
+});
+
+describe('netImage in a list that flings', () => {
+  it('waits while the list moves fast, then loads; a picture kept already shows at once', async () => {
+    screen(2);
+    let asked = 0;
+    setImageFetcherForTest(async () => {
+      asked++;
+      return fakeImage(400, 400);
+    });
+    let fast = true;
+    const list = { recommendDeferredLoading: () => fast } as unknown as RefreshViewport;
+    const inList = (url: string) => <RefreshViewportScope.Provider value={list}>{netImage(url, { width: 100, height: 100 })}</RefreshViewportScope.Provider>;
+    const view = render(inList('https://img.example/c.jpg'));
+    const box = () => view.container.querySelector('.kpx-net-image') as HTMLElement;
+    // Several frames go by while the list is fast: nothing is asked for.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(asked).toBe(0);
+    expect(box().dataset.loadState).toBe('loading');
+    fast = false;
+    await waitFor(() => expect(box().dataset.loadState).toBe('completed'));
+    expect(asked).toBe(1);
+    // Built again mid-fling (scrolled back into view): decoded already, so no wait and no new request.
+    fast = true;
+    view.unmount();
+    const again = render(inList('https://img.example/c.jpg'));
+    await waitFor(() => expect((again.container.querySelector('.kpx-net-image') as HTMLElement).dataset.loadState).toBe('completed'));
+    expect(asked).toBe(1);
   });
 });

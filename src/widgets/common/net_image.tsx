@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { imageCache } from '../../platform/ui/image_cache';
 import { dp, toPx } from '../../framework/utils/screen_utils';
 import { png } from '../../extensions/common_extensions';
+import { useRefreshViewport } from '../pull_to_refresh/viewport/viewport_scope';
 
 /** How a picture fills its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -133,7 +134,18 @@ export function resolveDecodeSize(size: DecodeSize, natural: { width: number; he
   return { width: nw, height: nh };
 }
 
-async function load(url: string, size: DecodeSize): Promise<Decoded> {
+// Pictures are decoded one per task: a grid that builds a row of cells asks for several at once, and
+// decoded back to back they would make one long task that holds up the frames of a scroll.
+let decodeTurn: Promise<unknown> = Promise.resolve();
+
+function inOwnTask<T>(work: () => Promise<T>): Promise<T> {
+  const run = decodeTurn.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(work);
+  decodeTurn = run.catch(() => undefined);
+  return run;
+}
+
+/** `wanted` tells whether anybody still waits for the picture: a cell scrolled away before its turn is not decoded. */
+async function load(url: string, size: DecodeSize, wanted: () => boolean = () => true): Promise<Decoded> {
   // An image element given no address fires no event at all: it would show neither picture nor placeholder.
   if (url.trim() === '') throw new Error('no image address');
   const key = `${size.width ?? ''}x${size.height ?? ''}|${url}`;
@@ -144,7 +156,13 @@ async function load(url: string, size: DecodeSize): Promise<Decoded> {
   let bitmap: ImageBitmap | HTMLImageElement = img;
   if (typeof createImageBitmap === 'function') {
     // Decoding at the box's size keeps only that copy: the full-size picture is dropped with `img`.
-    bitmap = await createImageBitmap(img, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'low' });
+    const done = await inOwnTask(async () => {
+      if (!wanted()) throw new Error('picture no longer shown');
+      // Another view of the same picture may have decoded it meanwhile.
+      return recall(key) ?? (await createImageBitmap(img, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'low' }));
+    });
+    if ('bitmap' in done) return done;
+    bitmap = done;
   }
   const d: Decoded = { bitmap, width: target.width, height: target.height, bytes: target.width * target.height * 4 };
   remember(key, d);
@@ -168,20 +186,38 @@ interface NetImageProps extends NetImageOptions {
   url: string;
 }
 
+/** Whether the picture at this decode size is decoded and kept already. */
+function isDecoded(url: string, size: DecodeSize): boolean {
+  return decoded.has(`${size.width ?? ''}x${size.height ?? ''}|${url}`);
+}
+
 function NetImage({ url, width, height, fit, cacheWidth, loadStateChanged }: NetImageProps): ReactNode {
+  // In a list that flings past, a picture starts loading once the list slows down (one kept already shows at once).
+  const list = useRefreshViewport();
   const [state, setState] = useState<{ url: string; loadState: LoadState; d: Decoded | null }>({ url, loadState: 'loading', d: null });
   const current = state.url === url ? state : { url, loadState: 'loading' as LoadState, d: null };
   const decodeW = netImageDecodeSize({ width, height, cacheWidth });
   useEffect(() => {
     let alive = true;
-    load(url, decodeW).then(
-      (d) => alive && setState({ url, loadState: 'completed', d }),
-      () => alive && setState({ url, loadState: 'failed', d: null }),
-    );
+    let frame = 0;
+    const start = (): void => {
+      frame = 0;
+      if (!alive) return;
+      if (list !== null && typeof requestAnimationFrame === 'function' && !isDecoded(url, decodeW) && list.recommendDeferredLoading()) {
+        frame = requestAnimationFrame(start);
+        return;
+      }
+      load(url, decodeW, () => alive).then(
+        (d) => alive && setState({ url, loadState: 'completed', d }),
+        () => alive && setState({ url, loadState: 'failed', d: null }),
+      );
+    };
+    start();
     return () => {
       alive = false;
+      if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [url, decodeW.width, decodeW.height]);
+  }, [url, decodeW.width, decodeW.height, list]);
 
   const boxed = width !== undefined || height !== undefined;
   const pictureStyle: CSSProperties = {

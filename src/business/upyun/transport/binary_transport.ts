@@ -9,7 +9,11 @@ export interface BinaryHttpRequest {
   url: string;
   /** Sent exactly as given ("Date" and "content-length" included). */
   headers: Record<string, string>;
-  body?: Uint8Array;
+  /**
+   * In memory, or a file's Blob: the browser sends a Blob from the file itself, without reading it
+   * into the thread's memory.
+   */
+  body?: Uint8Array | Blob;
   connectTimeoutMs: number;
   /** Longest time for handing the body over once connected. */
   sendTimeoutMs: number;
@@ -23,6 +27,11 @@ export interface BinaryHttpResponse {
   status: number;
   headers: HttpTransportHeaders;
   bodyText: string;
+}
+
+/** The body's bytes, for transports that need them in memory. */
+export async function bodyBytesOf(body: Uint8Array | Blob | undefined): Promise<Uint8Array | undefined> {
+  return body instanceof Blob ? new Uint8Array(await body.arrayBuffer()) : body;
 }
 
 export interface BinaryHttpTransport {

@@ -3,7 +3,7 @@
 // worker); an upload worker hands its request over by message.
 import { CapacitorHttp } from '@capacitor/core';
 import { HttpTransportError } from '../../../platform/http/http_transport';
-import type { BinaryHttpRequest, BinaryHttpResponse, BinaryHttpTransport } from './binary_transport';
+import { bodyBytesOf, type BinaryHttpRequest, type BinaryHttpResponse, type BinaryHttpTransport } from './binary_transport';
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -17,12 +17,13 @@ export class DeviceBinaryTransport implements BinaryHttpTransport {
     if (request.signal?.aborted) throw new HttpTransportError('cancelled', 'request cancelled before sending');
     // Loaded with the app's own device transport, which the platform picks on first use.
     const { deviceBodyText, deviceResponseHeaders } = await import('../../../platform/http/device_transport');
+    const body = (await bodyBytesOf(request.body)) ?? new Uint8Array(0);
     try {
       const response = await CapacitorHttp.request({
         url: request.url,
         method: request.method,
         headers: request.headers,
-        data: base64(request.body ?? new Uint8Array(0)),
+        data: base64(body),
         dataType: 'file',
         connectTimeout: request.connectTimeoutMs,
         readTimeout: request.receiveTimeoutMs,

@@ -3,11 +3,11 @@
 // uploader reads. Importing this file pulls no Node module into a bundle (see node_transport.ts).
 import { utf8Text } from '../../../platform/http/body_text';
 import { sendOverNode } from '../../../platform/http/node_transport';
-import type { BinaryHttpRequest, BinaryHttpResponse, BinaryHttpTransport } from './binary_transport';
+import { bodyBytesOf, type BinaryHttpRequest, type BinaryHttpResponse, type BinaryHttpTransport } from './binary_transport';
 
 export class NodeBinaryTransport implements BinaryHttpTransport {
   async send(request: BinaryHttpRequest): Promise<BinaryHttpResponse> {
-    const { status, headers, bodyBytes } = await sendOverNode(request);
+    const { status, headers, bodyBytes } = await sendOverNode({ ...request, body: await bodyBytesOf(request.body) });
     return { status, headers, bodyText: utf8Text(bodyBytes) };
   }
 }

@@ -23,7 +23,8 @@ export class RelayBinaryTransport implements BinaryHttpTransport {
       const response = await fetch(this.endpoint, {
         method: 'POST',
         headers: { 'content-type': 'application/octet-stream', [BINARY_RELAY_REQUEST_HEADER]: description },
-        body: (request.body ?? new Uint8Array(0)) as Uint8Array<ArrayBuffer>,
+        // A Blob goes from the file itself; bytes are copied once into the request.
+        body: (request.body ?? new Uint8Array(0)) as Uint8Array<ArrayBuffer> | Blob,
         signal: request.signal,
       });
       const text = await response.text();

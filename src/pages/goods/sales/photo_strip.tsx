@@ -1,6 +1,6 @@
 // The goods form's photo strip: one cell per photo (its picture with the upload state over it and a
 // close mark), then the add cell while there is room for another photo.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { png, webP } from '../../../extensions/common_extensions';
 import { CircularProgress } from '../../../framework/widgets/anim_widgets';
 import { dp } from '../../../framework/utils/screen_utils';
@@ -17,6 +17,8 @@ export interface PhotoStripHost {
 }
 
 export const MAX_PHOTOS = 9;
+/** A cell's side in design units. */
+export const PHOTO_CELL_SIZE = 70;
 
 /** The toolkit's sync icon: two arrows chasing each other round a circle. */
 function SyncIcon(): ReactNode {
@@ -30,8 +32,8 @@ function SyncIcon(): ReactNode {
   );
 }
 
-function overlay(host: PhotoStripHost, p: SalesImage): ReactNode {
-  switch (p.uploadStatus) {
+function overlay(host: PhotoStripHost, p: SalesImage, status: UploadStatus): ReactNode {
+  switch (status) {
     case UploadStatus.failed:
       return (
         <div
@@ -58,25 +60,39 @@ function overlay(host: PhotoStripHost, p: SalesImage): ReactNode {
   }
 }
 
-function photoCell(host: PhotoStripHost, p: SalesImage): ReactNode {
-  const state = UploadStatus[p.uploadStatus];
+interface PhotoCellProps {
+  host: PhotoStripHost;
+  photo: SalesImage;
+  // What the cell shows, passed apart: the photo record itself is changed in place, and a cell is
+  // drawn again only when one of these changed.
+  status: UploadStatus;
+  picture: string | undefined;
+  url: string;
+}
+
+const PhotoCell = memo(function PhotoCell({ host, photo: p, status, picture, url }: PhotoCellProps): ReactNode {
+  const size = dp(PHOTO_CELL_SIZE);
   return (
-    <div key={p.key} className="goods-photo" data-photo-state={state}>
+    <div className="goods-photo" data-photo-state={UploadStatus[status]}>
       <div className="goods-photo-frame" role="button" onClick={() => host.openPreview(p)}>
-        {p.isLocal ? <img className="goods-photo-picture" src={p.localPath} alt="" decoding="async" draggable={false} /> : netImage(p.url, { width: dp(70), height: dp(70), fit: 'cover' })}
-        {p.isLocal && overlay(host, p)}
+        {p.isLocal
+          ? picture !== undefined && <img className="goods-photo-picture" src={picture} alt="" decoding="async" draggable={false} />
+          : netImage(url, { width: size, height: size, fit: 'cover' })}
+        {p.isLocal && overlay(host, p, status)}
       </div>
       <img className="goods-photo-close" role="button" aria-label="删除" src={webP('icon_red_close')} alt="" draggable={false} onClick={() => host.removePhoto(p)} />
     </div>
   );
-}
+});
 
 /** The strip (`_picWidget`): n + 1 cells for n < 9 photos, the last being the add cell; 9 cells at 9. */
 export function photoStrip(host: PhotoStripHost): ReactNode {
   const n = host.photos.length;
   return (
     <div className="goods-photos">
-      {host.photos.map((p) => photoCell(host, p))}
+      {host.photos.map((p) => (
+        <PhotoCell key={p.key} host={host} photo={p} status={p.uploadStatus} picture={p.picture} url={p.url} />
+      ))}
       {n < MAX_PHOTOS && (
         <div className="goods-photo goods-photo--add">
           <div className="goods-photo-frame goods-photo-add" role="button" aria-label="添加图片" onClick={() => void host.initPlatformState(MAX_PHOTOS - n)}>

@@ -14,6 +14,7 @@ import { getBaseInfoProduct, getLabelList, salesAdd } from '../../../net/api/sal
 import { apiClient } from '../../../net/api_client';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { runAfterZeroDelay } from '../../../platform/ui/frame';
+import { mediaData } from '../../../platform/ui/media';
 import { GlobalKey, stateful } from '../../../platform/ui/state';
 import { isYuanText, MoneyTextInputFormatter } from '../../../utils/money_text_input_formatter';
 import { moneyConvertToVis, yuanToFen } from '../../../utils/string_utils';
@@ -30,7 +31,8 @@ import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEdit
 import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';
 import { kpxToast } from '../../../widgets/common/toast';
 import { GoodsChipsField, GoodsTextField, requiredValidator, type GoodsTextFieldProps } from './goods_form_fields';
-import { MAX_PHOTOS, photoStrip } from './photo_strip';
+import { MAX_PHOTOS, PHOTO_CELL_SIZE, photoStrip } from './photo_strip';
+import { canMakeThumbnails, photoThumbnail } from './photo_thumbnail';
 import { SalesImage, UploadStatus } from './sales_image';
 import { UploadProgress } from './upload_progress';
 import './sales_add_page.css';
@@ -180,27 +182,57 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     if (paths === null || paths.length === 0) return;
     // The picker honours the count; a longer answer is cut so the strip never holds more than nine.
     const room = MAX_PHOTOS - this.photos.length;
-    for (const path of paths.slice(0, Math.max(0, room))) this.photos.push(SalesImage.picked(path));
+    for (const path of paths.slice(0, Math.max(0, room))) {
+      const photo = SalesImage.picked(path);
+      this.photos.push(photo);
+      this.makePicture(photo);
+    }
     for (let i = 0; i < this.photos.length; i++) {
       if (this.photos[i]!.uploadStatus === UploadStatus.picked) new UploadProgress(this.photos, i, this.onUploadDone);
     }
-    this.setState();
+    // Nothing but the strip shows the photos.
+    this.stripKey.currentState?.update();
   }
 
   /**
-   * Redraws after an upload answered, at the next turn; a closed page is not touched. Only the strip
-   * is drawn again: nothing else of the form shows an upload's state.
+   * The picture of a picked photo's cell: a small copy made in a worker (a camera's photo decoded on
+   * the main thread for a 70 × 70 cell would hold the page up), or the file where that cannot be done.
    */
-  readonly onUploadDone = (): void => {
+  private makePicture(photo: SalesImage): void {
+    if (!canMakeThumbnails()) {
+      photo.picture = photo.localPath;
+      return;
+    }
+    void photoThumbnail(photo.localPath, dp(PHOTO_CELL_SIZE) * mediaData.value.devicePixelRatio).then((picture) => {
+      if (!this.mounted || !this.photos.includes(photo)) return;
+      photo.picture = picture ?? photo.localPath;
+      this.redrawStrip();
+    });
+  }
+
+  private stripRedrawPending = false;
+
+  /**
+   * Redraws the strip at the next turn, once for everything that arrived meanwhile (nine answers
+   * in a row draw it once); a closed page is not touched. Only the strip is drawn again: nothing
+   * else of the form shows a photo's state.
+   */
+  private redrawStrip(): void {
+    if (this.stripRedrawPending) return;
+    this.stripRedrawPending = true;
     runAfterZeroDelay(() => {
+      this.stripRedrawPending = false;
       if (this.mounted) this.stripKey.currentState?.update();
     });
-  };
+  }
+
+  /** An upload answered. */
+  readonly onUploadDone = (): void => this.redrawStrip();
 
   reUploadPic(index: number): void {
     if (index < 0 || index >= this.photos.length) return;
     this.photos[index]!.uploadStatus = UploadStatus.picked;
-    this.setState();
+    this.stripKey.currentState?.update();
     new UploadProgress(this.photos, index, this.onUploadDone);
   }
 
@@ -213,7 +245,8 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
   removePhoto(photo: SalesImage): void {
     const i = this.photos.indexOf(photo);
     if (i === -1) return;
-    this.setState(() => this.photos.splice(i, 1));
+    this.photos.splice(i, 1);
+    this.stripKey.currentState?.update();
   }
 
   openPreview(photo: SalesImage): void {

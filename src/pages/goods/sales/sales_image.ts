@@ -24,6 +24,12 @@ export class SalesImage {
    */
   attempt = 0;
 
+  /**
+   * What the strip's cell shows of a local photo: a small copy made off the main thread, or the file
+   * itself where none could be made; none while the copy is being made.
+   */
+  picture: string | undefined;
+
   constructor(
     /** Picked on this phone (true) or already on the server (false). */
     readonly isLocal: boolean,

@@ -26,6 +26,8 @@ type Activity = 'idle' | 'drag' | 'ballistic' | 'driven';
 
 /** How long after a finger lifts the list still counts its native scrolling as that finger's fling. */
 const FLING_WINDOW_MS = 3000;
+/** A list whose browser scrolling sent no step for this long stands still. */
+const SETTLED_AFTER_MS = 100;
 
 export class RefreshViewport implements ScrollPositionHandle, TouchPullTarget, MotionTarget {
   physics: PullRefreshPhysics | null = null;
@@ -56,6 +58,9 @@ export class RefreshViewport implements ScrollPositionHandle, TouchPullTarget, M
   private readonly touch = new TouchPull(this);
   private readonly native = new NativeScrollSwitch();
   private readonly flingWatch = new NativeFlingWatch();
+  /** The speed (px/s) of the browser's last scroll step and when it came. */
+  private nativeSpeed = 0;
+  private nativeSpeedAt = Number.NEGATIVE_INFINITY;
 
   // ---- geometry -------------------------------------------------------------------------------------
 
@@ -311,6 +316,10 @@ export class RefreshViewport implements ScrollPositionHandle, TouchPullTarget, M
     // The browser moved the list: a finger, its momentum, a wheel or the keyboard.
     if (this.activity === 'ballistic' || this.activity === 'driven') this.stopSimulation();
     const prev = this.knownScrollTop;
+    const now = performance.now();
+    const dt = now - this.nativeSpeedAt;
+    this.nativeSpeed = dt > 0 && dt < SETTLED_AFTER_MS ? ((st - prev) / dt) * 1000 : 0;
+    this.nativeSpeedAt = now;
     this.knownScrollTop = st;
     const delta = st - this._pixels;
     this._pixels = st;
@@ -320,6 +329,18 @@ export class RefreshViewport implements ScrollPositionHandle, TouchPullTarget, M
     this.notify({ kind: 'update', dragDetails: this.touch.nativeDrag, scrollDelta: delta, metrics: this.metrics() });
     if (!this.touch.fingerDown) this.bounceAtEdge(prev, st);
   };
+
+  /**
+   * Whether the list moves so fast that what comes into view will be gone again at once: more than
+   * the screen's height in physical pixels every second. Pictures wait until it slows down, as the
+   * toolkit's scroll-aware images do, instead of decoding all the way through a fling.
+   */
+  recommendDeferredLoading(now = performance.now()): boolean {
+    const m = mediaData.value;
+    const limit = Math.max(m.width, m.height) * (m.devicePixelRatio || 1);
+    if (this.activity === 'ballistic' || this.activity === 'driven') return Math.abs(this.currentVelocity()) > limit;
+    return now - this.nativeSpeedAt < SETTLED_AFTER_MS && Math.abs(this.nativeSpeed) > limit;
+  }
 
   /** A native fling that runs into an edge springs past it and back, as the list's physics would. */
   private bounceAtEdge(prev: number, st: number): void {
