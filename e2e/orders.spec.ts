@@ -40,8 +40,9 @@ test('first shown: "卖出" on "待发货"; a sale shipped from its detail (tip 
   await openOrders(page);
   await expect(stageTab(page)).toHaveText('待发货');
   await expect(cards(page).first()).toBeVisible();
-  // Build the "待买家确认" list too, then come back.
+  // Build the "待买家确认" list too (its first page asked), then come back.
   await pickStage(page, '待买家确认');
+  await expect.poll(() => listAsks('sale', 2)).toBeGreaterThan(0);
   await pickStage(page, '待发货');
   const shippedBefore = listAsks('sale', 2);
   const toShipBefore = listAsks('sale', 1);
@@ -171,6 +172,8 @@ test('other pages open the tab on a list, before and after it was built; a detai
   await page.evaluate(() => window.shellTest!.redisplayRoot(3, { orderListTab: 1, orderStage: 2 }));
   await expect(sideTab(page)).toHaveText('买入');
   await expect(stageTab(page)).toHaveText('待卖家发货');
+  // Its first page has been asked before it is counted below.
+  await expect.poll(() => listAsks('purchase', 2)).toBeGreaterThan(0);
   await pickSide(page, '卖出');
   await expect(stageTab(page)).toHaveText('待买家确认');
   const asked = listAsks('purchase', 2);

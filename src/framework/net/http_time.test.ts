@@ -85,10 +85,14 @@ describe('updateNtpTimeOffset', () => {
     setHttpTimeOffsetForTest(-77);
     try {
       const started = Date.now();
+      // A 1,500 ms timer of the same event loop: on a busy machine both fire late alike.
+      let timerFired = 0;
+      const reference = new Promise<void>((r) => setTimeout(() => r(void (timerFired = Date.now())), 1_500));
       await updateNtpTimeOffset();
       const elapsed = Date.now() - started;
+      await reference;
       expect(elapsed).toBeGreaterThanOrEqual(1_450);
-      expect(elapsed).toBeLessThan(2_400);
+      expect(elapsed).toBeLessThan(timerFired - started + 900);
     } finally {
       setSettingsForTest(null);
     }
