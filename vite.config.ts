@@ -36,7 +36,12 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    modulePreload: false,
+    // A dynamic import links the chunk it asks for (and its stylesheets) at once, and leaves the chunks
+    // that one imports to the browser: linking every one of them ahead costs more main-thread time at
+    // start-up (tens of links for the root page) than their fetches wait.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d === file || d.endsWith('.css'))),
+    },
     rollupOptions: { input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' } },
   },
   worker: { format: 'es' },
