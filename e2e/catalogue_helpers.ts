@@ -31,6 +31,16 @@ export function useCatalogueStandIns(): CatalogueWorld {
 /** Signs the fixture dealer in and opens the app on the root page, the market tab on top. */
 export async function openMarket(page: Page, world: CatalogueWorld, before?: () => Promise<void> | void): Promise<void> {
   await signInThroughShellPage(page, world.appUrl, DEALER, (phone) => world.smsCode(phone));
+  // The shell page opens the root page too, whose market tab loads as well: it is let finish (its first
+  // goods page answered, nothing else on its way) and left, or its late calls would count as the tested
+  // page's or take the faults armed for it.
+  await expect
+    .poll(() => {
+      const log = world.control.requests();
+      return log.some((r) => r.path === '/v1/index/product/list' && r.status !== null) && log.every((r) => r.status !== null);
+    })
+    .toBe(true);
+  await page.goto('about:blank');
   await before?.();
   world.control.clearRequests();
   await page.goto(world.appUrl);
