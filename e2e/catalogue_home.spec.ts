@@ -135,15 +135,15 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   expect(lines.scroll).toBeGreaterThan(lines.height);
   await expect(noPhoto.locator('.kpx-net-image-placeholder')).toBeVisible();
   await shot(page, 'market-long-name');
-  // One page at a time: scrolled to the end until the list asks for it, then its goods shown.
-  for (const [asked, shown] of [[2, 100], [3, 120], [4, 120]] as const) {
-    await expect(async () => {
-      if (pagesOf(74).length < asked) await scrollToEnd(m);
-      expect(pagesOf(74).length).toBeGreaterThanOrEqual(asked);
-    }).toPass();
-    await answered();
-    await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(shown));
-  }
+  // Scrolled to the end until pages 2, 3 and 4 have been asked (a fast answer may lead on to the
+  // next page within one scroll: the pages are counted, not the scrolls).
+  await expect(async () => {
+    if (pagesOf(74).length < 4) {
+      await answered();
+      await scrollToEnd(m);
+    }
+    expect(pagesOf(74).length).toBeGreaterThanOrEqual(4);
+  }).toPass();
   await expect.poll(() => pagesOf(74)).toEqual([1, 2, 3, 4]);
   await answered();
   await expect(footerText(m)).toHaveText('没有更多数据');

@@ -152,15 +152,12 @@ test('results page in pages of 50 to "没有更多数据"; a chip after page 3 s
   await r.locator('.result-category-tabs .adm-tabs-tab', { hasText: /^中古$/ }).click();
   const pages = () => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index);
   await expect.poll(pages).toEqual([1]);
-  // One page at a time: scrolled to the end until the list asks for it, then its goods shown.
-  for (const [asked, shown] of [[2, 100], [3, 120], [4, 120]] as const) {
-    await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(Math.min(120, (asked - 1) * 50)));
-    await expect(async () => {
-      if (pages().length < asked) await scrollToEnd(r);
-      expect(pages().length).toBeGreaterThanOrEqual(asked);
-    }).toPass();
-    await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', String(shown));
-  }
+  // Scrolled to the end until pages 2, 3 and 4 have been asked (a fast answer may lead on to the
+  // next page within one scroll: the pages are counted, not the scrolls).
+  await expect(async () => {
+    if (pages().length < 4) await scrollToEnd(r);
+    expect(pages().length).toBeGreaterThanOrEqual(4);
+  }).toPass();
   await expect.poll(pages).toEqual([1, 2, 3, 4]);
   await expect(r.locator('.kpx-load-text')).toHaveText('没有更多数据');
   await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
