@@ -278,3 +278,115 @@ test('the edit icon opens the goods form; a save reloads the list; a redisplay o
   await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText('全部');
   await expect.poll(() => listAsks(0).slice(before).map((a) => a.page)).toEqual(['1']);
 });
+
+const topRoute = (page: Page): Promise<string | null> => page.locator('.kpx-route-page').last().getAttribute('data-route');
+const lendAsks = (): (string | null)[] =>
+  own.control.requests({ path: '/v1/user/product/lending_list' }).map((r) => new URLSearchParams(r.query).get('keyword'));
+
+test('the lent-goods page searches a borrower through the search page and comes back without a keyword', async ({ page }) => {
+  await signInThroughShellPage(page, own.appUrl, SHOP, (p) => own.smsCode(p));
+  await page.evaluate(() => window.shellTest!.open('/lend'));
+  const lent = page.locator('.kpx-route[data-route="/lend"]');
+  await expect(lent.locator('.lend-card')).toHaveCount(2);
+  await lent.locator('.lend-search').tap();
+  await expect.poll(() => topRoute(page)).toBe('/search');
+  const search = page.locator('.kpx-route[data-route="/search"]');
+  const input = search.locator('.search-field-input');
+  await expect(input).toHaveAttribute('placeholder', '请输入借出对象关键词进行搜索');
+
+  // A keyword: a second lent-goods page on top of the search page, asking with it.
+  await input.fill('王');
+  await input.press('Enter');
+  await expect.poll(() => topRoute(page)).toBe('/lend');
+  const found = lent.last();
+  await expect(found.locator('.lend-search-text')).toHaveText('王');
+  await expect(found.locator('.lend-card')).toHaveCount(1);
+  await expect(found.locator('.lend-card-borrower')).toHaveText('已借给：王女士');
+  expect(lendAsks().at(-1)).toBe('王');
+  // Its search box closes it: back on the search page.
+  await found.locator('.lend-search').tap();
+  await expect.poll(() => topRoute(page)).toBe('/search');
+  await expect(lent).toHaveCount(1);
+
+  // A keyword nobody matches.
+  await input.fill('张');
+  await input.press('Enter');
+  await expect.poll(() => topRoute(page)).toBe('/lend');
+  await expect(lent.last().getByText('未找到相关借出货品')).toBeVisible();
+  expect(lendAsks().at(-1)).toBe('张');
+  await lent.last().locator('.lend-search').tap();
+  await expect.poll(() => topRoute(page)).toBe('/search');
+
+  // Leaving the search without a search: the first page reloads page 1 without a keyword.
+  const asked = lendAsks().length;
+  await search.locator('.search-cancel').tap();
+  await expect.poll(() => topRoute(page)).toBe('/lend');
+  await expect.poll(() => lendAsks().length).toBe(asked + 1);
+  expect(lendAsks().at(-1) ?? '').toBe('');
+  await expect(lent.locator('.lend-search-text')).toHaveText('请输入借出对象关键词进行搜索');
+  await expect(lent.locator('.lend-card')).toHaveCount(2);
+});
+
+test('a lend the server refuses (sold, locked by a buyer) leaves the card as it was', async ({ page }) => {
+  await openStock(page);
+  const refused = (): (number | null)[] => own.control.requests({ path: '/v1/user/product/lending' }).filter((r) => r.status !== 200).map((r) => r.status);
+  const lendTo = async (c: Locator, name: string): Promise<void> => {
+    await c.getByRole('button', { name: '借出' }).tap();
+    await lendDialog(page).locator('input').pressSequentially(name);
+    await lendDialog(page).getByRole('button', { name: '确认借出' }).tap();
+    await expect(lendDialog(page)).toHaveCount(0);
+  };
+  // The product a buyer has locked (on page 1 of 全部), then a sold one.
+  const lockedId = await cards(page).and(page.locator('[data-status="3"]')).getAttribute('data-product');
+  await lendTo(card(page, lockedId!), '陈总');
+  await expect.poll(refused).toEqual([409]);
+  await pickTab(page, '售出');
+  const soldId = await cards(page).first().getAttribute('data-product');
+  await expect(card(page, soldId!).locator('.stock-card-status')).toHaveText('已售出');
+  await lendTo(card(page, soldId!), '陈总');
+  await expect.poll(refused).toEqual([409, 409]);
+  // Then a lend that goes through: by its toast the answers before it have been handled.
+  await pickTab(page, '在售');
+  await lendTo(cards(page).filter({ has: page.getByRole('button', { name: '借出' }) }).first(), '陈总');
+  await expect(toast(page, '借出货品成功')).toBeVisible();
+  for (const [tab, id] of [['售出', soldId], ['全部', lockedId]] as const) {
+    await pickTab(page, tab);
+    await expect(card(page, id!).locator('.stock-card-borrower')).toHaveCount(0);
+    await expect(card(page, id!).getByRole('button', { name: '借出' })).toBeVisible();
+  }
+  const lentIds = (await serverList(page, 10)).map((p) => String(p.product_id));
+  expect(lentIds).toHaveLength(3);
+  expect(lentIds).not.toContain(lockedId);
+  expect(lentIds).not.toContain(soldId);
+});
+
+test('a list answer of the wrong type fails only that request: the failed footer on a load-more, the placeholder on a first page', async ({ page }) => {
+  // Page 2 of 全部 answers a "products" that is no list.
+  own.control.failNext('/v1/user/product/list', { query: { product_manager_list_filter: '0', page_index: '2' }, answer: { products: '第二页' } });
+  await openStock(page);
+  const firstId = await cards(page).first().getAttribute('data-product');
+  const footer = shownList(page).locator('.kpx-load-text');
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(footer).toHaveText('刷新失败', { timeout: 1_000 });
+  }).toPass();
+  expect(listAsks(0).map((a) => a.page)).toEqual(['1', '2']);
+  // Page 1's goods stay; the footer loads page 2 again once it comes back into view.
+  await scrollToTop(page);
+  await expect(card(page, firstId!)).toBeVisible();
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(footer).toHaveText('没有更多数据', { timeout: 1_000 });
+  }).toPass();
+  expect(listAsks(0).map((a) => a.page)).toEqual(['1', '2', '2']);
+
+  // 下架's first page answers goods whose id is text: the placeholder, then "重新加载" loads it.
+  own.control.failNext('/v1/user/product/list', { query: { product_manager_list_filter: '1', page_index: '1' }, answer: { products: [{ product_id: '一号' }] } });
+  await pickTab(page, '下架');
+  await expect(shownList(page).getByText('网络请求失败，请检查您的网络')).toBeVisible();
+  await shownList(page).getByText('重新加载').tap();
+  await expect(cards(page)).toHaveCount((await serverList(page, 1)).length);
+  // 全部 kept its goods and its end.
+  await pickTab(page, '全部');
+  await expect(footer).toHaveText('没有更多数据');
+});

@@ -6,6 +6,8 @@
 //    down the list and back;
 //  - pull-to-refresh: a finger pull from the top past the trigger distance (CDP
 //    Input.dispatchTouchEvent), the refresh (2,000 new cards) and the header closing again.
+// Then the stock tab with 2,000 loaded goods: fling, and entering batch mode plus "全选"
+// (scripts/bench_stock_list.mjs). `-- --only=demo` or `-- --only=stock` runs one of the two.
 // For each: frames (main-thread animation frames, the conservative count: a frame the main thread
 // misses is a frame that list updates miss), dropped frames, median fps over 500 ms windows, the
 // longest main-thread task from a trace of the run, and the compositor's own count of dropped frames
@@ -94,20 +96,26 @@ export function traceMark(page, label) {
   }, label);
 }
 
-/** Records every animation frame's time in `window.__frames`, and the deepest scroll of the list in `window.__deepest`. */
-export function recordFrames(page) {
-  return page.evaluate(() => {
+/**
+ * Records every animation frame's time in `window.__frames`, and the deepest scroll of the list
+ * (the first `scroller` in the page) in `window.__deepest`.
+ */
+export function recordFrames(page, scroller = '.kpx-pull-refresh') {
+  return page.evaluate((selector) => {
     const w = window;
     w.__frames = [];
     w.__deepest = 0;
-    const scroller = document.querySelector('.kpx-pull-refresh');
+    // Called again in one page: the records start over, the one frame loop goes on.
+    if (w.__recording) return;
+    w.__recording = true;
+    const scroller = document.querySelector(selector);
     scroller.addEventListener('scroll', () => (w.__deepest = Math.max(w.__deepest, scroller.scrollTop)), { passive: true });
     const tick = (t) => {
       w.__frames.push(t);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  }, scroller);
 }
 
 /** Starts a trace of the main-thread tasks and frames; `readTrace` ends it. */
@@ -221,10 +229,22 @@ function report(name, f) {
 
 async function main() {
   buildApp();
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  const browser = await launchChromium();
+  try {
+    if (only !== 'stock') await demoListBench(browser);
+    if (only !== 'demo') {
+      const { stockListBench } = await import('./bench_stock_list.mjs');
+      await stockListBench(browser);
+    }
+  } finally {
+    await browser.close();
+  }
+}
 
+async function demoListBench(browser) {
   const { startAppServer } = await importTs('server/app_server.ts');
   const server = await startAppServer({ port: 0, distDir });
-  const browser = await launchChromium();
   try {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
@@ -244,7 +264,6 @@ async function main() {
     report('pull-to-refresh', result.pull);
     await context.close();
   } finally {
-    await browser.close();
     await server.close();
   }
 }

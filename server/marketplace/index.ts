@@ -13,6 +13,7 @@ import { handleNotify } from './routes/payment';
 import { makeControl, mountTestControl, type MarketplaceControl } from './routes/test_control';
 import { mountUpdateControl } from './routes/update_control';
 import { mountMarketControl } from './fixtures/market_paging';
+import { mountStockControl } from './fixtures/stock_shop';
 import { ApiError } from './core/api_error';
 import { Runtime } from './runtime';
 
@@ -105,6 +106,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     mountTestControl(app, control);
     mountUpdateControl(app);
     mountMarketControl(app, rt);
+    mountStockControl(app, rt);
   }
   app.setNotFoundHandler((_req, reply) => sendError(reply, notFound('接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {

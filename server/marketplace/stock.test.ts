@@ -102,6 +102,15 @@ describe('status and loans', () => {
     expectOk(await c.put('/v1/user/product/lending', { product_id: id, lending: 0 }));
     expect((await stock(10)).map((p) => p.product_id)).not.toContain(id);
     expect((await c.put('/v1/user/product/lending', { product_id: id, lending: 0, borrower: null })).json.code).toBe(2403);
+    // Sold or locked by a buyer: not lent, each with its own detail.
+    const sold = (await stock(5)).find((p) => p.lend_out === 0)?.product_id;
+    const locked = (await stock(3)).find((p) => p.lend_out === 0)?.product_id;
+    for (const [other, detail] of [[sold, '已售出的货品不能借出'], [locked, '已被买家锁定的货品不能借出']] as const) {
+      expect((await c.put('/v1/user/product/lending', { product_id: other, lending: 1, borrower: '陈总' })).json).toMatchObject({ code: 2403, detail });
+    }
+    const lent = (await stock(10)).map((p) => p.product_id);
+    expect(lent).not.toContain(sold);
+    expect(lent).not.toContain(locked);
   });
 
   it('exports to the profile\'s e-mail, and asks for one when there is none', async () => {

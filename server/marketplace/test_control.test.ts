@@ -46,6 +46,18 @@ describe('faults for the next call', () => {
     expect((await post('/__test/fail_next', { path: '/v1/config', code: 1052, body: [1] })).status).toBe(400);
   });
 
+  it('with a query, pick the GET by its values; with an answer, serve that body instead of the call', async () => {
+    const page = (n: number) => c.get('/v1/user/product/list', { product_manager_list_filter: 0, page_index: n, page_size: 20 });
+    h.control.failNext('/v1/user/product/list', { query: { page_index: '2' }, answer: { products: 'not a list' } });
+    expect((await page(1)).json.products).toEqual(expect.any(Array));
+    const wrong = await page(2);
+    expect([wrong.status, wrong.json]).toEqual([200, { products: 'not a list' }]);
+    expect((await page(2)).json.products).toEqual(expect.any(Array));
+    expect((await post('/__test/fail_next', { path: '/v1/config', query: { page_index: 2 } })).status).toBe(400);
+    expect((await post('/__test/fail_next', { path: '/v1/config', answer: { config: 7 } })).status).toBe(200);
+    expect((await c.get('/v1/config', undefined, { signed: false })).json).toEqual({ config: 7 });
+  });
+
   it('are armed over HTTP too, with a message and detail of the test\'s choosing', async () => {
     expect((await post('/__test/fail_next', { path: '/v1/config', code: 1052, status: 401, message: 'm', detail: 'd' })).status).toBe(200);
     expect((await c.get('/v1/config', undefined, { signed: false })).json).toEqual({ code: 1052, message: 'm', detail: 'd' });

@@ -12,6 +12,18 @@ export interface Fault {
   delayMs?: number;
   /** Only a call whose JSON body has these top-level values (compared as JSON). */
   body?: Record<string, unknown>;
+  /** Only a call whose query string has these values (a GET's page, filter...). */
+  query?: Record<string, string>;
+  /** Answer 200 with this body instead of serving the call (an answer of the wrong shape, say). */
+  answer?: unknown;
+}
+
+function queryMatches(want: Record<string, string> | undefined, got: Record<string, unknown>): boolean {
+  if (want === undefined) return true;
+  return Object.entries(want).every(([k, v]) => {
+    const has = got[k];
+    return (Array.isArray(has) ? has : [has]).some((x) => String(x) === v);
+  });
 }
 
 function bodyMatches(want: Record<string, unknown> | undefined, raw: string): boolean {
@@ -37,10 +49,12 @@ export class FaultPlan {
     this.queue.set(path, list);
   }
 
-  take(method: string, path: string, rawBody = ''): Fault | undefined {
+  take(method: string, path: string, rawBody = '', query: Record<string, unknown> = {}): Fault | undefined {
     const list = this.queue.get(path);
     if (list === undefined) return undefined;
-    const i = list.findIndex((f) => (f.method === undefined || f.method.toUpperCase() === method) && bodyMatches(f.body, rawBody));
+    const i = list.findIndex(
+      (f) => (f.method === undefined || f.method.toUpperCase() === method) && bodyMatches(f.body, rawBody) && queryMatches(f.query, query),
+    );
     if (i < 0) return undefined;
     const [fault] = list.splice(i, 1);
     if (list.length === 0) this.queue.delete(path);

@@ -47,10 +47,11 @@ async function serve(rt: Runtime, def: RouteDef, req: FastifyRequest, reply: Fas
   const path = req.url.split('?')[0] ?? req.url;
   const rawBuffer = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
   const raw = rawBuffer.toString('utf8');
-  const fault = rt.faults.take(req.method, path, raw);
+  const fault = rt.faults.take(req.method, path, raw, (req.query ?? {}) as Record<string, unknown>);
   if (fault?.delayMs !== undefined) await sleep(fault.delayMs);
   const injected = fault === undefined ? null : faultError(fault);
   if (injected !== null) return sendError(reply, injected);
+  if (fault?.answer !== undefined) return sendJson(reply, 200, fault.answer);
 
   const nowMs = rt.clock.nowMs();
   checkContentLength(header(req, 'content-length'), rawBuffer.length, req.method);

@@ -164,6 +164,7 @@ export const stockRoutes = [
         const borrower = reqText(ctx.body, 'borrower', 20).trim();
         if (p.lendOut === 1) throw conflict(Code.goodsStateForbids, '货品已借出', `该货品已借给${p.borrower ?? ''}`);
         if (p.status === 5 || p.status === 6) throw conflict(Code.goodsStateForbids, '货品已售出', '已售出的货品不能借出');
+        if (p.status === 3) throw conflict(Code.goodsStateForbids, '货品已锁定', '已被买家锁定的货品不能借出');
         Object.assign(p, { lendOut: 1, borrower, lendStartTime: ctx.now });
       } else {
         optText(ctx.body, 'borrower', 20);

@@ -13,7 +13,7 @@ export interface MarketplaceControl {
   reset(seed?: number): void;
   /** Moves the server's clock by this much against the injected one. */
   setClockSkew(ms: number): void;
-  /** The next call of `path` answers this code, or waits, or both. */
+  /** The next call of `path` answers this code or this body, or waits, or both. */
   failNext(path: string, fault: Fault): void;
   requests(filter?: { path?: string; sinceSeq?: number }): LoggedRequest[];
   clearRequests(): void;
@@ -113,6 +113,12 @@ export function mountTestControl(app: FastifyInstance, control: MarketplaceContr
         if (!isObject(body)) throw badRequest('body 必须是JSON对象');
         fault.body = body;
       }
+      const query: unknown = b['query'];
+      if (query !== undefined && query !== null) {
+        if (!isObject(query) || !Object.values(query).every((v) => typeof v === 'string')) throw badRequest('query 必须是值为字符串的JSON对象');
+        fault.query = query as Record<string, string>;
+      }
+      if (b['answer'] !== undefined) fault.answer = b['answer'];
       control.failNext(reqText(b, 'path'), fault);
     }),
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import './sales_manage.css';
 import { PagedRepo } from '../../../framework/app/paged_repo';
 import { goPage } from '../../../framework/app/routes/navigators';
@@ -72,10 +72,16 @@ export function rememberBorrower(names: readonly string[] | null | undefined, na
 
 /** The batch bar's figures for the checked goods. */
 export function selectionFigures(items: readonly ProductManageListItem[]): { lastButtonText: string; isDisplayDel: boolean; isDisplayExp: boolean } {
-  const checked = items.filter((i) => i.is_check === true);
-  const n = checked.length;
-  const up = checked.filter((i) => i.status === UPPED).length;
-  const down = checked.filter((i) => i.status === DOWNED).length;
+  // One pass: "全选" runs this over every loaded row within a tap.
+  let n = 0;
+  let up = 0;
+  let down = 0;
+  for (const i of items) {
+    if (i.is_check !== true) continue;
+    n++;
+    if (i.status === UPPED) up++;
+    else if (i.status === DOWNED) down++;
+  }
   const lastButtonText = n > 0 && up === n ? '下架' : n > 0 && down === n ? '上架' : '';
   return { lastButtonText, isDisplayDel: n >= 1, isDisplayExp: n >= 1 };
 }
@@ -271,8 +277,8 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
     );
   }
 
-  private buildCard(item: ProductManageListItem): ReactNode {
-    const batch = this.share.isBatchModel;
+  /** The card of `item`; `GoodsCardItem` calls it when what the card shows has changed. */
+  _buildCard(item: ProductManageListItem, batch: boolean): ReactNode {
     const editable = item.status === UPPED || item.status === DOWNED;
     const buttons: ReactNode[] = [];
     if (!batch) {
@@ -387,7 +393,17 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
                 onPressed={() => void goPage('/goods/add')}
               />
             }
-            itemBuilder={(item) => this.buildCard(item)}
+            itemBuilder={(item) => (
+              <GoodsCardItem
+                item={item}
+                list={this}
+                batch={this.share.isBatchModel}
+                check={item.is_check === true}
+                status={item.status}
+                lendOut={item.lend_out}
+                borrower={item.borrower}
+              />
+            )}
           />
         </div>
         {this.share.isBatchModel && this._getBatchModelBottom()}
@@ -395,5 +411,21 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
     );
   }
 }
+
+interface GoodsCardItemProps {
+  item: ProductManageListItem;
+  list: GoodListState;
+  batch: boolean;
+  // What the list changes in place on the item: a card is drawn again only when one of these did.
+  check: boolean;
+  status: number | null;
+  lendOut: number | null;
+  borrower: string | null;
+}
+
+/** One goods card. A check, a status change or a loan redraws only the card it concerns. */
+const GoodsCardItem = memo(function GoodsCardItem({ item, list, batch }: GoodsCardItemProps): ReactNode {
+  return list._buildCard(item, batch);
+});
 
 export const GoodsListView = stateful(() => new GoodListState(), 'GoodsList');

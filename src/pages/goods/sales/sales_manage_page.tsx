@@ -49,6 +49,8 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
   isBatchModel = false;
   data!: SalesManageData;
   private share = new ShareWidget(false);
+  // Made again only when the inset changes: the frame places the button anew (a layout read) for each new one.
+  private fabLocation: CustomFloatingActionButtonLocation | null = null;
   private unlistenMedia: (() => void) | null = null;
 
   get selectedTab(): number {
@@ -109,6 +111,9 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
     this.share = new ShareWidget(this.isBatchModel);
     const share = this.share;
     const bottom = mediaData.value.padding.bottom;
+    if (this.fabLocation?.offsetY !== bottom - 1) {
+      this.fabLocation = new CustomFloatingActionButtonLocation(FloatingActionButtonLocations.centerDocked, 0, bottom - 1);
+    }
     return (
       <KPXScaffold
         scaffoldKey={this.scaffoldKey}
@@ -128,7 +133,7 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
             </div>
           )
         }
-        floatingActionButtonLocation={new CustomFloatingActionButtonLocation(FloatingActionButtonLocations.centerDocked, 0, bottom - 1)}
+        floatingActionButtonLocation={this.fabLocation}
         child={() => (
           <div className="stock-body" data-batch={this.isBatchModel} data-selected-tab={this.data.index}>
             <div className="stock-tab-bar">
