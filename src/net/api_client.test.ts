@@ -114,7 +114,8 @@ beforeEach(async () => {
   resetPrefUtilsForTest();
   await initPrefUtils();
   resetAPIHelperForTest();
-  initAPIHelper({ receiveTimeoutMs: 300 });
+  // Long enough for a busy machine; the one test of a time-out sets its own.
+  initAPIHelper({ receiveTimeoutMs: 10_000 });
   setApiErrorUi(apiErrorUi);
 });
 
@@ -156,6 +157,8 @@ describe('code 1003: session not valid', () => {
   });
 
   it('an initialisation that times out leaves the request failed after one attempt', async () => {
+    resetAPIHelperForTest();
+    initAPIHelper({ receiveTimeoutMs: 300 });
     routes['POST /v1/initialization'] = () => new Promise(() => {});
     routes['GET /v1/goods'] = (_q, reply) => apiError(reply, 1003);
     const e = await failure(apiClient.request(goods()));
