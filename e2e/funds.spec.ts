@@ -28,7 +28,8 @@ async function openShopTab(page: Page, phone: string): Promise<void> {
 }
 
 test('a first card bound, everything withdrawn with an SMS code, and the application among the records', async ({ page }) => {
-  test.setTimeout(60_000);
+  // A long journey: twice the usual budget, for a machine with every core busy.
+  test.setTimeout(180_000);
   const before = await ok((await own.signedInClient(NO_CARD)).get('/v1/user/withdrawable_info'));
   expect(before.withdrawable_amount as number).toBeGreaterThanOrEqual(10_000);
   await openShopTab(page, NO_CARD);

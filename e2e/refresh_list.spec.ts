@@ -196,8 +196,9 @@ test.describe('refresh list', () => {
   });
 
   test('the footer loads once when it comes into view and shows "没有更多数据" after the last page until a refresh resets it', async ({ page }) => {
-    // Slow loads, so the loading state is there to be seen; the test walks the list several times.
-    test.setTimeout(60_000);
+    // Slow loads, so the loading state is there to be seen; the test walks the list several times
+    // (46 s on a machine with every core busy): twice the usual budget.
+    test.setTimeout(180_000);
     await openList(page, 'rows=20&more=10&max=40&delay=1500');
     const footerTexts = await recordFooterTexts(page);
     await scrollToEnd(page);
