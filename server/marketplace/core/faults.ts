@@ -1,4 +1,5 @@
 import { ApiError } from './api_error';
+import { isObject } from './fields';
 
 export interface Fault {
   /** Only this method; any method when absent. */
@@ -34,9 +35,8 @@ function bodyMatches(want: Record<string, unknown> | undefined, raw: string): bo
   } catch {
     return false;
   }
-  if (typeof got !== 'object' || got === null || Array.isArray(got)) return false;
-  const has = got as Record<string, unknown>;
-  return Object.entries(want).every(([k, v]) => JSON.stringify(has[k]) === JSON.stringify(v));
+  if (!isObject(got)) return false;
+  return Object.entries(want).every(([k, v]) => JSON.stringify(got[k]) === JSON.stringify(v));
 }
 
 // Faults armed by tests for the next call of a path; each is used once.
