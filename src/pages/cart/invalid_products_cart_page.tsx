@@ -17,6 +17,7 @@ import { kpxToast } from '../../widgets/common/toast';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { RootPageArg } from '../root/root_page_arg';
 import { CartGoodsLine } from './cart_goods_line';
+import '../../widgets/common/shared_looks.css';
 import './invalid_products_cart_page.css';
 
 /**
@@ -95,7 +96,7 @@ export class InvalidProductsCartPageState extends KPXSingleApiPageState<object, 
       <div className="invalid-cart-body">
         <div className="invalid-cart-head">
           <span className="invalid-cart-head-title">已失效货品</span>
-          <div className="invalid-cart-clear" role="button" onClick={() => void this._clearInvalidProducts()}>
+          <div className="invalid-cart-clear kpx-outline-button" role="button" onClick={() => void this._clearInvalidProducts()}>
             一键清理
           </div>
         </div>

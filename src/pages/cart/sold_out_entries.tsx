@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
+import '../../widgets/common/shared_looks.css';
 import './sold_out_entries.css';
 
 interface SoldOutEntryProps {
@@ -12,7 +13,7 @@ interface SoldOutEntryProps {
 export function SoldOutButton({ prefix, onTap }: SoldOutEntryProps): ReactNode {
   return (
     <div className={`sold-out-entry ${prefix}-entry`}>
-      <div className={`sold-out-button ${prefix}-button`} role="button" onClick={onTap}>
+      <div className={`sold-out-button kpx-outline-button ${prefix}-button`} role="button" onClick={onTap}>
         查看已抢光货品
       </div>
     </div>

@@ -15,6 +15,7 @@ import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { CollectedGoodsLine } from './collected_goods_line';
+import '../../widgets/common/shared_looks.css';
 import './collect_invalid_page.css';
 
 /**
@@ -101,7 +102,7 @@ export class CollectInvalidPageState extends KPXPageState<object> {
         {any && (
           <div className="collect-invalid-head">
             <span className="collect-invalid-head-title">已失效货品</span>
-            <div className="collect-invalid-clear" role="button" onClick={() => void this._clearInvalidCollectionProducts()}>
+            <div className="collect-invalid-clear kpx-outline-button" role="button" onClick={() => void this._clearInvalidCollectionProducts()}>
               一键清理
             </div>
           </div>
