@@ -19,6 +19,7 @@ import { colorToCss } from '../../platform/ui/geometry';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { joinedAddressText } from './address_text';
+import '../../widgets/common/shared_looks.css';
 import './address_list_page.css';
 
 export interface AddressListProps {
@@ -169,7 +170,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
               <span>{address.contact_name ?? ''}</span>
               <span className="address-row-phone">{address.contact_phone ?? ''}</span>
             </div>
-            <div className="address-row-address">
+            <div className="address-row-address kpx-two-lines">
               {address.is_default_address === 1 && <span className="address-row-default">默认</span>}
               {joinedAddressText(address)}
             </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { dp } from '../../framework/utils/screen_utils';
 import { moneyFormat } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
+import '../../widgets/common/shared_looks.css';
 import './cart_goods_line.css';
 
 export interface CartGoodsLineProps {
@@ -23,7 +24,7 @@ export function CartGoodsLine({ image, name, condition, price, size }: CartGoods
     <div className="cart-goods-line" style={{ ['--cart-goods-line-size' as string]: size }}>
       <div className="cart-goods-line-image">{netImage(image ?? '', { width: dp(size), height: dp(size), fit: 'cover' })}</div>
       <div className="cart-goods-line-text">
-        <div className="cart-goods-line-name">{name ?? ''}</div>
+        <div className="cart-goods-line-name kpx-two-lines">{name ?? ''}</div>
         <div className="cart-goods-line-foot">
           <div className="cart-goods-line-condition">{condition ?? ''}</div>
           <div className="cart-goods-line-price">{moneyFormat(price ?? 0)}</div>

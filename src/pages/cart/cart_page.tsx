@@ -27,6 +27,7 @@ import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull
 import { RootPageArg } from '../root/root_page_arg';
 import { CartGoodsLine } from './cart_goods_line';
 import { SoldOutButton, SoldOutLink } from './sold_out_entries';
+import '../../widgets/common/shared_looks.css';
 import './cart_page.css';
 
 const nothingSelected = '您还没有选择任何货品哦';
@@ -255,7 +256,7 @@ export class _CartPageState extends KPXPageState<object> {
             </>
           )}
         </div>
-        <div className="cart-action" role="button" onClick={() => this.onBottomButton()}>
+        <div className="cart-action kpx-bar-action" role="button" onClick={() => this.onBottomButton()}>
           {this.editMode ? '删除' : '结算'}
         </div>
       </div>

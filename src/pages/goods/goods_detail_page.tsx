@@ -28,6 +28,7 @@ import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { dp, ScreenUtil } from '../../framework/utils/screen_utils';
 import { factRows, type FactRow } from './goods_facts';
+import '../../widgets/common/shared_looks.css';
 import './goods_detail_page.css';
 
 export interface GoodsDetailPageProps {
@@ -241,7 +242,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
       <div className="goods-detail-body">
         <div className="goods-detail-scroll">
           {this.buildCarousel()}
-          <div className="goods-detail-name">{detail.product_name ?? ''}</div>
+          <div className="goods-detail-name kpx-two-lines">{detail.product_name ?? ''}</div>
           <div className="goods-detail-price-row">
             <span className="goods-detail-price">{moneyFormat(detail.retail_price ?? 0)}</span>
             {detail.condition_name !== null && detail.condition_name !== '' && <span className="goods-detail-condition">{detail.condition_name}</span>}

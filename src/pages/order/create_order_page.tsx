@@ -21,6 +21,7 @@ import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { joinedAddressText } from '../address/address_text';
 import { CartGoodsLine } from '../cart/cart_goods_line';
+import '../../widgets/common/shared_looks.css';
 import './create_order_page.css';
 
 /** Codes of a prepay refusal after which the opener must reload: locked, gone, price changed. */
@@ -116,7 +117,7 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
             <div className="create-order-bottom-bar">
               <span className="create-order-total-label">合计：</span>
               <span className="create-order-total">{moneyFormat(this.order.total_fee ?? 0)}</span>
-              <div className="create-order-submit" role="button" onClick={() => void this._onBottomButtonClick()}>
+              <div className="create-order-submit kpx-bar-action" role="button" onClick={() => void this._onBottomButtonClick()}>
                 提交订单
               </div>
             </div>
@@ -142,7 +143,7 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
               <img className="create-order-address-icon" src={webP('icon_address')} alt="" draggable={false} />
               <div className="create-order-address-text">
                 <div className="create-order-contact">{`${a.contact_name ?? ''}  ${a.contact_phone ?? ''}`}</div>
-                <div className="create-order-address-line">{joinedAddressText(a)}</div>
+                <div className="create-order-address-line kpx-two-lines">{joinedAddressText(a)}</div>
               </div>
               <img className="create-order-address-forward" src={webP('icon_forward_black')} alt="" draggable={false} />
             </>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import '../../widgets/common/shared_looks.css';
 import './order.css';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { dp } from '../../framework/utils/screen_utils';
@@ -36,7 +37,7 @@ export const OrderViewHelper = {
       <div className="order-product" data-spu={product.spu_id ?? ''} onClick={onTap}>
         <div className="order-product-image">{netImage(product.banner_url ?? '', { width: side, height: side, fit: 'cover' })}</div>
         <div className="order-product-text">
-          <div className="order-product-desc">{product.desc ?? ''}</div>
+          <div className="order-product-desc kpx-two-lines">{product.desc ?? ''}</div>
           <div className="order-product-facts">
             <span className="order-product-condition">{product.condition_name ?? ''}</span>
             <span className="order-product-price">{moneyFormat(product.price ?? 0)}</span>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import '../../../widgets/common/shared_looks.css';
 import './product_brief.css';
 import { dp } from '../../../framework/utils/screen_utils';
 import { moneyFormat } from '../../../utils/string_utils';
@@ -12,7 +13,7 @@ export function ProductBrief({ image, name, condition, price, variant }: { image
         {netImage(image ?? '', { width: dp(85), height: dp(85), fit: 'cover' })}
       </div>
       <div className="product-brief-texts" data-variant={variant}>
-        <div className="product-brief-name">{name ?? ''}</div>
+        <div className="product-brief-name kpx-two-lines">{name ?? ''}</div>
         <div className="product-brief-line">
           <span>{condition ?? ''}</span>
           <span className="product-brief-price">{moneyFormat(price ?? 0)}</span>

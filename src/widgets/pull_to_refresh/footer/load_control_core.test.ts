@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../platform/ui/notifier';
 import { LoadControlCore, type LoadControlConfig } from './load_control_core';
-import type { RefreshControlHost } from '../header/refresh_control_core';
+import { FakeList } from '../testing/fake_list';
 import { TaskState } from '../task_state';
-
-class FakeList implements RefreshControlHost {
-  isInLayout = false;
-  private queue: (() => void)[] = [];
-  schedulePostLayout(cb: () => void): void {
-    this.queue.push(cb);
-  }
-  flush(): void {
-    while (this.queue.length) this.queue.shift()!();
-  }
-}
 
 function setup(o: Partial<LoadControlConfig> = {}) {
   const pending: { resolve: () => void; reject: (e: Error) => void }[] = [];

@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { CircularProgress } from '../../../framework/widgets/anim_widgets';
+import type { ReactNode } from 'react';
 import { colorToCss } from '../../../platform/ui/geometry';
 import { State, stateful } from '../../../platform/ui/state';
+import { buildClassicalIndicator, classicalProgressIcon } from '../classical_indicator';
 import type { ClassicalHeader } from './header';
 import type { HeaderContentArgs } from './header_content';
 import { ArrowDownwardIcon, DoneIcon, ErrorOutlineIcon } from '../icons';
@@ -18,8 +18,6 @@ export interface ClassicalHeaderWidgetProps extends HeaderContentArgs {
   classicalHeader: ClassicalHeader;
 }
 
-const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', height: '100%' };
-
 class _ClassicalHeaderWidgetState extends State<ClassicalHeaderWidgetProps> {
   /** Shown in the info line; the time of the last completed refresh once there was one. */
   lastUpdate = new Date();
@@ -33,7 +31,7 @@ class _ClassicalHeaderWidgetState extends State<ClassicalHeaderWidgetProps> {
     const kind = headerIcon(w.refreshState, w.success);
     const upward = w.axisDirection === 'up';
     let icon: ReactNode;
-    if (kind === 'progress') icon = <CircularProgress size={20} strokeWidth={2} color={color} />;
+    if (kind === 'progress') icon = classicalProgressIcon(color);
     else if (kind === 'success') icon = <DoneIcon color={color} />;
     else if (kind === 'failure') icon = <ErrorOutlineIcon color={color} />;
     else {
@@ -53,39 +51,22 @@ class _ClassicalHeaderWidgetState extends State<ClassicalHeaderWidgetProps> {
         </span>
       );
     }
-    const text = headerStateText(h.texts, w.refreshState, overTrigger, w.success);
-    const iconPart = (
-      <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', paddingRight: 10 }} className="kpx-refresh-icon">
-        {icon}
-      </div>
-    );
-    const vertical = w.axisDirection === 'down' || w.axisDirection === 'up';
-    return (
-      <div
-        className="kpx-classical-header"
-        data-state={w.refreshState}
-        style={{ background: colorToCss(h.bgColor), height: '100%', position: 'relative' }}
-      >
-        {vertical ? (
-          <div style={row}>
-            {iconPart}
-            <div style={{ flex: 3, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-              <span className="kpx-refresh-text" style={{ fontSize: 16, color: colorToCss(color), lineHeight: 1.2 }}>
-                {text}
-              </span>
-              {h.showInfo && (
-                <span className="kpx-refresh-info" style={{ fontSize: 12, color: colorToCss(h.infoColor), marginTop: 2, lineHeight: 1.2 }}>
-                  {formatInfoText(h.texts.infoText, this.lastUpdate)}
-                </span>
-              )}
-            </div>
-            <div style={{ flex: 2 }} />
-          </div>
-        ) : (
-          <div style={{ ...row, justifyContent: 'center' }}>{icon}</div>
-        )}
-      </div>
-    );
+    return buildClassicalIndicator({
+      className: 'kpx-classical-header',
+      state: w.refreshState,
+      bgColor: h.bgColor,
+      textColor: color,
+      axisDirection: w.axisDirection,
+      iconClassName: 'kpx-refresh-icon',
+      icon,
+      textClassName: 'kpx-refresh-text',
+      text: headerStateText(h.texts, w.refreshState, overTrigger, w.success),
+      info: h.showInfo && (
+        <span className="kpx-refresh-info" style={{ fontSize: 12, color: colorToCss(h.infoColor), marginTop: 2, lineHeight: 1.2 }}>
+          {formatInfoText(h.texts.infoText, this.lastUpdate)}
+        </span>
+      ),
+    });
   }
 }
 

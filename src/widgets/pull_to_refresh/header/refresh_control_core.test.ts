@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../platform/ui/notifier';
-import { RefreshControlCore, type RefreshControlConfig, type RefreshControlHost } from './refresh_control_core';
+import { RefreshControlCore, type RefreshControlConfig } from './refresh_control_core';
+import { FakeList } from '../testing/fake_list';
 import { TaskState } from '../task_state';
-
-/** The list around the header: post-layout work runs when the layout is through. */
-class FakeList implements RefreshControlHost {
-  isInLayout = false;
-  private queue: (() => void)[] = [];
-  schedulePostLayout(cb: () => void): void {
-    this.queue.push(cb);
-  }
-  flush(): void {
-    while (this.queue.length) this.queue.shift()!();
-  }
-}
 
 function setup(o: Partial<RefreshControlConfig> = {}) {
   let resolve!: () => void;
