@@ -19,11 +19,17 @@ export function present<T>(list: readonly (T | null)[] | null | undefined): T[] 
   return (list ?? []).filter((x): x is T => x !== null);
 }
 
-export interface AddressBottomsheetProps {
-  provinces: readonly (Province | null)[];
+/**
+ * What a region sheet (the address's or the bank card's) opens with: the regions to choose from, the
+ * earlier choice or null, and where the choice goes (null: closed without one).
+ */
+export interface RegionSheetProps<P> {
+  provinces: readonly (P | null)[];
   result: BankAddressResult | null;
   onClose: (result: BankAddressResult | null) => void;
 }
+
+export type AddressBottomsheetProps = RegionSheetProps<Province>;
 
 /**
  * The three-level region choice: provinces, then the cities of the chosen one, then their districts.

@@ -4,15 +4,11 @@ import { BankAddressResult } from '../../model/binkaddress';
 import type { BankCity, BankProvince, DistrictModel } from '../../model/json/region_records';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { State, stateful } from '../../platform/ui/state';
-import { openRegionSheet, present, RegionSheetView } from '../address/custom_address_bottomsheet';
+import { openRegionSheet, present, RegionSheetView, type RegionSheetProps } from '../address/custom_address_bottomsheet';
 
 const choose = '请选择';
 
-export interface BankSheetProps {
-  provinces: readonly (BankProvince | null)[];
-  result: BankAddressResult | null;
-  onClose: (result: BankAddressResult | null) => void;
-}
+export type BankSheetProps = RegionSheetProps<BankProvince>;
 
 /** The bank card's region: a province, then one of its cities. The crumb last tapped is the orange one. */
 export class _AddressBottomsheetWidgetState extends State<BankSheetProps> {

@@ -19,11 +19,11 @@ import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/def
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarShopCar, kpxSearchBarWidget } from '../../widgets/common/search_bar';
-import { KPXDefaultTabWidget, TabController } from '../../widgets/common/tabs';
+import { TabController } from '../../widgets/common/tabs';
 import { PagedRefreshList, PinnedHeader, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { PullRefresh, ScrollController, SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
 import { catalogueGoods, NoGoodsNotice } from './catalogue_goods';
-import { categoryTab, filterCondition, goodsGridProps, homeGridAspectRatio, sendCatalogueRequest } from './goods_grid';
+import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, homeGridAspectRatio, readFilterParams, sendCatalogueRequest } from './goods_grid';
 import { KPXHomeResource } from './home_banner';
 import type { KPXFittlerWidget } from './kpx_fittler_widget';
 import './home_page.css';
@@ -160,12 +160,7 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   _getFilterParams = (): void => {
-    this.currentCategory = this.categoryList[this.selectedTab] ?? null;
-    const row = this.filterWidgets[this.selectedTab];
-    if (row !== undefined) {
-      this.selectedConditionIds = row.selectedIds;
-      this.currentSort = row.priceSortType;
-    }
+    readFilterParams(this);
     void this._requestGoodsList(false);
   };
 
@@ -174,14 +169,7 @@ export class _HomePageState extends KPXPageState<object> {
     return this.filterWidgets;
   }
 
-  private readonly onTabChanged = (): void => {
-    const index = this.tabController?.index ?? 0;
-    if (index === this.selectedTab) return;
-    this.selectedTab = index;
-    // The pinned row shows the new tab's chips.
-    this.setState();
-    this._getFilterParams();
-  };
+  private readonly onTabChanged = (): void => categoryTabChanged(this, this._getFilterParams);
 
   /** Pull-down and the placeholder's "重新加载": the configuration again, then page 1 of the first category. */
   readonly _onRefresh = (): Promise<PageOutcome<unknown>> => this._requestHomeData();
@@ -211,17 +199,9 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   private _pinned(): ReactNode {
-    const tabs = this.tabController;
     return (
       <PinnedHeader key="pinned" className="home-pinned">
-        <div className="home-category-tabs">{tabs !== null && KPXDefaultTabWidget(categoryTab(this.categoryList), { controller: tabs })}</div>
-        <div className="home-filter-rows">
-          {this.filterWidgets.map((row, i) => (
-            <div key={i} className="home-filter-page" hidden={i !== this.selectedTab}>
-              {row.build(i)}
-            </div>
-          ))}
-        </div>
+        {categoryTabsAndFilters(this.tabController, this, { tabs: 'home-category-tabs', rows: 'home-filter-rows', row: 'home-filter-page' })}
       </PinnedHeader>
     );
   }

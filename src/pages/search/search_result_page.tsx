@@ -17,12 +17,12 @@ import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/def
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarWidget } from '../../widgets/common/search_bar';
-import { KPXDefaultTabWidget, TabController } from '../../widgets/common/tabs';
+import { TabController } from '../../widgets/common/tabs';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { PullRefresh } from '../../widgets/pull_to_refresh';
 import { catalogueGoods, NoGoodsNotice } from '../home/catalogue_goods';
-import { categoryTab, filterCondition, goodsGridProps, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
+import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, listGridAspectRatio, readFilterParams, sendCatalogueRequest } from '../home/goods_grid';
 import type { KPXFittlerWidget } from '../home/kpx_fittler_widget';
 import './search_result_page.css';
 
@@ -113,12 +113,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
   }
 
   _getFilterParams = (): void => {
-    this.currentCategory = this.categoryList[this.selectedTab] ?? null;
-    const row = this.filterWidgets[this.selectedTab];
-    if (row !== undefined) {
-      this.selectedConditionIds = row.selectedIds;
-      this.currentSort = row.priceSortType;
-    }
+    readFilterParams(this);
     void this._requestGoodsList(true);
   };
 
@@ -127,13 +122,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
     return this.filterWidgets;
   }
 
-  private readonly onTabChanged = (): void => {
-    const index = this.tabController?.index ?? 0;
-    if (index === this.selectedTab) return;
-    this.selectedTab = index;
-    this.setState();
-    this._getFilterParams();
-  };
+  private readonly onTabChanged = (): void => categoryTabChanged(this, this._getFilterParams);
 
   /** Pull-down: page 1 again; the filter configuration is not read again. */
   readonly _onRefresh = (): Promise<PageOutcome<unknown>> => this.goods.refresh();
@@ -160,14 +149,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
   _contentView(): ReactNode {
     return (
       <div className="result-content">
-        <div className="result-category-tabs">{this.tabController !== null && KPXDefaultTabWidget(categoryTab(this.categoryList), { controller: this.tabController })}</div>
-        <div className="result-filter-rows">
-          {this.filterWidgets.map((row, i) => (
-            <div key={i} className="result-filter-page" hidden={i !== this.selectedTab}>
-              {row.build(i)}
-            </div>
-          ))}
-        </div>
+        {categoryTabsAndFilters(this.tabController, this, { tabs: 'result-category-tabs', rows: 'result-filter-rows', row: 'result-filter-page' })}
         <NoGoodsNotice repo={this.goods} force={this.currentCategory === null} className="result-no-result">
           未找到“<span className="result-no-result-key">{this.searchKey ?? ''}</span>”相关货源，如下货物商家都在看
         </NoGoodsNotice>
