@@ -252,11 +252,28 @@ test.describe('refresh list', () => {
   });
 
   test('a first refresh starts by itself after the first frame and leaves the list at its top', async ({ page }) => {
+    // The refresh begins while the list is still being opened (and may be over by then on a busy
+    // machine), so its road is recorded from the page's first script on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstRoad: string[]; __firstSlot: Record<string, string> };
+      w.__firstRoad = [];
+      w.__firstSlot = {};
+      new MutationObserver(() => {
+        const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot');
+        if (!slot) return;
+        const s = slot.dataset.refreshState ?? '';
+        if (w.__firstRoad.at(-1) !== s) w.__firstRoad.push(s);
+        // The slot's height as last seen in each state.
+        w.__firstSlot[s] = slot.style.height;
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-refresh-state', 'style'] });
+    });
+    const road = () => page.evaluate(() => (window as unknown as { __firstRoad: string[] }).__firstRoad);
     await openList(page, 'first=1&delay=1500');
-    await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
-    expect((await listState(page)).slot).toBe('60px');
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
+    // It opens the header as a pull would, through the same states.
+    await expect.poll(road, { timeout: 20_000 }).toEqual(fullRoad);
+    expect((await listState(page)).refreshes).toBe(1);
+    // Held open at its 60 px while the refresh ran.
+    expect(await page.evaluate(() => (window as unknown as { __firstSlot: Record<string, string> }).__firstSlot.refresh)).toBe('60px');
     // The header closes with a spring that may still be settling when its state reads inactive.
     await expect.poll(async () => (await listState(page)).transform, { timeout: 2000 }).toBe('');
     expect((await listState(page)).scrollTop).toBe(0);
