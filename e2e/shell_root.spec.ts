@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { MarketplaceControl } from '../server/marketplace/index';
 import { SigningClient } from '../server/marketplace/testing/signing_client';
 import { startStandIns, type StandIns } from '../server/stand_ins';
@@ -49,22 +49,6 @@ function smsCode(phone: string): string {
 /** The pages on the navigator's stack, bottom first (dialogs are entries of their own). */
 function routeNames(page: Page): Promise<string[]> {
   return page.locator('.kpx-route-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''));
-}
-
-/** On how many lines `word` is laid out inside `box`. */
-function linesOf(box: Locator, word: string): Promise<number> {
-  return box.evaluate((el, w) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent!.indexOf(w);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + w.length);
-      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
-    }
-    return 0;
-  }, word);
 }
 
 const tab = (page: Page, label: string) => page.locator('.kpx-root-tab', { hasText: label });
@@ -151,10 +135,35 @@ test('on Android the back key warns once and a second press within 2 s ends the 
   await signInThroughShellPage(page, appUrl(), DEALER, smsCode);
   await page.evaluate(() => window.shellTest!.pinAndroid());
 
+  // The page's clock stands still from here (its timers keep running), so the second press is within
+  // the window however long a busy machine takes between the two.
+  await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
+  // The toast fades on its own timer: its lines are measured as it appears.
+  await page.evaluate(() => {
+    const w = window as unknown as { __hintLines?: number };
+    new MutationObserver((_, observer) => {
+      const toast = Array.from(document.querySelectorAll<HTMLElement>('.adm-toast-main')).find((el) => el.textContent === '再按一次退出LumeoVendora');
+      if (!toast) return;
+      w.__hintLines = countLines(toast, 'LumeoVendora');
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+
+    function countLines(el: HTMLElement, word: string): number {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(word);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+      }
+      return 0;
+    }
+  });
   await page.goBack();
-  await expect(page.getByText('再按一次退出LumeoVendora')).toBeVisible();
-  // The toast's lines never break inside the app's name.
-  expect(await linesOf(page.locator('.adm-toast-main'), 'LumeoVendora')).toBe(1);
+  // The hint appeared, and its lines never break inside the app's name.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __hintLines?: number }).__hintLines)).toBe(1);
   expect(await page.evaluate(() => window.shellTest!.exits())).toEqual([]);
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.shellTest!.exits().length)).toBe(1);
