@@ -56,24 +56,35 @@ function listState(page: Page): Promise<ListState> {
 const headerState = (page: Page) => page.locator('.kpx-refresh-header-slot');
 
 /**
- * Records every state the header passes through, so brief states are not missed between polls, and
- * the slot's height as each state began.
+ * Run in the page: records every state the header passes through in `__headerRoad`, so brief states
+ * are not missed between polls, and the slot's height as each state began in `__headerSlot`. It
+ * watches the document, so it may run before the list exists.
  */
+function watchHeader(): void {
+  const w = window as unknown as { __headerRoad: string[]; __headerSlot: Record<string, string> };
+  w.__headerRoad = [];
+  w.__headerSlot = {};
+  const note = () => {
+    const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot');
+    if (!slot) return;
+    const s = slot.dataset.refreshState ?? '';
+    if (w.__headerRoad.at(-1) !== s) {
+      w.__headerRoad.push(s);
+      w.__headerSlot[s] = slot.style.height;
+    }
+  };
+  note();
+  new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-refresh-state'] });
+}
+
+const headerRoad = (page: Page) => () => page.evaluate(() => (window as unknown as { __headerRoad: string[] }).__headerRoad);
+const headerSlotAt = (page: Page, state: string) =>
+  page.evaluate((s) => (window as unknown as { __headerSlot: Record<string, string> }).__headerSlot[s], state);
+
+/** Starts recording the header's road now; resolves with a reader of it. */
 async function recordHeader(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot')!;
-    const w = window as unknown as { __headerRoad: string[]; __headerSlot: Record<string, string> };
-    w.__headerRoad = [slot.dataset.refreshState ?? ''];
-    w.__headerSlot = {};
-    new MutationObserver(() => {
-      const s = slot.dataset.refreshState ?? '';
-      if (w.__headerRoad.at(-1) !== s) {
-        w.__headerRoad.push(s);
-        w.__headerSlot[s] = slot.style.height;
-      }
-    }).observe(slot, { attributes: true, attributeFilter: ['data-refresh-state'] });
-  });
-  return () => page.evaluate(() => (window as unknown as { __headerRoad: string[] }).__headerRoad);
+  await page.evaluate(watchHeader);
+  return headerRoad(page);
 }
 
 const fullRoad = ['inactive', 'drag', 'armed', 'refresh', 'refreshed', 'done', 'inactive'];
@@ -165,7 +176,7 @@ test.describe('refresh list', () => {
     await expect(page.locator('.kpx-refresh-icon [data-icon="done"]')).toBeVisible();
     await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
     // The outcome was shown while the header still held its 60 px.
-    expect(await page.evaluate(() => (window as unknown as { __headerSlot: Record<string, string> }).__headerSlot.refreshed)).toBe('60px');
+    expect(await headerSlotAt(page, 'refreshed')).toBe('60px');
     await expect.poll(async () => (await listState(page)).contentOffset).toBe(atRest);
     expect((await listState(page)).transform).toBe('');
     expect((await road()).slice(2)).toEqual(fullRoad);
@@ -254,26 +265,14 @@ test.describe('refresh list', () => {
   test('a first refresh starts by itself after the first frame and leaves the list at its top', async ({ page }) => {
     // The refresh begins while the list is still being opened (and may be over by then on a busy
     // machine), so its road is recorded from the page's first script on.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __firstRoad: string[]; __firstSlot: Record<string, string> };
-      w.__firstRoad = [];
-      w.__firstSlot = {};
-      new MutationObserver(() => {
-        const slot = document.querySelector<HTMLElement>('.kpx-refresh-header-slot');
-        if (!slot) return;
-        const s = slot.dataset.refreshState ?? '';
-        if (w.__firstRoad.at(-1) !== s) w.__firstRoad.push(s);
-        // The slot's height as last seen in each state.
-        w.__firstSlot[s] = slot.style.height;
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-refresh-state', 'style'] });
-    });
-    const road = () => page.evaluate(() => (window as unknown as { __firstRoad: string[] }).__firstRoad);
+    await page.addInitScript(watchHeader);
+    const road = headerRoad(page);
     await openList(page, 'first=1&delay=1500');
     // It opens the header as a pull would, through the same states.
     await expect.poll(road, { timeout: 20_000 }).toEqual(fullRoad);
     expect((await listState(page)).refreshes).toBe(1);
-    // Held open at its 60 px while the refresh ran.
-    expect(await page.evaluate(() => (window as unknown as { __firstSlot: Record<string, string> }).__firstSlot.refresh)).toBe('60px');
+    // Held open at its 60 px while the refresh ran, up to its outcome.
+    expect(await headerSlotAt(page, 'refreshed')).toBe('60px');
     // The header closes with a spring that may still be settling when its state reads inactive.
     await expect.poll(async () => (await listState(page)).transform, { timeout: 2000 }).toBe('');
     expect((await listState(page)).scrollTop).toBe(0);

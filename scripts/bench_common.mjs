@@ -4,6 +4,7 @@
 // the benchmarks only while they all run on the same phone, so the phone lives here once.
 import { spawnSync } from 'node:child_process';
 import { realpathSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -53,6 +54,38 @@ export async function importTs(relative) {
   });
   await tsxRegistered;
   return import(pathToFileURL(path.join(root, relative)).href);
+}
+
+/**
+ * The stand-ins with their test control, serving the app and the shell test page, which is built into
+ * a folder of its own under .tmp/ (`name` and the process id; `close` removes it). `signIn(page, phone)`
+ * signs a dealer in through that page with the code the marketplace sent; `testControl(path, body)`
+ * posts to the marketplace's test control and fails unless it answers 200.
+ * @param {string} name
+ */
+export async function startBenchStandIns(name) {
+  const [{ buildShellPage }, { signInThroughShellPage }, { startStandIns }] = await Promise.all([
+    importTs('e2e/shell_page/build.ts'),
+    importTs('e2e/shell_page/sign_in.ts'),
+    importTs('server/stand_ins.ts'),
+  ]);
+  const harnessDir = path.join(root, '.tmp', `${name}-${process.pid}`);
+  await buildShellPage(harnessDir);
+  const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir, harnessDir, marketplaceTestControl: true });
+  const control = standIns.marketplace.control;
+  return {
+    standIns,
+    harnessDir,
+    signIn: (page, phone) => signInThroughShellPage(page, standIns.app.url, phone, (p) => control.lastSmsCode(p)),
+    async testControl(controlPath, body) {
+      const answer = await fetch(`${standIns.marketplace.url}${controlPath}`, { method: 'POST', body: JSON.stringify(body) });
+      if (answer.status !== 200) throw new Error(`${controlPath}: ${answer.status}`);
+    },
+    async close() {
+      await standIns.close();
+      await rm(harnessDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The system Chromium with the quiet, offline flags every launch uses. */

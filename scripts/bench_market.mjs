@@ -11,9 +11,9 @@
 // BENCH_MARKET_TRACE=1 keeps the fling's trace as .tmp/bench-market-trace.json (for DevTools'
 // performance panel); BENCH_MARKET_PROFILE=1 also builds the app unminified and keeps a JavaScript
 // profile of the fling as .tmp/bench-market.cpuprofile; BENCH_MARKET_FLICKS caps the flicks.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { buildApp, CPU_SLOWDOWN, viteBuild, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu } from './bench_common.mjs';
+import { buildApp, CPU_SLOWDOWN, viteBuild, launchChromium, median, newPhoneContext, root, runWhenInvoked, startBenchStandIns, throttleCpu } from './bench_common.mjs';
 import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, taskFigures, traceMark } from './bench_list.mjs';
 
 const DEALER = '13800000001';
@@ -116,20 +116,14 @@ async function fling(page, session) {
 async function main() {
   if (PROFILE) viteBuild(['build', '--logLevel', 'warn', '--minify', 'false'], 'vite build failed');
   else buildApp();
-  const { buildShellPage } = await importTs('e2e/shell_page/build.ts');
-  const { signInThroughShellPage } = await importTs('e2e/shell_page/sign_in.ts');
-  const { startStandIns } = await importTs('server/stand_ins.ts');
-  const harnessDir = path.join(root, '.tmp', `bench-market-${process.pid}`);
-  await buildShellPage(harnessDir);
-  const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir, harnessDir, marketplaceTestControl: true });
+  const bench = await startBenchStandIns('bench-market');
   const browser = await launchChromium();
   try {
-    const added = await fetch(`${standIns.marketplace.url}/__test/market`, { method: 'POST', body: JSON.stringify({ bulk_goods: BULK }) });
-    if (added.status !== 200) throw new Error(`bulk goods: ${added.status}`);
+    await bench.testControl('/__test/market', { bulk_goods: BULK });
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await signInThroughShellPage(page, standIns.app.url, DEALER, (phone) => standIns.marketplace.control.lastSmsCode(phone));
-    await page.goto(standIns.app.url);
+    await bench.signIn(page, DEALER);
+    await page.goto(bench.standIns.app.url);
     await page.locator('.goods-cell').first().waitFor({ timeout: 60_000 });
     const session = await context.newCDPSession(page);
     await throttleCpu(session);
@@ -163,8 +157,7 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    await standIns.close();
-    await rm(harnessDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

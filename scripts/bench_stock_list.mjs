@@ -9,9 +9,9 @@
 //  - batch mode: a tap on "批量管理" until the batch bar is on screen and painted, then a tap on
 //    "全选" until every card in the page shows its box checked (painted), then "完成" (not
 //    measured); median of several rounds, with the longest main-thread task of each interaction.
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, throttleCpu } from './bench_common.mjs';
+import { CPU_SLOWDOWN, median, newPhoneContext, root, startBenchStandIns, throttleCpu } from './bench_common.mjs';
 import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, taskFigures, traceMark } from './bench_list.mjs';
 
 const SHOP = '13600000019';
@@ -150,21 +150,15 @@ const ms = (values) => values.map((t) => t.toFixed(0)).join(', ');
 
 /** Runs the stock list part in `browser`: stand-ins of its own, signed in as the stock shop. */
 export async function stockListBench(browser) {
-  const { buildShellPage } = await importTs('e2e/shell_page/build.ts');
-  const { signInThroughShellPage } = await importTs('e2e/shell_page/sign_in.ts');
-  const { startStandIns } = await importTs('server/stand_ins.ts');
-  const harnessDir = path.join(root, '.tmp', `bench-stock-${process.pid}`);
-  await buildShellPage(harnessDir);
-  const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir, harnessDir, marketplaceTestControl: true });
+  const bench = await startBenchStandIns('bench-stock');
   try {
-    const added = await fetch(`${standIns.marketplace.url}/__test/stock`, { method: 'POST', body: JSON.stringify({ bulk_goods: ROWS - LISTED }) });
-    if (added.status !== 200) throw new Error(`bulk stock: ${added.status}`);
+    await bench.testControl('/__test/stock', { bulk_goods: ROWS - LISTED });
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await signInThroughShellPage(page, standIns.app.url, SHOP, (phone) => standIns.marketplace.control.lastSmsCode(phone));
+    await bench.signIn(page, SHOP);
     await page.locator('.kpx-root-tab', { hasText: '管货' }).locator('button').tap();
     await page.locator(`${list} .stock-card`).first().waitFor({ timeout: 60_000 });
-    const loaded = await loadAll(page, standIns.marketplace.control);
+    const loaded = await loadAll(page, bench.standIns.marketplace.control);
     await page.locator(scroller).evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(800);
     const session = await context.newCDPSession(page);
@@ -201,7 +195,6 @@ export async function stockListBench(browser) {
     console.log(`stock cards in the page at a time: ${cardsInPage}`);
     await context.close();
   } finally {
-    await standIns.close();
-    await rm(harnessDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
