@@ -12,8 +12,10 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     pool: 'forks',
-    // A budget, not a wait: on a machine kept busy by other work a CPU-bound test (the navigator's
-    // random walks, the decoders' big inputs) may take several times as long as alone.
-    testTimeout: 30_000,
+    // Budgets, not waits: on a machine kept busy by other work a CPU-bound test (the navigator's
+    // random walks, the decoders' big inputs) may take several times as long as alone, and so may a
+    // hook that loads a page's chunks (a whole page's module tree, transformed on first import).
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

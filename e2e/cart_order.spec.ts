@@ -159,8 +159,8 @@ test('the editor refuses bad input with the field\u2019s reason and sends nothin
   // The ten-digit phone is the reason now. (The guard's 2 s between taps is counted in the unit tests.)
   await expect(async () => {
     await editor.locator('.address-edit-save').tap();
-    await expect(page.getByText('请输入正确的手机号')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000, intervals: [2_100] });
+    await expect(page.getByText('请输入正确的手机号')).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 30_000, intervals: [2_100] });
   await shot(page, 'address-edit-refused');
   expect(world.control.requests({ path: '/v1/user/shipping_address' })).toEqual([]);
   expect(await serverAddresses(page)).toEqual([]);

@@ -174,7 +174,7 @@ test.describe('refresh list', () => {
 
     await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新完成');
     await expect(page.locator('.kpx-refresh-icon [data-icon="done"]')).toBeVisible();
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive');
     // The outcome was shown while the header still held its 60 px.
     expect(await headerSlotAt(page, 'refreshed')).toBe('60px');
     await expect.poll(async () => (await listState(page)).contentOffset).toBe(atRest);
@@ -201,7 +201,7 @@ test.describe('refresh list', () => {
     await pull(page, 120);
     await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新失败');
     await expect(page.locator('.kpx-refresh-icon [data-icon="error"]')).toBeVisible();
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 3000 });
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive');
     await pull(page, 120);
     await expect.poll(async () => (await listState(page)).refreshes).toBe(2);
   });
@@ -237,7 +237,7 @@ test.describe('refresh list', () => {
     await scrollToTop(page);
     await pull(page, 120);
     await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 4000 });
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive');
     expect((await listState(page)).count).toBe(20);
     await scrollToEnd(page);
     await expect.poll(async () => (await listState(page)).loads).toBeGreaterThanOrEqual(3);
@@ -258,7 +258,7 @@ test.describe('refresh list', () => {
     expect(s.scrollTop).toBe(0);
     expect(s.slot).toBe('60px');
     await expect(page.locator('.kpx-refresh-text')).toHaveText('刷新完成');
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 3000 });
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive');
     expect(await road()).toEqual(fullRoad);
   });
 
@@ -274,7 +274,7 @@ test.describe('refresh list', () => {
     // Held open at its 60 px while the refresh ran, up to its outcome.
     expect(await headerSlotAt(page, 'refreshed')).toBe('60px');
     // The header closes with a spring that may still be settling when its state reads inactive.
-    await expect.poll(async () => (await listState(page)).transform, { timeout: 2000 }).toBe('');
+    await expect.poll(async () => (await listState(page)).transform).toBe('');
     expect((await listState(page)).scrollTop).toBe(0);
   });
 
@@ -331,7 +331,7 @@ test.describe('refresh list', () => {
     expect((await listState(page)).scrollTop).toBeGreaterThan(100);
     await cdpTouchDrag(page, { x: X, y: 150 }, { x: X, y: 620 }, 30, { stepDelayMs: 20, holdMs: 60 });
     await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
-    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive', { timeout: 3000 });
+    await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'inactive');
     await expect.poll(async () => (await listState(page)).transform).toBe('');
   });
 

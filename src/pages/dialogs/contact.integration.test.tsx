@@ -38,7 +38,7 @@ describe('the contact dialog against the marketplace stand-in', () => {
     const before = configRequests();
 
     tap();
-    await waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
     const phone = configRepo.data?.customer_service_telephone;
     expect(phone).toMatch(/\d/);
     expect(document.querySelector('[role="dialog"]')!.textContent).toContain(phone!);

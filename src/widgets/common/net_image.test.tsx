@@ -62,7 +62,7 @@ describe('netImage loading', () => {
     });
     const view = render(<>{netImage('https://img.example/missing.jpg', { width: 100, height: 100 })}</>);
     const box = view.container.querySelector('.kpx-net-image') as HTMLElement;
-    await waitFor(() => expect(box.dataset.loadState).toBe('failed'), { timeout: 2000 });
+    await waitFor(() => expect(box.dataset.loadState).toBe('failed'));
     expect(times).toHaveLength(4);
     for (let i = 1; i < 4; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(95);
     const placeholder = box.querySelector('img')!;
@@ -101,7 +101,7 @@ describe('netImage loading', () => {
         })}
       </>,
     );
-    await waitFor(() => expect(view.getByText('加载失败')).toBeTruthy(), { timeout: 2000 });
+    await waitFor(() => expect(view.getByText('加载失败')).toBeTruthy());
     expect(view.container.querySelector('.kpx-net-image-placeholder')).toBeNull();
     expect(seen[0]).toBe('loading');
   });

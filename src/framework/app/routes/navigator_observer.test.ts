@@ -45,8 +45,8 @@ describe('NavigationHistoryObserver', () => {
         for (const p of obs.pendingRoutes) expect(obs.history).toContain(p);
       }
     }
-    // 4,000 checked steps: seconds on a machine busy with other runs.
-  }, 30_000);
+    // 4,000 checked steps: seconds on a machine busy with other runs, within the suite's test budget.
+  });
 
   it('records a view in the newer of two pages of a name while searchHistory finds the older', () => {
     const { nav, obs } = setup();
