@@ -4,7 +4,7 @@ import { basicConfig } from './framework/model/basic_config';
 import { initPrefUtils, resetPrefUtilsForTest } from './framework/utils/pref_utils';
 import { loginManager } from './model/login_manager';
 import { configRepo } from './model/repos/configuration_repo';
-import { apiClient } from './net/api_client';
+import { apiClient, apiStarted } from './net/api_client';
 import { webChannel } from './platform/channels/web_channels';
 import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from './platform/preferences';
 import { firstRouteFor, MyApp } from './my_app';
@@ -88,8 +88,11 @@ describe('MyApp', () => {
 describe('MyApp.appInit', () => {
   afterEach(() => vi.restoreAllMocks());
 
+  afterEach(() => basicConfig.resetForTest());
+
   it('completes without waiting for the remote configuration, and loads the stored messaging token', async () => {
-    await loadPrefs({ [kAccToken]: 'tok-1' });
+    basicConfig.appVersionCode = 10000;
+    await loadPrefs({ VERSION_CODE: 10000, LOGIN_STATUS: true, [kAccToken]: 'tok-1' });
     const update = vi.spyOn(configRepo, 'update').mockReturnValue(new Promise(() => {}));
     await new MyApp().appInit();
     expect(update).toHaveBeenCalledTimes(1);
@@ -97,6 +100,22 @@ describe('MyApp.appInit', () => {
     expect(sharedPrefEx()?.accToken).toBe('tok-1');
     // Outside a device, the browser's stand-ins answer the native channels.
     await expect(webChannel('device_info')?.invokeMethod?.('getDeviceId', undefined)).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['sign-in', { VERSION_CODE: 10000 }],
+    ['the guide', {}],
+  ])('before %s, starts the network and the channels only after the first frame', async (_name, prefs) => {
+    basicConfig.appVersionCode = 10000;
+    await loadPrefs({ ...prefs, [kAccToken]: 'tok-2' });
+    const update = vi.spyOn(configRepo, 'update').mockReturnValue(new Promise(() => {}));
+    const app = new MyApp();
+    await app.appInit();
+    expect(update).not.toHaveBeenCalled();
+    expect(sharedPrefEx()?.accToken).toBe('tok-2');
+    (app as unknown as { afterFirstFrame(): void }).afterFirstFrame();
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await expect(apiStarted()).resolves.toBeUndefined();
   });
 
   it('is not failed by a failed configuration refresh', async () => {

@@ -49,9 +49,18 @@ function loadWebChannels(): Promise<WebChannelsModule> {
 export class MyApp extends VeskoApplication {
   // Where no native module exists, the browser's stand-ins answer the channels. A phone never loads
   // them; a browser starts loading them with the app, beside the preference load.
-  private readonly webChannels: Promise<WebChannelsModule> | null = isNative() ? null : loadWebChannels();
-  // The network and the session start in a chunk of their own, loading from the start on.
-  private readonly session: Promise<SessionStartModule> = quietly(inNextTask(() => import('./app/session_start')));
+  private webChannels: Promise<WebChannelsModule> | null = null;
+  // The network and the session start in a chunk of their own.
+  private session: Promise<SessionStartModule> | null = null;
+  private deferredStart = false;
+
+  private loadSession(): Promise<SessionStartModule> {
+    if (this.session === null) {
+      this.webChannels = isNative() ? null : loadWebChannels();
+      this.session = quietly(inNextTask(() => import('./app/session_start')));
+    }
+    return this.session;
+  }
 
   get designSize(): Size {
     return { width: 375, height: 667 };
@@ -69,7 +78,10 @@ export class MyApp extends VeskoApplication {
   // Asked when the preferences are there, maybe before the package's version is: the build's version
   // stands in for it then (the same on a phone, which installs what was built).
   protected override firstRouteGuess(): string {
-    return this.firstRoute(basicConfig.appVersionCode ?? versionCode(import.meta.env.VITE_APP_VERSION ?? ''));
+    const guess = this.firstRoute(basicConfig.appVersionCode ?? versionCode(import.meta.env.VITE_APP_VERSION ?? ''));
+    // The root page needs the network for its first content: its code starts loading with the page's.
+    if (guess === ROOT_ROUTE) this.loadSession();
+    return guess;
   }
 
   private firstRoute(appVersionCode: number): string {
@@ -86,20 +98,38 @@ export class MyApp extends VeskoApplication {
     const first = this.firstRoute(basicConfig.appVersionCode ?? 0);
     if (first === ROOT_ROUTE) {
       // Its own task, after the start-up code that asked for the first route has returned.
-      runAfterZeroDelay(() => void this.session.then((s) => s.resumeSignedInSession()));
+      runAfterZeroDelay(() => void this.loadSession().then((s) => s.resumeSignedInSession()));
     }
     return first;
+  }
+
+  protected override afterFirstFrame(): void {
+    if (this.deferredStart) void this.startSessionWork();
   }
 
   async appInit(): Promise<void> {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
+    if (this.firstRouteGuess() !== ROOT_ROUTE) {
+      // The guide and sign-in answer taps before the network has loaded: it starts after their first frame.
+      this.deferredStart = true;
+      await secrets;
+      return;
+    }
+    this.loadSession();
+    await this.startSessionWork();
+    await secrets;
+  }
+
+  private async startSessionWork(): Promise<void> {
     let session: SessionStartModule | undefined;
     try {
-      session = await this.session;
+      session = await this.loadSession();
       session.startApi();
     } catch (e) {
       logE('The start-up code did not load: ' + textForm(e));
+      // Requests waiting for the start go out (and fail) rather than wait for ever.
+      void import('./net/api_client').then((api) => api.markApiStarted(), () => {});
     }
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {
@@ -110,6 +140,6 @@ export class MyApp extends VeskoApplication {
       }
     }
     session?.startSession();
-    await secrets;
+    session?.markStarted();
   }
 }

@@ -6,7 +6,7 @@ import { logD } from '../framework/log/log';
 import { textForm } from '../framework/log/text_form';
 import { loginManager, setLoginSessionUi } from '../model/login_manager';
 import { configRepo } from '../model/repos/configuration_repo';
-import { initAPIHelper, setApiErrorUi } from '../net/api_client';
+import { initAPIHelper, markApiStarted, setApiErrorUi } from '../net/api_client';
 import { apiErrorUi } from './api_error_ui';
 import { loginSessionUi } from './login_session_ui';
 
@@ -26,4 +26,9 @@ export function startSession(): void {
 /** A dealer signed in at start: the session comes back (cart, profile, messaging). */
 export function resumeSignedInSession(): void {
   loginManager.initAfterLogin();
+}
+
+/** Requests asked for before start-up ended (the sign-in page's) go out now. */
+export function markStarted(): void {
+  markApiStarted();
 }

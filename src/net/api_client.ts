@@ -21,6 +21,21 @@ setApiRequestSender((params) => apiClient.request(params));
 
 let _initialised = false;
 
+let markStarted!: () => void;
+const started = new Promise<void>((resolve) => (markStarted = resolve));
+
+/**
+ * Settles once start-up has handed the client its error notices and the session its views (and, in a
+ * browser, registered the channels' stand-ins). The sign-in page loads before that and waits on it.
+ */
+export function apiStarted(): Promise<void> {
+  return started;
+}
+
+export function markApiStarted(): void {
+  markStarted();
+}
+
 /**
  * Start-up sets the client up before any request; a second call keeps what the first set.
  * `options` exists for tests (cookie jar, transport).

@@ -125,7 +125,11 @@ export abstract class VeskoApplication {
     let view = this.buildAppWidget(first);
     if (this.globalProviders.length !== 0) view = <MultiProvider notifiers={this.globalProviders}>{view}</MultiProvider>;
     if (this.container) this.mount(this.container, view);
+    addPostFrameCallback(() => this.afterFirstFrame());
   }
+
+  /** Work that waits for the first page's first frame. */
+  protected afterFirstFrame(): void {}
 
   protected mount(container: HTMLElement, view: ReactNode): void {
     // Measure the screen before the first frame, so the first page is laid out at its final size.

@@ -69,7 +69,8 @@ describe('LoginPage', () => {
     await open();
     expect(phoneInput().value).toBe('');
     expect(loginButton().style.background).toBe('rgb(206, 206, 206)');
-    expect(api.paths()).toEqual(['GET /v1/updates']);
+    // After the first frame, once the page's network code has loaded.
+    await vi.waitFor(() => expect(api.paths()).toEqual(['GET /v1/updates']));
   });
 
   it('keeps only the digits of the phone field', async () => {
@@ -140,8 +141,9 @@ describe('LoginPage', () => {
     const answer = held();
     api.on('POST /v1/login/sms', answer.route);
     tap(loginButton());
-    expect(login).toHaveBeenCalledWith(PHONE, '1234');
+    // The overlay takes taps at once; the sign-in goes out once the page's network code has loaded.
     expect(overlay()).not.toBeNull();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledWith(PHONE, '1234'));
     await answer.reached;
     answer.release(apiError(2105, '您的入驻申请正在审核中'));
     await settle();

@@ -1,14 +1,10 @@
 import type { FormEvent, ReactNode } from 'react';
 import { settings } from '../../config';
-import { APIException } from '../../exception/api_exception';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
-import { loginManager } from '../../model/login_manager';
-import { sendSmsCaptcha } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { WebPageParams } from '../../utils/page_jump';
@@ -21,7 +17,9 @@ import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { kpxToast } from '../../widgets/common/toast';
-import { UpdateVersion } from '../update/update_check';
+import { runAfterZeroDelay, addPostFrameCallback } from '../../platform/ui/frame';
+
+const actions = () => import('./login_actions');
 import './login_page.css';
 
 function fieldPadding(bottom: number): { top: number; right: number; bottom: number; left: number } {
@@ -41,7 +39,7 @@ export class _LoginPageState extends KPXPageState<object> {
     super.initState();
     this.phoneController = new TextEditingController();
     this.codeController = new TextEditingController();
-    new UpdateVersion('lastDay').checkUpdate();
+    addPostFrameCallback(() => runAfterZeroDelay(() => void actions().then((a) => a.checkUpdate())));
   }
 
   /** Runs after every edit of either field: the button's colour follows the inputs' validity. */
@@ -73,13 +71,12 @@ export class _LoginPageState extends KPXPageState<object> {
       kpxToast('请输入正确的手机号');
       return false;
     }
-    apiClient.request(sendSmsCaptcha(phone, 1)).then(
-      () => kpxToast('短信验证码已发送到您手机上'),
-      (e: unknown) => {
-        if (e instanceof APIException) kpxToast(e.detail ?? '');
-        else kpxToast('短信验证码发送失败，请稍后再试');
-      },
-    );
+    void actions()
+      .then((a) => a.sendCode(phone))
+      .then(
+        (r) => kpxToast(r === 'sent' ? '短信验证码已发送到您手机上' : r.failed),
+        () => kpxToast('短信验证码发送失败，请稍后再试'),
+      );
     return true;
   }
 
@@ -87,7 +84,7 @@ export class _LoginPageState extends KPXPageState<object> {
     if (!this.isValid) return;
     if (this.formKey.currentState?.validate() !== true) return;
     // Every outcome (toast, certification, root page) is the session manager's; the page only waits.
-    this.requestWithLoading(loginManager.loginBySMS(this.phoneController.text, this.codeController.text)).catch((e: unknown) =>
+    this.requestWithLoading(actions().then((a) => a.signIn(this.phoneController.text, this.codeController.text))).catch((e: unknown) =>
       logE('Login failed: ' + textForm(e)),
     );
   }

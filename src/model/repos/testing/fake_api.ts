@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { setSettingsForTest } from '../../../config';
 import type { HttpCookieJar } from '../../../framework/net/cookie_interceptor';
 import type { HttpTransport, HttpTransportRequest, HttpTransportResponse } from '../../../platform/http/http_transport';
-import { initAPIHelper, resetAPIHelperForTest } from '../../../net/api_client';
+import { initAPIHelper, markApiStarted, resetAPIHelperForTest } from '../../../net/api_client';
 
 export const FAKE_API_BASE = 'https://api.test.invalid';
 
@@ -85,6 +85,7 @@ export function installFakeApi(): FakeApi {
   setSettingsForTest({ apiBaseUrl: FAKE_API_BASE, appKey: 'fake-app-key', appSecret: 'fake-app-secret', nonce: 'fake' });
   resetAPIHelperForTest();
   initAPIHelper({ transport: api, cookieJar: api.cookieJar });
+  markApiStarted();
   return api;
 }
 
