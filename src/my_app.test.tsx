@@ -86,9 +86,10 @@ describe('MyApp', () => {
 });
 
 describe('MyApp.appInit', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  afterEach(() => basicConfig.resetForTest());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    basicConfig.resetForTest();
+  });
 
   it('completes without waiting for the remote configuration, and loads the stored messaging token', async () => {
     basicConfig.appVersionCode = 10000;

@@ -52,7 +52,8 @@ export class MyApp extends VeskoApplication {
   private webChannels: Promise<WebChannelsModule> | null = null;
   // The network and the session start in a chunk of their own.
   private session: Promise<SessionStartModule> | null = null;
-  private deferredStart = false;
+  // The start-up work of the network and the session, once asked for.
+  private sessionWork: Promise<void> | null = null;
 
   private loadSession(): Promise<SessionStartModule> {
     if (this.session === null) {
@@ -104,20 +105,14 @@ export class MyApp extends VeskoApplication {
   }
 
   protected override afterFirstFrame(): void {
-    if (this.deferredStart) void this.startSessionWork();
+    void (this.sessionWork ??= this.startSessionWork());
   }
 
   async appInit(): Promise<void> {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
-    if (this.firstRouteGuess() !== ROOT_ROUTE) {
-      // The guide and sign-in answer taps before the network has loaded: it starts after their first frame.
-      this.deferredStart = true;
-      await secrets;
-      return;
-    }
-    this.loadSession();
-    await this.startSessionWork();
+    // The guide and sign-in answer taps before the network has loaded: it starts after their first frame.
+    if (this.firstRouteGuess() === ROOT_ROUTE) await (this.sessionWork ??= this.startSessionWork());
     await secrets;
   }
 
@@ -140,6 +135,5 @@ export class MyApp extends VeskoApplication {
       }
     }
     session?.startSession();
-    session?.markStarted();
   }
 }

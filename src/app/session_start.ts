@@ -18,17 +18,13 @@ export function startApi(): void {
   configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
 }
 
-/** Once the channels are registered: the native modules' configuration. */
+/** Once the channels are registered: the native modules' configuration; then requests asked for before (the sign-in page's) go out. */
 export function startSession(): void {
   registConfigsWithoutQuery();
+  markApiStarted();
 }
 
 /** A dealer signed in at start: the session comes back (cart, profile, messaging). */
 export function resumeSignedInSession(): void {
   loginManager.initAfterLogin();
-}
-
-/** Requests asked for before start-up ended (the sign-in page's) go out now. */
-export function markStarted(): void {
-  markApiStarted();
 }

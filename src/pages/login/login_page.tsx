@@ -17,10 +17,11 @@ import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { kpxToast } from '../../widgets/common/toast';
-import { runAfterZeroDelay, addPostFrameCallback } from '../../platform/ui/frame';
-
-const actions = () => import('./login_actions');
+import { addPostFrameCallback } from '../../platform/ui/frame';
 import './login_page.css';
+
+// The page's requests load on first use: the page answers taps before the network code is there.
+const actions = () => import('./login_actions');
 
 function fieldPadding(bottom: number): { top: number; right: number; bottom: number; left: number } {
   return { top: 0, right: dp(52), bottom: dp(bottom), left: dp(52) };
@@ -39,7 +40,7 @@ export class _LoginPageState extends KPXPageState<object> {
     super.initState();
     this.phoneController = new TextEditingController();
     this.codeController = new TextEditingController();
-    addPostFrameCallback(() => runAfterZeroDelay(() => void actions().then((a) => a.checkUpdate())));
+    addPostFrameCallback(() => void actions().then((a) => a.checkUpdate()));
   }
 
   /** Runs after every edit of either field: the button's colour follows the inputs' validity. */
