@@ -3,13 +3,15 @@
 // recomputed amounts). Loopback only.
 import { limitedServerFactory, type ServerLimits } from '../server_limits';
 import Fastify from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { badRequest, Code, internalError, notFound } from './core/codes';
 import { mountRoutes, sendError } from './core/pipeline';
 import { recordRequests } from './core/request_hooks';
 import { apiRoutes } from './routes/index';
 import { mountImages } from './routes/images';
-import { handleNotify } from './routes/payment';
+import { applyNotice, checkNotice } from './routes/payment';
+import { NOTICE_SIGNATURE_HEADER } from '../pay_provider/notice';
 import { makeControl, mountTestControl, type MarketplaceControl } from './routes/test_control';
 import { mountUpdateControl } from './routes/update_control';
 import { mountMarketControl } from './fixtures/market_paging';
@@ -44,6 +46,11 @@ export interface MarketplaceOptions {
   log?: (line: string) => void;
   /** Time limits on incoming requests; the defaults of server_limits.ts when absent. */
   limits?: Partial<ServerLimits>;
+  /**
+   * The key the payment provider signs its paid notices with (a setting shared with the provider
+   * only). Absent: a random one, so that no notice is taken, from anyone.
+   */
+  payProviderKey?: string;
 }
 
 export interface Marketplace {
@@ -68,6 +75,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     options.imageBaseUrl?.replace(/\/+$/, ''),
     options.log ?? ((line) => console.log(line)),
     (options.photoHosts ?? []).map((h) => h.replace(/\/+$/, '')),
+    options.payProviderKey ?? randomBytes(32).toString('hex'),
   );
   const app = Fastify({
     logger: false,
@@ -89,13 +97,14 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   app.post<{ Params: { token: string } }>('/pay/notify/:token', async (req, reply) => {
     try {
       const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '';
+      const signature = req.headers[NOTICE_SIGNATURE_HEADER];
+      const notice = checkNotice(rt.world, rt.payProviderKey, req.params.token, raw, typeof signature === 'string' ? signature : undefined);
       if (rt.heldNotices !== null) {
         // Taken now, applied when the test releases them, as a provider that calls back late.
-        const { token } = req.params;
-        rt.heldNotices.push(() => handleNotify(rt.world, token, raw, rt.clock.nowSec()));
+        rt.heldNotices.push(() => applyNotice(rt.world, notice, rt.clock.nowSec()));
         return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: 'success' }));
       }
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(handleNotify(rt.world, req.params.token, raw, rt.clock.nowSec())));
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(applyNotice(rt.world, notice, rt.clock.nowSec())));
     } catch (e) {
       if (e instanceof ApiError) return sendError(reply, e);
       throw e;

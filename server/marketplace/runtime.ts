@@ -35,7 +35,9 @@ export class Runtime {
     readonly testControl: boolean,
     private readonly imageBaseUrl: string | undefined,
     readonly say: (line: string) => void,
-    private readonly photoHosts: readonly string[] = [],
+    private readonly photoHosts: readonly string[],
+    /** Checks the payment provider's notices; never leaves this server. */
+    readonly payProviderKey: string,
   ) {
     this.clock = new ServerClock(clock);
     this.seed = seed;

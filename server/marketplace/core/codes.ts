@@ -27,6 +27,7 @@ export const Code = {
   ownGoodsCollect: 2202,
   orderStateChanged: 2302,
   payTimeout: 2303,
+  tradeNoBound: 2304,
   goodsUnavailable: 2401,
   ownGoodsBuy: 2402,
   goodsStateForbids: 2403,
