@@ -23,6 +23,8 @@ export const Code = {
   smsTooMany: 2109,
   smsLocked: 2110,
   applyNotVerified: 2111,
+  smsDeviceLimit: 2112,
+  smsOverall: 2113,
   alreadyCollected: 2201,
   ownGoodsCollect: 2202,
   orderStateChanged: 2302,
