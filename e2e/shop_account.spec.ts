@@ -184,7 +184,7 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   const email = route(page, '/email');
   const field = email.locator('.email-input');
   await expect(field).toBeFocused();
-  await field.fill('not-an-address');
+  await field.fill('"><svg/onload=alert(1)>@a.b');
   await email.locator('.kpx-form-button').tap();
   await expect(page.getByText('请输入正确的邮箱地址')).toBeVisible();
   await expect(email).toBeVisible();

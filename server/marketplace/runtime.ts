@@ -5,6 +5,8 @@ import { SessionStore } from './core/sessions';
 import { SmsCodes } from './core/sms';
 import { buildWorld } from './fixtures/build_world';
 import { ImageUrls } from './images/image_urls';
+import { photoAddress } from './core/photo_address';
+import { PHOTO_FOLDER } from '../storage/storage_server';
 import type { World } from './state/world';
 
 export interface Secrets {
@@ -51,9 +53,12 @@ export class Runtime {
     this.reset(this.seed);
   }
 
-  /** Whether a product photo address is one of ours: the fixtures' images or the photo storage's. */
-  isOwnPhoto(url: string): boolean {
-    return [this.images.base, ...this.photoHosts].some((host) => url.startsWith(`${host}/`) && !url.slice(host.length).includes('/../'));
+  /**
+   * A goods photo or avatar address of ours, normalised: under the fixtures' pictures or the photo
+   * storage's folder on its image host; null for anything else.
+   */
+  ownPhoto(url: string): string | null {
+    return photoAddress(url, [`${this.images.base}/fixtures/`, ...this.photoHosts.map((host) => `${host}/${PHOTO_FOLDER}/`)]);
   }
 
   reset(seed = this.seed): void {
