@@ -16,10 +16,13 @@ import { mountMarketControl } from './fixtures/market_paging';
 import { mountStockControl } from './fixtures/stock_shop';
 import { ApiError } from './core/api_error';
 import { Runtime } from './runtime';
+import type { PhotoKind } from './images/image_urls';
+import { preparePhonePhotos } from './images/phone_photos';
 
 export type { MarketplaceControl } from './routes/test_control';
 export type { Fault } from './core/faults';
 export type { LoggedRequest } from './core/request_log';
+export type { PhotoKind } from './images/image_urls';
 
 export interface MarketplaceOptions {
   /** 0 or absent: a free port. */
@@ -37,6 +40,8 @@ export interface MarketplaceOptions {
    * from the fixtures' own image address, nowhere else.
    */
   photoHosts?: readonly string[];
+  /** The fixtures' goods photos: phone-sized JPEGs (the default) or small drawings. */
+  photos?: PhotoKind;
   /** Milliseconds since the epoch; Date.now by default. */
   clock?: () => number;
   seed?: number;
@@ -50,6 +55,11 @@ export interface Marketplace {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Makes the phone photos that are not made yet: of the goods addresses given, or by default the
+   * first photo of every product (what the lists show). Resolves with the photos made and named.
+   */
+  preparePhotos(urls?: readonly string[]): Promise<{ made: number; named: number }>;
   control?: MarketplaceControl;
 }
 
@@ -68,6 +78,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     options.imageBaseUrl?.replace(/\/+$/, ''),
     options.log ?? ((line) => console.log(line)),
     (options.photoHosts ?? []).map((h) => h.replace(/\/+$/, '')),
+    options.photos,
   );
   const app = Fastify({
     logger: false,
@@ -124,7 +135,14 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${host}:${address.port}`;
   rt.start(url);
-  const result: Marketplace = { url, port: address.port, close: () => app.close() };
+  const preparePhotos = async (urls?: readonly string[]) => {
+    if (rt.images.photos !== 'phone') return { made: 0, named: 0 };
+    const wanted = urls ?? [...rt.world.products.values()].flatMap((p) => p.images.slice(0, 1));
+    const scenes = wanted.map((u) => rt.images.sceneOf(u)).filter((s) => s !== null);
+    const named = new Set(scenes.map((s) => `${s.subject}-${s.colour}-${s.view}`)).size;
+    return { made: await preparePhonePhotos(scenes), named };
+  };
+  const result: Marketplace = { url, port: address.port, close: () => app.close(), preparePhotos };
   if (control !== undefined) result.control = control;
   return result;
 }

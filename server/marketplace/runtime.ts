@@ -4,7 +4,7 @@ import { RequestLog } from './core/request_log';
 import { SessionStore } from './core/sessions';
 import { SmsCodes } from './core/sms';
 import { buildWorld } from './fixtures/build_world';
-import { ImageUrls } from './images/image_urls';
+import { ImageUrls, type PhotoKind } from './images/image_urls';
 import type { World } from './state/world';
 
 export interface Secrets {
@@ -36,6 +36,7 @@ export class Runtime {
     private readonly imageBaseUrl: string | undefined,
     readonly say: (line: string) => void,
     private readonly photoHosts: readonly string[] = [],
+    private readonly photoKind: PhotoKind = 'phone',
   ) {
     this.clock = new ServerClock(clock);
     this.seed = seed;
@@ -45,7 +46,7 @@ export class Runtime {
   /** Called once the port is known, since the fixtures' photo addresses point at this server. */
   start(publicUrl: string): void {
     this.publicUrl = publicUrl;
-    this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`);
+    this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`, this.photoKind);
     this.reset(this.seed);
   }
 
