@@ -7,6 +7,7 @@ import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { concurrencyGate } from '../../../src/core/async/concurrency';
 import { sceneSvg, type Scene } from './photo_scenes';
 
 export const PHOTO_WIDTH = 3000;
@@ -40,21 +41,8 @@ export async function renderPhonePhoto(scene: Scene): Promise<Buffer> {
 const fileName = ({ subject, colour, view }: Scene): string => `${subject}-${colour}-${view}.jpg`;
 
 // At most this many photos are made at once: each holds two frames of 36 MB while it is made.
-const AT_ONCE = 3;
-let running = 0;
-const queue: (() => void)[] = [];
+const inTurn = concurrencyGate(3);
 const making = new Map<string, Promise<Buffer>>();
-
-async function inTurn<T>(job: () => Promise<T>): Promise<T> {
-  if (running >= AT_ONCE) await new Promise<void>((go) => queue.push(go));
-  running++;
-  try {
-    return await job();
-  } finally {
-    running--;
-    queue.shift()?.();
-  }
-}
 
 async function makeAndKeep(scene: Scene, file: string): Promise<Buffer> {
   const bytes = await inTurn(() => renderPhonePhoto(scene));
