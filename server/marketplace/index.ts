@@ -14,6 +14,7 @@ import { makeControl, mountTestControl, type MarketplaceControl } from './routes
 import { mountUpdateControl } from './routes/update_control';
 import { mountMarketControl } from './fixtures/market_paging';
 import { mountStockControl } from './fixtures/stock_shop';
+import { mountPhotoControl } from './fixtures/photo_control';
 import { ApiError } from './core/api_error';
 import { Runtime } from './runtime';
 import type { PhotoKind } from './images/image_urls';
@@ -118,6 +119,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     mountUpdateControl(app);
     mountMarketControl(app, rt);
     mountStockControl(app, rt);
+    mountPhotoControl(app, rt);
   }
   app.setNotFoundHandler((_req, reply) => sendError(reply, notFound('接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
