@@ -71,7 +71,7 @@ async function main() {
   // background (once: they are kept under .cache/), so the first look at the market waits for none.
   const started = Date.now();
   standIns.marketplace.preparePhotos().then(
-    ({ made, named }) => made > 0 && console.log(`made ${made} of the ${named} phone photos the goods lists show (${((Date.now() - started) / 1000).toFixed(0)} s; kept in .cache/phone-photos)`),
+    ({ made, sizes }) => made > 0 && console.log(`made ${made} of the ${sizes.length} phone photos the goods lists show (${((Date.now() - started) / 1000).toFixed(0)} s; kept in .cache/phone-photos)`),
     (error) => console.error(`the phone photos could not be made: ${error?.message ?? error}`),
   );
 }

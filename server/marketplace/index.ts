@@ -58,9 +58,10 @@ export interface Marketplace {
   close(): Promise<void>;
   /**
    * Makes the phone photos that are not made yet: of the goods addresses given, or by default the
-   * first photo of every product (what the lists show). Resolves with the photos made and named.
+   * first photo of every product (what the lists show). Resolves with how many it made, and the
+   * file size of each photo named, in bytes.
    */
-  preparePhotos(urls?: readonly string[]): Promise<{ made: number; named: number }>;
+  preparePhotos(urls?: readonly string[]): Promise<{ made: number; sizes: number[] }>;
   control?: MarketplaceControl;
 }
 
@@ -138,11 +139,9 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   const url = `http://${host}:${address.port}`;
   rt.start(url);
   const preparePhotos = async (urls?: readonly string[]) => {
-    if (rt.images.photos !== 'phone') return { made: 0, named: 0 };
+    if (rt.images.photos !== 'phone') return { made: 0, sizes: [] };
     const wanted = urls ?? [...rt.world.products.values()].flatMap((p) => p.images.slice(0, 1));
-    const scenes = wanted.map((u) => rt.images.sceneOf(u)).filter((s) => s !== null);
-    const named = new Set(scenes.map((s) => `${s.subject}-${s.colour}-${s.view}`)).size;
-    return { made: await preparePhonePhotos(scenes), named };
+    return preparePhonePhotos(wanted.map((u) => rt.images.sceneOf(u)).filter((s) => s !== null));
   };
   const result: Marketplace = { url, port: address.port, close: () => app.close(), preparePhotos };
   if (control !== undefined) result.control = control;

@@ -3,7 +3,7 @@
 // photos whole. Made on first use (about half a second each, in libvips' own threads, so the
 // server's event loop stays free) and kept under .cache/ in the repository, which git ignores; a
 // photo is never made twice, also when several requests ask for it at once.
-import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -70,21 +70,20 @@ export function phonePhoto(scene: Scene): Promise<Buffer> {
   return bytes;
 }
 
-/** Makes every photo of `scenes` that is not in the cache yet; resolves with how many were made. */
-export async function preparePhonePhotos(scenes: Iterable<Scene>): Promise<number> {
+/** Makes every photo of `scenes` that is not in the cache yet; says how many it made and the sizes of all, in bytes. */
+export async function preparePhonePhotos(scenes: Iterable<Scene>): Promise<{ made: number; sizes: number[] }> {
   const unique = new Map<string, Scene>();
   for (const s of scenes) unique.set(fileName(s), s);
   let made = 0;
-  await Promise.all(
+  const sizes = await Promise.all(
     [...unique.values()].map(async (s) => {
-      const file = path.join(cacheDir, fileName(s));
       try {
-        await access(file);
+        return (await stat(path.join(cacheDir, fileName(s)))).size;
       } catch {
-        await phonePhoto(s);
         made++;
+        return (await phonePhoto(s)).length;
       }
     }),
   );
-  return made;
+  return { made, sizes };
 }
