@@ -25,8 +25,9 @@ const MB = 1024 * 1024;
 
 /**
  * The memory Chromium holds for decoded pictures, from a detailed memory-infra dump: the
- * compositor's decoded-image cache (cc/image_memory) and the discardable memory that keeps software
- * decodes, summed over every process, in MB; `detail` names each.
+ * compositor's decoded-image cache (cc/image_memory), summed over every process, in MB. That cache
+ * keeps software decodes in discardable memory, which the dump lists again for the renderer and the
+ * browser process that shares it: `detail` names each entry, the total counts the cache once.
  * @param {import('playwright-core').CDPSession} session a session on the page
  */
 export async function decodedPictureMemory(session) {
@@ -59,6 +60,6 @@ export async function decodedPictureMemory(session) {
       totals.set(`${name} (pid ${e.pid})`, (totals.get(`${name} (pid ${e.pid})`) ?? 0) + Number.parseInt(size, 16) / MB);
     }
   }
-  const total = [...totals.values()].reduce((a, b) => a + b, 0);
+  const total = [...totals].filter(([k]) => k.startsWith('cc/image_memory')).reduce((a, [, v]) => a + v, 0);
   return { ok: dumped.success, totalMb: total, detail: [...totals].map(([k, v]) => `${k} ${v.toFixed(1)} MB`).join(', ') };
 }
