@@ -155,7 +155,8 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   expect(standIns.storage.photos.size).toBe(photosBefore + 1);
   const shown = (at: Locator) => at.locator('.kpx-net-image[data-load-state="completed"]');
   await expect(shown(info.locator('.edit-info-avatar'))).toHaveCount(1);
-  await expect(info.locator('.edit-info-avatar img')).toHaveCount(0);
+  // The photo alone: no default picture beside it (the network image shows its photo as an img of its own).
+  await expect(info.locator('.edit-info-avatar img:not(.kpx-net-image-picture)')).toHaveCount(0);
 
   // Cancelling the picker changes nothing.
   const cancelled = page.waitForEvent('filechooser');

@@ -9,7 +9,7 @@ import { startAppServer, type AppServer, type AppServerPlugin } from './app_serv
 import { bridgePlugins } from './bridge/index';
 import { NTP_HOST, start as startNtp, type NtpServer } from './ntp_server';
 import { buildStorageCredentials } from './storage/build_credentials';
-import { startMarketplace, type Marketplace } from './marketplace/index';
+import { startMarketplace, type Marketplace, type PhotoKind } from './marketplace/index';
 import { startStorageServer, type StorageServer } from './storage/storage_server';
 import { PayProvider } from './pay_provider/provider';
 import { payProviderRoute } from './pay_provider/provider_route';
@@ -26,6 +26,11 @@ export interface StandInsOptions {
   ntpSkewMs?: number;
   /** The browser tests' harness build, served under /__harness/; never given by `npm start`. */
   harnessDir?: string;
+  /**
+   * The fixtures' goods photos: phone-sized JPEGs as dealers upload them (the default), or small
+   * drawings of the same pictures for journeys that never look at a photo (no photo is made for them).
+   */
+  photos?: PhotoKind;
   /** Servers of the tests themselves that the bridge may reach besides the stand-ins. */
   testBridgeTargets?: { httpOrigins?: string[]; ntpHosts?: string[] };
   /** The payment provider's signing key; by default the PAY_PROVIDER_KEY setting, else a random one. */
@@ -100,6 +105,7 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       testControl: options.marketplaceTestControl ?? false,
       photoHosts: [storage.imageHost],
       payProviderKey: providerKey,
+      photos: options.photos,
     });
     closers.push(() => marketplace.close());
     const payProvider = new PayProvider({ key: providerKey, notifyOrigins: [marketplace.url] });
