@@ -10,6 +10,7 @@ import { signInThroughShellPage } from './shell_page/sign_in';
 const own = ownStandIns('funds');
 const NO_CARD = '13800000004';
 const WITH_CARD = '13800000001';
+const GREY = 'rgb(206, 206, 206)';
 
 const route = (page: Page, name: string): Locator => page.locator(`.kpx-route[data-route="${name}"]`);
 
@@ -40,13 +41,23 @@ test('a first card bound, everything withdrawn with an SMS code, and the applica
 
   const binding = route(page, '/bindingaccount');
   await expect(binding.locator('.kpx-title-text')).toHaveText('绑定账户');
+  // No card is no card: the marketplace answers every field null (to the withdrawal page's ask and to
+  // this page's), and the form stays empty.
+  await expect.poll(() => own.control.requests({ path: '/v1/user/bound_bank_card' }).length).toBe(2);
+  await expect(binding.locator('.kpx-page-loading')).toHaveCount(0);
+  const sheet = page.locator('.region-sheet');
+  await binding.locator('[data-field="region"]').tap();
+  await expect(sheet.locator('.region-sheet-crumb')).toHaveText(['请选择']);
+  await sheet.locator('.region-sheet-close').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(binding.locator('[data-field="region"]')).toHaveText('请选择开户行所属地区');
+  await expect(binding.locator('.binding-submit .kpx-form-button')).toHaveCSS('background-color', GREY);
   await binding.locator('[data-field="name"] input').fill('周静');
   const id = idEndingInX();
   await binding.locator('[data-field="id"] input').fill(id.slice(0, 17) + 'x');
   await expect(binding.locator('[data-field="id"] input')).toHaveValue(id);
   await binding.locator('[data-field="card"] input').fill('6222020200112233445');
   await binding.locator('[data-field="region"]').tap();
-  const sheet = page.locator('.region-sheet');
   await sheet.locator('.region-sheet-entry', { hasText: '上海市' }).first().tap();
   await sheet.locator('.region-sheet-entry').first().tap();
   await expect(sheet).toHaveCount(0);

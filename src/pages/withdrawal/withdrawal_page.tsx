@@ -96,7 +96,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
       (card) => {
         if (!this.mounted) return;
         this.card = card;
-        this.hasCard = !!card?.name;
+        this.hasCard = card?.isBound === true;
         this.updateSubmit();
       },
       (e: unknown) => {
