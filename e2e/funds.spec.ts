@@ -117,7 +117,10 @@ test('an amount under 100 is refused; exactly 100 goes; a wrong code is refused 
   await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
   await expect(page.getByText('提现金额不能低于100')).toBeVisible();
   await amount.fill('100');
-  await expect(withdrawal.locator('.withdrawal-fee')).toHaveText(`扣除服务费￥${shortest(fee)}元（服务费${Math.trunc(rate * 100)}%）,实际到账￥${shortest(Number((100 - fee).toFixed(2)))}`);
+  // The rate as the percentage it is (the stand-in's 0.006 is "0.6"), never cut to its whole part.
+  const percent = String(Number((rate * 100).toPrecision(12)));
+  expect(rate * 100 % 1).not.toBe(0);
+  await expect(withdrawal.locator('.withdrawal-fee')).toHaveText(`扣除服务费￥${shortest(fee)}元（服务费${percent}%）,实际到账￥${shortest(Number((100 - fee).toFixed(2)))}`);
   await withdrawal.locator('.kpx-countdown-button').tap();
   await expect.poll(() => own.control.lastSmsCode(WITH_CARD)).toMatch(/^\d{4}$/);
   const code = own.smsCode(WITH_CARD);

@@ -12,7 +12,7 @@ import { textValue } from '../../widgets/common/text_editing';
 import { clockText, monthDayText, movementLine, movementLook } from '../bill/bill_texts';
 import { idNumberFormatter } from '../bindingaccount/binding_account_page';
 import { branchesMatching } from '../bindingaccount/search_bank_page';
-import { feeOf, feeText, maskCardNumber, WithdrawalPage } from './withdrawal_page';
+import { feeOf, feeText, maskCardNumber, percentText, WithdrawalPage } from './withdrawal_page';
 import { doubleText } from '../../utils/money_text_input_formatter';
 import { applyTimeText, fundStatusText } from './withdrawale_record_page';
 
@@ -25,6 +25,24 @@ describe('withdrawal figures', () => {
     expect(feeOf(text, 0.03)).toEqual({ fee, net });
     if (shown !== null) expect(feeText(fee, 0.03)).toBe(shown);
     if (netText !== null) expect(doubleText(net)).toBe(netText);
+  });
+
+  it.each([
+    [0.03, '3'],
+    [0.006, '0.6'],
+    [0.07, '7'],
+    [0.0125, '1.25'],
+    [0.123456, '12.3456'],
+    [0.00001, '0.001'],
+    [1, '100'],
+    [0, '0'],
+  ])('the rate %d is %s percent, the shortest decimal', (rate, percent) => {
+    expect(percentText(rate)).toBe(percent);
+  });
+
+  it('a fee charged at a rate under 1 %% shows that rate, not 0 %%', () => {
+    const { fee } = feeOf('123.45', 0.006);
+    expect(feeText(fee, 0.006)).toBe('扣除服务费￥0.74元（服务费0.6%）,');
   });
 
   it('"全部" writes the withdrawable yuan as the shortest double with a point; cards are masked', () => {

@@ -51,9 +51,26 @@ export function feeOf(text: string, rate: number): FeeAndNet {
   return { fee, net: twoDecimals(a - fee) };
 }
 
-/** "扣除服务费￥3.0元（服务费3%）,"; the rate's percentage is its whole part. */
+/**
+ * The rate as a percentage, the shortest decimal: 0.03 gives "3", 0.006 gives "0.6". The point of the
+ * rate's own shortest digits moves two places, so no floating product (0.07 × 100 is 7.000000000000001)
+ * and no cut to the whole part (a charged fee beside "服务费0%").
+ */
+export function percentText(rate: number): string {
+  if (!Number.isFinite(rate) || rate === 0) return '0';
+  const [mantissa = '0', exponent = '0'] = Math.abs(rate).toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  const whole = 1 + Number(exponent) + 2;
+  let text: string;
+  if (whole <= 0) text = `0.${'0'.repeat(-whole)}${digits}`;
+  else if (whole >= digits.length) text = digits + '0'.repeat(whole - digits.length);
+  else text = `${digits.slice(0, whole)}.${digits.slice(whole)}`;
+  return rate < 0 ? `-${text}` : text;
+}
+
+/** "扣除服务费￥3.0元（服务费3%）,". */
 export function feeText(fee: number, rate: number): string {
-  return `扣除服务费￥${doubleText(fee)}元（服务费${Math.trunc(rate * 100)}%）,`;
+  return `扣除服务费￥${doubleText(fee)}元（服务费${percentText(rate)}%）,`;
 }
 
 const MIN_FEN = 10_000;
