@@ -135,6 +135,53 @@ test('an amount under 100 is refused; exactly 100 goes; a wrong code is refused 
   expect(sent.map((r) => (JSON.parse(r.body) as { amount: number }).amount)).toEqual([10_000]);
 });
 
+/** The text of every toast shown from now on, an empty one too, in order. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    const last = new WeakMap<Element, string>();
+    w.__toasts = [];
+    // A toast already up (the sign-in's) counts only if its text changes from here on.
+    for (const el of document.querySelectorAll('.adm-toast-main')) last.set(el, el.textContent ?? '');
+    const look = (): void => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (last.get(el) === text) continue;
+        last.set(el, text);
+        w.__toasts.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+test('"提现" clicked twice in one task sends one application; a refusal without a detail shows no toast', async ({ page }) => {
+  await openShopTab(page, WITH_CARD);
+  await page.locator('.kpx-root-tab-page[data-tab="4"] .my-withdraw-button').tap();
+  const withdrawal = route(page, '/withdrawal');
+  await expect(withdrawal.locator('.withdrawal-card-number')).toBeVisible();
+  const amount = withdrawal.locator('.kpx-underline-input').first();
+  await amount.fill('100');
+  await withdrawal.locator('.withdrawal-code input').fill('0000');
+  const toasts = await recordToasts(page);
+  own.control.failNext('/v1/user/fund_application', { code: 2001, message: '提现失败', detail: '' });
+  // Both clicks run before anything is drawn: the overlay cannot take the second.
+  await withdrawal.locator('.withdrawal-submit .kpx-form-button').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect.poll(() => own.control.requests({ path: '/v1/user/fund_application' }).length).toBe(1);
+  await expect(withdrawal.locator('.kpx-page-loading')).toHaveCount(0);
+  // A toast asked for after the refusal comes after any the refusal asked for.
+  await amount.fill('99.99');
+  await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
+  await expect(page.getByText('提现金额不能低于100')).toBeVisible();
+  expect(await toasts()).toEqual(['提现金额不能低于100']);
+  expect(own.control.requests({ path: '/v1/user/fund_application' })).toHaveLength(1);
+  await expect(withdrawal).toBeVisible();
+});
+
 test('bills: the years and months, and a month with its movements', async ({ page }) => {
   await openShopTab(page, WITH_CARD);
   await page.locator('.kpx-root-tab-page[data-tab="4"] .my-entry', { hasText: '账单' }).tap();

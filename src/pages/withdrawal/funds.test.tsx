@@ -142,6 +142,26 @@ describe('WithdrawalPage submit', () => {
     expect(sent()).toEqual(fen === null ? [] : [{ amount: fen, verification_code: '1234', card_id: 7 }]);
   });
 
+  it('two clicks in one task send one application; a refusal without a detail toasts nothing', async () => {
+    api.on('POST /v1/user/fund_application', apiError(2001, ''));
+    await open();
+    type(0, '100');
+    type(1, '1234');
+    const button = document.querySelector('.withdrawal-submit .kpx-form-button')!;
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await settle();
+    await settle();
+    expect(sent()).toHaveLength(1);
+    expect(toasts.shown).toEqual([]);
+    expect(document.querySelector('.withdrawal-page')).not.toBeNull();
+    // Once it is answered the button sends again.
+    await submit();
+    expect(sent()).toHaveLength(2);
+  });
+
   it('a refusal tells its detail and the page stays; the code goes to the profile\u2019s phone as type 2', async () => {
     api.on('POST /v1/user/fund_application', apiError(2702, '可提现金额不足'));
     api.on('POST /v1/sms_captcha', {});

@@ -86,6 +86,11 @@ export class _withdrawalPageState extends KPXPageState<object> {
   info = new WithdrawableInfo({ balance_amount: 0, withdrawable_amount: 0, service_rate: 0 });
   card: UserBankCardInfo | null = null;
   canSubmit = false;
+  /**
+   * A withdrawal request is on its way. The overlay takes the taps that come after it is drawn; this
+   * holds from the first tap's own task, where a second click of the same task finds no overlay yet.
+   */
+  private applying = false;
 
   override initState(): void {
     super.initState();
@@ -183,11 +188,15 @@ export class _withdrawalPageState extends KPXPageState<object> {
       kpxToast('提现超额');
       return;
     }
+    if (this.applying) return;
+    this.applying = true;
     try {
       await this.requestAPIWithLoading(postWithdrawal(fen, code, cardId));
     } catch (e) {
       if (this.mounted && e instanceof APIException) kpxToast(e.detail ?? '');
       return;
+    } finally {
+      this.applying = false;
     }
     userProfile.updateUserProfile('', '').catch((e: unknown) => logD('profile after withdrawal: ' + textForm(e)));
     if (this.mounted) goBack({ context: this.context });
