@@ -28,6 +28,15 @@ async function openShopTab(page: Page, phone: string): Promise<void> {
   await page.locator('.kpx-root-tab', { hasText: '店铺' }).locator('button').tap();
 }
 
+/** The withdrawal page of the dealer with a card, once the card is shown; and its amount field. */
+async function openWithdrawalWithCard(page: Page): Promise<{ withdrawal: Locator; amount: Locator }> {
+  await openShopTab(page, WITH_CARD);
+  await page.locator('.kpx-root-tab-page[data-tab="4"] .my-withdraw-button').tap();
+  const withdrawal = route(page, '/withdrawal');
+  await expect(withdrawal.locator('.withdrawal-card-number')).toBeVisible();
+  return { withdrawal, amount: withdrawal.locator('.kpx-underline-input').first() };
+}
+
 test('a first card bound, everything withdrawn with an SMS code, and the application among the records', async ({ page }) => {
   // A long journey: twice the usual budget, for a machine with every core busy.
   test.setTimeout(180_000);
@@ -107,11 +116,7 @@ test('an amount under 100 is refused; exactly 100 goes; a wrong code is refused 
   const rate = info.service_rate as number;
   const fee = Number((100 * rate).toFixed(2));
   const shortest = (v: number): string => (String(v).includes('.') ? String(v) : `${v}.0`);
-  await openShopTab(page, WITH_CARD);
-  await page.locator('.kpx-root-tab-page[data-tab="4"] .my-withdraw-button').tap();
-  const withdrawal = route(page, '/withdrawal');
-  await expect(withdrawal.locator('.withdrawal-card-number')).toBeVisible();
-  const amount = withdrawal.locator('.kpx-underline-input').first();
+  const { withdrawal, amount } = await openWithdrawalWithCard(page);
   await amount.fill('99.99');
   await withdrawal.locator('.withdrawal-code input').fill('0000');
   await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
@@ -157,11 +162,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test('"提现" clicked twice in one task sends one application; a refusal without a detail shows no toast', async ({ page }) => {
-  await openShopTab(page, WITH_CARD);
-  await page.locator('.kpx-root-tab-page[data-tab="4"] .my-withdraw-button').tap();
-  const withdrawal = route(page, '/withdrawal');
-  await expect(withdrawal.locator('.withdrawal-card-number')).toBeVisible();
-  const amount = withdrawal.locator('.kpx-underline-input').first();
+  const { withdrawal, amount } = await openWithdrawalWithCard(page);
   await amount.fill('100');
   await withdrawal.locator('.withdrawal-code input').fill('0000');
   const toasts = await recordToasts(page);
