@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { makeIdCard } from '../server/marketplace/core/id_card';
 import { ok, ownStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
+import { recordToasts } from './toasts';
 
 // The dealer's money in Chromium against the stand-ins: a first bank card bound (an ID ending in X,
 // the bank region sheet, the branch search), a withdrawal of everything with its SMS code, the
@@ -139,27 +140,6 @@ test('an amount under 100 is refused; exactly 100 goes; a wrong code is refused 
   const sent = own.control.requests({ path: '/v1/user/fund_application' }).filter((r) => r.status === 200);
   expect(sent.map((r) => (JSON.parse(r.body) as { amount: number }).amount)).toEqual([10_000]);
 });
-
-/** The text of every toast shown from now on, an empty one too, in order. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    const last = new WeakMap<Element, string>();
-    w.__toasts = [];
-    // A toast already up (the sign-in's) counts only if its text changes from here on.
-    for (const el of document.querySelectorAll('.adm-toast-main')) last.set(el, el.textContent ?? '');
-    const look = (): void => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const text = el.textContent ?? '';
-        if (last.get(el) === text) continue;
-        last.set(el, text);
-        w.__toasts.push(text);
-      }
-    };
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
 
 test('"提现" clicked twice in one task sends one application; a refusal without a detail shows no toast', async ({ page }) => {
   const { withdrawal, amount } = await openWithdrawalWithCard(page);
