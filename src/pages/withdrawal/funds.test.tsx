@@ -56,19 +56,19 @@ describe('withdrawal figures', () => {
 describe('bill and record texts', () => {
   const t = (type: number | null, billNo: string | null = 'B1') => AccountTransaction.fromJson({ transaction_type: type, bill_no: billNo, desc: '货品售出', amount: 100, balance: 5_000 });
   it.each([
-    [1, '-', '#D12920', '[货品售出] 支付单号：B1', '余额：¥50'],
-    [2, '+', '#30913C', '[货品售出] 订单编号：B1', '余额：¥50'],
-    [3, '-', '#D12920', '[货品售出] 订单编号：B1', '余额：¥50'],
-    [4, '+', '#30913C', '[货品售出] 订单编号：B1', '原路退回'],
-    [9, '', '#333333', '[货品售出] 订单编号：B1', '余额：¥50'],
-  ])('type %i', (type, sign, color, line, right) => {
+    [1, '-', '#D12920', '支付单号', '余额：¥50'],
+    [2, '+', '#30913C', '订单编号', '余额：¥50'],
+    [3, '-', '#D12920', '订单编号', '余额：¥50'],
+    [4, '+', '#30913C', '订单编号', '原路退回'],
+    [9, '', '#333333', '订单编号', '余额：¥50'],
+  ])('type %i', (type, sign, color, label, right) => {
     const look = movementLook(t(type));
-    expect([look.sign, look.color, movementLine(t(type)), look.right]).toEqual([sign, color, line, right]);
+    expect([look.sign, look.color, movementLine(t(type)), look.right]).toEqual([sign, color, { desc: '货品售出', number: { label, no: 'B1' } }, right]);
   });
 
   it('an empty number shows none; dates in the dealer\u2019s zone; statuses 1 to 4 only', () => {
-    expect(movementLine(t(2, ''))).toBe('[货品售出] ');
-    expect(movementLine(t(2, null))).toBe('[货品售出] ');
+    expect(movementLine(t(2, ''))).toEqual({ desc: '货品售出', number: null });
+    expect(movementLine(t(2, null))).toEqual({ desc: '货品售出', number: null });
     expect([monthDayText(1_704_038_400), clockText(1_704_038_400)]).toEqual(['1月1日', '00:00:00']);
     expect(applyTimeText(1_704_038_400)).toBe('2024.01.01 00:00:00');
     expect([1, 2, 3, 4, 5, null].map(fundStatusText)).toEqual(['待审核', '打款中', '已到账', '打款失败', '', '']);

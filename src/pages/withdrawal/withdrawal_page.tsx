@@ -216,7 +216,9 @@ export class _withdrawalPageState extends KPXPageState<object> {
     return (
       <div className="withdrawal-card" onClick={() => void this.onCardTap()}>
         <div className="withdrawal-card-text">
-          <div>提现至账户：{this.card?.name ?? ''}</div>
+          <div>
+            提现至账户：<bdi>{this.card?.name ?? ''}</bdi>
+          </div>
           <div className="withdrawal-card-number">卡号：{maskCardNumber(this.card?.card_number)}</div>
         </div>
         {arrow}
