@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cdpTouchDrag } from './helpers';
 import { ownStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
@@ -149,5 +150,131 @@ test.describe('long and hostile texts from the server keep the layout', () => {
     expect(await lineCount(card.locator('.product-brief-name'))).toBe(2);
     await expectWithin(card.locator('.product-brief-price'), card);
     await shot(page, 'lent-card');
+  });
+});
+
+/** The characters of the element's text on each of its lines, top first. */
+function charactersPerLine(l: Locator): Promise<number[]> {
+  return l.evaluate((el) => {
+    const text = el.firstChild!;
+    const tops = new Map<number, number>();
+    for (let i = 0; i < text.textContent!.length; i++) {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const top = Math.round(range.getBoundingClientRect().top);
+      tops.set(top, (tops.get(top) ?? 0) + 1);
+    }
+    return [...tops.entries()].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
+  });
+}
+
+test.describe('the looks of the kit and of the account pages', () => {
+  test('a toast over a centre dialog lies above its dim, on a box nothing shows through', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.kpx-root-tab', { hasText: '管货' }).locator('button').tap();
+    const stock = page.locator('.kpx-root-tab-page[data-tab="1"]');
+    await stock.locator('.stock-card').filter({ has: page.getByRole('button', { name: '借出' }) }).first().getByRole('button', { name: '借出' }).tap();
+    const dialog = page.locator('.lend-dialog-box');
+    await dialog.getByRole('button', { name: '确认借出' }).tap();
+    const toast = page.locator('.kpx-toast-text', { hasText: '请备注借出对象' });
+    await expect(toast).toBeVisible();
+    await expect(dialog).toBeVisible();
+    const look = await toast.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      let box: Element | null = el;
+      while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement;
+      return { onTop: hit !== null && (hit === el || hit.contains(el) || el.contains(hit)), background: box ? getComputedStyle(box).backgroundColor : '' };
+    });
+    expect(look.onTop).toBe(true);
+    expect(look.background).toMatch(/^rgb\(/);
+    await shot(page, 'toast-over-dialog');
+  });
+
+  test('the withdrawal page: the code button is the sign-in page\u2019s, and its toast leaves no character alone on a line', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.kpx-root-tab', { hasText: '店铺' }).locator('button').tap();
+    await page.locator('.kpx-root-tab-page[data-tab="4"] .my-withdraw-button').tap();
+    const withdrawal = route(page, '/withdrawal');
+    const button = withdrawal.locator('.kpx-countdown-button');
+    await expect(button).toHaveText('获取验证码');
+    // The sign-in page's box, 85 x 25, the label in its middle.
+    expect(await button.boundingBox()).toMatchObject({ width: 85, height: 25 });
+    const label = await button.getByText('获取验证码').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const box = el.closest('.kpx-countdown-button')!.getBoundingClientRect();
+      return { left: text.left - box.left, right: box.right - text.right };
+    });
+    expect(label.left).toBeGreaterThan(8);
+    expect(Math.abs(label.left - label.right)).toBeLessThan(1);
+    await button.tap();
+    const toast = page.locator('.kpx-toast-text', { hasText: '短信验证码已发送到您手机上' });
+    await expect(toast).toBeVisible();
+    const lines = await charactersPerLine(toast);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(Math.min(...lines)).toBeGreaterThan(1);
+    await shot(page, 'withdrawal-code');
+  });
+
+  test('the branch search field shows no clear mark of the browser\u2019s', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => window.shellTest!.open('/searchbank', { cityid: 310100, bankcardno: '6222021001008888123' }));
+    const field = route(page, '/searchbank').getByPlaceholder('请输入开户行关键词进行搜索');
+    await field.fill('工商');
+    await expect(field).toBeFocused();
+    await shot(page, 'branch-search');
+    // The browser's mark sits at the field's right end and empties it when tapped: a tap there keeps the text.
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width - 7, box.y + box.height / 2);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('工商');
+  });
+
+  test('a slid conversation row keeps its divider where its neighbours have theirs', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.kpx-root-tab', { hasText: '消息' }).locator('button').tap();
+    const tab = page.locator('.kpx-root-tab-page[data-tab="2"]');
+    const entry = tab.locator('.message-entry').first();
+    const row = entry.locator('.message-row');
+    await expect(row).toBeVisible();
+    const before = await entry.locator('.message-divider').boundingBox();
+    expect(before).toMatchObject({ x: 20, width: 335 });
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await cdpTouchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 60, y }, 12, { holdMs: 150 });
+    await expect(entry.getByText('删除')).toBeInViewport();
+    await expect.poll(async () => (await row.boundingBox())!.x).toBeLessThan(0);
+    expect(await entry.locator('.message-divider').boundingBox()).toEqual(before);
+    expect(await tab.locator('.message-entry').nth(1).locator('.message-divider').boundingBox()).toMatchObject({ x: 20, width: 335 });
+    await shot(page, 'message-slid');
+  });
+
+  test('the withdrawal records\u2019 end footer stays above the screen\u2019s edge', async ({ page }) => {
+    await signIn(page);
+    const records = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ fund_application_id: from + i, amount: 10_000, fund_application_status: 1, apply_time: 1_767_225_600 }));
+    own.control.failNext('/v1/user/fund_application/list', { answer: { fund_application_items: records(20, 1) }, query: { page_index: '1' } });
+    own.control.failNext('/v1/user/fund_application/list', { answer: { fund_application_items: records(3, 21) }, query: { page_index: '2' } });
+    await page.evaluate(() => window.shellTest!.open('/withdrawal/record'));
+    const list = route(page, '/withdrawal/record').locator('.kpx-pull-refresh');
+    await expect(route(page, '/withdrawal/record').locator('.record-card').first()).toBeVisible();
+    const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // At the end the footer loads page 2, whose 3 records are the last.
+    await toEnd();
+    const end = route(page, '/withdrawal/record').getByText('没有更多数据');
+    await expect(end).toBeVisible();
+    await toEnd();
+    // At rest at the end: the footer's whole box shows.
+    await expect.poll(() => list.evaluate((el) => Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) < 1)).toBe(true);
+    const footer = await end.evaluate((el) => {
+      let box: Element = el;
+      while (box.parentElement && box.parentElement.getBoundingClientRect().height <= 60.5) box = box.parentElement;
+      return box.getBoundingClientRect().bottom;
+    });
+    expect(footer).toBeLessThanOrEqual(667);
+    expect(footer).toBeLessThanOrEqual((await list.boundingBox())!.y + (await list.boundingBox())!.height);
+    await shot(page, 'records-end');
   });
 });

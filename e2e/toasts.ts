@@ -1,4 +1,5 @@
-// What the browser's toasts said, for journeys that must tell that a toast did not come.
+// What the browser's toasts said, for journeys that must tell that a toast did not come. (The toast's
+// layer is hidden from the accessibility tree, so its text is found by the class of its text.)
 import type { Page } from '@playwright/test';
 
 /** The text of every toast shown from now on, an empty one too, in order. */
@@ -8,9 +9,9 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     const last = new WeakMap<Element, string>();
     w.__toasts = [];
     // A toast already up (the sign-in's) counts only if its text changes from here on.
-    for (const el of document.querySelectorAll('[role="status"]')) last.set(el, el.textContent ?? '');
+    for (const el of document.querySelectorAll('.kpx-toast-text')) last.set(el, el.textContent ?? '');
     const look = (): void => {
-      for (const el of document.querySelectorAll('[role="status"]')) {
+      for (const el of document.querySelectorAll('.kpx-toast-text')) {
         const text = el.textContent ?? '';
         if (last.get(el) === text) continue;
         last.set(el, text);

@@ -15,8 +15,8 @@ export class CapacitorToastBackend implements ToastBackend {
 
 /**
  * In a browser. Capacitor's web toast needs the separate PWA elements to draw anything, so the
- * page's own toast component shows it: one second, centred, like the phone's short toast, its text a
- * status message (toast.css gives it the phone's look).
+ * page's own toast component shows it: one second, centred, like the phone's short toast (toast.css
+ * gives it the phone's look).
  */
 export class BrowserToastBackend implements ToastBackend {
   async show(text: string): Promise<void> {
@@ -29,7 +29,7 @@ export class BrowserToastBackend implements ToastBackend {
     ]);
     installAntdRender();
     Toast.show({
-      content: createElement('span', { className: 'kpx-toast-text', role: 'status' }, text),
+      content: createElement('span', { className: 'kpx-toast-text' }, text),
       position: 'center',
       duration: 1000,
       maskClassName: 'kpx-toast',

@@ -16,8 +16,7 @@ import { apiClient } from '../../net/api_client';
 import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../utils/money_text_input_formatter';
 import { moneyFormat, yuanToFen } from '../../utils/string_utils';
 import { kpxFormButton } from '../../widgets/common/buttons';
-import { KPXCountdownButton } from '../../widgets/common/countdown';
-import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
+import { KPXCaptchaButton, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
@@ -271,8 +270,8 @@ export class _withdrawalPageState extends KPXPageState<object> {
                   inputType: TextInputType.number,
                   formatterList: [FilteringTextInputFormatter.allow(/[0-9]/), new LengthLimitingTextInputFormatter(4)],
                   onChanged: () => this.updateSubmit(),
-                  suffixIcon: <KPXCountdownButton seconds={60} onClick={() => this.onSendCode()} />,
-                  suffixConstraints: { maxWidth: dp(110), maxHeight: dp(30) },
+                  suffixIcon: <KPXCaptchaButton onClick={() => this.onSendCode()} />,
+                  suffixConstraints: { maxWidth: dp(85), maxHeight: dp(25) },
                 })}
               </div>
             </div>
