@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { isNative, isNode } from './env';
 import { logD } from '../core/log/log';
 
@@ -21,10 +22,9 @@ export class CapacitorToastBackend implements ToastBackend {
 export class BrowserToastBackend implements ToastBackend {
   async show(text: string): Promise<void> {
     // The kit's portals need the React 19 bridge; it comes with the toast, not with the app's first chunk.
-    const [{ default: Toast }, { installAntdRender }, { createElement }] = await Promise.all([
+    const [{ default: Toast }, { installAntdRender }] = await Promise.all([
       import('antd-mobile/es/components/toast'),
       import('./ui/antd_render'),
-      import('react'),
       import('./toast.css'),
     ]);
     installAntdRender();
