@@ -80,6 +80,28 @@ const serveAgreement: AppServerPlugin = (app) => {
   );
 };
 
+/** What `startStandInsPreferring` started; `taken` when it found a fixed port taken (and which, when known). */
+export interface PreferredStandIns {
+  standIns: StandIns;
+  taken: { port: number | null } | null;
+}
+
+/**
+ * `npm start`: the stand-ins on the fixed ports of .env.development when those are free; when one is
+ * taken (another checkout's preview, say), all of them on free ports instead, naming the port that was
+ * taken. The page is told the addresses either way.
+ */
+export async function startStandInsPreferring(fixed: StandInsOptions['ports'], options: Omit<StandInsOptions, 'ports'> = {}): Promise<PreferredStandIns> {
+  try {
+    return { standIns: await startStandIns({ ...options, ports: fixed }), taken: null };
+  } catch (error) {
+    const e = error as { code?: unknown; port?: unknown };
+    if (e?.code !== 'EADDRINUSE') throw error;
+    const standIns = await startStandIns({ ...options, ports: { app: 0, ntp: 0, storage: 0, marketplace: 0 } });
+    return { standIns, taken: { port: typeof e.port === 'number' ? e.port : null } };
+  }
+}
+
 export async function startStandIns(options: StandInsOptions): Promise<StandIns> {
   const closers: (() => Promise<void>)[] = [];
   const close = async (): Promise<void> => {
@@ -128,6 +150,9 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       harnessDir: options.harnessDir,
     });
     closers.push(() => app.close());
+    // The agreement comes from this run's app server, so a preview on ports other than the build's
+    // fixed ones never opens another checkout's server (or a blank page) from the privacy dialog.
+    pageSettings.agreementUrl = new URL('agreement.html', app.url).href;
     return { app, ntp, storage, marketplace, payProvider, pageSettings, close };
   } catch (e) {
     await close();
