@@ -17,7 +17,7 @@
 // With `-- --trace`, it instead builds with hidden source maps, traces one cold start of each of our
 // pages into .tmp/cold-trace-<page>.json (open in DevTools' Performance panel) and prints its long
 // tasks by what ran in them (scripts/cold_trace.mjs).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -86,35 +86,47 @@ async function storedState(browser, prepare) {
 }
 
 /**
- * The chain of JavaScript fetches: each script's wave is one more than the wave of the script (or
- * page) that asked for it, the page itself being wave 0. A static import names its importer; a
- * dynamic import() does not, so it counts one more than the latest wave that had arrived when it was
- * asked for (its importer ran after that, so it could not have been asked for sooner).
+ * Who imports whom among the built scripts under `dir`/assets: for each file, the files it imports
+ * statically or asks for with import().
+ * @param {string} dir
  */
-function scriptWaves(requests) {
-  const byUrl = new Map(requests.map((r) => [r.url, r]));
-  const memo = new Map();
-  const waveOf = (r, seen = new Set()) => {
-    if (memo.has(r.url)) return memo.get(r.url);
-    if (r.type === 'Document' || seen.has(r.url)) return 0;
-    seen.add(r.url);
-    let parent = 0;
-    const importer = r.initiator && byUrl.get(r.initiator);
-    if (importer) parent = waveOf(importer, seen);
-    else if (r.initiator === 'about:client') {
-      for (const o of requests) if (o.type === 'Script' && o !== r && o.finished !== undefined && o.finished <= r.started) parent = Math.max(parent, waveOf(o, seen));
-    }
-    memo.set(r.url, parent + 1);
-    return parent + 1;
-  };
-  return Math.max(0, ...requests.filter((r) => r.type === 'Script').map((r) => waveOf(r)));
+function importGraph(dir) {
+  const assets = path.join(dir, 'assets');
+  /** @type {Map<string, Set<string>>} */
+  const graph = new Map();
+  for (const file of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(path.join(assets, file), 'utf8');
+    graph.set(file, new Set([...code.matchAll(/(?:from|import)\s*\(?\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1])));
+  }
+  return graph;
 }
 
-// A static import names its importer as the initiator's URL; a dynamic import() reads "about:client".
-function initiatorUrl(initiator) {
-  if (!initiator) return undefined;
-  for (let s = initiator.stack; s; s = s.parent) for (const f of s.callFrames ?? []) if (f.url) return f.url;
-  return initiator.url || undefined;
+/**
+ * The depth of the chain of script fetches before the page was interactive. A script the page
+ * announces itself (its script tags and module preloads, the first-route preloads included) is wave
+ * 1; any other is one wave after the earliest fetched script that imports it (statically or by
+ * import()): the browser could not have asked for it before that one had arrived.
+ * @param {string[]} fetched URLs
+ * @param {string[]} announced URLs or paths
+ * @param {Map<string, Set<string>>} graph
+ */
+function scriptWaves(fetched, announced, graph) {
+  const name = (u) => path.basename(new URL(u, 'http://x/').pathname);
+  const files = new Set(fetched.map(name).filter((f) => graph.has(f)));
+  const first = new Set(announced.map(name));
+  /** @type {Map<string, number>} */
+  const memo = new Map();
+  const waveOf = (file, seen = new Set()) => {
+    if (memo.has(file)) return memo.get(file);
+    if (first.has(file) || seen.has(file)) return 1;
+    seen.add(file);
+    let best = Infinity;
+    for (const other of files) if (other !== file && graph.get(other).has(file)) best = Math.min(best, waveOf(other, new Set(seen)) + 1);
+    const wave = best === Infinity ? 1 : best;
+    memo.set(file, wave);
+    return wave;
+  };
+  return Math.max(0, ...[...files].map((f) => waveOf(f)));
 }
 
 /**
@@ -122,23 +134,13 @@ function initiatorUrl(initiator) {
  * when it could first be tapped; the longest task before then; the JavaScript fetched before then and
  * the depth of its chain of fetches.
  */
-async function coldStart(browser, { url, state, target, expectedRoute }, tracePath) {
+async function coldStart(browser, { url, state, target, expectedRoute, graph }, tracePath) {
   const context = await newPhoneContext(browser, state ? { storageState: state } : {});
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE, target);
     const session = await context.newCDPSession(page);
     await throttleCpu(session);
-    /** @type {{ id: string, url: string, type: string, initiator?: string, started: number, finished?: number }[]} */
-    const requests = [];
-    await session.send('Network.enable');
-    session.on('Network.requestWillBeSent', (e) =>
-      requests.push({ id: e.requestId, url: e.request.url, type: e.type, initiator: initiatorUrl(e.initiator), started: e.timestamp }),
-    );
-    session.on('Network.loadingFinished', (e) => {
-      const r = requests.find((q) => q.id === e.requestId);
-      if (r) r.finished = e.timestamp;
-    });
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: '__benchTap' });
     let taps = 0;
@@ -163,7 +165,9 @@ async function coldStart(browser, { url, state, target, expectedRoute }, tracePa
         .getEntriesByType('resource')
         .filter((e) => e.startTime < at && /\.m?js(\?|$)/.test(e.name))
         .map((e) => e.name);
+      const announced = [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map((e) => e.getAttribute('src') ?? e.getAttribute('href'));
       return {
+        announced,
         ms: at,
         readyMs: w.__readyAt,
         longest: before.reduce((m, t) => Math.max(m, t.duration), 0),
@@ -172,8 +176,7 @@ async function coldStart(browser, { url, state, target, expectedRoute }, tracePa
       };
     });
     if (expectedRoute && result.route !== expectedRoute) throw new Error(`expected the first page ${expectedRoute}, got ${result.route}`);
-    const fetched = new Set(result.scripts);
-    const waves = scriptWaves(requests.filter((r) => r.type !== 'Script' || fetched.has(r.url)));
+    const waves = scriptWaves(result.scripts, result.announced, graph);
     return { ...result, scripts: result.scripts.map((u) => new URL(u).pathname), taps, waves };
   } finally {
     await context.close();
@@ -220,11 +223,12 @@ async function main() {
       await page.evaluate(() => window.shellTest.markGuideSeen());
     });
     const signedIn = await storedState(browser, (page) => signInThroughShellPage(page, url, DEALER, (phone) => control.lastSmsCode(phone)));
+    const graph = importGraph(distDir);
     const kinds = {
-      login: { url, state: signedOut, target: '.kpx-login-phone input', expectedRoute: '/login' },
+      login: { url, state: signedOut, target: '.kpx-login-phone input', expectedRoute: '/login', graph },
       // The fifth tab, "店铺".
-      root: { url, state: signedIn, target: '.kpx-root-tab-bar > .kpx-root-tab:nth-child(5) button', expectedRoute: '/root' },
-      bare: { url: new URL(HARNESS_PATH + BARE_PATH + 'index.html', url).href, state: undefined, target: '.bare-line' },
+      root: { url, state: signedIn, target: '.kpx-root-tab-bar > .kpx-root-tab:nth-child(5) button', expectedRoute: '/root', graph },
+      bare: { url: new URL(HARNESS_PATH + BARE_PATH + 'index.html', url).href, state: undefined, target: '.bare-line', graph: importGraph(bareDir) },
     };
     if (trace) {
       for (const kind of ['root', 'login']) {
