@@ -108,6 +108,7 @@ test('"继续添加" opens a fresh form; a file that is no picture fails its own
   // The cell says why; a retry could never succeed, so none is offered.
   await expect(f.cells().nth(1).getByText('文件不是图片')).toBeVisible();
   await expect(f.cells().nth(1).getByRole('button', { name: '重新上传' })).toHaveCount(0);
+  await page.screenshot({ path: path.join(shots, 'refused_photo.png') });
   await f.submit();
   await expect(toast(page, '您还有图片未上传成功，请稍等片刻')).toBeVisible();
   await f.cells().nth(1).locator('.goods-photo-close').tap();

@@ -80,7 +80,7 @@ const PhotoCell = memo(function PhotoCell({ host, photo: p, status, picture, url
     <div className="goods-photo" data-photo-state={UploadStatus[status]}>
       <div className="goods-photo-frame" role="button" onClick={() => host.openPreview(p)}>
         {p.isLocal
-          ? picture !== undefined && <img className="goods-photo-picture" src={picture} alt="" decoding="async" draggable={false} />
+          ? picture !== undefined && !notPicture && <img className="goods-photo-picture" src={picture} alt="" decoding="async" draggable={false} />
           : netImage(url, { width: size, height: size, fit: 'cover' })}
         {p.isLocal && overlay(host, p, status, notPicture)}
       </div>
