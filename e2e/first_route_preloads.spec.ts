@@ -35,6 +35,8 @@ test('a fresh install announces the guide, one that has seen it the sign-in page
   expect(seen.first).toBe('/login');
   expect(seen.preloaded).toBe('/login');
   expect(seen.preloads.some((href) => /\/login_page-[^/]+\.js$/.test(href))).toBe(true);
+  // The sign-in page answers taps before the network code is there: its graph holds none of it.
+  expect(seen.preloads.filter((href) => /\/(api_client|http_transport|set-cookie|comlink)-[^/]+\.js$/.test(href))).toEqual([]);
 });
 
 test('a signed-in dealer gets the root page announced, with the market tab; a changed version the guide again', async ({ page }) => {
