@@ -3,7 +3,7 @@
 // served by e2e/upload.spec.ts itself.
 import { CameraPlugin } from '../../src/business/channels/camera_plugin';
 import { registerWebBusinessChannels } from '../../src/business/channels/web';
-import { uploadFileOf } from '../../src/business/upyun/upload_file';
+import { uploadFileOf } from '../../src/business/upyun/picked_upload_file';
 import { uploadPhotoInWorker } from '../../src/business/upyun/upload_in_worker';
 import { setSettingsForTest, type AppSettings } from '../../src/config';
 

@@ -1,6 +1,5 @@
 import { HttpClient, urlWithParams, type HttpRequestConfig, type HttpResponse, type HttpSender } from '../../framework/net/http_client';
 import type { BinaryHttpTransport } from './transport/binary_transport';
-import { transportForRoad } from './transport/upload_road';
 import { UpyunInterceptor } from './upyun_interceptor';
 
 /** Connect, send and receive time-outs of the storage client. */
@@ -25,8 +24,7 @@ function binarySender(transport: () => Promise<BinaryHttpTransport>): HttpSender
 
 // Loaded only by the page thread's client: an upload worker is handed its road and never looks.
 async function pageTransport(): Promise<BinaryHttpTransport> {
-  const { currentUploadRoad } = await import('./transport/current_upload_road');
-  return transportForRoad(currentUploadRoad());
+  return (await import('./transport/current_upload_road')).pageUploadTransport();
 }
 
 /** What a storage request gives besides its URL and body. */

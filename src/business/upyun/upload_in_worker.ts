@@ -24,15 +24,15 @@ function startWorker(): Worker | undefined {
  */
 export async function uploadPhotoInWorker(file: UploadFile): Promise<UploadOutcome> {
   const job: UploadJob = { file, settings: uploadSettings(), road: currentUploadRoad() };
+  // On a phone an upload cannot reach the native stack from a worker; it sends through this thread.
+  const device = job.road.kind === 'device' ? new (await import('./transport/device_binary_transport')).DeviceBinaryTransport() : undefined;
+  const send = device === undefined ? undefined : (request: BinaryHttpRequest) => device.send(request);
   const worker = startWorker();
-  if (worker === undefined) return runUploadJob(job);
+  if (worker === undefined) return runUploadJob(job, send);
 
   const remote = wrap<UploadWorkerApi>(worker);
   try {
-    // On a phone the worker cannot reach the native stack; it sends through this thread.
-    const device = job.road.kind === 'device' ? new (await import('./transport/device_binary_transport')).DeviceBinaryTransport() : undefined;
-    const viaPage = device === undefined ? undefined : proxy((request: BinaryHttpRequest) => device.send(request));
-    return await remote.upload(job, viaPage);
+    return await remote.upload(job, send === undefined ? undefined : proxy(send));
   } catch (e) {
     logE('photo upload worker failed: ' + textForm(e));
     return { kind: 'failed' };

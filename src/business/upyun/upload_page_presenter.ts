@@ -3,7 +3,8 @@ import { textForm } from '../../framework/log/text_form';
 import { HttpRequestError } from '../../framework/net/http_request_error';
 import { uniqueObjectName } from './object_name';
 import { Uploaded } from './uploaded';
-import { uploadFileOf, type UploadFile } from './upload_file';
+import { uploadFileOf } from './picked_upload_file';
+import type { UploadFile } from './upload_file';
 import { UpyunImageUpload } from './upyun_image_upload';
 
 /** What a page offers to be told how its upload goes. */

@@ -11,7 +11,7 @@ import { NetUtils } from './net_utils';
 import { contentTypeOf, uniqueObjectName } from './object_name';
 import { Uploaded } from './uploaded';
 import { UploadPagePresenter, type UploadPageContract } from './upload_page_presenter';
-import { uploadFileOf } from './upload_file';
+import { uploadFileOf } from './picked_upload_file';
 import { uploadPhotoInWorker } from './upload_in_worker';
 import { runUploadJob } from './upload_job';
 import { uploadSettings } from './upyun_config';

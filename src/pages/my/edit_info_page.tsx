@@ -9,7 +9,7 @@ import { basicConfig } from '../../framework/model/basic_config';
 import { dp } from '../../framework/utils/screen_utils';
 import { CameraPlugin } from '../../business/channels/camera_plugin';
 import { isPictureFile, NOT_A_PICTURE_TEXT } from '../../business/upyun/photo_file_check';
-import { uploadFileOf } from '../../business/upyun/upload_file';
+import { uploadFileOf } from '../../business/upyun/picked_upload_file';
 import { UploadPagePresenter, type UploadPageContract } from '../../business/upyun/upload_page_presenter';
 import { settings } from '../../config';
 import { APIException } from '../../exception/api_exception';

@@ -9,9 +9,9 @@ import { RelayBinaryTransport } from './relay_binary_transport';
 export type UploadRoad = { kind: 'relay'; endpoint: string } | { kind: 'node' } | { kind: 'device' };
 
 /**
- * The transport of a road. On the device road a worker passes `viaPage`, the page's own send (the
- * native stack is only reachable from there). The relay's transport is part of this module, so an
- * upload worker in a browser runs from the one file it was started with.
+ * The transport of a road. The device road needs `viaPage`, the page's own send: the native stack is
+ * reachable from the page only (current_upload_road.ts gives the page its own). The relay's transport
+ * is part of this module, so an upload worker in a browser runs from the one file it was started with.
  */
 export async function transportForRoad(road: UploadRoad, viaPage?: (request: BinaryHttpRequest) => Promise<BinaryHttpResponse>): Promise<BinaryHttpTransport> {
   switch (road.kind) {
@@ -20,8 +20,8 @@ export async function transportForRoad(road: UploadRoad, viaPage?: (request: Bin
     case 'node':
       return new (await import('./node_binary_transport')).NodeBinaryTransport();
     case 'device':
+      if (viaPage === undefined) throw new Error('the device road sends through the page');
       // A signal cannot travel to the page; the page's send runs to its end.
-      if (viaPage !== undefined) return { send: ({ signal: _signal, ...request }) => viaPage(request) };
-      return new (await import('./device_binary_transport')).DeviceBinaryTransport();
+      return { send: ({ signal: _signal, ...request }) => viaPage(request) };
   }
 }

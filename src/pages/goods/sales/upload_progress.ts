@@ -1,7 +1,8 @@
 import { logE } from '../../../framework/log/log';
 import { textForm } from '../../../framework/log/text_form';
 import { nextTask } from '../../../framework/net/next_task';
-import { uploadFileOf, type UploadFile } from '../../../business/upyun/upload_file';
+import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
+import type { UploadFile } from '../../../business/upyun/upload_file';
 import { uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
 import type { UploadOutcome } from '../../../business/upyun/upload_job';
 import { SalesImage, UploadStatus } from './sales_image';
