@@ -254,6 +254,27 @@ describe('the goods form, new product', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it('starts the upload workers while the picker is open, as many as may be picked, and ends the unused ones after it', async () => {
+    const prepared: number[] = [];
+    const released: number[] = [];
+    const original = UploadProgress.prepareWorkers;
+    UploadProgress.prepareWorkers = (count) => {
+      prepared.push(count);
+      // Released only once the picker has answered (or been cancelled).
+      return () => released.push(vi.mocked(CameraPlugin.openCamera).mock.results.length);
+    };
+    try {
+      UploadProgress.uploader = async (f) => ({ kind: 'uploaded', url: `https://img.test${f.path}` });
+      await open();
+      await pick('/p/a.jpg', '/p/b.jpg');
+      await pick();
+      expect(prepared).toEqual([9, 7]);
+      expect(released).toEqual([1, 2]);
+    } finally {
+      UploadProgress.prepareWorkers = original;
+    }
+  });
+
   it('asks the picker only for the room left, and shows no add cell at nine', async () => {
     UploadProgress.uploader = async (f) => ({ kind: 'uploaded', url: `https://img.test${f.path}` });
     await open();

@@ -1,9 +1,8 @@
 import { logE } from '../../../framework/log/log';
 import { textForm } from '../../../framework/log/text_form';
-import { nextTask } from '../../../framework/net/next_task';
 import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { UploadFile } from '../../../business/upyun/upload_file';
-import { uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
+import { prepareUploadWorkers, uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
 import type { UploadOutcome } from '../../../business/upyun/upload_job';
 import { SalesImage, UploadStatus } from './sales_image';
 
@@ -20,6 +19,8 @@ export type PhotoUploader = (file: UploadFile) => Promise<UploadOutcome>;
 export class UploadProgress {
   /** Swapped by tests; the app uploads through the photo worker. */
   static uploader: PhotoUploader = uploadPhotoInWorker;
+  /** Starts workers for up to `count` photos about to be picked; answers the release of those unused. */
+  static prepareWorkers: (count: number) => () => void = prepareUploadWorkers;
 
   readonly photo: SalesImage;
   private readonly attempt: number;
@@ -42,9 +43,7 @@ export class UploadProgress {
 
   async _start(): Promise<void> {
     let outcome: UploadOutcome;
-    // Each worker starts in a task of its own: nine photos picked at once must not start nine
-    // workers in the one task that also draws the strip.
-    await nextTask();
+    // Started at once, in the task of the pick: the worker is waiting for its photo already.
     try {
       // What the picker handed out, as the worker can take it: worked out once, here.
       outcome = await UploadProgress.uploader(uploadFileOf(this.photo.localPath));
