@@ -43,7 +43,9 @@ export class UploadProgress {
 
   async _start(): Promise<void> {
     let outcome: UploadOutcome;
-    // Started at once, in the task of the pick: the worker is waiting for its photo already.
+    // Handed to its worker (started while the picker was open) at once, in the task of the pick. Each
+    // hand-over costs a few ms; spread over tasks, the strip's first frame came between them and every
+    // upload after it started some 80 ms later (4x slower CPU).
     try {
       // What the picker handed out, as the worker can take it: worked out once, here.
       outcome = await UploadProgress.uploader(uploadFileOf(this.photo.localPath));
