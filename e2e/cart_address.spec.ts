@@ -78,8 +78,7 @@ async function buyElsewhere(w: CartWorld, spec: { sku_id: number; condition_id: 
     const order = await buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: spec.retail_price, product_spec: [spec] });
     if (order.status !== 200) continue; // that dealer's own piece
     const bill = (await buyer.post('/v1/order/gopay', { prepay_order_no: order.json.prepay_order_no, third_payment_channel: 4, shipping_address_id: 0 })).json;
-    const paid = await fetch(bill.notify_url as string, { method: 'POST', body: JSON.stringify({ bill_no: bill.bill_no, total_fee: bill.total_fee }) });
-    expect(paid.status).toBe(200);
+    await w.standIns.payProvider.pay({ billNo: bill.bill_no as string, totalFee: bill.total_fee as number, notifyUrl: bill.notify_url as string });
     return;
   }
   throw new Error('no other dealer could buy the piece');

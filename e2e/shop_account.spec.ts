@@ -31,7 +31,7 @@ test.beforeEach(() => {
 
 const signedInClient = (phone: string): Promise<SigningClient> => own.signedInClient(phone);
 
-/** Another dealer buys `productId` and pays for it through the bill's notify address, as a cashier would. */
+/** Another dealer buys `productId` and pays for it at the simulated provider, which tells the marketplace. */
 async function buyAndPay(buyer: SigningClient, productId: number): Promise<void> {
   const d = await ok(buyer.get('/v1/product/detail', { product_id: productId }));
   const spec = { sku_id: d.product_sku_id, condition_id: d.condition_id, retail_price: d.retail_price, count: 1 };
@@ -39,8 +39,7 @@ async function buyAndPay(buyer: SigningClient, productId: number): Promise<void>
   const address = await ok(buyer.get('/v1/user/default_shipping_address'));
   const order = await ok(buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.total_fee, product_spec: [spec] }));
   const bill = await ok(buyer.post('/v1/order/gopay', { prepay_order_no: order.prepay_order_no, third_payment_channel: 4, shipping_address_id: 0 }));
-  const paid = await fetch(bill.notify_url as string, { method: 'POST', body: JSON.stringify({ bill_no: bill.bill_no, total_fee: bill.total_fee }) });
-  expect(paid.status).toBe(200);
+  await standIns.payProvider.pay({ billNo: bill.bill_no as string, totalFee: bill.total_fee as number, notifyUrl: bill.notify_url as string });
 }
 
 const route = (page: Page, name: string): Locator => page.locator(`.kpx-route[data-route="${name}"]`);
@@ -171,7 +170,8 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   expect(standIns.storage.photos.size).toBe(photosBefore + 1);
   const shown = (at: Locator) => at.locator('.kpx-net-image[data-load-state="completed"]');
   await expect(shown(info.locator('.edit-info-avatar'))).toHaveCount(1);
-  await expect(info.locator('.edit-info-avatar img')).toHaveCount(0);
+  // The photo alone: no default picture beside it (the network image shows its photo as an img of its own).
+  await expect(info.locator('.edit-info-avatar img:not(.kpx-net-image-picture)')).toHaveCount(0);
 
   // Cancelling the picker changes nothing.
   const cancelled = page.waitForEvent('filechooser');
@@ -200,7 +200,7 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   const email = route(page, '/email');
   const field = email.locator('.email-input');
   await expect(field).toBeFocused();
-  await field.fill('not-an-address');
+  await field.fill('"><svg/onload=alert(1)>@a.b');
   await email.locator('.kpx-form-button').tap();
   await expect(page.getByText('请输入正确的邮箱地址')).toBeVisible();
   await expect(email).toBeVisible();

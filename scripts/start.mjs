@@ -67,6 +67,13 @@ async function main() {
   console.log(`Marketplace stand-in: ${standIns.marketplace.url} (SMS codes are printed here)`);
   console.log(`LumeoVendora: ${server.url}`);
   console.log('Ctrl-C stops the servers.');
+  // The goods photos are phone-sized JPEGs made on first use; the lists' photos are made now, in the
+  // background (once: they are kept under .cache/), so the first look at the market waits for none.
+  const started = Date.now();
+  standIns.marketplace.preparePhotos().then(
+    ({ made, sizes }) => made > 0 && console.log(`made ${made} of the ${sizes.length} phone photos the goods lists show (${((Date.now() - started) / 1000).toFixed(0)} s; kept in .cache/phone-photos)`),
+    (error) => console.error(`the phone photos could not be made: ${error?.message ?? error}`),
+  );
 }
 
 main().catch((error) => {

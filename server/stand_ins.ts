@@ -9,8 +9,11 @@ import { startAppServer, type AppServer, type AppServerPlugin } from './app_serv
 import { bridgePlugins } from './bridge/index';
 import { NTP_HOST, start as startNtp, type NtpServer } from './ntp_server';
 import { buildStorageCredentials } from './storage/build_credentials';
-import { startMarketplace, type Marketplace } from './marketplace/index';
+import { startMarketplace, type Marketplace, type PhotoKind } from './marketplace/index';
 import { startStorageServer, type StorageServer } from './storage/storage_server';
+import { PayProvider } from './pay_provider/provider';
+import { payProviderRoute } from './pay_provider/provider_route';
+import { randomBytes } from 'node:crypto';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,8 +26,15 @@ export interface StandInsOptions {
   ntpSkewMs?: number;
   /** The browser tests' harness build, served under /__harness/; never given by `npm start`. */
   harnessDir?: string;
+  /**
+   * The fixtures' goods photos: phone-sized JPEGs as dealers upload them (the default), or small
+   * drawings of the same pictures for journeys that never look at a photo (no photo is made for them).
+   */
+  photos?: PhotoKind;
   /** Servers of the tests themselves that the bridge may reach besides the stand-ins. */
   testBridgeTargets?: { httpOrigins?: string[]; ntpHosts?: string[] };
+  /** The payment provider's signing key; by default the PAY_PROVIDER_KEY setting, else a random one. */
+  payProviderKey?: string;
 }
 
 export interface StandIns {
@@ -34,6 +44,8 @@ export interface StandIns {
   storage: StorageServer;
   /** The marketplace API; its `control` exists only when started with the test control. */
   marketplace: Marketplace;
+  /** The simulated payment provider, which pays the marketplace's bills with signed notices. */
+  payProvider: PayProvider;
   /** What the page is told: the stand-ins' addresses. */
   pageSettings: Record<string, string | number>;
   close(): Promise<void>;
@@ -47,6 +59,17 @@ async function marketplaceCredentials(): Promise<{ appKey: string; appSecret: st
   const { loadEnv } = await import('vite');
   const env = loadEnv('development', root, 'VITE_');
   return { appKey: env['VITE_APP_KEY'] ?? '', appSecret: env['VITE_APP_SECRET'] ?? '', nonce: env['VITE_NONCE'] ?? '' };
+}
+
+/**
+ * The key the simulated provider signs its paid notices with and the marketplace checks them with:
+ * PAY_PROVIDER_KEY from the environment or a .env file (not a VITE_ value, so no build of the app
+ * carries it), else a new random key for this run. The page is never told it.
+ */
+async function payProviderKey(): Promise<string> {
+  const { loadEnv } = await import('vite');
+  const key = loadEnv('development', root, 'PAY_PROVIDER_')['PAY_PROVIDER_KEY'] ?? '';
+  return key !== '' ? key : randomBytes(32).toString('hex');
 }
 
 /** The user agreement, as the operator's web site would serve it; same origin as the app here. */
@@ -74,14 +97,18 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
     const storage = await startStorageServer({ ...(await buildStorageCredentials()), port: options.ports.storage ?? 0 });
     closers.push(() => storage.close());
     const credentials = await marketplaceCredentials();
+    const providerKey = options.payProviderKey ?? (await payProviderKey());
     const marketplace = await startMarketplace({
       host: '127.0.0.1',
       port: options.ports.marketplace ?? 0,
       ...credentials,
       testControl: options.marketplaceTestControl ?? false,
       photoHosts: [storage.imageHost],
+      payProviderKey: providerKey,
+      photos: options.photos,
     });
     closers.push(() => marketplace.close());
+    const payProvider = new PayProvider({ key: providerKey, notifyOrigins: [marketplace.url] });
     const pageSettings: Record<string, string | number> = {
       apiBaseUrl: marketplace.url,
       ...credentials,
@@ -96,12 +123,12 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       plugins: bridgePlugins({
         ntpHosts: [`${NTP_HOST}:${ntp.port}`, ...(options.testBridgeTargets?.ntpHosts ?? [])],
         httpOrigins: [storage.origin, marketplace.url, ...(options.testBridgeTargets?.httpOrigins ?? [])],
-      }).concat(serveAgreement),
+      }).concat(serveAgreement, payProviderRoute(payProvider)),
       pageSettings,
       harnessDir: options.harnessDir,
     });
     closers.push(() => app.close());
-    return { app, ntp, storage, marketplace, pageSettings, close };
+    return { app, ntp, storage, marketplace, payProvider, pageSettings, close };
   } catch (e) {
     await close();
     throw e;

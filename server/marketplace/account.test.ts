@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, PHOTO_HOST, startHarness, T0, type Harness } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
@@ -106,4 +106,42 @@ describe('favourites and the cart', () => {
     const after = expectOk(await c.get('/v1/shopping_cart/list')).json;
     expect(after).toEqual({ items: cart.items, invalid_product_count: 0 });
   });
+});
+
+describe('the profile', () => {
+  it.each([
+    ['an address of another host', 'http://evil.example/t.gif?who=1'],
+    ['encoded dot-segments out of the photo folder', `${PHOTO_HOST}/tavrel/%2e%2e/%2e%2e/%2e%2e/v1/user/profile`],
+    ['backslashes out of the photo folder', `${PHOTO_HOST}/tavrel\\..\\..\\v1`],
+    ['our image host beside its photo folder', `${PHOTO_HOST}/other/a.png`],
+    ['no address at all', 'javascript:alert(1)'],
+  ])('refuses as the avatar %s, and changes nothing', async (_name, avatar) => {
+    const c = await h.signedIn('13800000001');
+    const before = expectOk(await c.get('/v1/user/profile')).json;
+    const a = await c.put('/v1/user/profile', { avatar_url: avatar, email: 'new.address@example.com' });
+    expect([a.status, a.json.code, a.json.detail]).toEqual([400, 1001, '头像地址无效']);
+    expect(expectOk(await c.get('/v1/user/profile')).json).toEqual(before);
+  });
+
+  it('takes as the avatar a photo of the photo folder', async () => {
+    const c = await h.signedIn('13800000001');
+    const avatar = `${PHOTO_HOST}/tavrel/0123456789abcdef0123456789abcdef.png`;
+    expect(expectOk(await c.put('/v1/user/profile', { avatar_url: avatar })).json.avatar_url).toBe(avatar);
+  });
+
+  it.each(['shop2@example.com', 'li.wei+stock@mail.example.com.cn', 'A_1-b%c@xn--fiq228c.example'])('takes the e-mail %s', async (email) => {
+    const c = await h.signedIn('13800000002');
+    expect(expectOk(await c.put('/v1/user/profile', { email })).json.email).toBe(email);
+  });
+
+  it.each(['"><svg/onload=alert(1)>@a.b', 'not-an-address', 'shop@example', ' shop@example.com', 'shop@@example.com', '.shop@example.com', 'shop..2@example.com', 'shop@-example.com', 'shop@example..com', '店铺@example.com', `${'a'.repeat(65)}@example.com`])(
+    'refuses the e-mail %s with a detail for the dealer, and keeps the old one',
+    async (email) => {
+      const c = await h.signedIn('13800000001');
+      const before = expectOk(await c.get('/v1/user/profile')).json.email;
+      const a = await c.put('/v1/user/profile', { email });
+      expect([a.status, a.json.code, a.json.detail]).toEqual([400, 1001, '请输入正确的邮箱地址']);
+      expect(expectOk(await c.get('/v1/user/profile')).json.email).toBe(before);
+    },
+  );
 });

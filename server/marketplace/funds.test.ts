@@ -55,6 +55,31 @@ describe('withdrawal', () => {
     expect(records[0]).toMatchObject({ amount: 12_814, fund_application_status: 1, apply_time: (T0 + 60_000) / 1000 });
   });
 
+  it.each<[string, (stranger: SigningClient) => Promise<void>, number]>([
+    ['five sign-in codes a minute apart', async (stranger) => {
+      for (let i = 0; i < 5; i++) {
+        h.clock.now = T0 + i * 61_000;
+        expectOk(await stranger.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 1 }));
+      }
+      h.clock.now = T0 + 5 * 61_000;
+    }, 2109],
+    ['ten wrong sign-in codes', async (stranger) => {
+      for (let i = 0; i < 2; i++) {
+        h.clock.now = T0 + i * 61_000;
+        expectOk(await stranger.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 1 }));
+        const wrong = h.control.lastSmsCode('13800000001') === '0000' ? '0001' : '0000';
+        for (let j = 0; j < 5; j++) await stranger.post('/v1/login/sms', { phone: '13800000001', sms_captcha: wrong });
+      }
+    }, 2110],
+  ])('a stranger with a device session and the number shuts its sign-in with %s, but not the dealer\u2019s withdrawals', async (_name, shut, code) => {
+    const stranger = h.client();
+    await stranger.initialize();
+    await shut(stranger);
+    expect((await stranger.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 1 })).json.code).toBe(code);
+    const card = expectOk(await c.get('/v1/user/bound_bank_card')).json;
+    expectOk(await c.post('/v1/user/fund_application', { amount: 10_000, verification_code: await withdrawCode(), card_id: card.card_id }));
+  });
+
   it('holds sale income for a week before it can be withdrawn', async () => {
     const shipped = (expectOk(await c.get('/v1/order/purchase/list', { order_stage: 3, page: 1, page_size: 20 })).json.orders as Json[])[0];
     // The main shops' accounts are lv_100N and their numbers 1380000000N.

@@ -3,23 +3,29 @@
 // recomputed amounts). Loopback only.
 import { limitedServerFactory, type ServerLimits } from '../server_limits';
 import Fastify from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { badRequest, Code, internalError, notFound } from './core/codes';
 import { mountRoutes, sendError } from './core/pipeline';
 import { recordRequests } from './core/request_hooks';
 import { apiRoutes } from './routes/index';
 import { mountImages } from './routes/images';
-import { handleNotify } from './routes/payment';
+import { applyNotice, checkNotice } from './routes/payment';
+import { NOTICE_SIGNATURE_HEADER } from '../pay_provider/notice';
 import { makeControl, mountTestControl, type MarketplaceControl } from './routes/test_control';
 import { mountUpdateControl } from './routes/update_control';
 import { mountMarketControl } from './fixtures/market_paging';
 import { mountStockControl } from './fixtures/stock_shop';
+import { mountPhotoControl } from './fixtures/photo_control';
 import { ApiError } from './core/api_error';
 import { Runtime } from './runtime';
+import type { PhotoKind } from './images/image_urls';
+import { preparePhonePhotos } from './images/phone_photos';
 
 export type { MarketplaceControl } from './routes/test_control';
 export type { Fault } from './core/faults';
 export type { LoggedRequest } from './core/request_log';
+export type { PhotoKind } from './images/image_urls';
 
 export interface MarketplaceOptions {
   /** 0 or absent: a free port. */
@@ -37,6 +43,8 @@ export interface MarketplaceOptions {
    * from the fixtures' own image address, nowhere else.
    */
   photoHosts?: readonly string[];
+  /** The fixtures' goods photos: phone-sized JPEGs (the default) or small drawings. */
+  photos?: PhotoKind;
   /** Milliseconds since the epoch; Date.now by default. */
   clock?: () => number;
   seed?: number;
@@ -44,12 +52,23 @@ export interface MarketplaceOptions {
   log?: (line: string) => void;
   /** Time limits on incoming requests; the defaults of server_limits.ts when absent. */
   limits?: Partial<ServerLimits>;
+  /**
+   * The key the payment provider signs its paid notices with (a setting shared with the provider
+   * only). Absent: a random one, so that no notice is taken, from anyone.
+   */
+  payProviderKey?: string;
 }
 
 export interface Marketplace {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Makes the phone photos that are not made yet: of the goods addresses given, or by default the
+   * first photo of every product (what the lists show). Resolves with how many it made, and the
+   * file size of each photo named, in bytes.
+   */
+  preparePhotos(urls?: readonly string[]): Promise<{ made: number; sizes: number[] }>;
   control?: MarketplaceControl;
 }
 
@@ -68,6 +87,8 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     options.imageBaseUrl?.replace(/\/+$/, ''),
     options.log ?? ((line) => console.log(line)),
     (options.photoHosts ?? []).map((h) => h.replace(/\/+$/, '')),
+    options.payProviderKey ?? randomBytes(32).toString('hex'),
+    options.photos,
   );
   const app = Fastify({
     logger: false,
@@ -89,13 +110,14 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   app.post<{ Params: { token: string } }>('/pay/notify/:token', async (req, reply) => {
     try {
       const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '';
+      const signature = req.headers[NOTICE_SIGNATURE_HEADER];
+      const notice = checkNotice(rt.world, rt.payProviderKey, req.params.token, raw, typeof signature === 'string' ? signature : undefined);
       if (rt.heldNotices !== null) {
         // Taken now, applied when the test releases them, as a provider that calls back late.
-        const { token } = req.params;
-        rt.heldNotices.push(() => handleNotify(rt.world, token, raw, rt.clock.nowSec()));
+        rt.heldNotices.push(() => applyNotice(rt.world, notice, rt.clock.nowSec()));
         return reply.type('application/json; charset=utf-8').send(JSON.stringify({ result: 'success' }));
       }
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(handleNotify(rt.world, req.params.token, raw, rt.clock.nowSec())));
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(applyNotice(rt.world, notice, rt.clock.nowSec())));
     } catch (e) {
       if (e instanceof ApiError) return sendError(reply, e);
       throw e;
@@ -107,6 +129,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     mountUpdateControl(app);
     mountMarketControl(app, rt);
     mountStockControl(app, rt);
+    mountPhotoControl(app, rt);
   }
   app.setNotFoundHandler((_req, reply) => sendError(reply, notFound('接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
@@ -124,7 +147,12 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${host}:${address.port}`;
   rt.start(url);
-  const result: Marketplace = { url, port: address.port, close: () => app.close() };
+  const preparePhotos = async (urls?: readonly string[]) => {
+    if (rt.images.photos !== 'phone') return { made: 0, sizes: [] };
+    const wanted = urls ?? [...rt.world.products.values()].flatMap((p) => p.images.slice(0, 1));
+    return preparePhonePhotos(wanted.map((u) => rt.images.sceneOf(u)).filter((s) => s !== null));
+  };
+  const result: Marketplace = { url, port: address.port, close: () => app.close(), preparePhotos };
   if (control !== undefined) result.control = control;
   return result;
 }

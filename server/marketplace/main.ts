@@ -28,6 +28,8 @@ async function main(): Promise<void> {
     nonce: env.VITE_NONCE ?? '',
     testControl: env.MARKETPLACE_TEST_CONTROL === '1',
     photoHosts: env.VITE_IMAGE_HOST === undefined ? [] : [env.VITE_IMAGE_HOST],
+    // Without it no paid notice is taken: the provider that would sign them runs with `npm start`.
+    ...(env.PAY_PROVIDER_KEY ? { payProviderKey: env.PAY_PROVIDER_KEY } : {}),
   });
   console.log(`Marketplace stand-in: ${server.url}`);
   const stop = () => {

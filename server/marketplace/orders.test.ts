@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, PROVIDER_KEY, startHarness, T0, type Harness } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
+import { NOTICE_SIGNATURE_HEADER, noticeSignature } from '../pay_provider/notice';
 
 type Json = Record<string, unknown>;
 interface Lite {
@@ -48,9 +49,14 @@ async function gopay(prepayNo: unknown): Promise<Json> {
   return expectOk(await buyer.post('/v1/order/gopay', { prepay_order_no: prepayNo, third_payment_channel: 4, shipping_address_id: 0 })).json;
 }
 
-/** The cashier's call-back, made as a payment provider makes it: to the bill's notify address. */
-async function notify(bill: Json, body: Json = {}): Promise<{ status: number; json: Json }> {
-  const res = await fetch(bill.notify_url as string, { method: 'POST', body: JSON.stringify({ bill_no: bill.bill_no, total_fee: bill.total_fee, ...body }) });
+/**
+ * The provider's call-back to the bill's notify address: by default the notice the provider sends,
+ * signed with its key; `sign` signs other bytes or with another key, or leaves the signature out.
+ */
+async function notify(bill: Json, body: Json = {}, sign: (raw: string) => string | undefined = (raw) => noticeSignature(PROVIDER_KEY, raw)): Promise<{ status: number; json: Json }> {
+  const raw = JSON.stringify({ bill_no: bill.bill_no, total_fee: bill.total_fee, partner_trade_no: 'ZM20240520100000000001', ...body });
+  const signature = sign(raw);
+  const res = await fetch(bill.notify_url as string, { method: 'POST', headers: signature === undefined ? {} : { [NOTICE_SIGNATURE_HEADER]: signature }, body: raw });
   return { status: res.status, json: (await res.json()) as Json };
 }
 
@@ -69,7 +75,8 @@ describe('from settlement to a finished sale', () => {
     expectOk(await buyer.post('/v1/order/partner_trade_no', { bill_no: bill.bill_no, partner_trade_no: 'ALI2024052000001' }));
     expect((await buyer.get('/v1/order/bill_status', { bill_no: bill.bill_no })).json.bill_status).toBe(1);
 
-    expect((await notify(bill)).json).toEqual({ result: 'success' });
+    // The provider's notice of the same trade the payment module handed the app.
+    expect((await notify(bill, { partner_trade_no: 'ALI2024052000001' })).json).toEqual({ result: 'success' });
     expect((await buyer.get('/v1/order/bill_status', { bill_no: bill.bill_no })).json).toEqual({ bill_no: bill.bill_no, bill_status: 2, pay_fail_reason: '' });
 
     const toShip = expectOk(await seller.get('/v1/order/sale/list', { order_stage: 1, page: 1, page_size: 20 })).json.orders as Json[];
@@ -160,5 +167,51 @@ describe('the payment window', () => {
     expect((await notify(bill)).status).toBe(200);
     const paidTwice = await buyer.post('/v1/order/gopay', { prepay_order_no: order.prepay_order_no, third_payment_channel: 4, shipping_address_id: 0 });
     expect(paidTwice.json.code).toBe(2302);
+  });
+});
+
+describe('the provider\'s notice', () => {
+  /** What a payment changed that a second one would change again: the buyer's payment lines of the order. */
+  async function paymentLines(prepayNo: unknown): Promise<number> {
+    const month = expectOk(await buyer.get('/v1/account/transaction/month', { month: '2024-05' })).json.transactions as Json[];
+    return month.filter((t) => t.transaction_type === 1 && t.bill_no === prepayNo).length;
+  }
+
+  it.each<[string, (raw: string) => string | undefined]>([
+    ['no signature', () => undefined],
+    ['the signature of another key', (raw) => noticeSignature('a-key-the-buyer-made-up', raw)],
+    ['the provider\'s signature over other bytes', (raw) => noticeSignature(PROVIDER_KEY, `${raw} `)],
+    ['a signature that is no digest', () => 'paid'],
+  ])('refuses a notice with %s and changes nothing', async (_name, sign) => {
+    const order = await prepay(await sellersPiece());
+    const bill = await gopay(order.prepay_order_no);
+    const a = await notify(bill, {}, sign);
+    expect([a.status, a.json.code]).toEqual([401, 1005]);
+    // Refused before the token is looked at: a made-up address answers the same.
+    expect((await notify({ ...bill, notify_url: `${h.server.url}/pay/notify/guessed-token` }, {}, sign)).status).toBe(401);
+    expect((await buyer.get('/v1/order/bill_status', { bill_no: bill.bill_no })).json.bill_status).toBe(1);
+    expect(await paymentLines(order.prepay_order_no)).toBe(0);
+  });
+
+  it('pays a bill once: the provider\'s repeat is taken and changes nothing, another trade for the bill is refused', async () => {
+    const order = await prepay(await sellersPiece());
+    const bill = await gopay(order.prepay_order_no);
+    const tradeNo = await h.provider.pay({ billNo: bill.bill_no as string, totalFee: bill.total_fee as number, notifyUrl: bill.notify_url as string });
+    expect((await buyer.get('/v1/order/bill_status', { bill_no: bill.bill_no })).json.bill_status).toBe(2);
+    expect((await notify(bill, { partner_trade_no: tradeNo })).json).toEqual({ result: 'success' });
+    const other = await notify(bill, { partner_trade_no: 'ZM20240520100000999999' });
+    expect([other.status, other.json.code]).toEqual([409, 2302]);
+    expect(await paymentLines(order.prepay_order_no)).toBe(1);
+  });
+
+  it('binds the trade number once: the same again is taken, another is refused and the first stays', async () => {
+    const order = await prepay(await sellersPiece());
+    const bill = await gopay(order.prepay_order_no);
+    const tradeNo = await h.provider.pay({ billNo: bill.bill_no as string, totalFee: bill.total_fee as number, notifyUrl: bill.notify_url as string });
+    const bind = (no: string) => buyer.post('/v1/order/partner_trade_no', { bill_no: bill.bill_no, partner_trade_no: no });
+    expectOk(await bind(tradeNo));
+    const rebound = await bind('ZM20240520100000999999');
+    expect([rebound.status, rebound.json.code, rebound.json.detail]).toEqual([409, 2304, '该支付单已绑定其他交易号']);
+    expectOk(await bind(tradeNo));
   });
 });

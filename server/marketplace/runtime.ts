@@ -4,7 +4,9 @@ import { RequestLog } from './core/request_log';
 import { SessionStore } from './core/sessions';
 import { SmsCodes } from './core/sms';
 import { buildWorld } from './fixtures/build_world';
-import { ImageUrls } from './images/image_urls';
+import { ImageUrls, type PhotoKind } from './images/image_urls';
+import { photoAddress } from './core/photo_address';
+import { PHOTO_FOLDER } from '../storage/storage_server';
 import type { World } from './state/world';
 
 export interface Secrets {
@@ -35,7 +37,10 @@ export class Runtime {
     readonly testControl: boolean,
     private readonly imageBaseUrl: string | undefined,
     readonly say: (line: string) => void,
-    private readonly photoHosts: readonly string[] = [],
+    private readonly photoHosts: readonly string[],
+    /** Checks the payment provider's notices; never leaves this server. */
+    readonly payProviderKey: string,
+    private readonly photoKind: PhotoKind = 'phone',
   ) {
     this.clock = new ServerClock(clock);
     this.seed = seed;
@@ -45,13 +50,16 @@ export class Runtime {
   /** Called once the port is known, since the fixtures' photo addresses point at this server. */
   start(publicUrl: string): void {
     this.publicUrl = publicUrl;
-    this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`);
+    this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`, this.photoKind);
     this.reset(this.seed);
   }
 
-  /** Whether a product photo address is one of ours: the fixtures' images or the photo storage's. */
-  isOwnPhoto(url: string): boolean {
-    return [this.images.base, ...this.photoHosts].some((host) => url.startsWith(`${host}/`) && !url.slice(host.length).includes('/../'));
+  /**
+   * A goods photo or avatar address of ours, normalised: under the fixtures' pictures or the photo
+   * storage's folder on its image host; null for anything else.
+   */
+  ownPhoto(url: string): string | null {
+    return photoAddress(url, [`${this.images.base}/fixtures/`, ...this.photoHosts.map((host) => `${host}/${PHOTO_FOLDER}/`)]);
   }
 
   reset(seed = this.seed): void {

@@ -167,6 +167,66 @@ describe('SMS codes', () => {
   });
 });
 
+describe('sign-in codes across numbers', () => {
+  // Numbers that are no dealer's get codes all the same: what a sweep of many numbers would ask for.
+  const numbers = Array.from({ length: 101 }, (_, i) => `1391234${String(i).padStart(4, '0')}`);
+  const wrong = (phone: string): string => (h.control.lastSmsCode(phone) === '0000' ? '0001' : '0000');
+
+  it('go to one device session ten an hour, unused, whatever the numbers; a used one counts for nothing', async () => {
+    const c = await deviceClient();
+    expect((await c.post('/v1/login/sms', { phone: '13800000002', sms_captcha: await codeFor(c, '13800000002') })).status).toBe(200);
+    for (const phone of numbers.slice(0, 10)) expect((await c.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 })).status).toBe(200);
+    h.clock.now = T0 + 60_000;
+    const sweep = await c.post('/v1/sms_captcha', { phone: numbers[10], sms_captcha_type: 1 });
+    expect([sweep.status, sweep.json.code, sweep.json.detail]).toEqual([429, 2112, '本设备获取验证码次数过多，请59分钟后再试']);
+    // The number itself is untouched: another session gets its code.
+    expect((await (await deviceClient()).post('/v1/sms_captcha', { phone: numbers[10], sms_captcha_type: 1 })).status).toBe(200);
+    h.clock.now = T0 + 60 * 60_000;
+    expect((await c.post('/v1/sms_captcha', { phone: numbers[11], sms_captcha_type: 1 })).status).toBe(200);
+  });
+
+  it('take twenty wrong tries an hour from one device session, whatever the numbers, and then not even a right code', async () => {
+    const c = await deviceClient();
+    // Four wrong tries on each of five numbers: no code void, no number locked.
+    for (const phone of numbers.slice(0, 5)) {
+      await codeFor(c, phone);
+      for (let i = 0; i < 4; i++) expect((await c.post('/v1/login/sms', { phone, sms_captcha: wrong(phone) })).json.code).toBe(2102);
+    }
+    const code = await codeFor(c, '13800000002');
+    const blocked = await c.post('/v1/login/sms', { phone: '13800000002', sms_captcha: code });
+    expect([blocked.status, blocked.json.code, blocked.json.detail]).toEqual([429, 2112, '本设备验证码错误次数过多，请60分钟后再试']);
+    expect((await (await deviceClient()).post('/v1/login/sms', { phone: '13800000002', sms_captcha: code })).status).toBe(200);
+  });
+
+  // Three a session, each on a number of its own: no session and no number comes near its own limits.
+  const crowd = (count: number): Promise<SigningClient[]> => Promise.all(Array.from({ length: Math.ceil(count / 3) }, () => deviceClient()));
+
+  it('go to everyone together a hundred a minute, then to nobody until the minute is over', async () => {
+    const sessions = await crowd(100);
+    for (let i = 0; i < 100; i++) expect((await sessions[Math.floor(i / 3)]!.post('/v1/sms_captcha', { phone: numbers[i], sms_captcha_type: 1 })).status).toBe(200);
+    const late = await deviceClient();
+    const refused = await late.post('/v1/sms_captcha', { phone: numbers[100], sms_captcha_type: 1 });
+    expect([refused.status, refused.json.code, refused.json.detail]).toEqual([429, 2113, '当前获取验证码的人数过多，请60秒后再试']);
+    h.clock.now = T0 + 60_000;
+    expect((await late.post('/v1/sms_captcha', { phone: numbers[100], sms_captcha_type: 1 })).status).toBe(200);
+  });
+
+  it('take thirty wrong tries a minute from everyone together, then no try at all until the minute is over', async () => {
+    const sessions = await crowd(30);
+    for (let i = 0; i < 30; i++) {
+      const c = sessions[Math.floor(i / 3)]!;
+      await codeFor(c, numbers[i]!);
+      expect((await c.post('/v1/login/sms', { phone: numbers[i], sms_captcha: wrong(numbers[i]!) })).json.code).toBe(2102);
+    }
+    const late = await deviceClient();
+    const code = await codeFor(late, '13800000002');
+    const refused = await late.post('/v1/login/sms', { phone: '13800000002', sms_captcha: code });
+    expect([refused.status, refused.json.code, refused.json.detail]).toEqual([429, 2113, '当前登录的人数过多，请60秒后再试']);
+    h.clock.now = T0 + 60_000;
+    expect((await late.post('/v1/login/sms', { phone: '13800000002', sms_captcha: code })).status).toBe(200);
+  });
+});
+
 describe('numbers that are no dealer', () => {
   it.each([
     ['13900000001', 2104],

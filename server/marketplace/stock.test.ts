@@ -58,6 +58,12 @@ describe('adding and editing goods', () => {
     ['ten photos', { images: Array.from({ length: 10 }, (_, i) => `${PHOTO_HOST}/tavrel/${i}.jpg`) }],
     ['a photo from another host', { images: ['http://127.0.0.1:5182/other/a.jpg'] }],
     ['a photo path that climbs out of the image host', { images: [`${PHOTO_HOST}/../admin/a.jpg`] }],
+    ['encoded dot-segments out of the photo folder', { images: [`${PHOTO_HOST}/%2e%2e/%2e%2e/v1/user/profile`] }],
+    ['backslashes out of the photo folder', { images: [`${PHOTO_HOST}/tavrel/..\\..\\..\\v1\\user\\profile`] }],
+    ['an encoded slash in the name', { images: [`${PHOTO_HOST}/tavrel/a%2F..%2F..%2Fb.jpg`] }],
+    ['the image host beside the photo folder', { images: [`${PHOTO_HOST}/a1b2.jpg`] }],
+    ['credentials before the image host', { images: [`http://me@${PHOTO_HOST.slice('http://'.length)}/tavrel/a1b2.jpg`] }],
+    ['a query after the photo', { images: [`${PHOTO_HOST}/tavrel/a1b2.jpg?x=1`] }],
     ['a price of 0', { retail_price: 0 }],
     ['a price in yuan text', { retail_price: '12800' }],
     ['an unknown category', { category_id: 99 }],
@@ -65,6 +71,11 @@ describe('adding and editing goods', () => {
     ['a name of 51 characters', { product_name: '包'.repeat(51) }],
   ])('refuses goods with %s', async (_name, change) => {
     expect((await c.post('/v1/product/item', item(change))).json.code).toBe(1001);
+  });
+
+  it('stores a photo address as it resolves', async () => {
+    const id = await added({ images: [`${PHOTO_HOST}/tavrel/./x/../a1b2.jpg`] });
+    expect(expectOk(await c.get('/v1/product/base_info', { product_id: id })).json.images).toEqual([`${PHOTO_HOST}/tavrel/a1b2.jpg`]);
   });
 
   it('refuses "sync" on an edit, and edits of goods that are sold or locked', async () => {

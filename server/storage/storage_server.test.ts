@@ -28,7 +28,7 @@ function sign(method: string, rawPath: string, date: string, password = credenti
 }
 
 /** A PUT with the path exactly as given (no URL normalisation on the way). */
-function rawPut(rawPath: string, headers: Record<string, string>, body = Buffer.from('jpeg bytes')): Promise<{ status: number; body: string }> {
+function rawPut(rawPath: string, headers: Record<string, string>, body: Buffer = Buffer.from('jpeg bytes')): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: storage.port, method: 'PUT', path: rawPath, headers: { 'content-length': String(body.length), 'content-type': 'image/jpg', ...headers } }, (res) => {
       const chunks: Buffer[] = [];
@@ -49,7 +49,8 @@ describe('the storage stand-in', () => {
   it('takes an upload from the app\u2019s Node client and serves it from the image host', async () => {
     setSettingsForTest({ storageBaseUrl: storage.origin, storageBucket: credentials.bucket, storageOperator: credentials.operator, storagePassword: credentials.password, imageHost: storage.imageHost });
     NetUtils.resetForTest(new UpyunInterceptor(() => new Date(serviceNow)));
-    const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256));
+    // A JPEG's first bytes, then anything.
+    const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, i) => [0xff, 0xd8, 0xff][i] ?? (i * 7) % 256));
     const uploaded = await new UploadPagePresenter().doUploadImageThen(new Blob([bytes]) as Blob);
     // A Blob without a name has no extension: stored all the same.
     expect(uploaded.path).toMatch(new RegExp(`^${storage.imageHost}/tavrel/[0-9a-f]{32}$`));
@@ -57,7 +58,7 @@ describe('the storage stand-in', () => {
     const named = await new UploadPagePresenter().doUploadImageThen(new File([bytes], '商品 1.jpg'));
     const served = await fetch(named.path!);
     expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe('image/jpg');
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('content-security-policy')).toBe('sandbox');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.compare(Buffer.from(await served.arrayBuffer()), bytes)).toBe(0);
@@ -93,6 +94,25 @@ describe('the storage stand-in', () => {
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body)).toMatchObject({ code: expect.any(Number), msg: expect.any(String) });
     expect(storage.photos.size).toBe(before);
+  });
+
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  it.each<[string, string, Buffer, string]>([
+    ['a PNG named as an SVG', 'poly.svg', PNG, 'image/png'],
+    ['a PNG named as HTML', 'a.PNG.html', PNG, 'image/png'],
+    ['a PNG whose name holds an escaped "#"', 'a.png%23frag', PNG, 'image/png'],
+    ['a JPEG without extension', 'photo', Buffer.from('ffd8ffe000104a464946', 'hex'), 'image/jpeg'],
+    ['a WebP', 'a.webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+    ['a GIF', 'a.gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+    ['an SVG document', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'application/octet-stream'],
+    ['HTML named as a PNG', 'a.png', Buffer.from('<!doctype html><script>alert(1)</script>'), 'application/octet-stream'],
+  ])('serves %s, stored as %s, as what its bytes are', async (_what, name, bytes, type) => {
+    const p = `/lv-local/tavrel/${name}`;
+    expect((await rawPut(p, { ...signedHeaders(p), 'content-type': `image/${name.split('.').pop()}` }, bytes)).status).toBe(200);
+    const served = await fetch(`${storage.imageHost}/tavrel/${name}`);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('content-security-policy')).toBe('sandbox');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('serves nothing it was not given', async () => {

@@ -3,6 +3,7 @@
 // loopback; a restart forgets every photo.
 import { limitedServerFactory, type ServerLimits } from '../server_limits';
 import Fastify from 'fastify';
+import { imageTypeOf } from './image_type';
 import { checkUpload, type StorageCredentials } from './upyun_auth';
 
 export const STORAGE_HOST = '127.0.0.1';
@@ -13,6 +14,7 @@ export const IMAGE_PATH = '/img';
 
 export interface StoredPhoto {
   bytes: Buffer;
+  /** The type the upload declared; what it is served as comes from the bytes (image_type.ts). */
   contentType: string;
   /** The operator that stored it. */
   operator: string;
@@ -99,8 +101,6 @@ class UploadGate implements StorageControl {
   }
 }
 
-const SAFE_IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/i;
-
 export async function startStorageServer(options: StorageServerOptions): Promise<StorageServer> {
   const now = options.now ?? Date.now;
   const photos = new Map<string, StoredPhoto>();
@@ -138,13 +138,13 @@ export async function startStorageServer(options: StorageServerOptions): Promise
   app.get(`${IMAGE_PATH}/${PHOTO_FOLDER}/:name`, async (request, reply) => {
     const photo = photos.get((request.params as { name: string }).name);
     if (photo === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    // A stored SVG is a document that may carry script: opened on its own it must run none of it
-    // on this origin, and no type other than the one it was stored with is guessed.
+    // Served as what the bytes are. Whatever it is, opened on its own it runs no script on this
+    // origin, and the browser guesses no other type.
     return reply
       .header('content-security-policy', 'sandbox')
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .type(SAFE_IMAGE_TYPE.test(photo.contentType) ? photo.contentType : 'application/octet-stream')
+      .type(imageTypeOf(photo.bytes))
       .send(photo.bytes);
   });
 

@@ -31,7 +31,7 @@ export const loginRoutes = [
         const dealer = ctx.world.dealer(checkLogin(ctx.rt.sessions, ctx.loginToken));
         if (dealer.phone !== phone) throw badRequest('手机号与当前账号不一致');
       }
-      const code = ctx.rt.sms.issue(phone, type, ctx.now);
+      const code = ctx.rt.sms.issue(phone, type, ctx.now, ctx.deviceToken);
       ctx.rt.say(`[marketplace] SMS ${type === 1 ? '登录' : '提现'}验证码 ${phone}: ${code}`);
       return {};
     },
@@ -45,7 +45,7 @@ export const loginRoutes = [
     handle(ctx) {
       const phone = phoneOf(ctx.body);
       const code = reqText(ctx.body, 'sms_captcha', 10);
-      ctx.rt.sms.consume(phone, 1, code, ctx.now);
+      ctx.rt.sms.consume(phone, 1, code, ctx.now, ctx.deviceToken);
       const dealer = ctx.world.dealerByPhone.get(phone);
       if (dealer === undefined) {
         const state = ctx.world.certifications.get(phone) ?? 'uncertified';

@@ -1,6 +1,7 @@
 import { ApiError } from '../core/api_error';
 import { badRequest, Code, conflict, notFound } from '../core/codes';
-import { isObject, onlyKeys, optText, reqInt, reqText } from '../core/fields';
+import { isObject, onlyKeys, reqInt, reqText } from '../core/fields';
+import { isSignedNotice } from '../../pay_provider/notice';
 import { route, type Ctx } from '../core/route';
 import { createBill, markBillPaid, MINI_PROGRAM_ID, notifyUrl } from '../domain/bills';
 import { expirePrepay } from '../domain/orders';
@@ -45,7 +46,12 @@ export const paymentRoutes = [
     body: ['bill_no', 'partner_trade_no'],
     handle(ctx) {
       const bill = ownBill(ctx, reqText(ctx.body, 'bill_no', 40));
-      bill.partnerTradeNo = reqText(ctx.body, 'partner_trade_no', 64);
+      const tradeNo = reqText(ctx.body, 'partner_trade_no', 64);
+      // Bound once: a refund names this number, so the app may repeat it but never replace it.
+      if (bill.partnerTradeNo !== null && bill.partnerTradeNo !== tradeNo) {
+        throw conflict(Code.tradeNoBound, '交易号已绑定', '该支付单已绑定其他交易号');
+      }
+      bill.partnerTradeNo = tradeNo;
       return {};
     },
   }),
@@ -62,12 +68,22 @@ export const paymentRoutes = [
   }),
 ];
 
+/** A notice that passed every check that needs no state: the bill it pays and the provider's trade number. */
+export interface CheckedNotice {
+  bill: Bill;
+  tradeNo: string;
+}
+
+const badNoticeSignature = () => new ApiError(401, Code.badSignature, '签名错误', '支付通知签名无效');
+
 /**
- * The provider's call-back: POST /pay/notify/<token> with {"bill_no", "total_fee"} and optionally
- * "partner_trade_no". It carries no app signature or cookies; the unguessable token that only the
- * bill's notify address holds is what proves the caller was handed this bill.
+ * The provider's call-back: POST /pay/notify/<token> with {"bill_no", "total_fee", "partner_trade_no"}
+ * and the provider's signature over the body in "X-Pay-Signature". The notify address is the app's to
+ * know (the cash desk hands it to the payment module), so it proves nothing: the signature, by a key
+ * only the provider and this server hold, is checked first, before anything about the token is told.
  */
-export function handleNotify(world: World, token: string, rawBody: string, now: number): Record<string, unknown> {
+export function checkNotice(world: World, providerKey: string, token: string, rawBody: string, signature: string | undefined): CheckedNotice {
+  if (!isSignedNotice(providerKey, rawBody, signature)) throw badNoticeSignature();
   const bill = world.billsByToken.get(token);
   if (bill === undefined) throw notFound('支付单不存在');
   let body: unknown;
@@ -80,8 +96,19 @@ export function handleNotify(world: World, token: string, rawBody: string, now: 
   onlyKeys(body, ['bill_no', 'total_fee', 'partner_trade_no']);
   if (reqText(body, 'bill_no', 40) !== bill.no) throw badRequest('支付单号不符');
   if (reqInt(body, 'total_fee') !== bill.totalFee) throw badRequest('支付金额与支付单不符');
-  const tradeNo = optText(body, 'partner_trade_no', 64);
-  if (bill.status === 2) return { result: 'success' };
+  return { bill, tradeNo: reqText(body, 'partner_trade_no', 64) };
+}
+
+/**
+ * Pays the bill once. The provider repeats a notice until it is answered, so the same trade again is
+ * answered as taken and changes nothing; another trade for a paid bill is refused. The provider's
+ * trade number is the one a refund names: it replaces whatever the app bound before.
+ */
+export function applyNotice(world: World, { bill, tradeNo }: CheckedNotice, now: number): Record<string, unknown> {
+  if (bill.status === 2) {
+    if (bill.partnerTradeNo === tradeNo) return { result: 'success' };
+    throw conflict(Code.orderStateChanged, '支付单已支付', '该支付单已由另一笔交易支付');
+  }
   const prepay = world.prepays.get(bill.prepayNo);
   if (prepay === undefined) throw notFound('订单不存在');
   if (prepay.status === 'unpaid' && prepay.expireTime <= now) expirePrepay(world, prepay, prepay.expireTime);
@@ -92,7 +119,7 @@ export function handleNotify(world: World, token: string, rawBody: string, now: 
     bill.failReason = prepay.status === 'paid' ? '订单已支付' : '订单已超时关闭';
     throw timedOut();
   }
-  if (tradeNo !== null && bill.partnerTradeNo === null) bill.partnerTradeNo = tradeNo;
+  bill.partnerTradeNo = tradeNo;
   markBillPaid(world, bill, prepay, now);
   return { result: 'success' };
 }

@@ -10,7 +10,6 @@ import { lendingItem, manageItem, productDetails } from '../views/product_record
 
 const ITEM_KEYS = ['category_id', 'product_name', 'retail_price', 'condition_id', 'cost_price', 'product_source', 'certificate', 'custom_accessory', 'remark', 'accessory_ids', 'images'] as const;
 const MAX_PRICE = 100_000_000_000;
-const HTTP_URL = /^https?:\/\/\S+$/;
 
 function own(ctx: Ctx, id: number): Product {
   const p = ctx.world.products.get(id);
@@ -39,9 +38,10 @@ function itemFields(ctx: Ctx, b: JsonObject) {
   if (costPrice !== null && (costPrice < 0 || costPrice > MAX_PRICE)) throw badRequest('成本价格无效');
   const accessoryIds = optIntList(b, 'accessory_ids') ?? [];
   for (const id of accessoryIds) if (!c.accessories.some((a) => a.id === id)) throw badRequest('配件不存在');
-  const images = optTextList(b, 'images') ?? [];
-  if (images.length === 0) throw badRequest('请上传货品图片');
-  if (images.length > 9 || !images.every((u) => HTTP_URL.test(u) && u.length <= 500 && ctx.rt.isOwnPhoto(u))) throw badRequest('货品图片无效');
+  const given = optTextList(b, 'images') ?? [];
+  if (given.length === 0) throw badRequest('请上传货品图片');
+  const images = given.map((u) => ctx.rt.ownPhoto(u));
+  if (images.length > 9 || images.some((u) => u === null)) throw badRequest('货品图片无效');
   return {
     name: reqText(b, 'product_name', 50).trim(),
     categoryId,
@@ -53,7 +53,7 @@ function itemFields(ctx: Ctx, b: JsonObject) {
     customAccessory: optText(b, 'custom_accessory', 30),
     remark: optText(b, 'remark', 50),
     accessoryIds: [...new Set(accessoryIds)],
-    images,
+    images: images as string[],
   };
 }
 

@@ -5,8 +5,14 @@ import { withdrawable } from '../domain/ledger';
 import { shopFigures } from '../domain/shop_figures';
 import { profile } from '../views/account_records';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const HTTP_URL = /^https?:\/\/\S+$/;
+// An address of the usual form: a local part of letters, digits and ._%+- (no dot first, last or
+// twice), "@", then dot-separated host labels and a top-level name of letters. The page sends the
+// text as typed; what is stored, and later shown and mailed to, is decided here.
+const EMAIL = /^(?!\.)(?!.*\.\.)[A-Za-z0-9._%+-]{1,64}(?<!\.)@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,24}$/;
+
+function isPlausibleEmail(text: string): boolean {
+  return text.length <= 100 && EMAIL.test(text);
+}
 
 export const userRoutes = [
   route({
@@ -23,16 +29,14 @@ export const userRoutes = [
     access: 'dealer',
     body: ['email', 'avatar_url'],
     handle(ctx) {
-      const email = optText(ctx.body, 'email', 100);
-      const avatar = optText(ctx.body, 'avatar_url', 500);
-      if (email !== null && email !== '') {
-        if (!EMAIL.test(email)) throw badRequest('请输入正确的邮箱地址');
-        ctx.dealer.email = email;
-      }
-      if (avatar !== null && avatar !== '') {
-        if (!HTTP_URL.test(avatar)) throw badRequest('头像地址无效');
-        ctx.dealer.avatarUrl = avatar;
-      }
+      // An empty text changes nothing, as an absent one; both are judged before either is stored.
+      const email = optText(ctx.body, 'email', 100) || null;
+      const avatar = optText(ctx.body, 'avatar_url', 500) || null;
+      if (email !== null && !isPlausibleEmail(email)) throw badRequest('请输入正确的邮箱地址');
+      const ownAvatar = avatar === null ? null : ctx.rt.ownPhoto(avatar);
+      if (avatar !== null && ownAvatar === null) throw badRequest('头像地址无效');
+      if (email !== null) ctx.dealer.email = email;
+      if (ownAvatar !== null) ctx.dealer.avatarUrl = ownAvatar;
       return profile(ctx.dealer, withdrawable(ctx.world, ctx.dealer.id, ctx.now));
     },
   }),

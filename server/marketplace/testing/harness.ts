@@ -2,8 +2,11 @@
 // clients that open a device session and sign in the way the app does.
 import { startMarketplace, type Marketplace, type MarketplaceControl } from '../index';
 import { SigningClient, type Answer } from './signing_client';
+import { PayProvider } from '../../pay_provider/provider';
 
 export const SETTINGS = { appKey: 'TestKeyAbcdEfghI', appSecret: 'TestSecretLettersOnlyAbcdEfghIjk', nonce: 'tsta' };
+/** What the harness's payment provider signs its notices with. */
+export const PROVIDER_KEY = 'test-provider-key';
 
 /** A fixed moment (2024-05-20 10:00:00 China time) that the tests move by hand. */
 /** The photo storage's image host the harness's marketplace accepts goods photos from. */
@@ -16,6 +19,8 @@ export interface Harness {
   clock: { now: number };
   client(): SigningClient;
   signedIn(phone: string): Promise<SigningClient>;
+  /** The payment provider, which pays a bill with a notice signed as the marketplace expects. */
+  provider: PayProvider;
   lines: string[];
   close(): Promise<void>;
 }
@@ -23,7 +28,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const clock = { now: T0 };
   const lines: string[] = [];
-  const server = await startMarketplace({ host: '127.0.0.1', port: 0, ...SETTINGS, testControl: true, clock: () => clock.now, seed: 7, log: (l) => lines.push(l), photoHosts: [PHOTO_HOST] });
+  const server = await startMarketplace({ host: '127.0.0.1', port: 0, ...SETTINGS, testControl: true, clock: () => clock.now, seed: 7, log: (l) => lines.push(l), photoHosts: [PHOTO_HOST], payProviderKey: PROVIDER_KEY });
   const control = server.control;
   if (control === undefined) throw new Error('no test control');
   const client = () => new SigningClient(server.url, { ...SETTINGS, clock: () => clock.now });
@@ -32,6 +37,7 @@ export async function startHarness(): Promise<Harness> {
     control,
     clock,
     client,
+    provider: new PayProvider({ key: PROVIDER_KEY, notifyOrigins: [server.url] }),
     lines,
     async signedIn(phone) {
       const c = client();

@@ -7,7 +7,7 @@ import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/pr
 import { DevicePlugin } from './device_plugin';
 import { MESSAGE_CHANNEL } from './message_channel_names';
 import { registConfigsWithoutQuery } from './regist_configs';
-import { registerWebBusinessChannels, WebPaymentChannel, noAppSwitch, type Cashier, type PaidNotice, type WebBusinessChannels } from './web';
+import { registerWebBusinessChannels, WebPaymentChannel, noAppSwitch, type Cashier, type ProviderPayment, type WebBusinessChannels } from './web';
 import { PAYMENT_CHANNEL, ZmPaymentPlugin } from './zm_payment_plugin';
 import { ZmPaymentResult } from './zm_payment_result';
 
@@ -28,17 +28,17 @@ function scriptedCashier(choice: 'pay' | 'cancel') {
 }
 
 let fakes: WebBusinessChannels;
-let notices: { url: string; notice: PaidNotice }[];
+let charged: ProviderPayment[];
 
-function usePayment(choice: 'pay' | 'cancel', notify?: () => Promise<void>) {
+function usePayment(choice: 'pay' | 'cancel', charge?: () => Promise<void>) {
   const { cashier, seen } = scriptedCashier(choice);
   const payment = new WebPaymentChannel({
     cashier,
     appSwitch: noAppSwitch,
-    tradeNo: () => 'ZM20260101000000123456',
-    notifier: async (url, notice) => {
-      notices.push({ url, notice });
-      await notify?.();
+    provider: async (bill) => {
+      charged.push(bill);
+      await charge?.();
+      return 'ZM20260101000000123456';
     },
   });
   fakes = registerWebBusinessChannels({ payment });
@@ -48,7 +48,7 @@ function usePayment(choice: 'pay' | 'cancel', notify?: () => Promise<void>) {
 beforeEach(() => {
   setPreferenceBackend(new MemoryPreferenceBackend());
   DevicePlugin.resetForTest();
-  notices = [];
+  charged = [];
   fakes = registerWebBusinessChannels();
 });
 afterEach(() => setSettingsForTest(null));
@@ -85,9 +85,7 @@ describe('ZmPaymentPlugin', () => {
     expect(payment.calls).toEqual([{ method: 'startWXPay', args: { amount: '1', odn: 'B001', nu: 'http://127.0.0.1:9/pay/notify/tok', mpid: 'gh_mp', wxenv: 0 } }]);
     expect(result.succeed).toBe(true);
     expect(result.billNo).toBe('ZM20260101000000123456');
-    expect(notices).toEqual([
-      { url: 'http://127.0.0.1:9/pay/notify/tok', notice: { billNo: 'B001', totalFee: 1, tradeNo: 'ZM20260101000000123456', channel: 'wxpay' } },
-    ]);
+    expect(charged).toEqual([{ billNo: 'B001', totalFee: 1, notifyUrl: 'http://127.0.0.1:9/pay/notify/tok' }]);
     await settle();
     expect(seen).toEqual(['choose wxpay 1 B001', 'finish true']);
   });
@@ -98,18 +96,18 @@ describe('ZmPaymentPlugin', () => {
     expect(payment.calls[0]).toEqual({ method: 'startAliPay', args: { amount: '10000', odn: 'B002', nu: 'http://127.0.0.1:9/n' } });
   });
 
-  it('a cancelled sheet completes with succeed false and the module text, and notifies nobody', async () => {
+  it('a cancelled sheet completes with succeed false and the module text, and charges nothing', async () => {
     const { seen } = usePayment('cancel');
     const result = await ZmPaymentPlugin.startAliPay('100', 'http://127.0.0.1:9/n', 'B003');
     expect(result.succeed).toBe(false);
     expect(result.errorMsg).toBe('支付已取消');
-    expect(notices).toEqual([]);
+    expect(charged).toEqual([]);
     expect(seen).toEqual(['choose alipay 100 B003', 'close']);
   });
 
-  it('a marketplace that refuses the notice makes the payment fail with the module text', async () => {
+  it('a provider that does not take the payment makes it fail with the module text', async () => {
     usePayment('pay', async () => {
-      throw new Error('status 404');
+      throw new Error('the provider did not take the payment (status 502)');
     });
     const result = await ZmPaymentPlugin.startAliPay('100', 'http://127.0.0.1:9/n', 'B004');
     expect({ succeed: result.succeed, errorMsg: result.errorMsg }).toEqual({ succeed: false, errorMsg: '支付失败' });

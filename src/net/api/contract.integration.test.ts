@@ -5,6 +5,7 @@
 // that only one side knows, shows up as a difference.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMarketplace, type Marketplace, type MarketplaceControl } from '../../../server/marketplace/index';
+import { PayProvider } from '../../../server/pay_provider/provider';
 import { setSettingsForTest } from '../../config';
 import { APIException } from '../../exception/api_exception';
 import { configureLogger, Level, setLogSink } from '../../framework/log/log';
@@ -127,12 +128,15 @@ class RecordingTransport implements HttpTransport {
 
 let server: Marketplace;
 let control: MarketplaceControl;
+let provider: PayProvider;
+const PROVIDER_KEY = 'contract-provider-key';
 let transport: RecordingTransport;
 const serverLines: string[] = [];
 
 beforeAll(async () => {
-  server = await startMarketplace({ port: 0, host: '127.0.0.1', ...SETTINGS, testControl: true, log: (l) => serverLines.push(l) });
+  server = await startMarketplace({ port: 0, host: '127.0.0.1', ...SETTINGS, testControl: true, log: (l) => serverLines.push(l), payProviderKey: PROVIDER_KEY });
   control = server.control!;
+  provider = new PayProvider({ key: PROVIDER_KEY, notifyOrigins: [server.url] });
   setSettingsForTest({ apiBaseUrl: server.url, ...SETTINGS });
   Object.assign(basicConfig, { appName: 'LumeoVendora', appVersion: '1.0.0', appVersionCode: 10000 });
   setAppFiles(new MemoryFileStore());
@@ -776,10 +780,9 @@ const writeRows: Row[] = [
       expect(r.bill_no).toBe(bill.bill_no);
       expect(r.bill_status).not.toBe(2);
     });
-    // The simulated cashier pays the bill at its notify address.
-    const paid = await fetch(bill.notify_url!, { method: 'POST', body: JSON.stringify({ bill_no: bill.bill_no, total_fee: bill.total_fee }) });
-    expect(paid.status).toBe(200);
-    await request(bindThirdPayOrderNo(bill.bill_no, '2024052022001400001234567890'));
+    // The simulated provider pays the bill: its signed notice to the notify address, then its trade number to the app.
+    const tradeNo = await provider.pay({ billNo: bill.bill_no!, totalFee: bill.total_fee!, notifyUrl: bill.notify_url! });
+    await request(bindThirdPayOrderNo(bill.bill_no, tradeNo));
     await expectRecord(getPayResult(bill.bill_no), PayResultResp, (r) => expect(r.bill_status).toBe(2));
     expect((await request(getPurchaseOrderDetail(payable.order_no))).order_stage).toBe(2);
   }],

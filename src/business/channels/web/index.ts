@@ -59,7 +59,7 @@ export { WebPaymentChannel, PAY_CANCELLED_TEXT, PAY_FAILED_TEXT, type WebPayment
 export { CashierSheet } from './payment/cashier_sheet';
 export type { Cashier, CashierBill, CashierOutcome } from './payment/cashier';
 export { browserAppSwitch, noAppSwitch, type AppSwitch } from './payment/app_switch';
-export { marketplacePayNotifier, newTradeNo, type PaidNotice, type PayNotifier } from './payment/pay_notifier';
+export { bridgePayProvider, PAY_PROVIDER_PATH, type PayProvider, type ProviderPayment } from './payment/pay_provider_client';
 export { WebMessageModule, MESSAGE_EVENT_CHANNELS, type ChatWindow, type OpenChat } from './messaging/web_message_module';
 export { ChatOverlayWindow, ChatView } from './messaging/chat_view';
 export type { Conversation, ChatMessage, ProductCard } from './messaging/conversations';

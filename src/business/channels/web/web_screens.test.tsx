@@ -25,14 +25,14 @@ beforeEach(() => {
 afterEach(() => column.remove());
 
 describe('the cashier sheet', () => {
-  function payment(notifier = vi.fn(async () => undefined)) {
-    const channel = new WebPaymentChannel({ notifier, tradeNo: () => 'ZM1' });
+  function payment(provider = vi.fn(async () => 'ZM1')) {
+    const channel = new WebPaymentChannel({ provider });
     registerWebBusinessChannels({ payment: channel });
-    return { channel, notifier };
+    return { channel, provider };
   }
 
   it('shows the bill in the app column, pays on "确认支付" and returns to the app on the way back', async () => {
-    const { notifier } = payment();
+    const { provider } = payment();
     const visibility: string[] = [];
     const onVisibility = () => visibility.push(document.visibilityState);
     document.addEventListener('visibilitychange', onVisibility);
@@ -48,7 +48,8 @@ describe('the cashier sheet', () => {
     await act(async () => fireEvent.click(within(sheet).getByText('确认支付')));
     const result = await paying;
     expect(result.succeed).toBe(true);
-    expect(notifier).toHaveBeenCalledWith('http://127.0.0.1:9/pay/notify/t', { billNo: 'B9', totalFee: 12800, tradeNo: 'ZM1', channel: 'wxpay' });
+    expect(provider).toHaveBeenCalledWith({ billNo: 'B9', totalFee: 12800, notifyUrl: 'http://127.0.0.1:9/pay/notify/t' });
+    expect(result.billNo).toBe('ZM1');
     // The answer is out; the dealer is still looking at the provider's screen.
     expect(screen.getByText('支付成功')).toBeTruthy();
     expect(document.visibilityState).toBe('hidden');
@@ -61,13 +62,13 @@ describe('the cashier sheet', () => {
   });
 
   it('"取消" answers a failed payment and closes the sheet at once', async () => {
-    const { notifier } = payment();
+    const { provider } = payment();
     const paying = ZmPaymentPlugin.startAliPay('100', 'http://127.0.0.1:9/n', 'B10');
     await settle();
     await act(async () => fireEvent.click(screen.getByText('取消')));
     await expect(paying).resolves.toMatchObject({ succeed: false, errorMsg: '支付已取消' });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(notifier).not.toHaveBeenCalled();
+    expect(provider).not.toHaveBeenCalled();
     expect(document.visibilityState).toBe('visible');
   });
 

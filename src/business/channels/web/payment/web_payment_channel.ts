@@ -5,16 +5,16 @@ import { argsMap, WebChannelFake } from '../web_channel_fake';
 import { browserAppSwitch, type AppSwitch } from './app_switch';
 import type { Cashier, CashierBill } from './cashier';
 import { CashierSheet } from './cashier_sheet';
-import { marketplacePayNotifier, newTradeNo, type PayNotifier } from './pay_notifier';
+import { bridgePayProvider, type PayProvider } from './pay_provider_client';
 
 export const PAY_CANCELLED_TEXT = '支付已取消';
 export const PAY_FAILED_TEXT = '支付失败';
 
 export interface WebPaymentOptions {
   cashier?: Cashier;
-  notifier?: PayNotifier;
+  /** The bridge's simulated provider by default. */
+  provider?: PayProvider;
   appSwitch?: AppSwitch;
-  tradeNo?: () => string;
 }
 
 function text(args: Record<string, unknown>, key: string): string {
@@ -26,24 +26,22 @@ function text(args: Record<string, unknown>, key: string): string {
 }
 
 /**
- * The payment module in a browser: a cashier sheet stands in for the provider's app. Paying tells
- * the marketplace at the bill's notify URL, as the provider would, and answers as the native module
- * does: the JSON text of {succeed, bill_no, error_msg}.
+ * The payment module in a browser: a cashier sheet stands in for the provider's app. Paying asks the
+ * simulated provider to charge the bill, and the provider, not the page, tells the marketplace; the
+ * module answers as the native one does: the JSON text of {succeed, bill_no, error_msg}.
  */
 export class WebPaymentChannel extends WebChannelFake {
   /** What "registZMPay" handed over; the browser has nothing to register with. */
   registration: Record<string, unknown> | undefined;
   private readonly cashier: Cashier;
-  private readonly notifier: PayNotifier;
+  private provider: PayProvider | undefined;
   private readonly appSwitch: AppSwitch;
-  private readonly tradeNo: () => string;
 
   constructor(options: WebPaymentOptions = {}) {
     super();
     this.cashier = options.cashier ?? new CashierSheet();
-    this.notifier = options.notifier ?? marketplacePayNotifier;
+    this.provider = options.provider;
     this.appSwitch = options.appSwitch ?? browserAppSwitch;
-    this.tradeNo = options.tradeNo ?? (() => newTradeNo());
   }
 
   protected async handle(method: string, args: unknown): Promise<unknown> {
@@ -77,13 +75,13 @@ export class WebPaymentChannel extends WebChannelFake {
       this.appSwitch.back();
       return JSON.stringify({ succeed: false, error_msg: PAY_CANCELLED_TEXT });
     }
-    const tradeNo = this.tradeNo();
     let answer: { succeed: boolean; bill_no?: string; error_msg?: string };
     try {
-      await this.notifier(notifyUrl, { billNo: bill.billNo, totalFee: bill.totalFee, tradeNo, channel });
+      this.provider ??= bridgePayProvider();
+      const tradeNo = await this.provider({ billNo: bill.billNo, totalFee: bill.totalFee, notifyUrl });
       answer = { succeed: true, bill_no: tradeNo };
     } catch (e) {
-      logE('the stand-in cashier could not notify the marketplace: ' + textForm(e));
+      logE('the stand-in provider did not take the payment: ' + textForm(e));
       answer = { succeed: false, error_msg: PAY_FAILED_TEXT };
     }
     // The module reports as soon as the provider has; the dealer comes back to the app afterwards.
