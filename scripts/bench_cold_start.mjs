@@ -25,7 +25,8 @@ import { buildBarePage } from './bare_page/build.mjs';
 import { reportLongTasks, TRACE_CATEGORIES } from './cold_trace.mjs';
 import { buildApp, CPU_SLOWDOWN, distDir, importTs, initialJsKb, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu, viteBuild } from './bench_common.mjs';
 
-// BENCH_ROUNDS=n takes more rounds where the machine is noisy.
+// BENCH_ROUNDS=n takes more rounds where the machine is noisy; BENCH_LIST_SCRIPTS=1 lists the scripts each page
+// fetched before it was interactive.
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
 const DEALER = '13800000001';
 const BARE_PATH = 'bare/';
@@ -269,6 +270,8 @@ async function main() {
     }
     const ratioOf = (kind) => med(kind, (r) => r.ms) / bare;
     console.log(`ratios to the bare page: sign-in ${ratioOf('login').toFixed(2)}x, root ${ratioOf('root').toFixed(2)}x`);
+    // BENCH_LIST_SCRIPTS=1: which scripts each page fetched before it was interactive (the last round's).
+    if (process.env.BENCH_LIST_SCRIPTS) for (const kind of ['login', 'root']) console.log(`  ${kind}: ${runs[kind].at(-1).scripts.map((s) => path.basename(s)).join(' ')}`);
     console.log(`initial JS (what index.html loads before the first page): ${initial.kb.toFixed(1)} KB gzip`);
   } finally {
     await browser.close();

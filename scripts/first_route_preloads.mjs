@@ -16,12 +16,18 @@ import { _versionCode } from '../src/framework/model/version_code.ts';
  * loaded in a browser only (the native modules' stand-ins, the bridge relay's transport).
  * @type {Record<string, { modules: string[], browserOnly?: string[] }>}
  */
+// Every start reads the device's facts before the first page (src/platform/device.ts): the plugin and,
+// in a browser, its web side are chunks that the entry asks for once it runs.
+const DEVICE = ['node_modules/@capacitor/device/dist/esm/index.js', 'node_modules/@capacitor/device/dist/esm/web.js'];
+// The root page's first requests read the cookie files first (the file store's web side in a browser).
+const FILES = ['node_modules/@capacitor/filesystem/dist/esm/index.js', 'node_modules/@capacitor/filesystem/dist/esm/web.js'];
+
 export const FIRST_ROUTE_MODULES = {
-  '/splash': { modules: ['src/pages/splash/splash_page.tsx'] },
-  '/login': { modules: ['src/pages/login/login_page.tsx'] },
+  '/splash': { modules: ['src/pages/splash/splash_page.tsx'], browserOnly: DEVICE },
+  '/login': { modules: ['src/pages/login/login_page.tsx'], browserOnly: DEVICE },
   '/root': {
     modules: ['src/pages/root_page.tsx', 'src/net/api_client.ts', 'src/pages/home/home_page.tsx', 'src/app/session_start.ts'],
-    browserOnly: ['src/business/channels/web/index.ts', 'src/platform/http/relay_transport.ts'],
+    browserOnly: ['src/business/channels/web/index.ts', 'src/platform/http/relay_transport.ts', ...DEVICE, ...FILES],
   },
 };
 
