@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { firstRoutePreloads } from './scripts/first_route_preloads.mjs';
 
 // The framework's demonstration pages (demo.html) are built in a pass of their own after the app, into
 // the same dist/: built together, the modules the two share would form one chunk that the app loads
@@ -41,7 +42,7 @@ function demoPages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), demoPages()],
+  plugins: [react(), demoPages(), firstRoutePreloads(pkg.version)],
   // The web has no installed-package info: the version comes from the build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', strictPort: false },

@@ -8,7 +8,7 @@ import type { PageRedisplayCallback } from '../../framework/app/routes/navigator
 import type { HttpParams } from '../../framework/net/http_params';
 import { CircularProgress } from '../../framework/widgets/anim_widgets';
 import { dp } from '../../framework/utils/screen_utils';
-import { apiClient } from '../../net/api_client';
+import { sendApiRequest } from '../../net/api_request';
 import { PageStatus } from './scaffold';
 
 /**
@@ -139,7 +139,7 @@ export abstract class KPXPageState<W extends object = object> extends State<W> i
   }
 
   requestAPIWithLoading<T>(httpParams: HttpParams<T>, { useLoading = true }: { useLoading?: boolean } = {}): Promise<T> {
-    const result = apiClient.request(httpParams);
+    const result = sendApiRequest(httpParams);
     return useLoading ? this.requestWithLoading(result) : result;
   }
 }
@@ -174,7 +174,7 @@ export abstract class KPXSingleApiPageState<W extends object, T> extends KPXPage
    * returned so a pull-to-refresh can wait for the end (and sees the failure too).
    */
   refreshPageData(): Promise<T> {
-    const future = apiClient.request(this.apiParams);
+    const future = sendApiRequest(this.apiParams);
     this.showLoading();
     future.then(
       (data) => {
