@@ -72,7 +72,10 @@ export function cellIds(scope: Locator): Promise<number[]> {
   return scope.locator('.goods-cell').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-product-id'))));
 }
 
-/** Scrolls the refresh list of `scope` to its very end, as a fling would. */
+/**
+ * Scrolls the refresh list of `scope` to its very end, as a fling would. The list follows what it is
+ * shown frame by frame: rows that have just come in are measured (two frames) before the jump.
+ */
 export async function scrollToEnd(scope: Locator): Promise<void> {
   // Until it stays there: a page 1 answer scrolls the list back to the top over 300 ms.
   await expect
@@ -80,8 +83,11 @@ export async function scrollToEnd(scope: Locator): Promise<void> {
       scope.locator('.kpx-pull-refresh').evaluate(
         (el) =>
           new Promise<boolean>((resolve) => {
-            el.scrollTo({ top: el.scrollHeight });
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop >= el.scrollHeight - el.clientHeight - 1)));
+            const frames = (then: () => void): void => void requestAnimationFrame(() => requestAnimationFrame(then));
+            frames(() => {
+              el.scrollTo({ top: el.scrollHeight });
+              frames(() => resolve(el.scrollTop >= el.scrollHeight - el.clientHeight - 1));
+            });
           }),
       ),
     )

@@ -1,6 +1,6 @@
 // Input that Playwright's own API cannot produce: touch drags (its touchscreen only taps) and IME
 // composition (typing Chinese goes through composition events, which keyboard.type never fires).
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -51,6 +51,13 @@ export async function cdpTouchDrag(
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One finger flings the list `list` toward its end (up the screen), as a dealer does to see more. */
+export async function flingUp(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await cdpTouchDrag(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.3 }, 6, { stepDelayMs: 16 });
 }
 
 /**

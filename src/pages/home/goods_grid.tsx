@@ -18,6 +18,7 @@ import { EdgeInsets } from '../../platform/ui/geometry';
 import { KPXDefaultTabWidget, type TabController } from '../../widgets/common/tabs';
 import { SliverGrid, SliverPadding } from '../../widgets/pull_to_refresh';
 import type { PagedRefreshListProps } from '../../widgets/paged_list/paged_refresh_list';
+import { foundNoGoods } from './catalogue_goods';
 import { KPXFittlerWidget } from './kpx_fittler_widget';
 import './goods_grid.css';
 
@@ -101,13 +102,15 @@ export function goodsGridSliver(products: readonly ProductLite[], aspectRatio: n
 }
 
 /** The paged goods grid of a goods page: two columns of cells with the page's ratio, 20 around, 15 between. */
-export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures'> {
+export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures' | 'canLoadMore'> {
   return {
     grid: { crossAxisCount: 2, childAspectRatio: aspectRatio, mainAxisSpacing: dp(GRID_SPACING), crossAxisSpacing: dp(GRID_SPACING) },
     padding: EdgeInsets.all(dp(GRID_PADDING)),
     itemBuilder: goodsCell,
     // A failed goods page shows only in the list's header or footer.
     toastFailures: false,
+    // Recommended goods under the no-goods notice are all there is: nothing to load after them.
+    canLoadMore: (repo) => !foundNoGoods(repo),
   };
 }
 

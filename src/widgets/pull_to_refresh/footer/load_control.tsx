@@ -65,6 +65,11 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
     this.setState();
   };
 
+  /** A finger starts dragging the list: after a failed load the footer may load again. */
+  private readonly onFocus = (): void => {
+    if (this.widget.focusNotifier.value && this.core.onDragStart()) this.widget.viewport.requestLayout();
+  };
+
   private readonly setBox = (el: HTMLDivElement | null): void => {
     this.box = el;
     this.boxTop = this.boxHeight = -1;
@@ -90,16 +95,19 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
     this.widget.bindLoadIndicator?.(this.core.finishLoad, this.core.resetLoadState);
     this.refreshing = this.widget.taskNotifier.value.refreshing;
     this.widget.taskNotifier.addListener(this.onTask);
+    this.widget.focusNotifier.addListener(this.onFocus);
     this.widget.viewport.addSegment(this.segment);
   }
 
   override didUpdateWidget(old: HostProps): void {
     rebindListener(old.taskNotifier, this.widget.taskNotifier, this.onTask);
+    rebindListener(old.focusNotifier, this.widget.focusNotifier, this.onFocus);
     rebindSegment(old.viewport, this.widget.viewport, this.segment);
   }
 
   override dispose(): void {
     this.widget.taskNotifier.removeListener(this.onTask);
+    this.widget.focusNotifier.removeListener(this.onFocus);
     this.widget.viewport.removeSegment(this.segment);
     this.core.dispose();
   }
@@ -116,7 +124,13 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
         data-load-state={view.state}
         style={{ boxSizing: 'content-box', height: w.loadIndicatorExtent, paddingBottom: this.inset }}
       >
-        <div ref={this.setBox} className="kpx-load-footer-box" style={{ top, height }}>
+        <div
+          ref={this.setBox}
+          className="kpx-load-footer-box"
+          style={{ top, height }}
+          // A failed load is asked again with a tap on what says it failed.
+          onClick={view.success ? undefined : () => this.core.retry()}
+        >
           {showContent && (
             <div style={{ height: Math.max(w.loadIndicatorExtent, height) }}>
               <div style={{ height: w.loadIndicatorExtent }}>
