@@ -12,6 +12,7 @@ import type { KPXPageState } from '../common/kpx_page_state';
 import { kpxToast } from '../common/toast';
 import {
   EmptyWidget,
+  FooterRoomScope,
   PullRefresh,
   PullRefreshController,
   gridViewSlivers,
@@ -86,6 +87,8 @@ export interface PagedRefreshListProps<T> {
   /** Told of every page outcome once the list has shown it (not after the list is gone). */
   onOutcome?: (outcome: PageOutcome<unknown>) => void;
   scrollController?: ScrollController | null;
+  /** Room kept below the footer for a button that floats over the end of the list (0 unless given). */
+  bottomRoom?: number;
 }
 
 /** A segment that stays at the top of the list while what follows it scrolls under it. */
@@ -256,7 +259,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     let slivers: ReactNode[];
     if (placeholder && !ownPlaceholder) slivers = [...header, <EmptyWidget key="kpx-paged-empty" child={placeholder} />];
     else slivers = [...header, ...this.itemSlivers(), ...(placeholder ? [] : (w.footer ?? []))];
-    return (
+    const list = (
       <PullRefresh
         controller={this.controller}
         onRefresh={this.onPull}
@@ -268,6 +271,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
         showDefaultPageWidget={ownPlaceholder && placeholder !== null}
       />
     );
+    return <FooterRoomScope.Provider value={w.bottomRoom ?? 0}>{list}</FooterRoomScope.Provider>;
   }
 }
 

@@ -7,6 +7,7 @@ export * from './pull_refresh_controller';
 export * from './pull_refresh_settings';
 export * from './header/header';
 export * from './footer/footer';
+export { FooterRoomScope } from './footer/load_control';
 export * from './slivers/scroll_views';
 export * from './slivers/sliver_list';
 export * from './slivers/sliver_grid';

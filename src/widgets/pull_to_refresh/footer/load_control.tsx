@@ -1,6 +1,6 @@
 // The load footer inside the list: its 60-pixel segment after the content (padded by the bottom
 // safe-area inset), and the content view drawn from the control's state.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { mediaData } from '../../../platform/ui/media';
 import { State, stateful } from '../../../platform/ui/state';
@@ -19,8 +19,15 @@ export interface PullRefreshSliverLoadControlProps extends LoadControlConfig {
   bindLoadIndicator?: (finishLoad: (o?: FinishOptions) => void, resetLoadState: () => void) => void;
 }
 
+/**
+ * Room the footer keeps below itself, beyond the bottom safe-area inset, for what floats over the end
+ * of the list (a round add button): at the end, the last rows and the footer stand clear of it.
+ */
+export const FooterRoomScope = createContext(0);
+
 interface HostProps extends PullRefreshSliverLoadControlProps {
   viewport: RefreshViewport;
+  room: number;
 }
 
 function sameView(a: LoadView | null, b: LoadView): boolean {
@@ -36,7 +43,7 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
   private refreshing = false;
 
   private get inset(): number {
-    return mediaData.value.padding.bottom;
+    return mediaData.value.padding.bottom + this.widget.room;
   }
 
   private readonly segment: ViewportSegment = {
@@ -160,5 +167,6 @@ const Host = stateful(() => new _PullRefreshSliverLoadControlState(), 'PullRefre
 /** The load control of a list; outside a refresh list it shows nothing. */
 export function PullRefreshSliverLoadControl(props: PullRefreshSliverLoadControlProps): ReactNode {
   const viewport = useRefreshViewport();
-  return viewport ? <Host {...props} viewport={viewport} /> : null;
+  const room = useContext(FooterRoomScope);
+  return viewport ? <Host {...props} viewport={viewport} room={room} /> : null;
 }
