@@ -3,7 +3,7 @@
 // a failed configuration and quick taps whose answers arrive late.
 import { test, type Locator, type Page } from '@playwright/test';
 import { expect, goodsBodies, openMarket, pullDown, scrollToEnd, shot, useCatalogueStandIns, topRouteName } from './catalogue_helpers';
-import { flingUp } from './helpers';
+import { cdpTouchDrag, flingUp } from './helpers';
 
 const world = useCatalogueStandIns();
 const LIST = '/v1/index/product/list';
@@ -78,6 +78,31 @@ test('categories, chips and three taps of the price sort each ask page 1 with th
   await tabOf(m, '腕表').click();
   expect(await lastBody(10)).toMatchObject({ category_id: 12, condition_ids: [3, 1], price_sort_type: 1 });
   await expect(visibleRow(m).locator('.fittler-chip-selected')).toHaveText(['全新', '95新']);
+});
+
+test('a sideways swipe on the filter row moves to the neighbour category; one that scrolls the chips stays theirs', async ({ page }) => {
+  await openMarket(page, world);
+  const m = market(page);
+  await expect(m.locator('.goods-cell').first()).toBeVisible();
+  await answered();
+  const active = m.locator('.home-category-tabs .adm-tabs-tab-active');
+  const drag = async (from: { x: number; y: number }, dx: number) => cdpTouchDrag(page, from, { x: from.x + dx, y: from.y }, 8, { stepDelayMs: 16 });
+  const price = (await visibleRow(m).locator('.fittler-price-button').boundingBox())!;
+  const atPrice = { x: price.x + price.width / 2, y: price.y + price.height / 2 };
+  await drag(atPrice, -200);
+  await expect(active).toHaveText('箱包');
+  expect(await lastBody(2)).toMatchObject({ page_index: 1, category_id: 11, condition_ids: [], price_sort_type: 0 });
+  await answered();
+  // Over the chips, towards their end: the chips scroll, the category stays.
+  const chips = visibleRow(m).locator('.fittler-chips');
+  const row = (await chips.boundingBox())!;
+  await drag({ x: row.x + row.width * 0.6, y: row.y + row.height / 2 }, -180);
+  await expect.poll(() => chips.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await expect(active).toHaveText('箱包');
+  await drag(atPrice, 200);
+  await expect(active).toHaveText('全部');
+  expect(await lastBody(3)).toMatchObject({ page_index: 1, category_id: 0 });
+  expect(goodsBodies(world, LIST)).toHaveLength(3);
 });
 
 test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据"), a page of 20 is not, an empty page ends the list', async ({ page }) => {
