@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/marketplace/index';
-import { cdpTouchDrag } from './helpers';
+import { cdpTouchDrag, scrollListToEnd } from './helpers';
 import { ownStandIns, type OwnStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
@@ -72,26 +72,9 @@ export function cellIds(scope: Locator): Promise<number[]> {
   return scope.locator('.goods-cell').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-product-id'))));
 }
 
-/**
- * Scrolls the refresh list of `scope` to its very end, as a fling would. The list follows what it is
- * shown frame by frame: rows that have just come in are measured (two frames) before the jump.
- */
+/** Scrolls the refresh list of `scope` to its very end, as a fling would. */
 export async function scrollToEnd(scope: Locator): Promise<void> {
-  // Until it stays there: a page 1 answer scrolls the list back to the top over 300 ms.
-  await expect
-    .poll(() =>
-      scope.locator('.kpx-pull-refresh').evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            const frames = (then: () => void): void => void requestAnimationFrame(() => requestAnimationFrame(then));
-            frames(() => {
-              el.scrollTo({ top: el.scrollHeight });
-              frames(() => resolve(el.scrollTop >= el.scrollHeight - el.clientHeight - 1));
-            });
-          }),
-      ),
-    )
-    .toBe(true);
+  await scrollListToEnd(scope.locator('.kpx-pull-refresh'));
 }
 
 /** Pulls the refresh list of `scope` down past its trigger distance with one finger. */
