@@ -72,3 +72,20 @@ export async function imeType(page: Page, text: string): Promise<void> {
   }
   await session.send('Input.insertText', { text });
 }
+
+/**
+ * Two taps of one finger at `at`, the second `gapMs` after the first by the events' own time stamps:
+ * the page sees exactly that gap however busy the machine is (the second is sent no sooner either).
+ */
+export async function doubleTapAt(page: Page, at: Point, gapMs: number): Promise<void> {
+  const session = await cdp(page);
+  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const tap = async (seconds: number): Promise<void> => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp: seconds });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: seconds + 0.03 });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
+  await page.waitForTimeout(gapMs);
+  await tap(first + gapMs / 1000);
+}
