@@ -1,3 +1,4 @@
+import { inputNow } from './input_time';
 import { ChangeNotifier } from './notifier';
 import { Route, type RouteSettings } from './route';
 
@@ -21,7 +22,7 @@ export class NavigatorState extends ChangeNotifier {
   private topPage: Route<unknown> | undefined;
   private hadPage = false;
   /** The clock of the pages' entrances: that of the input events' time stamps. */
-  clock: () => number = () => performance.now();
+  clock: () => number = inputNow;
 
   constructor(
     readonly onGenerateRoute: RouteFactory,

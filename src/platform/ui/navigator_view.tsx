@@ -4,6 +4,7 @@ import type { NavigatorState } from './navigator';
 import { useListenable } from './notifier';
 import { DialogRoute, type Route } from './route';
 import { useMediaData } from './media';
+import { eventTime } from './input_time';
 import { doubleTapSlop, TapGate, type TapSpot } from './tap_gate';
 
 /**
@@ -50,7 +51,7 @@ function useTapGate(navigator: NavigatorState, element: { current: HTMLDivElemen
   useEffect(() => {
     // Only real input is a dealer's tap: a script's click() or a test's synthetic event passes.
     const onDown = (e: PointerEvent): void => {
-      if (e.isTrusted) gate.pointerDown(e.pointerId, e.timeStamp);
+      if (e.isTrusted) gate.pointerDown(e.pointerId, eventTime(e));
     };
     const onCancel = (e: PointerEvent): void => gate.pointerCancel(e.pointerId);
     const onClick = (e: MouseEvent): void => {
@@ -64,7 +65,7 @@ function useTapGate(navigator: NavigatorState, element: { current: HTMLDivElemen
       const editable = target.closest('input, textarea, select, [contenteditable="true"]') !== null;
       const allowed = gate.allow({
         pointerId: e.pointerId,
-        time: e.timeStamp,
+        time: eventTime(e),
         x: e.clientX,
         y: e.clientY,
         shownSince: route?.opaque && route.enteredAt !== undefined ? (route.appearedAt ?? Infinity) : undefined,
@@ -125,11 +126,11 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, hidden, inert, e
   useLayoutEffect(() => {
     if (enteredAt === undefined || typeof requestAnimationFrame !== 'function') return;
     // The frame after this commit is the first to draw the page: its time is when it appeared.
-    const frame = requestAnimationFrame((time) => {
-      if (route.enteredAt === enteredAt) route.appearedAt = time;
+    const frame = requestAnimationFrame(() => {
+      if (route.enteredAt === enteredAt) route.appearedAt = navigator.clock();
     });
     return () => cancelAnimationFrame(frame);
-  }, [route, enteredAt]);
+  }, [route, navigator, enteredAt]);
   return (
     <div
       className={isDialog ? 'kpx-route kpx-route-dialog' : 'kpx-route kpx-route-page'}
