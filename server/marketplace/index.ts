@@ -10,6 +10,7 @@ import { recordRequests } from './core/request_hooks';
 import { apiRoutes } from './routes/index';
 import { mountImages } from './routes/images';
 import { handleNotify } from './routes/payment';
+import { mountImUserCards } from './routes/im_user_cards';
 import { makeControl, mountTestControl, type MarketplaceControl } from './routes/test_control';
 import { mountUpdateControl } from './routes/update_control';
 import { mountMarketControl } from './fixtures/market_paging';
@@ -86,6 +87,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   recordRequests(app, rt);
   mountRoutes(app, rt, apiRoutes);
   mountImages(app, rt);
+  mountImUserCards(app, rt);
   app.post<{ Params: { token: string } }>('/pay/notify/:token', async (req, reply) => {
     try {
       const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '';
