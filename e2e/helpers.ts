@@ -89,3 +89,25 @@ export async function doubleTapAt(page: Page, at: Point, gapMs: number): Promise
   await page.waitForTimeout(gapMs);
   await tap(first + gapMs / 1000);
 }
+
+/** The device pixels the screen shows under `clip` (CSS px), row by row, each as [r, g, b]. */
+export async function screenPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<[number, number, number][][]> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, img.width, img.height).data;
+    return Array.from({ length: img.height }, (_, y) =>
+      Array.from({ length: img.width }, (_, x): [number, number, number] => {
+        const i = (y * img.width + x) * 4;
+        return [d[i]!, d[i + 1]!, d[i + 2]!];
+      }),
+    );
+  }, png);
+}

@@ -190,6 +190,15 @@ test('other pages open the tab on a list, before and after it was built; a detai
   await expect(detail).toHaveCount(0);
 });
 
+test('the selected side reads in the accent colour, the other in the text colour', async ({ page }) => {
+  await openOrders(page);
+  const side = (label: string): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab', { hasText: label });
+  const colour = (label: string): Promise<string> => side(label).evaluate((el) => getComputedStyle(el).color);
+  expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(250, 107, 93)', 'rgb(51, 51, 51)']);
+  await pickSide(page, '买入');
+  expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(51, 51, 51)', 'rgb(250, 107, 93)']);
+});
+
 test('a purchase\u2019s detail: the fact values stand in one column; "注意事项" shows the whole note, line by line, and scrolls it only on a screen too short for it', async ({ page }) => {
   await openOrders(page);
   await pickSide(page, '买入');
