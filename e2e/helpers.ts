@@ -111,3 +111,21 @@ export async function screenPixels(page: Page, clip: { x: number; y: number; wid
     );
   }, png);
 }
+
+/**
+ * Two fingers on a horizontal line through `center`, moved from `fromApart` to `toApart` CSS px apart
+ * in `steps` moves, then lifted: a pinch (apart growing) or its reverse.
+ */
+export async function cdpPinch(page: Page, center: Point, fromApart: number, toApart: number, steps = 10): Promise<void> {
+  const session = await cdp(page);
+  const fingers = (apart: number) => [
+    { x: center.x - apart / 2, y: center.y, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+    { x: center.x + apart / 2, y: center.y, id: 2, radiusX: 1, radiusY: 1, force: 1 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromApart) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(fromApart + ((toApart - fromApart) * i) / steps) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
