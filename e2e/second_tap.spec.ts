@@ -132,11 +132,12 @@ test('a finger that went down before the confirmation appeared and lifts on its 
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   const session = await page.context().newCDPSession(page);
   world.control.clearRequests();
-  // The settlement answers late: the second finger goes down under the detail page's overlay.
-  world.control.failNext('/v1/order/settle', { delayMs: 600 });
+  // The settlement answers late: the second finger goes down under the detail page's overlay (its
+  // time stamp is the moment the overlay was seen, however late a busy machine sends it).
+  world.control.failNext('/v1/order/settle', { delayMs: 1500 });
   await buy.tap();
   await expect(detailPage(page).locator('.kpx-page-loading')).toBeVisible();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at, timestamp: Date.now() / 1000 });
   await expectTop(page, '/order/create');
   await expect(confirmation(page).locator('.create-order-contact')).toBeVisible();
   const before = await clicks(page);
