@@ -13,6 +13,7 @@ import { stateful } from '../../platform/ui/state';
 import { getText } from '../../utils/string_utils';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { PhotoGallery } from './photo_gallery';
@@ -66,7 +67,7 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
 
   async _showSaveDialog(): Promise<void> {
     const { result } = openCustomDialog<SaveChoice>({
-      barrierColor: 0x00000000,
+      barrierColor: kpxColors.transparent,
       barrierDismissible: false,
       builder: () => <SaveSheet />,
     });

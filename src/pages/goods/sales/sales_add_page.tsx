@@ -27,6 +27,7 @@ import { TextInputType } from '../../../widgets/common/fields';
 import { FormBuilder, type FormState } from '../../../widgets/common/form';
 import { KPXPageState } from '../../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../../widgets/common/scaffold';
+import { kpxColors } from '../../../widgets/common/styles';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController, type TextInputFormatter } from '../../../widgets/common/text_editing';
 import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';
 import { kpxToast } from '../../../widgets/common/toast';
@@ -44,7 +45,7 @@ export function SalesAddPage({ productId }: { productId?: number }): ReactNode {
       title={productId === undefined ? '添加货品' : '编辑货品'}
       leftActions={[kpxTitleBarBackButton(undefined)]}
       rightActions={[]}
-      backgroundColor={0xffffffff}
+      backgroundColor={kpxColors.white}
       child={() => <AddContentWidget productId={productId} />}
     />
   );
@@ -329,7 +330,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
           </FormBuilder>
         </div>
         {!this.isEdit && this.buildSyncRow()}
-        <div className="goods-submit">{kpxFormButton('提交', () => this.onSubmit(), 0xffffffff, { filledColor: 0xfffa6b5d })}</div>
+        <div className="goods-submit">{kpxFormButton('提交', () => this.onSubmit(), kpxColors.white, { filledColor: kpxColors.accent })}</div>
       </div>
     );
   }

@@ -5,6 +5,7 @@ import { logE } from '../../../framework/log/log';
 import { textForm } from '../../../framework/log/text_form';
 import { webP } from '../../../extensions/common_extensions';
 import { KPXScaffold } from '../../../widgets/common/scaffold';
+import { kpxColors } from '../../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';
 import { RootPageArg } from '../../root/root_page_arg';
 import './sales_add_success_page.css';
@@ -18,7 +19,7 @@ export function SalesAddSuccessPage(): ReactNode {
       title="添加货品成功"
       leftActions={[kpxTitleBarBackButton(undefined)]}
       rightActions={[]}
-      backgroundColor={0xffffffff}
+      backgroundColor={kpxColors.white}
       child={() => SalesAddSuccessPage._contentSuccess()}
     />
   );
