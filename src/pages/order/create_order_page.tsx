@@ -138,7 +138,7 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
       <KPXScaffold
         title="确认订单"
         leftActions={[kpxTitleBarBackButton(context)]}
-        backgroundColor={0xfff7f7f7}
+        backgroundColor={kpxColors.cardsBackground}
         child={() => (
           <div className="create-order-body">
             <div className="create-order-list">

@@ -156,6 +156,18 @@ describe('order detail', () => {
     expect(api.seen.filter((s) => s.path === '/v1/order/sale/detail')).toHaveLength(2);
   });
 
+  it.each([
+    ['#58B65E', 'rgb(88, 182, 94)'],
+    ['green', 'rgb(102, 102, 102)'],
+  ])('colours its facts: the amount red, the refund in the server\u2019s colour %s, the others grey', async (sent, shown) => {
+    api.on('GET /v1/order/purchase/detail', {
+      body: { order_stage: 5, order_status_text: '已关闭', refund_status_text: '已退款', refund_status_text_color: sent, merchandise_order: { order_no: 'P5', total_fee: 20_000, products: [product(1)] } },
+    });
+    await openDetail(1, 'P5');
+    const colourOf = (title: string, part: 'value' | 'extra'): string => (document.querySelector(`.order-fact[data-title="${title}"] .order-fact-${part}`) as HTMLElement).style.color;
+    expect([colourOf('订单编号', 'value'), colourOf('订单金额', 'value'), colourOf('订单金额', 'extra')]).toEqual(['rgb(102, 102, 102)', 'rgb(209, 41, 32)', shown]);
+  });
+
   it('a first load that fails keeps the title bar with its back arrow', async () => {
     api.on('GET /v1/order/purchase/detail', apiError(1004, '订单不存在'));
     const nav = await openDetail(1, 'P9');
