@@ -21,6 +21,7 @@ import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/field
 import { Form, useFormField, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
@@ -45,7 +46,7 @@ export class FocusNode {
   }
 }
 
-const fieldLine = 0xffebebeb;
+const fieldLine = kpxColors.divider;
 const hintSize = 16;
 
 /** The region row: shows the chosen region, never typed into; a tap anywhere opens the picker. */
@@ -70,7 +71,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
   saveEnabled = false;
   regionList: ProvinceList | null = null;
   loadedAddress: ShippingAddress | null = null;
-  readonly hintStyle = { color: 0xffcecece, fontSize: hintSize };
+  readonly hintStyle = { color: kpxColors.lightGray, fontSize: hintSize };
   readonly regionText = new TextEditingController();
   readonly nameText = new TextEditingController();
   readonly phoneText = new TextEditingController();
@@ -213,12 +214,12 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
 // The ticked and empty check boxes beside "设为默认地址".
 const checkedBox = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path fill="#FA6B5D" d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    <path fill="currentColor" d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
   </svg>
 );
 const uncheckedBox = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path fill="#979797" d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
+    <path fill="currentColor" d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
   </svg>
 );
 

@@ -185,7 +185,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
             }}
           >
             <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="#3B3B3B" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+              <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
             </svg>
           </div>
         </div>

@@ -11,6 +11,7 @@ import type { BuildContext } from '../../platform/ui/build_context';
 import { useBuildContext } from '../../platform/ui/build_context';
 import type { DialogRoute } from '../../platform/ui/route';
 import { State, stateful } from '../../platform/ui/state';
+import { kpxColors } from '../../widgets/common/styles';
 import './custom_address_bottomsheet.css';
 
 const choose = '请选择';
@@ -224,7 +225,7 @@ function SheetRoute({ content }: { content: (close: (picked: BankAddressResult |
 export async function openRegionSheet(content: (close: (picked: BankAddressResult | null) => void) => ReactNode): Promise<BankAddressResult | null> {
   try {
     const { result: picked } = openCustomDialog<BankAddressResult | null>({
-      barrierColor: 0x00000000,
+      barrierColor: kpxColors.transparent,
       barrierDismissible: false,
       builder: () => <SheetRoute content={content} />,
     });
