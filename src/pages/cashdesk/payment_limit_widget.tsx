@@ -7,6 +7,7 @@ import { textForm } from '../../framework/log/text_form';
 import { useBuildContext } from '../../platform/ui/build_context';
 import type { DialogRoute } from '../../platform/ui/route';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
+import { kpxColors } from '../../widgets/common/styles';
 import { channelAlipay, channelWeChat, payChannelShortName } from './pay_method';
 import './payment_limit_widget.css';
 
@@ -50,7 +51,7 @@ function LimitSheetRoute(): ReactNode {
 /** Opens the limits sheet; completes when it is closed (its close icon, a tap outside, the back key). */
 export async function showPaymentLimitSheet(): Promise<void> {
   try {
-    await openCustomDialog<void>({ barrierColor: 0x00000000, barrierDismissible: false, builder: () => <LimitSheetRoute /> }).result;
+    await openCustomDialog<void>({ barrierColor: kpxColors.transparent, barrierDismissible: false, builder: () => <LimitSheetRoute /> }).result;
   } catch (e) {
     logE('Limits sheet failed: ' + textForm(e));
   }
