@@ -4,6 +4,7 @@ import { stateful } from '../../platform/ui/state';
 import { AccountTransaction, MonthBillPageInfo, type MonthTransactionSummary } from '../../model/json/bill_records';
 import { getTransactionMonth } from '../../net/api/user';
 import { moneyFormat } from '../../utils/string_utils';
+import { kpxColorVar } from '../../widgets/common/colors';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
@@ -40,7 +41,7 @@ export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> 
               </>
             )}
           </span>
-          <span className="month-bill-amount" style={{ color: look.color }}>
+          <span className="month-bill-amount" style={{ color: kpxColorVar(look.color) }}>
             {look.sign + moneyFormat(t.amount ?? 0)}
           </span>
         </div>
