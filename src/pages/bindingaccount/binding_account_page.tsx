@@ -177,7 +177,7 @@ export class _BindingAccountPageState extends KPXPageState<object> {
       <KPXScaffold
         title="绑定账户"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         scrollable
         child={() => (
           <div className="binding-form">

@@ -14,6 +14,7 @@ import { loginManager } from '../../model/login_manager';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { ListView, PullRefresh } from '../../widgets/pull_to_refresh';
 
 export const EMPTY_MESSAGE_TEXT = '还没有聊过呢，去找货看看';
@@ -123,7 +124,7 @@ export class _MessagePageState extends State<object> {
       <KPXScaffold
         title="消息"
         leftActions={[]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => (
           <PullRefresh
             onRefresh={this.onRefresh}

@@ -21,6 +21,7 @@ import { KPXPageJump } from '../../utils/page_jump';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 
@@ -176,7 +177,7 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
       <KPXScaffold
         title="信息编辑"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         scrollable
         child={() => repoWidget(userProfile, (_c, repo) => this.buildRows(repo.data))}
       />

@@ -86,7 +86,7 @@ export class _EmailPageState extends State<object> {
       <KPXScaffold
         title="邮箱号"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => <EmailContent />}
       />
     );

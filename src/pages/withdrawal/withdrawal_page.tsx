@@ -236,7 +236,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
             提现记录
           </span>,
         ]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => (
           <div className="withdrawal-page">
             <div className="withdrawal-scroll">
