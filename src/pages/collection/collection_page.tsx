@@ -11,11 +11,13 @@ import type { CollectedProduct, CollecttedList } from '../../model/json/collecti
 import { deleteCancelCollection, deleteCancelCollectionList, getCollectList } from '../../net/api/user';
 import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
+import { colorToCss } from '../../platform/ui/geometry';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { CheckBoxWidget } from '../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
@@ -231,7 +233,7 @@ export class _CollectionPageState extends KPXPageState<object> {
     return (
       <SwipeAction
         className="collect-row-swipe"
-        rightActions={[{ key: 'delete', text: '删除', color: '#F55856', onClick: () => void this._cancelCollection(item) }]}
+        rightActions={[{ key: 'delete', text: '删除', color: colorToCss(kpxColors.badge), onClick: () => void this._cancelCollection(item) }]}
       >
         <div className="collect-row" data-collect-id={item.collect_id ?? ''} onClick={onTap}>
           {this.editMode && (

@@ -14,7 +14,7 @@ import { SearchFromType } from '../../model/params/search_from_type';
 import { getHomeGoodsList, getHomeIndexConf } from '../../net/api/index';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
-import { QvColors } from '../../widgets/common/styles';
+import { kpxColors } from '../../widgets/common/styles';
 import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
@@ -268,7 +268,7 @@ export class _HomePageState extends KPXPageState<object> {
     return (
       <KPXScaffold
         appBar={this._homeAppBar()}
-        backgroundColor={QvColors.fromRGBString('#FAFAFA') ?? 0xfffafafa}
+        backgroundColor={kpxColors.catalogueBackground}
         status={this.status}
         emptyWidget={
           <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this._onRefresh()} />
