@@ -68,6 +68,8 @@ export const kpxColorTable = {
   moneyIn: 0xff30913c,
   /** The arrow at the end of an address row. */
   rowArrow: 0xff3b3b3b,
+  /** The toolkit's own icons, 87 % black (the certification page's plain back arrow). */
+  plainIcon: 0xde000000,
   /** The dim behind a dialog. */
   barrier: 0x8a000000,
   /** No colour: a sheet's barrier that leaves the page as it is. */
