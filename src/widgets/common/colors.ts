@@ -52,7 +52,7 @@ export const kpxColorTable = {
   /** The lend dialog's input box. */
   inputBox: 0xfff9f9f9,
   inputBoxBorder: 0xffe6e6e6,
-  /** A field's error text. */
+  /** A field's error text (the toolkit's error red). */
   fieldError: 0xffd32f2f,
   /** The address form's "保存" while it cannot be saved. */
   saveDisabled: 0xffcdcdcd,
@@ -96,16 +96,21 @@ export function kpxColorCss(): string {
   return `:root {\n${lines.join('\n')}\n}\n`;
 }
 
-const STYLE_ID = 'kpx-colors';
+/**
+ * Puts a stylesheet of the kit into the document once. First in the head: the pages' stylesheets,
+ * which come later, may still override it for their own elements.
+ */
+export function installKitStyle(id: string, css: string, doc: Document | undefined = globalThis.document): void {
+  if (!doc?.head || doc.getElementById(id)) return;
+  const style = doc.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  doc.head.prepend(style);
+}
 
 /** Puts the colour properties into the document once; the kit does it when it is first imported. */
 export function installKpxColorVars(doc: Document | undefined = globalThis.document): void {
-  if (!doc?.head || doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = kpxColorCss();
-  // First in the head: stylesheets that come later may still override a colour for their own scope.
-  doc.head.prepend(style);
+  installKitStyle('kpx-colors', kpxColorCss(), doc);
 }
 
 installKpxColorVars();
