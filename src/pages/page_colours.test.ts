@@ -3,12 +3,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { kpxColorTable, kpxColorVarName, type KpxColorName } from '../widgets/common/colors';
 
 // A page names its colours from the kit's table (src/widgets/common/colors.ts): `var(--kpx-…)` in its
 // stylesheet, `kpxColors.…` in code. Only colours that arrive at run time are read from text, and
 // those are the ones listed below. Tests are not read: they may state any colour they check.
 
 const pages = path.dirname(fileURLToPath(import.meta.url));
+const src = path.dirname(pages);
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -65,6 +67,18 @@ describe('page colours', () => {
       return hits.map((hit) => `${path.relative(pages, file)}: ${hit}`);
     });
     expect(found).toEqual([]);
+  });
+
+  it('every --kpx- property a page stylesheet reads exists: a colour of the table or one the app defines', () => {
+    const defined = new Set((Object.keys(kpxColorTable) as KpxColorName[]).map(kpxColorVarName));
+    for (const file of files(src).filter((f) => f.endsWith('.css'))) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/(--kpx-[\w-]+)\s*:/g)) defined.add(m[1]!);
+    }
+    const unknown = files(pages)
+      .filter((file) => file.endsWith('.css'))
+      .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/var\(\s*(--kpx-[\w-]+)/g)].map((m) => `${path.relative(pages, file)}: ${m[1]}`))
+      .filter((hit) => !defined.has(hit.split(': ')[1]!));
+    expect(unknown).toEqual([]);
   });
 
   it('colours read from text are only the ones the server sends', () => {
