@@ -21,7 +21,7 @@ import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/field
 import { Form, useFormField, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
@@ -200,7 +200,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
             <span className="address-edit-default-box" role="checkbox" aria-checked={this.isDefault} onClick={() => this.toggleDefault()}>
               {this.isDefault ? checkedBox : uncheckedBox}
             </span>
-            <span className="address-edit-default-text">设为默认地址</span>
+            <span className={textLook('gray', 'smallSize')}>设为默认地址</span>
           </div>
           <div className="address-edit-save" data-enabled={this.saveEnabled} role="button" onClick={() => void this.onSave()}>
             保存

@@ -14,7 +14,7 @@ import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/def
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { colorToCss } from '../../platform/ui/geometry';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
@@ -166,7 +166,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
       >
         <div className="address-row" data-id={address.shipping_address_id ?? ''} onClick={() => this.onRowTap(address)}>
           <div className="address-row-text">
-            <div className="address-row-contact">
+            <div className={`address-row-contact ${textLook('black', 'largeSize')}`}>
               <span>{address.contact_name ?? ''}</span>
               <span className="address-row-phone">{address.contact_phone ?? ''}</span>
             </div>

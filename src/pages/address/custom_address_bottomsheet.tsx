@@ -11,7 +11,7 @@ import type { BuildContext } from '../../platform/ui/build_context';
 import { useBuildContext } from '../../platform/ui/build_context';
 import type { DialogRoute } from '../../platform/ui/route';
 import { State, stateful } from '../../platform/ui/state';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import './custom_address_bottomsheet.css';
 
 const choose = '请选择';
@@ -199,7 +199,7 @@ export function SheetHeader({ onClose }: { onClose: () => void }): ReactNode {
   };
   return (
     <div className="region-sheet-header" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
-      <span className="region-sheet-title">所在地区</span>
+      <span className={`region-sheet-title ${textLook('black', 'normanSize')}`}>所在地区</span>
       <img className="region-sheet-close" src={png('icon_close')} alt="关闭" role="button" onClick={onClose} draggable={false} />
     </div>
   );

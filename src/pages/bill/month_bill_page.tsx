@@ -7,6 +7,7 @@ import { moneyFormat } from '../../utils/string_utils';
 import { kpxColorVar } from '../../widgets/common/colors';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { textLook } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { noBillsWidget } from './bill_page';
@@ -30,7 +31,7 @@ export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> 
     const line = movementLine(t);
     return (
       <div key={i} className="month-bill-card" data-type={t.transaction_type ?? ''}>
-        <div className="month-bill-minor">{monthDayText(t.create_time ?? 0)}</div>
+        <div className={`month-bill-minor ${textLook('gray', 'smallSize')}`}>{monthDayText(t.create_time ?? 0)}</div>
         <div className="month-bill-row">
           {/* The server's texts each in their own direction: a right-to-left mark in one stays inside it. */}
           <span className="month-bill-desc">
@@ -45,7 +46,7 @@ export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> 
             {look.sign + moneyFormat(t.amount ?? 0)}
           </span>
         </div>
-        <div className="month-bill-row month-bill-minor">
+        <div className={`month-bill-row month-bill-minor ${textLook('gray', 'smallSize')}`}>
           <span>{clockText(t.create_time ?? 0)}</span>
           <span className="month-bill-right">{look.right}</span>
         </div>

@@ -16,7 +16,7 @@ import { kpxFormButton } from '../../widgets/common/buttons';
 import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue, type TextInputFormatter } from '../../widgets/common/text_editing';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
@@ -158,7 +158,7 @@ export class _BindingAccountPageState extends KPXPageState<object> {
   private pickRow(controller: TextEditingController, hint: string, onTap: () => void, name: string): ReactNode {
     return (
       <div className="binding-pick" data-field={name} role="button" onClick={onTap}>
-        <span className={controller.text === '' ? 'binding-pick-hint' : 'binding-pick-text'}>{controller.text === '' ? hint : controller.text}</span>
+        <span className={controller.text === '' ? textLook('lightGray') : textLook('black')}>{controller.text === '' ? hint : controller.text}</span>
         <img src={webP('icon_arrow_black')} alt="" />
       </div>
     );

@@ -7,7 +7,7 @@ import { textForm } from '../../framework/log/text_form';
 import { useBuildContext } from '../../platform/ui/build_context';
 import type { DialogRoute } from '../../platform/ui/route';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { channelAlipay, channelWeChat, payChannelShortName } from './pay_method';
 import './payment_limit_widget.css';
 
@@ -29,7 +29,7 @@ export function PaymentLimitWidget(): ReactNode {
   return (
     <div className="pay-limit">
       <div className="pay-limit-header">
-        <span className="pay-limit-title">限额说明</span>
+        <span className={textLook('black', 'largeSize', 'bold')}>限额说明</span>
         <img className="pay-limit-close" src={png('icon_close')} alt="关闭" role="button" draggable={false} onClick={() => goBack()} />
       </div>
       {_payMethodRow(payChannelShortName(channelAlipay), webP('icon_alipay'))}

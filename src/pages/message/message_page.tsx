@@ -14,7 +14,7 @@ import { loginManager } from '../../model/login_manager';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { ListView, PullRefresh } from '../../widgets/pull_to_refresh';
 
 export const EMPTY_MESSAGE_TEXT = '还没有聊过呢，去找货看看';
@@ -104,7 +104,7 @@ export class _MessagePageState extends State<object> {
               <div className="message-text">{contact.message ?? ''}</div>
             </div>
             <div className="message-right">
-              <div className="message-time">{contact.date_time ?? ''}</div>
+              <div className={textLook('gray', 'smallSize')}>{contact.date_time ?? ''}</div>
               {badge !== null && <div className="message-badge">{badge}</div>}
             </div>
           </div>

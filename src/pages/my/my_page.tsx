@@ -15,6 +15,7 @@ import { currencyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
+import { textLook } from '../../widgets/common/styles';
 import { kpxToast } from '../../widgets/common/toast';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { emptyShopInfo, shopFigureCards, shopFigureText, type ShopFigureCard } from './shop_figures';
@@ -170,7 +171,7 @@ export class _MyPageState extends KPXPageState<object> {
           <div key={i} className="my-card-row">
             {row.map((f) => (
               <div key={f.label} className="my-figure">
-                <span className="my-figure-label">{f.label}</span>
+                <span className={`my-figure-label ${textLook('darkGray', 'smallSize')}`}>{f.label}</span>
                 <span className="my-figure-value">{shopFigureText(this.figures, f.field)}</span>
               </div>
             ))}

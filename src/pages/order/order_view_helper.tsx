@@ -7,7 +7,7 @@ import type { OrderProductInfo } from '../../model/json/order_parts';
 import { moneyFormat } from '../../utils/string_utils';
 import { KPXTextButton } from '../../widgets/common/buttons';
 import { netImage } from '../../widgets/common/net_image';
-import { kpxColors, newStyle } from '../../widgets/common/styles';
+import { kpxColors, newStyle, textLook } from '../../widgets/common/styles';
 
 /** The order buttons: 72 × 28.5, radius 5; the grey ones and the red ones. */
 export function orderButton(text: string, red: boolean, onTap: () => void): ReactNode {
@@ -39,7 +39,7 @@ export const OrderViewHelper = {
           <div className="order-product-desc kpx-two-lines">{product.desc ?? ''}</div>
           <div className="order-product-facts">
             <span className="order-product-condition">{product.condition_name ?? ''}</span>
-            <span className="order-product-price">{moneyFormat(product.price ?? 0)}</span>
+            <span className={textLook('gray')}>{moneyFormat(product.price ?? 0)}</span>
           </div>
         </div>
       </div>

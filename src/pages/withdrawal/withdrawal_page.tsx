@@ -19,7 +19,7 @@ import { kpxFormButton } from '../../widgets/common/buttons';
 import { KPXCaptchaButton, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController } from '../../widgets/common/text_editing';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
@@ -252,7 +252,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
                   })}
                 </div>
                 <div className="withdrawal-all">
-                  <span className="withdrawal-all-button" role="button" onClick={() => this.onFillAll()}>
+                  <span className={`withdrawal-all-button ${textLook('orange', 'normanSize')}`} role="button" onClick={() => this.onFillAll()}>
                     全部
                   </span>
                   <span className="withdrawal-available">可提现：{moneyFormat(this.info.withdrawable_amount ?? 0)}</span>
@@ -262,7 +262,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
               {this.fee > 0 && (
                 <div className="withdrawal-fee">
                   <span>{feeText(this.fee, this.serviceRate)}</span>
-                  <span className="withdrawal-net">实际到账￥{doubleText(this.net)}</span>
+                  <span className={textLook('orange')}>实际到账￥{doubleText(this.net)}</span>
                 </div>
               )}
               <div className="withdrawal-code">
