@@ -31,10 +31,18 @@ function codeColourLiterals(text: string): string[] {
   return [...numbers, ...strings];
 }
 
-/** The hex colours of a stylesheet's declarations (selectors and comments are not read). */
-function cssHexColours(text: string): string[] {
+/**
+ * The colours a stylesheet's declarations write out (selectors and comments are not read): hex, and
+ * rgb()/rgba() except a shadow's black, which only says how dark an elevation is.
+ */
+function cssColours(text: string): string[] {
   const blocks = text.replace(/\/\*[\s\S]*?\*\//g, '').match(/\{[^{}]*\}/g) ?? [];
-  return blocks.flatMap((b) => b.match(new RegExp(HEX.source, 'gi')) ?? []);
+  const declarations = blocks.flatMap((b) => b.slice(1, -1).split(';'));
+  return declarations.flatMap((d) => {
+    const shadow = /^\s*(box|text)-shadow\s*:/i.test(d);
+    const rgb = (d.match(/\brgba?\([^)]*\)/gi) ?? []).filter((c) => !(shadow && /^rgba\(\s*0\s*,\s*0\s*,\s*0\s*,/i.test(c)));
+    return [...(d.match(new RegExp(HEX.source, 'gi')) ?? []), ...rgb];
+  });
 }
 
 /** Where a page reads a colour the server sends, and the field it reads. */
@@ -55,15 +63,19 @@ describe('page colours', () => {
     expect(codeColourLiterals(text)).toEqual(found);
   });
 
-  it('the stylesheet check reads declarations only', () => {
-    const css = '/* #ededed lines */\n#add-button, .a { color: #FA6B5D; border: 1px solid var(--kpx-line); }\n@media (x) { .b { background: #f7f7f7 } }';
-    expect(cssHexColours(css)).toEqual(['#FA6B5D', '#f7f7f7']);
+  it('the stylesheet check reads declarations only, and lets a shadow be black', () => {
+    const css = [
+      '/* #ededed lines */',
+      '#add-button, .a { color: #FA6B5D; border: 1px solid var(--kpx-line); box-shadow: 0 1px 4px rgba(0, 0, 0, 0.24); }',
+      '@media (x) { .b { background: #f7f7f7; color: rgba(0, 0, 0, 0.5); box-shadow: 0 1px 4px rgba(234, 234, 234, 0.64) } }',
+    ].join('\n');
+    expect(cssColours(css)).toEqual(['#FA6B5D', '#f7f7f7', 'rgba(0, 0, 0, 0.5)', 'rgba(234, 234, 234, 0.64)']);
   });
 
   it('no page writes a colour of its own', () => {
     const found = files(pages).flatMap((file) => {
       const text = readFileSync(file, 'utf8');
-      const hits = file.endsWith('.css') ? cssHexColours(text) : codeColourLiterals(text);
+      const hits = file.endsWith('.css') ? cssColours(text) : codeColourLiterals(text);
       return hits.map((hit) => `${path.relative(pages, file)}: ${hit}`);
     });
     expect(found).toEqual([]);

@@ -68,6 +68,15 @@ export const kpxColorTable = {
   moneyIn: 0xff30913c,
   /** The arrow at the end of an address row. */
   rowArrow: 0xff3b3b3b,
+  /** The goods detail carousel's dots: the photo shown, the others. */
+  photoDotOn: 0x8f232323,
+  photoDotOff: 0x26232323,
+  /** "已加购物车": white at half opacity. */
+  inCartText: 0x80ffffff,
+  /** Behind the shop page's avatar until it has loaded: white at 30 %. */
+  avatarBackdrop: 0x4dffffff,
+  /** The shadow of a card: "#EAEAEA" at 0.64. */
+  cardShadow: 0xa3eaeaea,
   /** The toolkit's own icons, 87 % black (the certification page's plain back arrow). */
   plainIcon: 0xde000000,
   /** The dim behind a dialog. */
