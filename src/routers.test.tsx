@@ -5,7 +5,7 @@ import { configureLogger, Level, setLogSink } from './framework/log/log';
 import { MonthTransactionSummary } from './model/json/bill_records';
 import { UnpaidOrder } from './model/json/order_pay';
 import { CheckOrderResp } from './model/json/order_settle';
-import { AuthData } from './model/login_manager';
+import { AuthData } from './session/login_manager';
 import { OrderDetailPageArg } from './model/params/order_detail_page_arg';
 import { OrderListViewArg } from './model/params/order_list_view_arg';
 import { PaymentResultInfo } from './model/params/payment_result_info';

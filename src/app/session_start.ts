@@ -4,8 +4,8 @@
 import { registConfigsWithoutQuery } from '../business/channels/regist_configs';
 import { logD } from '../framework/log/log';
 import { textForm } from '../framework/log/text_form';
-import { loginManager, setLoginSessionUi } from '../model/login_manager';
-import { configRepo } from '../model/repos/configuration_repo';
+import { loginManager, setLoginSessionUi } from '../session/login_manager';
+import { configRepo } from '../session/repos/configuration_repo';
 import { initAPIHelper, markApiStarted, setApiErrorUi } from '../net/api_client';
 import { apiErrorUi } from './api_error_ui';
 import { loginSessionUi } from './login_session_ui';

@@ -9,7 +9,7 @@ import { navigatorObserver } from '../framework/app/routes/navigator_observer';
 import { goPage, goPageByName, RouteMode } from '../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../framework/testing/test_app';
 import { initPrefUtils, resetPrefUtilsForTest } from '../framework/utils/pref_utils';
-import { loginManager, pageParams, unReadNumKey } from '../model/login_manager';
+import { loginManager, pageParams, unReadNumKey } from '../session/login_manager';
 import { OrderListViewArg } from '../model/params/order_list_view_arg';
 import { setExitAppOverride } from '../platform/env';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../platform/preferences';
@@ -24,7 +24,7 @@ import { RootPageArg, type _RootPageState } from './root_page';
 import { loadRootTabs } from './root/root_tabs';
 import { apiErrorUi } from '../app/api_error_ui';
 import { loginSessionUi } from '../app/login_session_ui';
-import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
+import { setLoginSessionUi as installLoginSessionUi } from '../session/login_manager';
 import { setApiErrorUi as installApiErrorUi } from '../net/api_client';
 
 // The app hands these in at start-up.

@@ -9,7 +9,7 @@ import { MessagePlugin } from '../business/channels/message_plugin';
 import { webP } from '../extensions/common_extensions';
 import { ImageTextButton } from '../framework/widgets/buttons';
 import { TextStyleBuilder } from '../framework/widgets/text_style_builder';
-import { pageParams } from '../model/login_manager';
+import { pageParams } from '../session/login_manager';
 import { KPXPageState } from '../widgets/common/kpx_page_state';
 import { kpxColors } from '../widgets/common/styles';
 import type { OrderPageState } from './order/order_page';

@@ -4,7 +4,7 @@ import { logD } from '../../framework/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { Config } from '../../model/json/base_records';
-import { configRepo } from '../../model/repos/configuration_repo';
+import { configRepo } from '../../session/repos/configuration_repo';
 import { openUrl } from '../../platform/launcher';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 

@@ -10,7 +10,7 @@ import type { HttpParams } from '../../framework/net/http_params';
 import { MessagePlugin } from '../../business/channels/message_plugin';
 import { ProductStatus, ProductStatusExtension } from '../../model/enums/product_status';
 import { ProductDetails, ProductSpecReq } from '../../model/json/product';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { checkOrderPrice } from '../../net/api/order';
 import { getProductDetail } from '../../net/api/product';
 import { deleteCancelCollection, getSellerAccID, postCollection } from '../../net/api/user';

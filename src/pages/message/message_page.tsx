@@ -10,7 +10,7 @@ import { MessagePlugin } from '../../business/channels/message_plugin';
 import { recentContactsOf } from '../../business/channels/message_list';
 import { EdgeInsets } from '../../platform/ui/geometry';
 import type { RecentContact } from '../../model/json/recent_contact';
-import { loginManager } from '../../model/login_manager';
+import { loginManager } from '../../session/login_manager';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';

@@ -5,7 +5,7 @@ import { goBack } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
 import { APIException } from '../../exception/api_exception';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';

@@ -9,7 +9,7 @@ import { dp } from '../../framework/utils/screen_utils';
 import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import type { ShopInfo, UserAccountProfile } from '../../model/json/user_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { getUserDataCenter } from '../../net/api/user';
 import { currencyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';

@@ -6,7 +6,7 @@ import { textForm } from '../../framework/log/text_form';
 import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
 import { CheckOrderResp, type SettleProductLite } from '../../model/json/order_settle';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { getDefaultShippingAddress, getShippingAddresses } from '../../net/api/user';
 import { createUnpaidOrder } from '../../net/api/order';
 import type { BuildContext } from '../../platform/ui/build_context';

@@ -5,7 +5,7 @@ import { goPage, RouteMode, type RouteName } from '../../framework/app/routes/na
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
 import { basicConfig } from '../../framework/model/basic_config';
-import { loginManager } from '../../model/login_manager';
+import { loginManager } from '../../session/login_manager';
 import { exitApp } from '../../platform/env';
 import { runAfterZeroDelay } from '../../platform/ui/frame';
 import { colorToCss } from '../../platform/ui/geometry';

@@ -10,7 +10,7 @@ import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import type { UserBankCardInfo } from '../../model/json/bank_card_records';
 import { WithdrawableInfo } from '../../model/json/withdrawal_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { getBindBankCardInfo, getWithdrawableinfo, postWithdrawal, sendSmsCaptcha } from '../../net/api/user';
 import { apiClient } from '../../net/api_client';
 import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../utils/money_text_input_formatter';

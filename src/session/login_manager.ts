@@ -11,9 +11,9 @@ import { GlobalKey } from '../platform/ui/state';
 import { cartRepo } from './repos/cart_repo';
 import { cartSelectRepo } from './repos/cart_select_repo';
 import { userProfile } from './repos/user_profile_repo';
-import { AuthData } from './params/auth_data';
+import { AuthData } from '../model/params/auth_data';
 
-export { AuthData } from './params/auth_data';
+export { AuthData } from '../model/params/auth_data';
 
 /** Unread instant messages of the signed-in dealer (`unReadNumber.value`); the root page's badge shows it. */
 export const unReadNumber = new ValueNotifier<number>(0);

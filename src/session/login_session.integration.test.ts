@@ -21,13 +21,13 @@ import { MemoryFileStore, setAppFiles } from '../platform/files';
 import { NodeHttpTransport } from '../platform/http/node_transport';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../platform/preferences';
 import { RecordingToastBackend, setToastBackend } from '../platform/toast';
-import { UserAccountProfile } from './json/user_records';
+import { UserAccountProfile } from '../model/json/user_records';
 import { AuthData, loginManager, registerForcedSignOutCleanup, unReadNumber } from './login_manager';
 import { cartRepo } from './repos/cart_repo';
 import { userProfile } from './repos/user_profile_repo';
 import { apiErrorUi } from '../app/api_error_ui';
 import { loginSessionUi } from '../app/login_session_ui';
-import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
+import { setLoginSessionUi as installLoginSessionUi } from './login_manager';
 import { setApiErrorUi as installApiErrorUi } from '../net/api_client';
 
 // The app hands these in at start-up.
