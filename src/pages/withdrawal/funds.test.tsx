@@ -13,7 +13,7 @@ import { clockText, monthDayText, movementLine, movementLook } from '../bill/bil
 import { idNumberFormatter } from '../bindingaccount/binding_account_page';
 import { branchesMatching } from '../bindingaccount/search_bank_page';
 import { feeOf, feeText, maskCardNumber, percentText, WithdrawalPage } from './withdrawal_page';
-import { doubleText } from '../../utils/money_text_input_formatter';
+import { doubleText } from '../../widgets/common/money_text_input_formatter';
 import { applyTimeText, fundStatusText } from './withdrawale_record_page';
 
 describe('withdrawal figures', () => {

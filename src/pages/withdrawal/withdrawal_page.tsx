@@ -13,7 +13,7 @@ import { WithdrawableInfo } from '../../model/json/withdrawal_records';
 import { userProfile } from '../../session/repos/user_profile_repo';
 import { getBindBankCardInfo, getWithdrawableinfo, postWithdrawal, sendSmsCaptcha } from '../../net/api/user';
 import { apiClient } from '../../net/api_client';
-import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../utils/money_text_input_formatter';
+import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../widgets/common/money_text_input_formatter';
 import { moneyFormat, yuanToFen } from '../../utils/string_utils';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { KPXCaptchaButton, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';

@@ -16,7 +16,7 @@ import type { BuildContext } from '../../../platform/ui/build_context';
 import { runAfterZeroDelay } from '../../../platform/ui/frame';
 import { mediaData } from '../../../platform/ui/media';
 import { GlobalKey, stateful } from '../../../platform/ui/state';
-import { isYuanText, MoneyTextInputFormatter } from '../../../utils/money_text_input_formatter';
+import { isYuanText, MoneyTextInputFormatter } from '../../../widgets/common/money_text_input_formatter';
 import { moneyConvertToVis, yuanToFen } from '../../../utils/string_utils';
 import { emptyValidator, type Validator } from '../../../utils/validators';
 import { kpxFormButton } from '../../../widgets/common/buttons';
