@@ -33,7 +33,7 @@ import { OrderDetailPage } from './pages/order/order_detail_page';
 import { DebugPage } from './pages/debug/debug_page';
 import { LoginPage } from './pages/login/login_page';
 import { MerchantAuthPage } from './pages/login/merchant_auth_page';
-import { RootPage, RootPageArg } from './pages/root_page';
+import { RootPage, RootPageArg } from './pages/root/root_page';
 import { Splashpage } from './pages/splash/splash_page';
 import { WebPage } from './pages/web/web_page';
 import { goPage, RouteMode } from './framework/app/routes/navigators';

@@ -27,7 +27,7 @@ const routeTable = {
   // the tab's chunk); the other tabs load when they are needed.
   '/root': lazyPage(
     takes.optionalRecord(RootPageArg),
-    () => Promise.all([import('./pages/root_page'), import('./net/api_client'), import('./pages/home/home_page')]).then(async (loaded) => {
+    () => Promise.all([import('./pages/root/root_page'), import('./net/api_client'), import('./pages/home/home_page')]).then(async (loaded) => {
       await loaded[0].prepareFirstTab();
       return loaded;
     }),

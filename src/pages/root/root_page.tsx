@@ -1,28 +1,28 @@
 import type { ReactNode } from 'react';
-import './root/root_page.css';
-import type { BuildContext } from '../platform/ui/build_context';
-import { addPostFrameCallback } from '../platform/ui/frame';
-import { mediaData } from '../platform/ui/media';
-import { GlobalKey, stateful } from '../platform/ui/state';
-import { WillPopScope } from '../platform/ui/will_pop_scope';
-import { MessagePlugin } from '../business/channels/message_plugin';
-import { webP } from '../extensions/common_extensions';
-import { ImageTextButton } from '../framework/widgets/buttons';
-import { TextStyleBuilder } from '../framework/widgets/text_style_builder';
-import { pageParams } from '../session/login_manager';
-import { KPXPageState } from '../widgets/common/kpx_page_state';
-import { kpxColors } from '../widgets/common/styles';
-import type { OrderPageState } from './order/order_page';
-import { orderPageStateKey } from './order/order_page_key';
-import type { GoodsManageState } from './goods/sales/sales_manage_page';
-import { DoubleBackExit } from './root/double_back_exit';
-import { PageController } from './root/page_controller';
-import { installRefreshTexts } from './root/refresh_texts';
-import { RootPageArg } from './root/root_page_arg';
-import { ChunkTab, homeTab, messageTab, orderTab, shopTab, stockTab } from './root/root_tabs';
-import { UnreadBadge } from './root/unread_badge';
+import './root_page.css';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { addPostFrameCallback } from '../../platform/ui/frame';
+import { mediaData } from '../../platform/ui/media';
+import { GlobalKey, stateful } from '../../platform/ui/state';
+import { WillPopScope } from '../../platform/ui/will_pop_scope';
+import { MessagePlugin } from '../../business/channels/message_plugin';
+import { webP } from '../../extensions/common_extensions';
+import { ImageTextButton } from '../../framework/widgets/buttons';
+import { TextStyleBuilder } from '../../framework/widgets/text_style_builder';
+import { pageParams } from '../../session/login_manager';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { kpxColors } from '../../widgets/common/styles';
+import type { OrderPageState } from '../order/order_page';
+import { orderPageStateKey } from '../order/order_page_key';
+import type { GoodsManageState } from '../goods/sales/sales_manage_page';
+import { DoubleBackExit } from './double_back_exit';
+import { PageController } from './page_controller';
+import { installRefreshTexts } from './refresh_texts';
+import { RootPageArg } from './root_page_arg';
+import { ChunkTab, homeTab, messageTab, orderTab, shopTab, stockTab } from './root_tabs';
+import { UnreadBadge } from './unread_badge';
 
-export { RootPageArg } from './root/root_page_arg';
+export { RootPageArg } from './root_page_arg';
 
 /** Takes up the code of the tab the root page shows first (the market) so that it is built with the page. */
 export function prepareFirstTab(): Promise<void> {
