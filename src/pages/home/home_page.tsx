@@ -22,10 +22,10 @@ import { kpxSearchBarShopCar, kpxSearchBarWidget } from '../../widgets/common/se
 import { TabController } from '../../widgets/common/tabs';
 import { PagedRefreshList, PinnedHeader, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { PullRefresh, ScrollController, SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
-import { catalogueGoods, NoGoodsNotice } from './catalogue_goods';
-import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, homeGridAspectRatio, readFilterParams, sendCatalogueRequest } from './goods_grid';
+import { catalogueGoods, NoGoodsNotice } from '../catalogue/catalogue_goods';
+import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, homeGridAspectRatio, readFilterParams, sendCatalogueRequest } from '../catalogue/goods_grid';
 import { KPXHomeResource } from './home_banner';
-import type { KPXFittlerWidget } from './kpx_fittler_widget';
+import type { KPXFittlerWidget } from '../catalogue/kpx_fittler_widget';
 import './home_page.css';
 
 const easeCurve = (t: number): number => {

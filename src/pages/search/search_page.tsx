@@ -16,7 +16,7 @@ import { stateful } from '../../platform/ui/state';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { TextEditingController } from '../../widgets/common/text_editing';
-import { sendCatalogueRequest } from '../home/goods_grid';
+import { sendCatalogueRequest } from '../catalogue/goods_grid';
 import { openSearchResult } from '../home/home_page';
 import { SearchField, SearchFocusNode } from './search_field';
 import { historyChipText, pushHistory } from './search_history';

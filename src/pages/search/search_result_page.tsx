@@ -21,9 +21,9 @@ import { TabController } from '../../widgets/common/tabs';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { PullRefresh } from '../../widgets/pull_to_refresh';
-import { catalogueGoods, NoGoodsNotice } from '../home/catalogue_goods';
-import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, listGridAspectRatio, readFilterParams, sendCatalogueRequest } from '../home/goods_grid';
-import type { KPXFittlerWidget } from '../home/kpx_fittler_widget';
+import { catalogueGoods, NoGoodsNotice } from '../catalogue/catalogue_goods';
+import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, listGridAspectRatio, readFilterParams, sendCatalogueRequest } from '../catalogue/goods_grid';
+import type { KPXFittlerWidget } from '../catalogue/kpx_fittler_widget';
 import './search_result_page.css';
 
 export interface SearchResultPageProps {
