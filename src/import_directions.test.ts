@@ -76,7 +76,7 @@ describe('import directions', () => {
 
   it('reads the imports it judges', () => {
     // The scan itself: a module known to import the logger is seen doing so.
-    expect(graph.get('framework/net/http_time')).toContain('framework/log/log');
+    expect(graph.get('framework/net/http_time')).toContain('core/log/log');
     expect(graph.size).toBeGreaterThan(100);
   });
 });

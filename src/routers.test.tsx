@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BuildContext } from './platform/ui/build_context';
-import { configureLogger, Level, setLogSink } from './framework/log/log';
+import { configureLogger, Level, setLogSink } from './core/log/log';
 import { MonthTransactionSummary } from './model/json/bill_records';
 import { UnpaidOrder } from './model/json/order_pay';
 import { CheckOrderResp } from './model/json/order_settle';

@@ -4,8 +4,8 @@
 // whose "重新加载" loads it again.
 import { createElement as h, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageBuilder } from '../framework/app/application';
-import { logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { logE } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 import { useBuildContext } from '../platform/ui/build_context';
 import { webP } from '../extensions/common_extensions';
 import { KPXPageDefaultWidget, networkErrorText } from '../widgets/common/default_widget';

@@ -4,7 +4,7 @@ import { MessageSession } from '../business/channels/message_session';
 import { APIException } from '../exception/api_exception';
 import { resetSecurePrefsForTest, sharedPrefEx } from '../extensions/shared_pref_extension';
 import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { simpleCache } from '../framework/model/cache/simple_cache';
 import { initPrefUtils, resetPrefUtilsForTest } from '../framework/utils/pref_utils';
 import { forcedSignOutCleanupDone, setEnterMainContent } from '../net/api_client';

@@ -1,8 +1,8 @@
 import { APIException } from '../exception/api_exception';
 import { safeSharedPrefEx, sharedPrefEx } from '../extensions/shared_pref_extension';
 import { goPage, RouteMode, type GoPageOptions, type RouteName } from '../framework/app/routes/navigators';
-import { logD, logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { logD, logE } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 import type { HttpCookieJar } from '../framework/net/cookie_interceptor';
 import { apiClient, setForcedSignOutCleanup } from '../net/api_client';
 import { userLoginBySms, userLogout } from '../net/api/user';

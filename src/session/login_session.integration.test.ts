@@ -11,7 +11,7 @@ import { setSettingsForTest, settings } from '../config';
 import { APIException } from '../exception/api_exception';
 import { resetSecurePrefsForTest, sharedPrefEx } from '../extensions/shared_pref_extension';
 import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { simpleCache } from '../framework/model/cache/simple_cache';
 import { initPrefUtils, resetPrefUtilsForTest } from '../framework/utils/pref_utils';
 import { apiClient, forcedSignOutCleanupDone, initAPIHelper, resetAPIHelperForTest, setEnterMainContent } from '../net/api_client';

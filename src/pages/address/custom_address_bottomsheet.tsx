@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
 import { dp } from '../../framework/utils/screen_utils';
 import { png } from '../../extensions/common_extensions';

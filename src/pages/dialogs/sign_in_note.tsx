@@ -1,5 +1,5 @@
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { configRepo } from '../../session/repos/configuration_repo';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 

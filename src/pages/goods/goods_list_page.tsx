@@ -1,8 +1,8 @@
 // The goods of one banner activity: its title, its header picture, and the first page of its goods
 // in the shared grid. Pull down reads the activity and the page again; there is no load-more.
 import type { ReactNode } from 'react';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { APIException } from '../../exception/api_exception';
 import type { BannerActivityBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import type { PageOutcome } from '../../framework/app/paged_repo';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';

@@ -3,8 +3,8 @@
 // searches nothing, it opens the results (or the lent-goods page) on top of itself.
 import type { ReactNode } from 'react';
 import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { initPrefUtils } from '../../framework/utils/pref_utils';
 import { webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';

@@ -2,8 +2,8 @@
 // rows of the search filter configuration, a notice when nothing matches, and the paged goods grid.
 import type { ReactNode } from 'react';
 import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeIndexBean } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';

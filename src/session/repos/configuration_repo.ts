@@ -1,5 +1,5 @@
 import { APIRepo } from '../../framework/app/api_repo';
-import { logV } from '../../framework/log/log';
+import { logV } from '../../core/log/log';
 import { apiClient } from '../../net/api_client';
 import { getConfig } from '../../net/api/base';
 import { Config } from '../../model/json/base_records';

@@ -1,6 +1,6 @@
 import { APIRepo } from '../../framework/app/api_repo';
-import { logD, logV } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD, logV } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { apiClient } from '../../net/api_client';
 import { getUserProfile, updateProfile } from '../../net/api/user';
 import { UserAccountProfile } from '../../model/json/user_records';

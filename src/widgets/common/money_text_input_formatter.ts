@@ -1,4 +1,4 @@
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { textValue, type TextEditingValue, type TextInputFormatter } from './text_editing';
 
 // Reads the way the amount fields expect: digits with at most one point and at least one digit
