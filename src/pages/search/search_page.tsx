@@ -17,7 +17,7 @@ import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { TextEditingController } from '../../widgets/common/text_editing';
 import { sendCatalogueRequest } from '../catalogue/goods_grid';
-import { openSearchResult } from '../home/home_page';
+import { openSearchResult } from '../catalogue/open_search_result';
 import { SearchField, SearchFocusNode } from './search_field';
 import { historyChipText, pushHistory } from './search_history';
 import './search_page.css';
