@@ -11,6 +11,7 @@ import { ImageTextButton } from '../../framework/widgets/buttons';
 import { TextStyleBuilder } from '../../framework/widgets/text_style_builder';
 import { pageParams } from '../../session/login_manager';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { Panes } from '../../widgets/common/panes';
 import { kpxColors } from '../../widgets/common/styles';
 import type { OrderPageState } from '../order/order_page';
 import { orderPageStateKey } from '../order/order_page_key';
@@ -73,8 +74,6 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
   pages: ReactNode[] = [];
   pageController!: PageController;
   backGuard!: DoubleBackExit;
-  /** Tabs shown at least once: a page is built the first time its tab shows. */
-  private readonly shownTabs = new Set<number>();
 
   override initState(): void {
     super.initState();
@@ -122,22 +121,19 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
     });
   }
 
+  /** A tab's page is built the first time its tab shows, and kept. */
   private buildPageView(): ReactNode {
-    const current = this.pageController.page;
-    this.shownTabs.add(current);
     return (
-      <div className="kpx-root-pages">
-        {this.pages.map((page, i) => {
-          // The stock page is not kept: it goes when its tab does and is built anew when it comes back.
-          const kept = i !== STOCK_TAB && this.shownTabs.has(i);
-          if (i !== current && !kept) return null;
-          return (
-            <div key={i} className="kpx-root-tab-page" data-tab={i} style={i === current ? undefined : { display: 'none' }}>
-              {page}
-            </div>
-          );
-        })}
-      </div>
+      <Panes
+        index={this.pageController.page}
+        count={this.pages.length}
+        render={(i) => this.pages[i]}
+        className="kpx-root-pages"
+        paneClassName="kpx-root-tab-page"
+        indexAttribute="data-tab"
+        // The stock page is not kept: it goes when its tab does and is built anew when it comes back.
+        keepAlive={(i) => i !== STOCK_TAB}
+      />
     );
   }
 
