@@ -18,7 +18,6 @@ import { takes, type CastIn } from './routing/route_casts';
 import { buildRoutes, lazyPage, type EntryIn } from './routing/route_page';
 import { WebPageParams } from './utils/page_jump';
 
-export { RouteArgumentError } from './routing/route_casts';
 export { RouteArgumentFailure } from './routing/route_page';
 
 const routeTable = {

@@ -23,7 +23,6 @@ export class RecordingClipboardBackend implements ClipboardBackend {
 }
 
 const backend = backendSlot<ClipboardBackend>(() => (isNode() ? new RecordingClipboardBackend() : new CapacitorClipboardBackend()));
-export const setClipboardBackend = backend.set;
 
 /** Puts `text` on the clipboard; fails when the system refuses it. */
 export function writeClipboardText(text: string): Promise<void> {

@@ -44,8 +44,6 @@ export function toHttpTimeString(date: Date): string {
   return formatHttpDate(toHttpTime(date));
 }
 
-export const HttpTimeOffsetExtention = { toHttpTime, toHttpTimeString };
-
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

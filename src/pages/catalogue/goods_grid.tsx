@@ -71,11 +71,6 @@ export function goodsCell(product: ProductLite): ReactNode {
   return <GoodsCell key={product.product_id ?? undefined} product={product} />;
 }
 
-/** One cell per product, in list order. */
-export function goodsList(products: readonly ProductLite[]): ReactNode[] {
-  return products.map(goodsCell);
-}
-
 /**
  * The two-column grid of a goods list as a segment of the refresh list: 20 of padding, 15 between
  * cells, the given width-to-height ratio; only the rows near the view are built.
