@@ -36,7 +36,6 @@ export interface SharedPrefExtension {
 }
 
 declare module '../platform/shared_preferences' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SharedPreferences extends SharedPrefExtension {}
 }
 
