@@ -42,15 +42,10 @@ export class _AddressBottomsheetWidgetState extends RegionPickerState<Province> 
     return out;
   }
 
-  onEntryTap(i: number): void {
-    const entry = this.entries[i];
-    if (entry === undefined) return;
+  protected tapEntry(entry: DistrictModel): void {
     if (this.level === 0) {
       this.setState(() => {
-        this.provinceName = entry.getName();
-        this.provinceId = entry.getId();
-        this.breadcrumb = [this.provinceName ?? ''];
-        this.level = 1;
+        this.chooseProvince(entry);
         // Provinces sharing the name: the last one's cities are shown.
         for (const p of this.provinces) if (p.name === this.provinceName) this.entries = present<City>(p.cities);
       });

@@ -51,7 +51,8 @@ export abstract class RegionPickerState<P> extends State<RegionSheetProps<P>> {
 
   /** The index of the crumb drawn in orange. */
   protected abstract highlightedCrumb(): number;
-  abstract onEntryTap(i: number): void;
+  /** The row of `entry` was tapped, at the level being chosen. */
+  protected abstract tapEntry(entry: DistrictModel): void;
   abstract onCrumbTap(i: number): void;
 
   /** The earlier choice's province and city are the chosen ones. */
@@ -60,6 +61,19 @@ export abstract class RegionPickerState<P> extends State<RegionSheetProps<P>> {
     this.provinceId = result.pickedProvinceId;
     this.cityName = result.pickedCityName;
     this.cityId = result.pickedCityId;
+  }
+
+  onEntryTap(i: number): void {
+    const entry = this.entries[i];
+    if (entry !== undefined) this.tapEntry(entry);
+  }
+
+  /** A province row was tapped: it is the chosen one, alone in the crumbs, and its cities are chosen next. */
+  protected chooseProvince(entry: DistrictModel): void {
+    this.provinceName = entry.getName();
+    this.provinceId = entry.getId();
+    this.breadcrumb = [this.provinceName ?? ''];
+    this.level = 1;
   }
 
   build(): ReactNode {

@@ -1,5 +1,5 @@
 import { BankAddressResult } from '../../model/binkaddress';
-import type { BankCity, BankProvince } from '../../model/json/region_records';
+import type { BankCity, BankProvince, DistrictModel } from '../../model/json/region_records';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
 import { choose, openRegionSheet, present, RegionPickerState } from '../address/region_picker';
@@ -23,15 +23,10 @@ export class _AddressBottomsheetWidgetState extends RegionPickerState<BankProvin
     this.takeResult(result);
   }
 
-  onEntryTap(i: number): void {
-    const entry = this.entries[i];
-    if (entry === undefined) return;
+  protected tapEntry(entry: DistrictModel): void {
     if (this.level === 0) {
       this.setState(() => {
-        this.provinceName = entry.getName();
-        this.provinceId = entry.getId();
-        this.breadcrumb = [this.provinceName ?? ''];
-        this.level = 1;
+        this.chooseProvince(entry);
         const province = this.provinces.find((p) => p.province_name === this.provinceName);
         if (this.provinces.length > 0 && province !== undefined) this.entries = present<BankCity>(province.bank_cities);
       });
