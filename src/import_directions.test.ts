@@ -101,6 +101,13 @@ describe('import directions', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('the shared catalogue parts import no page that uses them', () => {
+    const wrong = [...graph]
+      .filter(([from]) => from.startsWith('pages/catalogue/'))
+      .flatMap(([from, to]) => to.filter((t) => t.startsWith('pages/') && !t.startsWith('pages/catalogue/')).map((t) => `${from} -> ${t}`));
+    expect(wrong).toEqual([]);
+  });
+
   it('no two modules import each other (type-only imports aside)', () => {
     const pairs: string[] = [];
     for (const [from, targets] of valueGraph) {
