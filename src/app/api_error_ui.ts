@@ -1,6 +1,6 @@
 import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { logE } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 import type { ApiErrorUi } from '../net/api_error_policy';
 import { showCustomBasicDialog } from '../widgets/common/dialogs';
 

@@ -1,6 +1,6 @@
 import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { log, logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { log, logE } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 
 /** The argument of "/web". The web page writes a loaded page's title into `title` unless `fixedTitle`. */
 export class WebPageParams {

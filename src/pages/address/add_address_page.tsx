@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { APIException } from '../../exception/api_exception';
 import { goBack } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import { BankAddressResult } from '../../model/binkaddress';

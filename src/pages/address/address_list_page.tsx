@@ -1,8 +1,8 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
 import { deleteShippingAddress, getShippingAddresses } from '../../net/api/user';

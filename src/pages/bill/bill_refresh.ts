@@ -1,5 +1,5 @@
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import type { HttpParams } from '../../framework/net/http_params';
 import { APIException } from '../../exception/api_exception';
 import type { KPXPageState } from '../../widgets/common/kpx_page_state';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD, logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { billStatusPaid, UnpaidOrder, type PayResultResp } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';

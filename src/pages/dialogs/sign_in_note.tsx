@@ -1,6 +1,6 @@
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
-import { configRepo } from '../../model/repos/configuration_repo';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
+import { configRepo } from '../../session/repos/configuration_repo';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 
 /** The note on signing for delivered goods, as the remote configuration words it. */

@@ -1,8 +1,8 @@
 // The goods of one banner activity: its title, its header picture, and the first page of its goods
 // in the shared grid. Pull down reads the activity and the page again; there is no load-more.
 import type { ReactNode } from 'react';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { APIException } from '../../exception/api_exception';
 import type { BannerActivityBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
@@ -16,8 +16,8 @@ import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxToast } from '../../widgets/common/toast';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
-import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
-import { GOODS_LAST_PAGE_BELOW } from '../home/catalogue_goods';
+import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../catalogue/goods_grid';
+import { GOODS_LAST_PAGE_BELOW } from '../catalogue/catalogue_goods';
 import './goods_list_page.css';
 
 export interface GoodsListPageProps {

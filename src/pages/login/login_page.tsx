@@ -1,8 +1,8 @@
 import type { FormEvent, ReactNode } from 'react';
 import { settings } from '../../config';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { BuildContext } from '../../platform/ui/build_context';

@@ -4,7 +4,7 @@ import { webP } from '../../extensions/common_extensions';
 import { goBack } from '../../framework/app/routes/navigators';
 import { isEmptyString } from '../../framework/utils/string_utils';
 import { dp } from '../../framework/utils/screen_utils';
-import type { AuthData } from '../../model/login_manager';
+import type { AuthData } from '../../session/login_manager';
 import { applyAccountAuth } from '../../net/api/user';
 import { apiClient } from '../../net/api_client';
 import { GlobalKey, State, stateful } from '../../platform/ui/state';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { APIException } from '../../exception/api_exception';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
 import { CheckOrderResp, type SettleProductLite } from '../../model/json/order_settle';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { getDefaultShippingAddress, getShippingAddresses } from '../../net/api/user';
 import { createUnpaidOrder } from '../../net/api/order';
 import type { BuildContext } from '../../platform/ui/build_context';

@@ -8,7 +8,7 @@ import { MessageSession } from '../../business/channels/message_session';
 import { registerWebBusinessChannels, WebMessageModule } from '../../business/channels/web';
 import { OrderDetailPageArg } from '../../model/params/order_detail_page_arg';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { DELIVERY_TIP, OrderDetailPage } from './order_detail_page';

@@ -2,8 +2,8 @@
 // lists. The actions that change an order ask first, run under the calling page's overlay, and call
 // back on success so the caller reloads what it shows; they never fail towards the caller.
 import { goPage } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { formatTime } from '../../framework/utils/string_utils';
 import { MessagePlugin } from '../../business/channels/message_plugin';
 import { APIException } from '../../exception/api_exception';

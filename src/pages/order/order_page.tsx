@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
 import './order.css';
 import { GlobalKey, stateful } from '../../platform/ui/state';
-import { pageParams } from '../../model/login_manager';
+import { pageParams } from '../../session/login_manager';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { ContactDialog } from '../dialogs/contact';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { settings } from '../../config';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { KPXPageJump } from '../../utils/page_jump';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import './privacy_dialog.css';

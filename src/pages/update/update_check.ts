@@ -1,6 +1,6 @@
 import { goBrowser } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { basicConfig } from '../../framework/model/basic_config';
 import { sharedPref } from '../../framework/utils/pref_utils';
 import type { UpdateInfo } from '../../model/json/base_records';

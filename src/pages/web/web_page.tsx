@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { png } from '../../extensions/common_extensions';
 import { goBack } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { ProgressIndicatorToken } from '../../framework/widgets/dialogs';
 import { GlobalKey, State, stateful } from '../../platform/ui/state';

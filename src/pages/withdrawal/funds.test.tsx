@@ -5,8 +5,8 @@ import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { AccountTransaction } from '../../model/json/bill_records';
 import { BankInfo } from '../../model/json/bank_card_records';
 import { UserAccountProfile } from '../../model/json/user_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { userProfile } from '../../session/repos/user_profile_repo';
+import { apiError, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { textValue } from '../../widgets/common/text_editing';
 import { kpxColorTable } from '../../widgets/common/colors';
@@ -14,7 +14,7 @@ import { clockText, monthDayText, movementLine, movementLook } from '../bill/bil
 import { idNumberFormatter } from '../bindingaccount/binding_account_page';
 import { branchesMatching } from '../bindingaccount/search_bank_page';
 import { feeOf, feeText, maskCardNumber, percentText, WithdrawalPage } from './withdrawal_page';
-import { doubleText } from '../../utils/money_text_input_formatter';
+import { doubleText } from '../../widgets/common/money_text_input_formatter';
 import { applyTimeText, fundStatusText } from './withdrawale_record_page';
 
 describe('withdrawal figures', () => {

@@ -7,7 +7,7 @@ import { APIException } from '../../../exception/api_exception';
 import { ProductManagerListFilter } from '../../../model/enums/product_manager_list_filter';
 import { ProductStatus, ProductStatusExtension } from '../../../model/enums/product_status';
 import type { ProductManageList, ProductManageListItem } from '../../../model/json/product_manage';
-import { userProfile } from '../../../model/repos/user_profile_repo';
+import { userProfile } from '../../../session/repos/user_profile_repo';
 import { changeLendStatus, changeProductItemStatus, changeProductsStatus, exportSaleGoods, getSalesList } from '../../../net/api/sales';
 import { apiClient } from '../../../net/api_client';
 import { GlobalKey, stateful } from '../../../platform/ui/state';

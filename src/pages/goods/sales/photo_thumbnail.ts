@@ -1,6 +1,6 @@
 import { wrap, releaseProxy, type Remote } from 'comlink';
-import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
+import { logE } from '../../../core/log/log';
+import { textForm } from '../../../core/log/text_form';
 import { nextTask } from '../../../framework/net/next_task';
 import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { ThumbnailWorkerApi } from './photo_thumbnail_job';

@@ -1,8 +1,8 @@
 // The goods-added page ("/goods/add/success"): the product is saved; on to the stock or the next one.
 import type { ReactNode } from 'react';
 import { goBack, goPage, RouteMode } from '../../../framework/app/routes/navigators';
-import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
+import { logE } from '../../../core/log/log';
+import { textForm } from '../../../core/log/text_form';
 import { webP } from '../../../extensions/common_extensions';
 import { KPXScaffold } from '../../../widgets/common/scaffold';
 import { kpxColors } from '../../../widgets/common/styles';

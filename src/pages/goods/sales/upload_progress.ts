@@ -1,5 +1,5 @@
-import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
+import { logE } from '../../../core/log/log';
+import { textForm } from '../../../core/log/text_form';
 import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { UploadFile } from '../../../business/upyun/upload_file';
 import { prepareUploadWorkers, uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
