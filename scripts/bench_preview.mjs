@@ -22,8 +22,8 @@ const preview = '.kpx-route[data-route="/image/preview"]';
 const body = `${preview} .image-preview-body`;
 
 /** Whether page `i` shows its photo: a loaded picture of that page, visible. */
-function photoShown(page, i, { full = false } = {}) {
-  return page.waitForFunction(
+async function photoShown(page, i, { full = false } = {}) {
+  const shown = page.waitForFunction(
     ({ sel, full }) =>
       [...document.querySelectorAll(sel)].some(
         (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible' && (!full || img.naturalWidth >= 3000),
@@ -31,6 +31,12 @@ function photoShown(page, i, { full = false } = {}) {
     { sel: `${preview} img.image-preview-picture[data-index="${i}"]`, full },
     { timeout: 60_000, polling: 'raf' },
   );
+  try {
+    await shown;
+  } catch (error) {
+    const index = await page.locator(`${preview} .image-preview-indicator`).textContent();
+    throw new Error(`photo ${i + 1}${full ? ' at its natural size' : ''} not shown (the preview at ${index}): ${error.message}`);
+  }
 }
 
 /** Opens the preview on `photos`; resolves with ms from the open to the first photo painted. */
