@@ -145,4 +145,20 @@ describe('ImagePreviewPage', () => {
     expect(loaded()).toEqual([1, 2, 3, 4]);
     expect([...document.querySelectorAll('.image-preview-picture')].map((e) => e.getAttribute('data-index'))).toEqual(['2', '3', '4']);
   });
+
+  it('a finger that stops before it lifts turns the page by the way it went, drawn or not', async () => {
+    await open({ imageList: urls(3), index: 0 });
+    const gallery = q('.photo-gallery')!;
+    // The moves and the lift come in one go (no frame between them), and the finger rested long enough
+    // that its speed says nothing: only the distance can turn the page.
+    act(() => {
+      fireEvent.pointerDown(gallery, { pointerId: 1, clientX: 320, clientY: 300 });
+      fireEvent.pointerMove(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+      const rested = Date.now() + 700;
+      while (Date.now() < rested) fireEvent.pointerMove(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+      fireEvent.pointerUp(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+    });
+    await settle();
+    expect(key.currentState!.index).toBe(1);
+  });
 });

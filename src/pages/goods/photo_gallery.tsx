@@ -28,7 +28,17 @@ interface Zoom {
 }
 
 type Gesture =
-  | { kind: 'pending' | 'page' | 'pan'; startX: number; startY: number; from: Zoom | null; lastX: number; lastT: number; velocity: number }
+  | {
+      kind: 'pending' | 'page' | 'pan';
+      startX: number;
+      startY: number;
+      from: Zoom | null;
+      lastX: number;
+      lastT: number;
+      velocity: number;
+      /** The page drag as last moved: the finger can lift before React has drawn that move. */
+      drag: number;
+    }
   | { kind: 'pinch'; distance: number; mid: Offset; from: Zoom };
 
 /** A drag shorter than this is still a tap. */
@@ -70,7 +80,7 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
   };
 
   const startOne = (p: Offset, t: number): void => {
-    gesture.current = { kind: 'pending', startX: p.x, startY: p.y, from: current(), lastX: p.x, lastT: t, velocity: 0 };
+    gesture.current = { kind: 'pending', startX: p.x, startY: p.y, from: current(), lastX: p.x, lastT: t, velocity: 0, drag: 0 };
   };
   const startPinch = (): void => {
     const from = current();
@@ -117,7 +127,8 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
     if (g.kind === 'page') {
       // Past the first or the last page the drag goes on at a third of the finger's way.
       const outward = (index === 0 && dx > 0) || (index === count - 1 && dx < 0);
-      setDrag(outward ? dx / 3 : dx);
+      g.drag = outward ? dx / 3 : dx;
+      setDrag(g.drag);
     } else if (g.from !== null && natural !== undefined) {
       const moved = { x: g.from.offset.x + dx, y: g.from.offset.y + dy };
       setZoom({ scale: g.from.scale, offset: clampOffset(moved, natural, g.from.scale, box) });
@@ -128,7 +139,7 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
     if (!pointers.current.delete(e.pointerId)) return;
     const g = gesture.current;
     if (g?.kind === 'page') {
-      const next = pageAfterSwipe(index, count, drag ?? 0, box.width, g.velocity);
+      const next = pageAfterSwipe(index, count, g.drag, box.width, g.velocity);
       setDrag(null);
       if (next !== index) {
         setIndex(next);
