@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { firstRoutePreloads } from './scripts/first_route_preloads.mjs';
 
 // The framework's demonstration pages (demo.html) are built in a pass of their own after the app, into
 // the same dist/: built together, the modules the two share would form one chunk that the app loads
@@ -11,14 +12,28 @@ const DEMO_PASS = 'KPX_DEMO_BUILD';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 function demoPages(): Plugin {
+  let outDir = 'dist';
+  let customLogger: Logger | undefined;
   return {
     name: 'demo-pages',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      customLogger = config.customLogger;
+    },
     async closeBundle() {
       if (process.env[DEMO_PASS]) return;
       process.env[DEMO_PASS] = '1';
       try {
-        await build({ configFile: path.join(here, 'vite.config.ts'), root: here, logLevel: 'warn', build: { emptyOutDir: false } });
+        // Beside the app wherever it is built. The demonstration pages load as one chunk, by design (a
+        // developer's page on loopback), which is larger than the warning limit meant for the app's.
+        await build({
+          configFile: path.join(here, 'vite.config.ts'),
+          root: here,
+          logLevel: 'warn',
+          customLogger,
+          build: { outDir, emptyOutDir: false, chunkSizeWarningLimit: 1000 },
+        });
       } finally {
         delete process.env[DEMO_PASS];
       }
@@ -27,7 +42,7 @@ function demoPages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), demoPages()],
+  plugins: [react(), demoPages(), firstRoutePreloads(pkg.version)],
   // The web has no installed-package info: the version comes from the build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', strictPort: false },

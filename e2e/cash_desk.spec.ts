@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { recordToasts } from './toasts';
 import { apiGet, openRoute, routeNames as stackNames, routeOf, serverCart, shot, signIn, useCartStandIns } from './cart_journey';
 
 // Paying in Chromium against the marketplace stand-in: from the cart through the order confirmation
@@ -182,6 +183,19 @@ test('a cancelled payment leaves the cash desk as it was; WeChat Pay then pays',
   expect(await purchaseStage(page, bought)).toBe(2);
   const bills = world.control.requests({ path: '/v1/order/gopay' });
   expect(bills.map((r) => (JSON.parse(r.body ?? '{}') as { third_payment_channel: number }).third_payment_channel)).toEqual([4, 3]);
+});
+
+test('a refused bind of the trade number is no failure: back from the cashier the bill is asked, and the paid bill shows "支付成功"', async ({ page }) => {
+  const bought = await toCashDesk(page);
+  const toasts = await recordToasts(page);
+  world.control.failNext('/v1/order/partner_trade_no', { code: 2001, detail: '绑定失败' });
+  await payAtCashier(page, '支付宝');
+  await expectTop(page, '/pay/result');
+  await expect(result(page).locator('.pay-result-title')).toHaveText('支付成功');
+  expect(world.control.requests({ path: '/v1/order/partner_trade_no' }).map((r) => r.status)).toEqual([400]);
+  expect(world.control.requests({ path: '/v1/order/bill_status' }).length).toBeGreaterThanOrEqual(1);
+  expect(await purchaseStage(page, bought)).toBe(2);
+  expect(await toasts()).not.toContain('支付失败');
 });
 
 test('a late provider notice: the poll gives up after 15 s, the back key is refused meanwhile, "已完成支付" polls again until the notice arrives', async ({ page }) => {

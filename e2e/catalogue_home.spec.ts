@@ -34,9 +34,9 @@ test('the market tab shows its configuration, quick searches, banners with a siz
   await expect(visibleRow(m).locator('.fittler-price-label')).toHaveText('价格');
   expect(goodsBodies(world, LIST)).toEqual([{ page_size: 50, page_index: 1, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 }]);
   // A 375-wide screen at 2x: the photo is decoded for its square of (375 - 55) / 2 = 160 px, never full size.
-  const canvas = m.locator('.goods-cell .kpx-net-image-picture').first();
-  await expect(canvas).toBeVisible();
-  expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(Math.trunc(160 * 1.1 * 2));
+  const picture = m.locator('.goods-cell .kpx-net-image-picture').first();
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(Math.trunc(160 * 1.1 * 2));
   await shot(page, 'market-home');
 });
 

@@ -55,6 +55,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       testBridgeTargets: { httpOrigins: [testServer.origin], ntpHosts: [skewedNtpHost] },
       // The tests read SMS codes and reset the fixtures through it.
       marketplaceTestControl: true,
+      // The journeys that look at photos start stand-ins of their own with phone photos.
+      photos: 'drawn',
     });
     closers.push(() => standIns.close());
     process.env.E2E_BASE_URL = standIns.app.url;

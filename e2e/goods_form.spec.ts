@@ -105,6 +105,10 @@ test('"继续添加" opens a fresh form; a file that is no picture fails its own
   await f.chip('全新').tap();
   await f.pick([RED, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture') }]);
   await expect.poll(() => f.states()).toEqual(['uploaded', 'failed']);
+  // The cell says why; a retry could never succeed, so none is offered.
+  await expect(f.cells().nth(1).getByText('文件不是图片')).toBeVisible();
+  await expect(f.cells().nth(1).getByRole('button', { name: '重新上传' })).toHaveCount(0);
+  await page.screenshot({ path: path.join(shots, 'refused_photo.png') });
   await f.submit();
   await expect(toast(page, '您还有图片未上传成功，请稍等片刻')).toBeVisible();
   await f.cells().nth(1).locator('.goods-photo-close').tap();

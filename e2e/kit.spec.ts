@@ -289,7 +289,7 @@ test.describe('the UI kit in Chromium', () => {
     await expect(photo).toHaveAttribute('data-load-state', 'completed');
     expect(await rect(photo)).toMatchObject({ width: 100, height: 100 });
     // 100 x 1.1 at a device pixel ratio of 2.
-    expect(await photo.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([220, 220]);
+    expect(await photo.locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([220, 220]);
     const gone = page.getByTestId('kit-photo-missing').locator('.kpx-net-image');
     await expect(gone).toHaveAttribute('data-load-state', 'failed');
     expect(await rect(gone.locator('.kpx-net-image-placeholder'))).toMatchObject({ width: 58, height: 58 });

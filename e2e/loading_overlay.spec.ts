@@ -16,7 +16,7 @@ let standIns: StandIns;
 let control: MarketplaceControl;
 
 test.beforeAll(async () => {
-  standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), marketplaceTestControl: true });
+  standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), marketplaceTestControl: true, photos: 'drawn' });
   control = standIns.marketplace.control!;
 });
 

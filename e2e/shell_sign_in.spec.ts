@@ -14,9 +14,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const ORANGE = 'rgb(250, 107, 93)';
 const GREY = 'rgb(206, 206, 206)';
 const RUNNING_VERSION_CODE = 10000;
-// The agreement address the build carries; the test serves its two pages itself.
-const AGREEMENT_URL = 'http://127.0.0.1:5180/agreement.html';
-const AGREEMENT_MORE_URL = 'http://127.0.0.1:5180/agreement_more.html';
+// The agreement is the running app server's (the stand-ins tell the page); the test serves its two
+// pages itself, under those addresses.
+const AGREEMENT_URL = new URL('agreement.html', process.env.E2E_BASE_URL).href;
+const AGREEMENT_MORE_URL = new URL('agreement_more.html', process.env.E2E_BASE_URL).href;
 
 function marketplace(): string {
   const url = process.env.E2E_MARKETPLACE_URL;
@@ -63,9 +64,8 @@ async function servePages(page: Page): Promise<string[]> {
     blocked.push(route.request().url());
     return route.abort('blockedbyclient');
   });
-  await page.context().route(/^http:\/\/127\.0\.0\.1:5180\//, (route) => {
-    const file = pages[route.request().url()];
-    if (file === undefined) return route.fulfill({ status: 404, body: 'Not Found' });
+  await page.context().route((url) => pages[url.href] !== undefined, (route) => {
+    const file = pages[route.request().url()]!;
     return route.fulfill({
       status: 200,
       contentType: 'text/html; charset=utf-8',

@@ -142,8 +142,23 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   await expect(info.locator('[data-row="手机号"]')).toHaveText(`手机号${DEALER}`);
   await expect(info.locator('[data-row="版本号"] .edit-info-content')).toHaveText(/^版本号v\d+\.\d+\.\d+$/);
 
-  // The avatar: picked in the browser's file dialog, uploaded to the storage stand-in, stored in the profile.
+  // A file that is no picture is refused with the goods form's words: nothing uploaded, nothing stored.
   const photosBefore = standIns.storage.photos.size;
+  await page.evaluate(() => {
+    const w = window as unknown as { __refused: boolean };
+    w.__refused = false;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('文件不是图片')) w.__refused = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const notPicture = page.waitForEvent('filechooser');
+  await info.locator('[data-row="头像"]').tap();
+  await (await notPicture).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture') });
+  await page.waitForFunction(() => (window as unknown as { __refused: boolean }).__refused);
+  expect(standIns.storage.photos.size).toBe(photosBefore);
+  expect(control.requests({ path: '/v1/user/profile' }).filter((r) => r.method === 'PUT')).toEqual([]);
+
+  // The avatar: picked in the browser's file dialog, uploaded to the storage stand-in, stored in the profile.
   const chooser = page.waitForEvent('filechooser');
   await info.locator('[data-row="头像"]').tap();
   await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: PNG });
@@ -155,7 +170,8 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   expect(standIns.storage.photos.size).toBe(photosBefore + 1);
   const shown = (at: Locator) => at.locator('.kpx-net-image[data-load-state="completed"]');
   await expect(shown(info.locator('.edit-info-avatar'))).toHaveCount(1);
-  await expect(info.locator('.edit-info-avatar img')).toHaveCount(0);
+  // The photo alone: no default picture beside it (the network image shows its photo as an img of its own).
+  await expect(info.locator('.edit-info-avatar img:not(.kpx-net-image-picture)')).toHaveCount(0);
 
   // Cancelling the picker changes nothing.
   const cancelled = page.waitForEvent('filechooser');

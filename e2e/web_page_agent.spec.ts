@@ -9,16 +9,16 @@ import { expect, test } from '@playwright/test';
 // may change the app's title bar or open an app page; only the dealer's own tap follows a link.
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// The agreement address the build carries; the test serves its pages itself.
-const AGREEMENT_URL = 'http://127.0.0.1:5180/agreement.html';
-const MORE_URL = 'http://127.0.0.1:5180/agreement_more.html';
+// The agreement is the running app server's (the stand-ins tell the page); the test serves its pages
+// itself, under those addresses.
+const AGREEMENT_URL = new URL('agreement.html', process.env.E2E_BASE_URL).href;
+const MORE_URL = new URL('agreement_more.html', process.env.E2E_BASE_URL).href;
 
 test('a page\u2019s scripts can neither forge the agent\u2019s messages nor follow links without a tap', async ({ page }) => {
   const pages: Record<string, string> = { [AGREEMENT_URL]: 'agreement_hostile.html', [MORE_URL]: 'agreement_more.html' };
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort('blockedbyclient'));
-  await page.context().route(/^http:\/\/127\.0\.0\.1:5180\//, (r) => {
-    const file = pages[r.request().url()];
-    if (file === undefined) return r.fulfill({ status: 404, body: 'Not Found' });
+  await page.context().route((url) => pages[url.href] !== undefined, (r) => {
+    const file = pages[r.request().url()]!;
     return r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body: readFileSync(path.join(here, 'shell_pages', file), 'utf8') });
   });
   await page.goto('/');

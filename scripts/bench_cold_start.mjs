@@ -1,20 +1,23 @@
 #!/usr/bin/env node
 // `npm run bench:cold`: cold start of the production build against the stand-ins, in Chromium with
 // 4x CPU throttling, each start in a fresh browser context, 7 rounds interleaved, medians printed:
-//  - the sign-in page: a dealer who has seen the guide but is not signed in; interactive when a tap
-//    on the phone field has focused it;
+//  - the sign-in page: a dealer who has seen the guide but is not signed in; interactive when the
+//    tapped phone field gets focus;
 //  - the root page: a signed-in dealer (cookies, "LOGIN_STATUS" and the version code stored);
-//    interactive when a tap on the "店铺" tab has been handled;
-//  - a bare page of the same stack, served by the same server: React 19 rendering one line, a field,
-//    interactive when a tap has focused it. Our times are also printed as a ratio of the bare page's.
-// The target is tapped as soon as it is in the page, again every 50 ms until the tap is handled, so
-// a busy main thread shows as time. Also printed: the longest task before the page was interactive,
-// the JavaScript index.html loads before the first page, and all JavaScript fetched before the page
-// was interactive (gzip level 9).
+//    interactive when the tapped "店铺" tab button gets focus;
+//  - a bare page of the same stack, served by the same server: React 19 rendering one field,
+//    interactive when the tapped field gets focus. Our times are also printed as ratios of its time.
+// All three are measured alike, inside the page: a probe checks every animation frame whether the
+// target is visible and hit-testable, asks for a real touch tap there at once (DevTools' input
+// events), and reads the moment of focus in a focusin handler; so a busy main thread shows as time
+// and nothing outside the page adds a delay. Also printed: when the target could first be tapped,
+// the longest task before the page was interactive, the JavaScript index.html loads before the first
+// page, all JavaScript fetched before the page was interactive (gzip level 9), and how deep its chain
+// of fetches was (a script fetched because another one asked for it is one wave after that one).
 // With `-- --trace`, it instead builds with hidden source maps, traces one cold start of each of our
 // pages into .tmp/cold-trace-<page>.json (open in DevTools' Performance panel) and prints its long
 // tasks by what ran in them (scripts/cold_trace.mjs).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,27 +25,53 @@ import { buildBarePage } from './bare_page/build.mjs';
 import { reportLongTasks, TRACE_CATEGORIES } from './cold_trace.mjs';
 import { buildApp, CPU_SLOWDOWN, distDir, importTs, initialJsKb, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu, viteBuild } from './bench_common.mjs';
 
-// BENCH_ROUNDS=n takes more rounds where the machine is noisy.
+// BENCH_ROUNDS=n takes more rounds where the machine is noisy; BENCH_LIST_SCRIPTS=1 lists the scripts each page
+// fetched before it was interactive.
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
 const DEALER = '13800000001';
 const BARE_PATH = 'bare/';
 
-// Installed before any script of the page: when the first tap was handled, and the long tasks.
-const PROBE = () => {
+// Installed before any script of the page. Every animation frame it looks for the target; as soon as
+// the target is visible and hit-testable (the point at its centre hits it) it asks the benchmark for a
+// tap there, once (again a second later if that tap did not land). Interactive is the target's
+// focusin, read here in the page: nothing outside the page polls, so the short bare page and our
+// pages are timed alike. The long tasks are recorded too.
+const PROBE = (selector) => {
   const w = /** @type {any} */ (window);
   w.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const handled = () => {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (w.__handledAt !== undefined) return;
+      const target = /** @type {Element} */ (e.target);
+      if (!target.closest?.(selector) && !target.querySelector?.(selector)) return;
+      w.__handledAt = performance.now();
+      performance.mark('bench:interactive');
+    },
+    true,
+  );
+  let askedAt = -Infinity;
+  const look = () => {
     if (w.__handledAt !== undefined) return;
-    w.__handledAt = performance.now();
-    performance.mark('bench:interactive');
+    requestAnimationFrame(look);
+    const now = performance.now();
+    if (now - askedAt < 1000) return;
+    const el = document.querySelector(selector);
+    if (!el) return;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) return;
+    if (w.__readyAt === undefined) w.__readyAt = now;
+    askedAt = now;
+    w.__benchTap(JSON.stringify({ x, y }));
   };
-  document.addEventListener('focusin', handled, true);
-  document.addEventListener('click', (e) => {
-    if (/** @type {Element} */ (e.target).closest?.('[data-bench-target]')) handled();
-  }, true);
+  requestAnimationFrame(look);
 };
 
 /** What the origin holds after `prepare` ran on the shell test page (localStorage and IndexedDB). */
@@ -58,30 +87,76 @@ async function storedState(browser, prepare) {
 }
 
 /**
- * One cold start: ms from navigation start until a tap on `target` was handled, the longest task
- * before then, and the JavaScript fetched before then.
+ * Who imports whom among the built scripts under `dir`/assets: for each file, the files it imports
+ * statically or asks for with import().
+ * @param {string} dir
  */
-async function coldStart(browser, { url, state, target, markTarget, expectedRoute }, tracePath) {
+function importGraph(dir) {
+  const assets = path.join(dir, 'assets');
+  /** @type {Map<string, Set<string>>} */
+  const graph = new Map();
+  for (const file of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(path.join(assets, file), 'utf8');
+    graph.set(file, new Set([...code.matchAll(/(?:from|import)\s*\(?\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1])));
+  }
+  return graph;
+}
+
+/**
+ * The depth of the chain of script fetches before the page was interactive. A script the page
+ * announces itself (its script tags and module preloads, the first-route preloads included) is wave
+ * 1; any other is one wave after the earliest fetched script that imports it (statically or by
+ * import()): the browser could not have asked for it before that one had arrived.
+ * @param {string[]} fetched URLs
+ * @param {string[]} announced URLs or paths
+ * @param {Map<string, Set<string>>} graph
+ */
+function scriptWaves(fetched, announced, graph) {
+  const name = (u) => path.basename(new URL(u, 'http://x/').pathname);
+  const files = new Set(fetched.map(name).filter((f) => graph.has(f)));
+  const first = new Set(announced.map(name));
+  /** @type {Map<string, number>} */
+  const memo = new Map();
+  const waveOf = (file, seen = new Set()) => {
+    if (memo.has(file)) return memo.get(file);
+    if (first.has(file) || seen.has(file)) return 1;
+    seen.add(file);
+    let best = Infinity;
+    for (const other of files) if (other !== file && graph.get(other).has(file)) best = Math.min(best, waveOf(other, new Set(seen)) + 1);
+    const wave = best === Infinity ? 1 : best;
+    memo.set(file, wave);
+    return wave;
+  };
+  return Math.max(0, ...[...files].map((f) => waveOf(f)));
+}
+
+/**
+ * One cold start: ms from navigation start until the target, tapped as soon as it could be, had focus;
+ * when it could first be tapped; the longest task before then; the JavaScript fetched before then and
+ * the depth of its chain of fetches.
+ */
+async function coldStart(browser, { url, state, target, expectedRoute, graph }, tracePath) {
   const context = await newPhoneContext(browser, state ? { storageState: state } : {});
   try {
     const page = await context.newPage();
-    await page.addInitScript(PROBE);
+    await page.addInitScript(PROBE, target);
     const session = await context.newCDPSession(page);
     await throttleCpu(session);
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: '__benchTap' });
+    let taps = 0;
+    session.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== '__benchTap') return;
+      const { x, y } = JSON.parse(e.payload);
+      taps++;
+      const point = [{ x, y, id: 1 }];
+      // Both halves go at once: the browser makes the tap of them, the page handles it when it can.
+      void session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point }).catch(() => {});
+      void session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).catch(() => {});
+    });
     if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      if (Date.now() > deadline) throw new Error(`${url}: ${target} was never interactive`);
-      const el = await page.$(target);
-      if (el) {
-        if (markTarget) await el.evaluate((node) => node.setAttribute('data-bench-target', ''));
-        await el.tap({ force: true, noWaitAfter: true, timeout: 5_000 }).catch(() => {});
-        const done = await page.evaluate(() => /** @type {any} */ (window).__handledAt ?? null);
-        if (done !== null) break;
-      }
-      await page.waitForTimeout(50);
-    }
+    await page.waitForFunction(() => /** @type {any} */ (window).__handledAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
     if (tracePath) await browser.stopTracing();
     const result = await page.evaluate(() => {
       const w = /** @type {any} */ (window);
@@ -90,11 +165,20 @@ async function coldStart(browser, { url, state, target, markTarget, expectedRout
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime < at && /\.m?js(\?|$)/.test(e.name))
-        .map((e) => new URL(e.name).pathname);
-      return { ms: at, longest: before.reduce((m, t) => Math.max(m, t.duration), 0), scripts, route: document.querySelector('.kpx-route-page')?.getAttribute('data-route') ?? null };
+        .map((e) => e.name);
+      const announced = [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map((e) => e.getAttribute('src') ?? e.getAttribute('href'));
+      return {
+        announced,
+        ms: at,
+        readyMs: w.__readyAt,
+        longest: before.reduce((m, t) => Math.max(m, t.duration), 0),
+        scripts,
+        route: document.querySelector('.kpx-route-page')?.getAttribute('data-route') ?? null,
+      };
     });
     if (expectedRoute && result.route !== expectedRoute) throw new Error(`expected the first page ${expectedRoute}, got ${result.route}`);
-    return result;
+    const waves = scriptWaves(result.scripts, result.announced, graph);
+    return { ...result, scripts: result.scripts.map((u) => new URL(u).pathname), taps, waves };
   } finally {
     await context.close();
   }
@@ -140,10 +224,12 @@ async function main() {
       await page.evaluate(() => window.shellTest.markGuideSeen());
     });
     const signedIn = await storedState(browser, (page) => signInThroughShellPage(page, url, DEALER, (phone) => control.lastSmsCode(phone)));
+    const graph = importGraph(distDir);
     const kinds = {
-      login: { url, state: signedOut, target: '.kpx-login-phone input', expectedRoute: '/login' },
-      root: { url, state: signedIn, target: '.kpx-root-tab:has-text("店铺") button', markTarget: true, expectedRoute: '/root' },
-      bare: { url: new URL(HARNESS_PATH + BARE_PATH + 'index.html', url).href, state: undefined, target: '.bare-line' },
+      login: { url, state: signedOut, target: '.kpx-login-phone input', expectedRoute: '/login', graph },
+      // The fifth tab, "店铺".
+      root: { url, state: signedIn, target: '.kpx-root-tab-bar > .kpx-root-tab:nth-child(5) button', expectedRoute: '/root', graph },
+      bare: { url: new URL(HARNESS_PATH + BARE_PATH + 'index.html', url).href, state: undefined, target: '.bare-line', graph: importGraph(bareDir) },
     };
     if (trace) {
       for (const kind of ['root', 'login']) {
@@ -151,7 +237,7 @@ async function main() {
         await mkdir(path.dirname(tracePath), { recursive: true });
         const r = await coldStart(browser, kinds[kind], tracePath);
         console.log(`\n${kind}: interactive at ${Math.round(r.ms)} ms, longest task ${Math.round(r.longest)} ms; trace in ${path.relative(root, tracePath)}`);
-        reportLongTasks(tracePath, distDir);
+        reportLongTasks(tracePath, distDir, { pageUrl: kinds[kind].url });
       }
       return;
     }
@@ -164,7 +250,7 @@ async function main() {
       for (const kind of round) {
         const r = await coldStart(browser, kinds[kind]);
         runs[kind].push(r);
-        console.log(`  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms, longest task ${Math.round(r.longest)} ms`);
+        console.log(`  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms (tappable at ${Math.round(r.readyMs)} ms, ${r.taps} tap${r.taps === 1 ? '' : 's'}), longest task ${Math.round(r.longest)} ms, ${r.waves} waves of JS`);
       }
     }
     const dirs = [[HARNESS_PATH + BARE_PATH, bareDir], ['/', distDir]];
@@ -175,8 +261,17 @@ async function main() {
       const ms = med(kind, (r) => r.ms);
       const ratio = kind === 'bare' ? '' : `, ${(ms / bare).toFixed(2)}x the bare page`;
       const js = gzipKb(runs[kind].at(-1).scripts, dirs);
-      console.log(`  ${label}: ${Math.round(ms)} ms${ratio}; longest task before it ${Math.round(med(kind, (r) => r.longest))} ms (max ${Math.round(Math.max(...runs[kind].map((r) => r.longest)))}); JS fetched before it ${js.toFixed(1)} KB gzip`);
+      const waves = Math.max(...runs[kind].map((r) => r.waves));
+      console.log(
+        `  ${label}: ${Math.round(ms)} ms${ratio}; longest task before it ${Math.round(med(kind, (r) => r.longest))} ms ` +
+          `(max ${Math.round(Math.max(...runs[kind].map((r) => r.longest)))}); JS fetched before it ${js.toFixed(1)} KB gzip ` +
+          `in ${runs[kind].at(-1).scripts.length} files, ${waves} chained waves`,
+      );
     }
+    const ratioOf = (kind) => med(kind, (r) => r.ms) / bare;
+    console.log(`ratios to the bare page: sign-in ${ratioOf('login').toFixed(2)}x, root ${ratioOf('root').toFixed(2)}x`);
+    // BENCH_LIST_SCRIPTS=1: which scripts each page fetched before it was interactive (the last round's).
+    if (process.env.BENCH_LIST_SCRIPTS) for (const kind of ['login', 'root']) console.log(`  ${kind}: ${runs[kind].at(-1).scripts.map((s) => path.basename(s)).join(' ')}`);
     console.log(`initial JS (what index.html loads before the first page): ${initial.kb.toFixed(1)} KB gzip`);
   } finally {
     await browser.close();

@@ -257,22 +257,20 @@ async function browserRun(browser, standIns, signIn, files, run) {
  * relay that the browser's uploads take: the second tells what the relay's extra hop costs.
  */
 async function nodeRun(standIns, files, viaRelay = false) {
-  const [{ setSettingsForTest }, { UploadPagePresenter }, { NetUtils }, { RelayBinaryTransport }, { BINARY_RELAY_PATH }] = await Promise.all([
-    importTs('src/config.ts'),
-    importTs('src/business/upyun/upload_page_presenter.ts'),
-    importTs('src/business/upyun/net_utils.ts'),
-    importTs('src/business/upyun/transport/relay_binary_transport.ts'),
+  const [{ runUploadJob }, { uploadFileOf }, { BINARY_RELAY_PATH }] = await Promise.all([
+    importTs('src/business/upyun/upload_job.ts'),
+    importTs('src/business/upyun/picked_upload_file.ts'),
     importTs('src/business/upyun/transport/binary_relay_protocol.ts'),
   ]);
   const s = standIns.pageSettings;
   const credentials = await (await importTs('server/storage/build_credentials.ts')).buildStorageCredentials();
-  setSettingsForTest({ storageBaseUrl: s.storageBaseUrl, imageHost: s.imageHost, storageBucket: credentials.bucket, storageOperator: credentials.operator, storagePassword: credentials.password });
-  const client = NetUtils.resetForTest();
-  if (viaRelay) client.useTransport(new RelayBinaryTransport(new URL(BINARY_RELAY_PATH, standIns.app.url).href));
+  const settings = { storageBaseUrl: s.storageBaseUrl, imageHost: s.imageHost, storageBucket: credentials.bucket, storageOperator: credentials.operator, storagePassword: credentials.password };
+  // The job each upload worker of the page runs, on the road the page would hand it.
+  const road = viaRelay ? { kind: 'relay', endpoint: new URL(BINARY_RELAY_PATH, standIns.app.url).href } : { kind: 'node' };
   const t0 = performance.now();
-  const uploaded = await Promise.all(files.map((f) => new UploadPagePresenter().doUploadImageThen(new File([f.buffer], f.name))));
+  const outcomes = await Promise.all(files.map((f) => runUploadJob({ file: uploadFileOf(new File([f.buffer], f.name)), settings, road })));
   const total = performance.now() - t0;
-  if (uploaded.some((u) => u.path === undefined)) throw new Error('a Node upload failed');
+  if (outcomes.some((o) => o.kind !== 'uploaded')) throw new Error('a Node upload failed');
   return total;
 }
 

@@ -8,6 +8,10 @@
 //  - fling with load-more: finger flicks down the 2,000-goods grid, each left to coast on the
 //    browser's own fling, while the list pages in 50 at a time; frames, median fps over 500 ms
 //    windows and the main-thread tasks over 50 ms from a trace of the run.
+//  - decoded pictures with 50 photos in view: the page made 375 px wide and tall enough for the first
+//    50 goods of "大宗", every photo shown; Chromium's own memory for decoded pictures then
+//    (memory-infra: the compositor's decoded-image cache and discardable memory, all processes).
+// The goods photos are the stand-in's phone photos (3000 x 4000 JPEG, each product at its own address).
 // BENCH_MARKET_TRACE=1 keeps the fling's trace as .tmp/bench-market-trace.json (for DevTools'
 // performance panel); BENCH_MARKET_PROFILE=1 also builds the app unminified and keeps a JavaScript
 // profile of the fling as .tmp/bench-market.cpuprofile; BENCH_MARKET_FLICKS caps the flicks.
@@ -15,6 +19,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { buildApp, CPU_SLOWDOWN, viteBuild, launchChromium, median, newPhoneContext, root, runWhenInvoked, startBenchStandIns, throttleCpu } from './bench_common.mjs';
 import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, taskFigures, traceMark } from './bench_list.mjs';
+import { decodedPictureMemory, preparePhotos } from './bench_photos.mjs';
 
 const DEALER = '13800000001';
 const BULK = 2000;
@@ -113,6 +118,27 @@ async function fling(page, session) {
   };
 }
 
+/** Chromium's memory for decoded pictures with the first 50 goods of "大宗" all in view. */
+async function memoryWithFiftyPhotos(browser, bench) {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await bench.signIn(page, DEALER);
+  await page.goto(bench.standIns.app.url);
+  await page.locator('.goods-cell').first().waitFor({ timeout: 60_000 });
+  await tapToFirstGoods(page, '大宗', '75-', []);
+  // Two columns of cells about 250 px high: 25 rows.
+  await page.setViewportSize({ width: 375, height: 6600 });
+  const shown = page.locator('.goods-cell .kpx-net-image[data-load-state="completed"] img');
+  await page.waitForFunction(() => document.querySelectorAll('.goods-cell .kpx-net-image[data-load-state="completed"] img').length >= 50, undefined, { timeout: 120_000 });
+  await shown.evaluateAll((imgs) => Promise.all(imgs.map((i) => i.decode())));
+  await page.waitForTimeout(1000);
+  const session = await context.newCDPSession(page);
+  const memory = await decodedPictureMemory(session);
+  const count = await shown.count();
+  await context.close();
+  return { shown: count, ...memory };
+}
+
 async function main() {
   if (PROFILE) viteBuild(['build', '--logLevel', 'warn', '--minify', 'false'], 'vite build failed');
   else buildApp();
@@ -120,6 +146,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     await bench.testControl('/__test/market', { bulk_goods: BULK });
+    await preparePhotos(bench, 'the market grid');
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await bench.signIn(page, DEALER);
@@ -155,6 +182,8 @@ async function main() {
     );
     console.log(`cells in the page at the end: ${await page.locator('.goods-cell').count()}`);
     await context.close();
+    const memory = await memoryWithFiftyPhotos(browser, bench);
+    console.log(`decoded pictures with ${memory.shown} photos in view: ${memory.totalMb.toFixed(1)} MB (${memory.detail}); aim at most 60 MB`);
   } finally {
     await browser.close();
     await bench.close();

@@ -9,9 +9,8 @@
 //  - batch mode: a tap on "批量管理" until the batch bar is on screen and painted, then a tap on
 //    "全选" until every card in the page shows its box checked (painted), then "完成" (not
 //    measured); median of several rounds, with the longest main-thread task of each interaction.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { CPU_SLOWDOWN, median, newPhoneContext, root, startBenchStandIns, throttleCpu } from './bench_common.mjs';
+import { CPU_SLOWDOWN, median, newPhoneContext, startBenchStandIns, throttleCpu } from './bench_common.mjs';
+import { preparePhotos } from './bench_photos.mjs';
 import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, taskFigures, traceMark } from './bench_list.mjs';
 
 const SHOP = '13600000019';
@@ -83,22 +82,6 @@ async function loadAll(page, control) {
   throw new Error('the stock list did not reach its end');
 }
 
-/**
- * From here on the goods photos come as PNG pictures (the demo list's twelve, by photo address), as a
- * phone gets photos, instead of the stand-in's drawings: each drawing is a document of its own for the
- * browser to parse, draw and collect on the main thread.
- */
-async function rasterPhotos(page) {
-  const pngs = await Promise.all(
-    Array.from({ length: 12 }, (_, i) => readFile(path.join(root, 'public', 'assets', 'images', `demo_goods_${String(i + 1).padStart(2, '0')}.png`))),
-  );
-  await page.route(/\/fixtures\/goods\/[^/]+\.svg$/, (route) => {
-    let h = 0;
-    for (const c of route.request().url()) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-    return route.fulfill({ status: 200, contentType: 'image/png', body: pngs[h % pngs.length] });
-  });
-}
-
 async function fling(page, session) {
   const flick = flicker(page, session);
   await recordFrames(page, scroller);
@@ -153,6 +136,7 @@ export async function stockListBench(browser) {
   const bench = await startBenchStandIns('bench-stock');
   try {
     await bench.testControl('/__test/stock', { bulk_goods: ROWS - LISTED });
+    await preparePhotos(bench, 'the stock list');
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await bench.signIn(page, SHOP);
@@ -164,9 +148,8 @@ export async function stockListBench(browser) {
     const session = await context.newCDPSession(page);
     await throttleCpu(session);
     const f = await fling(page, session);
-    // The same over rows not shown yet (the middle of the list), with PNG photos.
+    // The same over rows not shown yet (the middle of the list).
     await throttleCpu(session, 1);
-    await rasterPhotos(page);
     await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await page.waitForTimeout(1500);
     await throttleCpu(session);
@@ -176,13 +159,13 @@ export async function stockListBench(browser) {
 
     console.log(`stock list of ${loaded} loaded goods (shop ${SHOP}), 375x667, ${CPU_SLOWDOWN}x CPU throttling`);
     console.log(
-      `stock fling, the stand-in's drawn photos: scrolled through ${Math.round(f.scrolled)} px at its deepest point; ${f.frames} frames of ${f.expected}, ${f.dropped} dropped, ` +
+      `stock fling, phone photos: scrolled through ${Math.round(f.scrolled)} px at its deepest point; ${f.frames} frames of ${f.expected}, ${f.dropped} dropped, ` +
         `median ${f.medianFps.toFixed(1)} fps (average ${f.averageFps.toFixed(1)}), longest frame ${f.longestFrameMs.toFixed(1)} ms, ` +
         `longest task ${f.longestTaskMs.toFixed(1)} ms, tasks over 50 ms: ${f.tasksOver50ms}; ` +
         `compositor: ${f.droppedFully} frames dropped, ${f.droppedPartly} with the main thread's part late`,
     );
     console.log(
-      `stock fling, PNG photos, from the middle: ${fp.frames} frames of ${fp.expected}, ${fp.dropped} dropped, ` +
+      `stock fling, phone photos, from the middle: ${fp.frames} frames of ${fp.expected}, ${fp.dropped} dropped, ` +
         `median ${fp.medianFps.toFixed(1)} fps (average ${fp.averageFps.toFixed(1)}), longest frame ${fp.longestFrameMs.toFixed(1)} ms, ` +
         `longest task ${fp.longestTaskMs.toFixed(1)} ms, tasks over 50 ms: ${fp.tasksOver50ms}; ` +
         `compositor: ${fp.droppedFully} frames dropped, ${fp.droppedPartly} with the main thread's part late`,

@@ -25,16 +25,43 @@ function eventUrl(e) {
   return data.url ?? data.fileName ?? data.scriptName ?? data.stackTrace?.[0]?.url ?? '';
 }
 
-/** The main thread of the page's renderer: the CrRendererMain thread with the most script events. */
-function mainThread(events) {
-  const names = new Map();
-  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') names.set(`${e.pid}:${e.tid}`, 0);
+/**
+ * The main thread of the renderer that holds the page: the process the browser committed the page's
+ * main frame to (a trace also holds other renderers, such as the browser's own internal pages), and
+ * in it the thread named CrRendererMain. Without `pageUrl`, or when no commit names it, the
+ * CrRendererMain thread with the most script events.
+ */
+function mainThread(events, pageUrl) {
+  const mains = new Map();
+  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.set(e.pid, `${e.pid}:${e.tid}`);
+  if (pageUrl) {
+    let pid;
+    const page = new URL(pageUrl);
+    const isPage = (url) => {
+      try {
+        const u = new URL(url);
+        return u.origin === page.origin && u.pathname === page.pathname;
+      } catch {
+        return false;
+      }
+    };
+    for (const e of events) {
+      const data = e.args?.data;
+      if (e.name === 'TracingStartedInBrowser') {
+        for (const f of data?.frames ?? []) if (!f.parent && isPage(f.url) && f.processId) pid = f.processId;
+      } else if (e.name === 'FrameCommittedInBrowser' && !data?.parent && isPage(data?.url) && data?.processId) {
+        pid = data.processId;
+      }
+    }
+    if (pid !== undefined && mains.has(pid)) return mains.get(pid);
+  }
+  const counts = new Map([...mains.values()].map((k) => [k, 0]));
   for (const e of events) {
     const k = `${e.pid}:${e.tid}`;
-    if (names.has(k) && (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule' || e.name === 'FunctionCall')) names.set(k, names.get(k) + 1);
+    if (counts.has(k) && (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule' || e.name === 'FunctionCall')) counts.set(k, counts.get(k) + 1);
   }
   let best = null;
-  for (const [k, n] of names) if (best === null || n > names.get(best)) best = k;
+  for (const [k, n] of counts) if (best === null || n > counts.get(best)) best = k;
   return best;
 }
 
@@ -92,15 +119,16 @@ function cpuSamples(events, thread) {
 }
 
 /**
- * Prints the long tasks of the trace in `tracePath`.
+ * Prints the long tasks of the trace in `tracePath`, on the main thread of the renderer that holds
+ * `pageUrl`.
  * @param {string} tracePath
  * @param {string} distDir
- * @param {(line: string) => void} [print]
+ * @param {{ pageUrl?: string, print?: (line: string) => void }} [options]
  */
-export function reportLongTasks(tracePath, distDir, print = console.log) {
+export function reportLongTasks(tracePath, distDir, { pageUrl, print = console.log } = {}) {
   const raw = JSON.parse(readFileSync(tracePath, 'utf8'));
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
-  const thread = mainThread(events);
+  const thread = mainThread(events, pageUrl);
   if (!thread) throw new Error('no renderer main thread in the trace');
   const [pid, tid] = thread.split(':').map(Number);
   const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');

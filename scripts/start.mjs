@@ -50,23 +50,27 @@ async function main() {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 
-  const { startStandIns } = await importServer('server/stand_ins.ts');
+  const { startStandInsPreferring } = await importServer('server/stand_ins.ts');
   // Fixed ports, matching .env.development, so a build made by hand talks to the same stand-ins.
   const fixed = { app: port, ntp: 5183, storage: 5182, marketplace: 5181 };
-  let standIns;
-  try {
-    standIns = await startStandIns({ ports: fixed });
-  } catch (error) {
-    if (error?.code !== 'EADDRINUSE') throw error;
-    console.log('a stand-in port is taken; using free ports');
-    standIns = await startStandIns({ ports: { app: 0, ntp: 0 } });
-  }
+  const { standIns, taken } = await startStandInsPreferring(fixed);
   closers.push(() => standIns.close());
+  if (taken !== null) {
+    console.log(`${taken.port === null ? 'a stand-in port' : `port ${taken.port}`} is taken (another preview?): every stand-in runs on a free port instead, and the app is told their addresses`);
+  }
   const server = standIns.app;
   console.log(`NTP stand-in: udp://127.0.0.1:${standIns.ntp.port}`);
+  console.log(`Storage and image stand-in: ${standIns.storage.origin} (photos at ${standIns.storage.imageHost})`);
   console.log(`Marketplace stand-in: ${standIns.marketplace.url} (SMS codes are printed here)`);
   console.log(`LumeoVendora: ${server.url}`);
   console.log('Ctrl-C stops the servers.');
+  // The goods photos are phone-sized JPEGs made on first use; the lists' photos are made now, in the
+  // background (once: they are kept under .cache/), so the first look at the market waits for none.
+  const started = Date.now();
+  standIns.marketplace.preparePhotos().then(
+    ({ made, sizes }) => made > 0 && console.log(`made ${made} of the ${sizes.length} phone photos the goods lists show (${((Date.now() - started) / 1000).toFixed(0)} s; kept in .cache/phone-photos)`),
+    (error) => console.error(`the phone photos could not be made: ${error?.message ?? error}`),
+  );
 }
 
 main().catch((error) => {

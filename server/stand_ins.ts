@@ -9,7 +9,7 @@ import { startAppServer, type AppServer, type AppServerPlugin } from './app_serv
 import { bridgePlugins } from './bridge/index';
 import { NTP_HOST, start as startNtp, type NtpServer } from './ntp_server';
 import { buildStorageCredentials } from './storage/build_credentials';
-import { startMarketplace, type Marketplace } from './marketplace/index';
+import { startMarketplace, type Marketplace, type PhotoKind } from './marketplace/index';
 import { startStorageServer, type StorageServer } from './storage/storage_server';
 import { PayProvider } from './pay_provider/provider';
 import { payProviderRoute } from './pay_provider/provider_route';
@@ -26,6 +26,11 @@ export interface StandInsOptions {
   ntpSkewMs?: number;
   /** The browser tests' harness build, served under /__harness/; never given by `npm start`. */
   harnessDir?: string;
+  /**
+   * The fixtures' goods photos: phone-sized JPEGs as dealers upload them (the default), or small
+   * drawings of the same pictures for journeys that never look at a photo (no photo is made for them).
+   */
+  photos?: PhotoKind;
   /** Servers of the tests themselves that the bridge may reach besides the stand-ins. */
   testBridgeTargets?: { httpOrigins?: string[]; ntpHosts?: string[] };
   /** The payment provider's signing key; by default the PAY_PROVIDER_KEY setting, else a random one. */
@@ -75,6 +80,28 @@ const serveAgreement: AppServerPlugin = (app) => {
   );
 };
 
+/** What `startStandInsPreferring` started; `taken` when it found a fixed port taken (and which, when known). */
+export interface PreferredStandIns {
+  standIns: StandIns;
+  taken: { port: number | null } | null;
+}
+
+/**
+ * `npm start`: the stand-ins on the fixed ports of .env.development when those are free; when one is
+ * taken (another checkout's preview, say), all of them on free ports instead, naming the port that was
+ * taken. The page is told the addresses either way.
+ */
+export async function startStandInsPreferring(fixed: StandInsOptions['ports'], options: Omit<StandInsOptions, 'ports'> = {}): Promise<PreferredStandIns> {
+  try {
+    return { standIns: await startStandIns({ ...options, ports: fixed }), taken: null };
+  } catch (error) {
+    const e = error as { code?: unknown; port?: unknown };
+    if (e?.code !== 'EADDRINUSE') throw error;
+    const standIns = await startStandIns({ ...options, ports: { app: 0, ntp: 0, storage: 0, marketplace: 0 } });
+    return { standIns, taken: { port: typeof e.port === 'number' ? e.port : null } };
+  }
+}
+
 export async function startStandIns(options: StandInsOptions): Promise<StandIns> {
   const closers: (() => Promise<void>)[] = [];
   const close = async (): Promise<void> => {
@@ -100,6 +127,7 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       testControl: options.marketplaceTestControl ?? false,
       photoHosts: [storage.imageHost],
       payProviderKey: providerKey,
+      photos: options.photos,
     });
     closers.push(() => marketplace.close());
     const payProvider = new PayProvider({ key: providerKey, notifyOrigins: [marketplace.url] });
@@ -122,6 +150,9 @@ export async function startStandIns(options: StandInsOptions): Promise<StandIns>
       harnessDir: options.harnessDir,
     });
     closers.push(() => app.close());
+    // The agreement comes from this run's app server, so a preview on ports other than the build's
+    // fixed ones never opens another checkout's server (or a blank page) from the privacy dialog.
+    pageSettings.agreementUrl = new URL('agreement.html', app.url).href;
     return { app, ntp, storage, marketplace, payProvider, pageSettings, close };
   } catch (e) {
     await close();

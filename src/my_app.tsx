@@ -45,7 +45,11 @@ function loadWebChannels(): Promise<WebChannelsModule> {
   return quietly(inNextTask(() => import('./business/channels/web/index')));
 }
 
-/** The dealers' app: the framework fitted with this app's canvas, routes, first page and start-up work. */
+/**
+ * The dealers' app: the framework fitted with this app's canvas, routes, first page and start-up work.
+ * What start-up loads for each first page is also announced by index.html ahead of the app (the list in
+ * scripts/first_route_preloads.mjs): a change to one is a change to the other.
+ */
 export class MyApp extends VeskoApplication {
   // Where no native module exists, the browser's stand-ins answer the channels. A phone never loads
   // them; a browser starts loading them with the app, beside the preference load.

@@ -43,8 +43,8 @@ const routeTable = {
     (m, { searchKey, from }) => h(m.SearchResultPage, { searchKey, from }),
   ),
   // Opened with an argument after a forced sign-out, for instance; it has no use for one.
-  '/login': lazyPage(takes.ignored, () => Promise.all([import('./pages/login/login_page'), import('./net/api_client')]), ([m, net]) => {
-    net.setEnterMainContent();
+  '/login': lazyPage(takes.ignored, () => Promise.all([import('./pages/login/login_page'), import('./net/main_content')]), ([m, content]) => {
+    content.setEnterMainContent();
     return h(m.LoginPage);
   }),
   '/user/auth': lazyPage(takes.requiredRecord(AuthData), () => import('./pages/login/merchant_auth_page'), (m, authData) => h(m.MerchantAuthPage, { authData })),

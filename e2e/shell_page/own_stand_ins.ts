@@ -5,7 +5,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from '@playwright/test';
-import type { MarketplaceControl } from '../../server/marketplace/index';
+import type { MarketplaceControl, PhotoKind } from '../../server/marketplace/index';
 import { SigningClient } from '../../server/marketplace/testing/signing_client';
 import { startStandIns, type StandIns } from '../../server/stand_ins';
 import { buildShellPage } from './build';
@@ -34,7 +34,15 @@ export async function ok(answer: Promise<{ status: number; json: Json; text: str
   return a.json;
 }
 
-export function ownStandIns(name: string): OwnStandIns {
+export interface OwnStandInsOptions {
+  /**
+   * The goods photos: small drawings unless the journey looks at photos (phone-sized JPEGs cost the
+   * page a download and a decode each, and the stand-in makes each on first use).
+   */
+  photos?: PhotoKind;
+}
+
+export function ownStandIns(name: string, { photos = 'drawn' }: OwnStandInsOptions = {}): OwnStandIns {
   let outDir = '';
   let standIns: StandIns | undefined;
 
@@ -44,7 +52,7 @@ export function ownStandIns(name: string): OwnStandIns {
     test.setTimeout(120_000);
     outDir = path.join(root, '.tmp', `${name}-${process.pid}-${testInfo.workerIndex}`);
     await buildShellPage(outDir);
-    standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true });
+    standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true, photos });
   });
 
   test.afterAll(async () => {

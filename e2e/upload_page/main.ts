@@ -3,6 +3,7 @@
 // served by e2e/upload.spec.ts itself.
 import { CameraPlugin } from '../../src/business/channels/camera_plugin';
 import { registerWebBusinessChannels } from '../../src/business/channels/web';
+import { uploadFileOf } from '../../src/business/upyun/picked_upload_file';
 import { uploadPhotoInWorker } from '../../src/business/upyun/upload_in_worker';
 import { setSettingsForTest, type AppSettings } from '../../src/config';
 
@@ -26,7 +27,8 @@ window.uploadPage = {
     if (settings !== undefined) setSettingsForTest(settings);
     const [path] = await CameraPlugin.openCamera(1, false, false);
     if (path === undefined) return null;
-    return (await uploadPhotoInWorker(path)) ?? null;
+    const outcome = await uploadPhotoInWorker(uploadFileOf(path));
+    return outcome.kind === 'uploaded' ? outcome.url : null;
   },
   loads(url) {
     return new Promise((resolve) => {

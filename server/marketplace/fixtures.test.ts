@@ -83,8 +83,8 @@ describe('the catalogue', () => {
       expect(p.length, String(cat.category_name)).toBe(1);
     }
     const photo = await fetch(seen[0]?.list_image as string);
-    expect(photo.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await photo.text()).toMatch(/^<svg /);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await photo.arrayBuffer()).subarray(0, 2)]).toEqual([0xff, 0xd8]);
     const banner = ((conf.home_banners as Json[])[0]?.banner_items as Json[])[0];
     expect(banner?.jump_url).toMatch(/^kpx-quorvin:\/\/activity\?activity_id=\d+$/);
     expect((await fetch(banner?.image_url as string)).status).toBe(200);

@@ -16,12 +16,16 @@ import { makeControl, mountTestControl, type MarketplaceControl } from './routes
 import { mountUpdateControl } from './routes/update_control';
 import { mountMarketControl } from './fixtures/market_paging';
 import { mountStockControl } from './fixtures/stock_shop';
+import { mountPhotoControl } from './fixtures/photo_control';
 import { ApiError } from './core/api_error';
 import { Runtime } from './runtime';
+import type { PhotoKind } from './images/image_urls';
+import { preparePhonePhotos } from './images/phone_photos';
 
 export type { MarketplaceControl } from './routes/test_control';
 export type { Fault } from './core/faults';
 export type { LoggedRequest } from './core/request_log';
+export type { PhotoKind } from './images/image_urls';
 
 export interface MarketplaceOptions {
   /** 0 or absent: a free port. */
@@ -39,6 +43,8 @@ export interface MarketplaceOptions {
    * from the fixtures' own image address, nowhere else.
    */
   photoHosts?: readonly string[];
+  /** The fixtures' goods photos: phone-sized JPEGs (the default) or small drawings. */
+  photos?: PhotoKind;
   /** Milliseconds since the epoch; Date.now by default. */
   clock?: () => number;
   seed?: number;
@@ -57,6 +63,12 @@ export interface Marketplace {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Makes the phone photos that are not made yet: of the goods addresses given, or by default the
+   * first photo of every product (what the lists show). Resolves with how many it made, and the
+   * file size of each photo named, in bytes.
+   */
+  preparePhotos(urls?: readonly string[]): Promise<{ made: number; sizes: number[] }>;
   control?: MarketplaceControl;
 }
 
@@ -76,6 +88,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     options.log ?? ((line) => console.log(line)),
     (options.photoHosts ?? []).map((h) => h.replace(/\/+$/, '')),
     options.payProviderKey ?? randomBytes(32).toString('hex'),
+    options.photos,
   );
   const app = Fastify({
     logger: false,
@@ -116,6 +129,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     mountUpdateControl(app);
     mountMarketControl(app, rt);
     mountStockControl(app, rt);
+    mountPhotoControl(app, rt);
   }
   app.setNotFoundHandler((_req, reply) => sendError(reply, notFound('接口不存在')));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
@@ -133,7 +147,12 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${host}:${address.port}`;
   rt.start(url);
-  const result: Marketplace = { url, port: address.port, close: () => app.close() };
+  const preparePhotos = async (urls?: readonly string[]) => {
+    if (rt.images.photos !== 'phone') return { made: 0, sizes: [] };
+    const wanted = urls ?? [...rt.world.products.values()].flatMap((p) => p.images.slice(0, 1));
+    return preparePhonePhotos(wanted.map((u) => rt.images.sceneOf(u)).filter((s) => s !== null));
+  };
+  const result: Marketplace = { url, port: address.port, close: () => app.close(), preparePhotos };
   if (control !== undefined) result.control = control;
   return result;
 }

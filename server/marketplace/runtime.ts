@@ -4,7 +4,7 @@ import { RequestLog } from './core/request_log';
 import { SessionStore } from './core/sessions';
 import { SmsCodes } from './core/sms';
 import { buildWorld } from './fixtures/build_world';
-import { ImageUrls } from './images/image_urls';
+import { ImageUrls, type PhotoKind } from './images/image_urls';
 import { photoAddress } from './core/photo_address';
 import { PHOTO_FOLDER } from '../storage/storage_server';
 import type { World } from './state/world';
@@ -40,6 +40,7 @@ export class Runtime {
     private readonly photoHosts: readonly string[],
     /** Checks the payment provider's notices; never leaves this server. */
     readonly payProviderKey: string,
+    private readonly photoKind: PhotoKind = 'phone',
   ) {
     this.clock = new ServerClock(clock);
     this.seed = seed;
@@ -49,7 +50,7 @@ export class Runtime {
   /** Called once the port is known, since the fixtures' photo addresses point at this server. */
   start(publicUrl: string): void {
     this.publicUrl = publicUrl;
-    this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`);
+    this.images = new ImageUrls(this.imageBaseUrl ?? `${publicUrl}/img`, this.photoKind);
     this.reset(this.seed);
   }
 

@@ -25,6 +25,7 @@ import {
   setForcedSignOutCleanup,
 } from './api_client';
 import { apiErrorUi } from '../app/api_error_ui';
+import { getBindBankCardInfo, postBindBankCard } from './api/user';
 
 vi.mock('../framework/app/routes/navigators', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../framework/app/routes/navigators')>()),
@@ -318,5 +319,21 @@ describe('answers the policy does not cure', () => {
     const answer = await _apiErrorHandler(error);
     expect(answer.exception).toBe(expected);
     expect(answer.retry).toBe(false);
+  });
+});
+
+describe('log lines', () => {
+  const CARD = '6222021001008888123';
+  const ID = '31010419860312001X';
+
+  it('carry no card or ID number: not from a reader\u2019s complaint, nor from a refusal\u2019s detail', async () => {
+    // A card number sent as a JSON number fails the reader, which names the value it found.
+    routes['GET /v1/user/bound_bank_card'] = (_q, reply) => reply.send({ card_id: 3, name: '周静', card_number: Number(CARD), id_card_number: ID });
+    expect(await failure(apiClient.request(getBindBankCardInfo()))).toBeInstanceOf(TypeError);
+    routes['POST /v1/user/bind_bank_card'] = (_q, reply) => apiError(reply, 2801, '银行卡与开户行不符', `卡号${CARD}与身份证${ID}不符`);
+    expect(await failure(apiClient.request(postBindBankCard('周静', CARD, ID, 31, 310100, 9)))).toBeInstanceOf(APIException);
+    expect(lines.some((l) => l.includes('parse json object failed'))).toBe(true);
+    expect(lines.some((l) => l.includes('与身份证'))).toBe(true);
+    expect(lines.filter((l) => l.includes(CARD) || l.includes(ID) || l.includes(String(Number(CARD))))).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { HttpErrorKind, HttpRequestError } from '../framework/net/http_request_e
 import { updateNtpTimeOffset } from '../framework/net/http_time';
 import { sharedPrefEx } from '../extensions/shared_pref_extension';
 import { initialize } from './api/base';
+import { isEnterMainContent, setEnterMainContent } from './main_content';
 
 // What the app does centrally with the server's error codes: 1003 opens the device session again,
 // 1002 measures the clock again (both then retry), 1051 and 1052 end the dealer's session here.
@@ -46,17 +47,7 @@ export function setApiRequestSender(send: ApiRequestSender): void {
   _send = send;
 }
 
-// Set once the sign-in page or the root page has been built: before that there is nothing to
-// navigate from, so the policy neither redirects nor opens its dialog.
-let _enteredMainContent = false;
-
-export function isEnterMainContent(): boolean {
-  return _enteredMainContent;
-}
-
-export function setEnterMainContent(value: boolean = true): void {
-  _enteredMainContent = value;
-}
+export { isEnterMainContent, setEnterMainContent } from './main_content';
 
 let _isMultiLoginWarningDialogShown = false;
 
@@ -150,7 +141,7 @@ export async function _apiResponseErrorHandler(
       return new HttpErrorHandleResult(e, true);
     case 1051:
       _signedOutByServer();
-      if (!_isMultiLoginWarningDialogShown && _enteredMainContent) {
+      if (!_isMultiLoginWarningDialogShown && isEnterMainContent()) {
         _ui.goLogin(RouteMode.CLEAR_TOP);
       } else {
         log("ERR_LOGIN_REQUIRED waiting for user's confirmation.");
@@ -158,7 +149,7 @@ export async function _apiResponseErrorHandler(
       return new HttpErrorHandleResult(e, false);
     case 1052:
       _signedOutByServer();
-      if (!_isMultiLoginWarningDialogShown && _enteredMainContent) _showMultiLoginWarning(e.detail ?? '');
+      if (!_isMultiLoginWarningDialogShown && isEnterMainContent()) _showMultiLoginWarning(e.detail ?? '');
       return new HttpErrorHandleResult(new HttpException({ msg: 'ERR_MULTI_LOGIN' }), false);
     default:
       return new HttpErrorHandleResult(e, false);
@@ -189,7 +180,7 @@ function _showMultiLoginWarning(detail: string): void {
 
 /** For tests: back to the state of a fresh start (the UI handed in stays). */
 export function resetApiErrorPolicyForTest(): void {
-  _enteredMainContent = false;
+  setEnterMainContent(false);
   _isMultiLoginWarningDialogShown = false;
   _forcedSignOutCleanup = async () => {};
   _cleanupRunning = undefined;

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export interface AppInfo {
@@ -12,7 +13,6 @@ export interface AppInfoSource {
 /** The installed package's name and version, as the device reports them. */
 export class CapacitorAppInfoSource implements AppInfoSource {
   async getInfo(): Promise<AppInfo> {
-    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { name: info.name, version: info.version };
   }

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -53,7 +54,6 @@ export function setExitAppOverride(exit: (() => Promise<boolean>) | null): void 
 export async function exitApp(): Promise<boolean> {
   if (_exitOverride !== null) return _exitOverride();
   if (isNode() || !Capacitor.isNativePlatform() || platformName() !== 'android') return false;
-  const { App } = await import('@capacitor/app');
   await App.exitApp();
   return true;
 }

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { isNative, isNode } from './env';
 import { logD } from '../core/log/log';
 
@@ -15,14 +16,24 @@ export class CapacitorToastBackend implements ToastBackend {
 
 /**
  * In a browser. Capacitor's web toast needs the separate PWA elements to draw anything, so the
- * page's own toast component shows it: one second, centred, like the phone's short toast.
+ * page's own toast component shows it: one second, centred, like the phone's short toast (toast.css
+ * gives it the phone's look).
  */
 export class BrowserToastBackend implements ToastBackend {
   async show(text: string): Promise<void> {
     // The kit's portals need the React 19 bridge; it comes with the toast, not with the app's first chunk.
-    const [{ default: Toast }, { installAntdRender }] = await Promise.all([import('antd-mobile/es/components/toast'), import('./ui/antd_render')]);
+    const [{ default: Toast }, { installAntdRender }] = await Promise.all([
+      import('antd-mobile/es/components/toast'),
+      import('./ui/antd_render'),
+      import('./toast.css'),
+    ]);
     installAntdRender();
-    Toast.show({ content: text, position: 'center', duration: 1000 });
+    Toast.show({
+      content: createElement('span', { className: 'kpx-toast-text' }, text),
+      position: 'center',
+      duration: 1000,
+      maskClassName: 'kpx-toast',
+    });
   }
 }
 

@@ -1,6 +1,4 @@
 import { format } from 'date-fns';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { toHttpTime } from '../framework/net/http_time';
 
 // Money is integer fen end to end; every decision below is made on integers so that
@@ -59,10 +57,7 @@ export function getText(text: string | null | undefined): string {
   return text ?? '';
 }
 
-/** MD5 of the UTF-8 bytes as 32 lower-case hex digits (the request signature uses it). */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
-}
+export { md5Hex } from './md5_hex';
 
 /** Epoch seconds in the device's zone with a date-fns pattern such as "yyyy.MM.dd HH:mm:ss". */
 export function formatDateTime(pattern: string, seconds: number): string {

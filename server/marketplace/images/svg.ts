@@ -1,35 +1,7 @@
-// Pictures drawn on request: a product photo per category, banners and activity heads, avatars.
-// Plain SVG keeps them tiny and sharp at any size the app decodes them at.
-
-const GLYPHS: Record<number, string> = {
-  // bag
-  11: '<path d="M190 250 Q300 120 410 250" fill="none" stroke="COL" stroke-width="22"/><rect x="150" y="240" width="300" height="220" rx="36" fill="COL"/><rect x="270" y="300" width="60" height="34" rx="8" fill="LIGHT"/>',
-  // watch
-  12: '<rect x="255" y="110" width="90" height="380" rx="30" fill="COL"/><circle cx="300" cy="300" r="120" fill="COL"/><circle cx="300" cy="300" r="96" fill="LIGHT"/><path d="M300 300 L300 230 M300 300 L350 320" stroke="COL" stroke-width="12" stroke-linecap="round"/>',
-  // jewellery
-  13: '<path d="M170 170 Q300 330 430 170" fill="none" stroke="COL" stroke-width="10"/><polygon points="300,260 370,320 300,460 230,320" fill="COL"/><polygon points="300,260 335,320 300,460 265,320" fill="LIGHT" opacity="0.5"/>',
-  // clothing
-  14: '<path d="M230 140 L300 180 L370 140 L470 200 L430 290 L390 270 L390 470 L210 470 L210 270 L170 290 L130 200 Z" fill="COL"/><path d="M300 180 L300 470" stroke="LIGHT" stroke-width="6"/>',
-  // shoes
-  15: '<path d="M130 380 L140 250 L230 250 Q260 320 360 330 Q470 340 470 400 L470 420 L130 420 Z" fill="COL"/><rect x="130" y="420" width="340" height="24" rx="8" fill="COL" opacity="0.7"/>',
-  // accessories
-  16: '<circle cx="215" cy="310" r="75" fill="COL"/><circle cx="385" cy="310" r="75" fill="COL"/><path d="M290 300 Q300 285 310 300" stroke="COL" stroke-width="14" fill="none"/><circle cx="215" cy="310" r="52" fill="LIGHT" opacity="0.45"/><circle cx="385" cy="310" r="52" fill="LIGHT" opacity="0.45"/>',
-};
+// Pictures drawn on request: banners and activity heads, avatars (the goods photos are
+// photo_scenes.ts). Plain SVG keeps them tiny and sharp at any size the app decodes them at.
 
 const escapeXml = (s: string): string => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-export function goodsSvg(productNo: string, categoryId: number, hue: number, index: number): string {
-  const col = `hsl(${hue},38%,34%)`;
-  const light = `hsl(${hue},45%,90%)`;
-  const glyph = (GLYPHS[categoryId] ?? GLYPHS[11] ?? '').replaceAll('COL', col).replaceAll('LIGHT', light);
-  const turn = (index % 3) * 8 - 8;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},45%,94%)"/><stop offset="1" stop-color="hsl(${hue},35%,80%)"/></linearGradient></defs>
-<rect width="600" height="600" fill="url(#g)"/>
-<g transform="rotate(${turn} 300 300)">${glyph}</g>
-<text x="300" y="560" font-family="sans-serif" font-size="26" text-anchor="middle" fill="${col}">${escapeXml(productNo)} · ${index + 1}</text>
-</svg>`;
-}
 
 function wideSvg(width: number, height: number, hue: number, title: string, subtitle: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">

@@ -1,4 +1,4 @@
-export { UpyunConfig, UPYUN_FOLDER } from './upyun_config';
+export { UpyunConfig, UPYUN_FOLDER, uploadSettings, type UploadSettings } from './upyun_config';
 export { Uploaded, UpyunUploadedInfo } from './uploaded';
 export { UpyunApi } from './upyun_api';
 export { UpyunImageUpload } from './upyun_image_upload';
@@ -6,6 +6,9 @@ export { UpyunInterceptor } from './upyun_interceptor';
 export { NetUtils, UPLOAD_TIMEOUT_MS } from './net_utils';
 export { UploadPagePresenter, type UploadPageContract } from './upload_page_presenter';
 export { uploadPhotoInWorker } from './upload_in_worker';
-export { uploadFileOf, readUploadFile, type UploadFile } from './upload_file';
+export { runUploadJob, type UploadOutcome } from './upload_job';
+export { readUploadFile, type UploadFile } from './upload_file';
+export { uploadFileOf } from './picked_upload_file';
 export { uniqueObjectName, contentTypeOf, extensionOf } from './object_name';
+export { isPictureFile, NOT_A_PICTURE_TEXT } from './photo_file_check';
 export { upyunSignature, upyunDate, upyunAuthorization } from './upyun_signature';

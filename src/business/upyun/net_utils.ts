@@ -1,86 +1,69 @@
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { HttpErrorKind, HttpRequestError } from '../../framework/net/http_request_error';
+import { HttpClient, urlWithParams, type HttpRequestConfig, type HttpResponse, type HttpSender } from '../../framework/net/http_client';
 import type { BinaryHttpTransport } from './transport/binary_transport';
-import { currentUploadRoad, transportForRoad } from './transport/upload_road';
 import { UpyunInterceptor } from './upyun_interceptor';
 
 /** Connect, send and receive time-outs of the storage client. */
 export const UPLOAD_TIMEOUT_MS = 30_000;
 
-function wireHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON(true) as Record<string, unknown>)) {
-    if (value !== undefined && value !== null) headers[name] = String(value);
-  }
-  return headers;
-}
-
-function bodyOf(data: unknown): Uint8Array | Blob | undefined {
-  if (data === undefined || data === null) return undefined;
-  if (data instanceof Uint8Array || data instanceof Blob) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data));
-}
-
-function binaryAdapter(transport: () => Promise<BinaryHttpTransport>): AxiosAdapter {
-  return async (config): Promise<AxiosResponse> => {
-    let raw;
-    try {
-      raw = await (await transport()).send({
-        method: (config.method ?? 'get').toUpperCase(),
-        url: axios.getUri(config),
-        headers: wireHeaders(config),
-        body: bodyOf(config.data),
-        connectTimeoutMs: UPLOAD_TIMEOUT_MS,
-        sendTimeoutMs: UPLOAD_TIMEOUT_MS,
-        receiveTimeoutMs: UPLOAD_TIMEOUT_MS,
-        signal: config.signal as AbortSignal | undefined,
-      });
-    } catch (error) {
-      throw HttpRequestError.fromFailure(error, config);
-    }
-    const response: AxiosResponse = { data: raw.bodyText, status: raw.status, statusText: '', headers: raw.headers, config };
-    if (raw.status >= 200 && raw.status <= 299) return response;
-    throw new HttpRequestError(HttpErrorKind.badResponse, `Request failed with status code ${raw.status}`, config, response);
+function binarySender(transport: () => Promise<BinaryHttpTransport>): HttpSender {
+  return async (config: HttpRequestConfig): Promise<HttpResponse> => {
+    const body = typeof config.data === 'string' ? new TextEncoder().encode(config.data) : config.data;
+    const raw = await (await transport()).send({
+      method: config.method,
+      url: urlWithParams(config.url, config.params),
+      headers: config.headers,
+      body,
+      connectTimeoutMs: config.connectTimeoutMs,
+      sendTimeoutMs: config.sendTimeoutMs ?? config.receiveTimeoutMs,
+      receiveTimeoutMs: config.receiveTimeoutMs,
+      signal: config.signal,
+    });
+    return { data: raw.bodyText, status: raw.status, headers: raw.headers, config };
   };
 }
 
+// Loaded only by the page thread's client: an upload worker is handed its road and never looks.
+async function pageTransport(): Promise<BinaryHttpTransport> {
+  return (await import('./transport/current_upload_road')).pageUploadTransport();
+}
+
+/** What a storage request gives besides its URL and body. */
+export interface StoragePutOptions {
+  headers?: Record<string, string>;
+  /** For the interceptor; never sent. */
+  extra?: Readonly<Record<string, unknown>>;
+}
+
 /**
- * The storage service's HTTP client, one per thread (a worker has its own memory and makes its own):
- * no base URL, 30-second time-outs, and the signing interceptor.
+ * The storage service's HTTP client: no base URL, 30-second time-outs, and the signing interceptor,
+ * over the transport of the road it is given. The page thread keeps one (`getInstance`, the avatar's);
+ * an upload worker makes its own over the road its page handed it.
  */
 export class NetUtils {
   private static _instance: NetUtils | undefined;
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   private transport: Promise<BinaryHttpTransport> | undefined;
 
-  private constructor(interceptor: UpyunInterceptor) {
-    this.client = axios.create({
-      timeout: 0,
-      // The bytes go out as they are: axios' own transformer would hand over the view's whole buffer.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      adapter: binaryAdapter(() => (this.transport ??= transportForRoad(currentUploadRoad()))),
-    });
+  constructor(transport: () => Promise<BinaryHttpTransport>, interceptor: UpyunInterceptor = new UpyunInterceptor()) {
+    this.client = new HttpClient(
+      binarySender(() => (this.transport ??= transport())),
+      { connectTimeoutMs: UPLOAD_TIMEOUT_MS, sendTimeoutMs: UPLOAD_TIMEOUT_MS, receiveTimeoutMs: UPLOAD_TIMEOUT_MS },
+    );
     this.client.interceptors.request.use((config) => interceptor.onRequest(config));
   }
 
+  /** The page thread's client, over the road of the platform the page runs on. */
   static getInstance(): NetUtils {
-    return (NetUtils._instance ??= new NetUtils(new UpyunInterceptor()));
+    return (NetUtils._instance ??= new NetUtils(pageTransport));
   }
 
-  /** An upload worker sends the way its page told it to. */
-  useTransport(transport: BinaryHttpTransport | Promise<BinaryHttpTransport>): void {
-    this.transport = Promise.resolve(transport);
+  put(url: string, data: Uint8Array | Blob, options: StoragePutOptions = {}): Promise<HttpResponse> {
+    return this.client.request({ method: 'PUT', url, data, headers: { ...options.headers }, extra: options.extra });
   }
 
-  put(url: string, data: Uint8Array | Blob, options: AxiosRequestConfig = {}): Promise<AxiosResponse> {
-    return this.client.put(url, data, options);
-  }
-
-  /** For tests: a fresh client (a clock of their own, a transport of their own). */
+  /** For tests: a fresh page-thread client (a clock of their own). */
   static resetForTest(interceptor?: UpyunInterceptor): NetUtils {
-    NetUtils._instance = new NetUtils(interceptor ?? new UpyunInterceptor());
+    NetUtils._instance = new NetUtils(pageTransport, interceptor);
     return NetUtils._instance;
   }
 }

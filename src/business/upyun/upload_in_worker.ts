@@ -1,11 +1,11 @@
 import { proxy, releaseProxy, wrap } from 'comlink';
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
-import { UploadPagePresenter } from './upload_page_presenter';
-import { uploadFileOf, type UploadFile } from './upload_file';
-import { uploadSettings, type UploadWorkerApi } from './upload_job';
+import type { UploadFile } from './upload_file';
+import { runUploadJob, type UploadJob, type UploadOutcome, type UploadWorkerApi } from './upload_job';
+import { uploadSettings } from './upyun_config';
 import type { BinaryHttpRequest } from './transport/binary_transport';
-import { currentUploadRoad } from './transport/upload_road';
+import { currentUploadRoad } from './transport/current_upload_road';
 
 function startWorker(): Worker | undefined {
   if (typeof Worker === 'undefined') return undefined;
@@ -17,33 +17,51 @@ function startWorker(): Worker | undefined {
   }
 }
 
+// Workers started ahead of a pick, not yet given a photo.
+const spares: Worker[] = [];
+
 /**
- * Uploads one product photo in a worker of its own and answers its public address, or undefined
- * for a failed upload; it never fails. Where there are no workers (Node, jsdom) it uploads on
- * this thread.
+ * Starts `count` upload workers while the picker is open, so that each picked photo finds its
+ * worker loaded and the upload begins as soon as the photo is there. Answers the release, which ends
+ * those of them no photo took.
  */
-export async function uploadPhotoInWorker(local: string | Blob | UploadFile): Promise<string | undefined> {
-  let file: UploadFile;
-  try {
-    file = uploadFileOf(local);
-  } catch (e) {
-    logE('photo upload failed: ' + textForm(e));
-    return undefined;
+export function prepareUploadWorkers(count: number): () => void {
+  const mine: Worker[] = [];
+  for (let i = 0; i < count; i++) {
+    const worker = startWorker();
+    if (worker === undefined) break;
+    mine.push(worker);
+    spares.push(worker);
   }
-  const worker = startWorker();
-  if (worker === undefined) return (await new UploadPagePresenter().doUploadImageThen(file)).path;
+  return () => {
+    for (const worker of mine) {
+      const at = spares.indexOf(worker);
+      if (at === -1) continue;
+      spares.splice(at, 1);
+      worker.terminate();
+    }
+  };
+}
+
+/**
+ * Uploads one product photo in a worker of its own (one started ahead of the pick, if any is left), handing it the file, this page's storage
+ * settings and the road to the storage service; never fails. Where there are no workers (Node,
+ * jsdom) it uploads on this thread.
+ */
+export async function uploadPhotoInWorker(file: UploadFile): Promise<UploadOutcome> {
+  const job: UploadJob = { file, settings: uploadSettings(), road: currentUploadRoad() };
+  // On a phone an upload cannot reach the native stack from a worker; it sends through this thread.
+  const device = job.road.kind === 'device' ? new (await import('./transport/device_binary_transport')).DeviceBinaryTransport() : undefined;
+  const send = device === undefined ? undefined : (request: BinaryHttpRequest) => device.send(request);
+  const worker = spares.shift() ?? startWorker();
+  if (worker === undefined) return runUploadJob(job, send);
 
   const remote = wrap<UploadWorkerApi>(worker);
-  const road = currentUploadRoad();
   try {
-    // On a phone the worker cannot reach the native stack; it sends through this thread.
-    const device = road.kind === 'device' ? new (await import('./transport/device_binary_transport')).DeviceBinaryTransport() : undefined;
-    const viaPage = device === undefined ? undefined : proxy((request: BinaryHttpRequest) => device.send(request));
-    const path = await remote.upload({ file, settings: uploadSettings(), road }, viaPage);
-    return path ?? undefined;
+    return await remote.upload(job, send === undefined ? undefined : proxy(send));
   } catch (e) {
     logE('photo upload worker failed: ' + textForm(e));
-    return undefined;
+    return { kind: 'failed' };
   } finally {
     remote[releaseProxy]();
     worker.terminate();

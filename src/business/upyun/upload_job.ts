@@ -1,39 +1,52 @@
-import { settings, type AppSettings } from '../../config';
-import { UploadPagePresenter } from './upload_page_presenter';
-import type { UploadFile } from './upload_file';
+import { logE } from '../../framework/log/log';
+import { textForm } from '../../framework/log/text_form';
 import { NetUtils } from './net_utils';
+import { uniqueObjectName } from './object_name';
+import { isPictureFile } from './photo_file_check';
+import type { UploadFile } from './upload_file';
+import { UpyunImageUpload } from './upyun_image_upload';
+import { UpyunInterceptor } from './upyun_interceptor';
+import type { UploadSettings } from './upyun_config';
 import type { BinaryHttpRequest, BinaryHttpResponse } from './transport/binary_transport';
 import { transportForRoad, type UploadRoad } from './transport/upload_road';
 
-/** The settings an upload needs; a worker has no page to read the stand-ins' addresses from. */
-export type UploadSettings = Pick<AppSettings, 'storageBaseUrl' | 'storageBucket' | 'storageOperator' | 'storagePassword' | 'imageHost'>;
-
+/** One product photo's upload, all it needs handed in: the file, the storage settings, the road. */
 export interface UploadJob {
   file: UploadFile;
   settings: UploadSettings;
   road: UploadRoad;
 }
 
+/** How one photo's upload ended. */
+export type UploadOutcome =
+  | { kind: 'uploaded'; url: string }
+  /** The file is no picture: the storage was not asked, and a retry cannot help. */
+  | { kind: 'notPicture' }
+  | { kind: 'failed' };
+
 export type PageSend = (request: BinaryHttpRequest) => Promise<BinaryHttpResponse>;
 
 /** What the upload worker offers through comlink. */
 export interface UploadWorkerApi {
-  /** The photo's public address, or null for a failed upload. */
-  upload(job: UploadJob, viaPage?: PageSend): Promise<string | null>;
+  upload(job: UploadJob, viaPage?: PageSend): Promise<UploadOutcome>;
 }
 
-export function uploadSettings(): UploadSettings {
-  const s = settings();
-  return { storageBaseUrl: s.storageBaseUrl, storageBucket: s.storageBucket, storageOperator: s.storageOperator, storagePassword: s.storagePassword, imageHost: s.imageHost };
+/**
+ * Runs one upload where it is called (an upload worker, or the page where there are no workers):
+ * its own storage client over the job's road, the job's settings. Never fails: a failure is logged
+ * and answered as such.
+ */
+export async function runUploadJob(job: UploadJob, viaPage?: PageSend): Promise<UploadOutcome> {
+  try {
+    if (!(await isPictureFile(job.file))) return { kind: 'notPicture' };
+    const storage = job.settings.storageBaseUrl;
+    const net = new NetUtils(() => transportForRoad(job.road, viaPage), new UpyunInterceptor(undefined, () => storage));
+    const uploaded = await UpyunImageUpload.upload(job.file, uniqueObjectName(job.file.name), job.settings, net);
+    return uploaded.path === undefined ? { kind: 'failed' } : { kind: 'uploaded', url: uploaded.path };
+  } catch (e) {
+    logE('photo upload failed: ' + textForm(e));
+    return { kind: 'failed' };
+  }
 }
 
-/** The worker's side: one upload per worker, with the page's settings and road. */
-export const uploadWorkerApi: UploadWorkerApi = {
-  async upload(job, viaPage) {
-    // Read the way the page reads its injected settings; nothing has read them in this worker yet.
-    globalThis.__LV_SETTINGS__ = { ...globalThis.__LV_SETTINGS__, ...job.settings };
-    NetUtils.getInstance().useTransport(transportForRoad(job.road, viaPage));
-    const uploaded = await new UploadPagePresenter().doUploadImageThen(job.file);
-    return uploaded.path ?? null;
-  },
-};
+export const uploadWorkerApi: UploadWorkerApi = { upload: runUploadJob };

@@ -1,9 +1,10 @@
-import { AxiosError } from 'axios';
 import { logE } from '../../framework/log/log';
 import { textForm } from '../../framework/log/text_form';
+import { HttpRequestError } from '../../framework/net/http_request_error';
 import { uniqueObjectName } from './object_name';
 import { Uploaded } from './uploaded';
-import { uploadFileOf, type UploadFile } from './upload_file';
+import { uploadFileOf } from './picked_upload_file';
+import type { UploadFile } from './upload_file';
 import { UpyunImageUpload } from './upyun_image_upload';
 
 /** What a page offers to be told how its upload goes. */
@@ -15,11 +16,11 @@ export interface UploadPageContract {
 
 type LocalPhoto = string | Blob | UploadFile;
 
-/** The pages' entry to photo uploads: product photos (in their workers) and the avatar. */
+/** The avatar's upload on the page thread, reported to its page; `doUploadImageThen` answers instead. */
 export class UploadPagePresenter {
   constructor(readonly page?: UploadPageContract) {}
 
-  /** One product photo. Never fails: any error is logged and answered with an empty `Uploaded`. */
+  /** One photo. Never fails: any error is logged and answered with an empty `Uploaded`. */
   async doUploadImageThen(file: LocalPhoto): Promise<Uploaded> {
     try {
       const photo = uploadFileOf(file);
@@ -39,7 +40,7 @@ export class UploadPagePresenter {
       if (result.path !== undefined) this.page?.uploadSuccess(result.path);
       else this.page?.uploadFailed('fail');
     } catch (e) {
-      this.page?.uploadFailed(e instanceof AxiosError ? e.message : textForm(e));
+      this.page?.uploadFailed(e instanceof HttpRequestError ? e.message : textForm(e));
     }
   }
 }

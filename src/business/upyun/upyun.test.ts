@@ -11,7 +11,10 @@ import { NetUtils } from './net_utils';
 import { contentTypeOf, uniqueObjectName } from './object_name';
 import { Uploaded } from './uploaded';
 import { UploadPagePresenter, type UploadPageContract } from './upload_page_presenter';
+import { uploadFileOf } from './picked_upload_file';
 import { uploadPhotoInWorker } from './upload_in_worker';
+import { runUploadJob } from './upload_job';
+import { uploadSettings } from './upyun_config';
 import { UpyunInterceptor } from './upyun_interceptor';
 import { upyunSignature } from './upyun_signature';
 
@@ -178,13 +181,42 @@ describe('uploading a product photo', () => {
     const file = await prepare();
     const uploaded = await new UploadPagePresenter().doUploadImageThen(file);
     expect(uploaded).toEqual(Uploaded.empty());
-    await expect(uploadPhotoInWorker(file)).resolves.toBeUndefined();
+    await expect(uploadPhotoInWorker(uploadFileOf(file))).resolves.toEqual({ kind: 'failed' });
   });
 
   it('without workers (Node) the form\u2019s upload runs on this thread and answers the address', async () => {
     expect(typeof Worker).toBe('undefined');
-    const url = await uploadPhotoInWorker(await photo('c.webp', allBytes));
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:9\/img\/tavrel\/[0-9a-f]{32}\.webp$/);
+    const outcome = await uploadPhotoInWorker(uploadFileOf(await photo('c.webp', allBytes)));
+    expect(outcome).toEqual({ kind: 'uploaded', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9\/img\/tavrel\/[0-9a-f]{32}\.webp$/) });
+  });
+});
+
+describe('an upload job (what a worker runs)', () => {
+  it('uploads with the settings and road it is handed, not this thread\u2019s', async () => {
+    const handed = uploadSettings();
+    // This thread's own settings point nowhere: only the job's may be used.
+    setSettingsForTest({ storageBaseUrl: 'http://127.0.0.1:1', storageBucket: 'elsewhere', storageOperator: 'x', storagePassword: 'y', imageHost: 'http://127.0.0.1:1/img' });
+    const outcome = await runUploadJob({ file: uploadFileOf(await photo('d.jpg', allBytes)), settings: handed, road: { kind: 'node' } });
+    expect(outcome).toEqual({ kind: 'uploaded', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9\/img\/tavrel\/[0-9a-f]{32}\.jpg$/) });
+    const [hit] = storage.hits;
+    expect(hit!.url).toMatch(/^\/lv-test\/tavrel\/[0-9a-f]{32}\.jpg$/);
+    expect(hit!.headers.authorization).toMatch(/^UPYUN op1:/);
+  });
+
+  it.each([
+    ['text', new File(['these are notes, not a picture'], 'notes.png', { type: 'image/png' })],
+    ['an empty file', new File([], 'empty.jpg')],
+  ])('refuses a picked file that is %s without asking the storage', async (_what, file) => {
+    const outcome = await runUploadJob({ file: uploadFileOf(file), settings: uploadSettings(), road: { kind: 'node' } });
+    expect(outcome).toEqual({ kind: 'notPicture' });
+    expect(storage.hits).toEqual([]);
+  });
+
+  it('takes a picked PNG', async () => {
+    const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], 'a.png');
+    const outcome = await runUploadJob({ file: uploadFileOf(png), settings: uploadSettings(), road: { kind: 'node' } });
+    expect(outcome.kind).toBe('uploaded');
+    expect(storage.hits).toHaveLength(1);
   });
 });
 

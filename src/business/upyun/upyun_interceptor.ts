@@ -1,18 +1,11 @@
-import type { InternalAxiosRequestConfig } from 'axios';
-import axios from 'axios';
 import { settings } from '../../config';
+import { setHeader, urlWithParams, type HttpRequestConfig } from '../../framework/net/http_client';
 import { upyunAuthorization, upyunDate, upyunSignature } from './upyun_signature';
 
-/** What a storage request carries for the interceptor; read here and never sent. */
+/** What a storage request carries for the interceptor, in its `extra`; read here and never sent. */
 export interface UpyunRequestExtra {
   operatorKey?: string;
   passwordKey?: string;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: UpyunRequestExtra;
-  }
 }
 
 function hostOf(url: string): string | undefined {
@@ -21,6 +14,10 @@ function hostOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -34,18 +31,17 @@ export class UpyunInterceptor {
     private readonly storageBaseUrl: () => string = () => settings().storageBaseUrl,
   ) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const url = axios.getUri(config);
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
+    const url = urlWithParams(config.url, config.params);
     const storageHost = hostOf(this.storageBaseUrl());
     // Only the storage host ever sees a signature: the host is compared, not searched for in the URL.
     if (storageHost === undefined || hostOf(url) !== storageHost) return config;
-    const operator = config.extra?.operatorKey ?? '';
-    const password = config.extra?.passwordKey ?? '';
+    const extra = (config.extra ?? {}) as UpyunRequestExtra;
     // The path as the client will send it, escapes and all.
     const uri = new URL(url).pathname;
     const date = upyunDate(this.now());
-    config.headers.set('Date', date);
-    config.headers.set('Authorization', upyunAuthorization(operator, upyunSignature(config.method ?? 'put', uri, date, password)));
+    setHeader(config.headers, 'Date', date);
+    setHeader(config.headers, 'Authorization', upyunAuthorization(text(extra.operatorKey), upyunSignature(config.method, uri, date, text(extra.passwordKey))));
     return config;
   }
 }

@@ -1,6 +1,7 @@
 import type { LogEvent } from './log_event';
 import { Level } from './log_level';
 import type { LoggerConfig } from './logger_config';
+import { maskPersonalNumbers } from './redact';
 import { messageText, textForm } from './text_form';
 import { currentWorkerName } from './worker_name';
 
@@ -34,7 +35,9 @@ export class CustomPrinter {
     line += ` ${messageText(event.message)}`;
     if (event.error != null) line += ` ERROR: ${textForm(event.error)}`;
     if (event.stackTrace != null) line += ` STACK: ${textForm(event.stackTrace)}`;
-    return [line];
+    // Card and ID numbers can come in any part of a line (an error's text, a server's detail), not
+    // only under the keys the request log masks.
+    return [maskPersonalNumbers(line)];
   }
 }
 

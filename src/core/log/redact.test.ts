@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactBody, redactedBodyText, redactHeaders, redactUrl } from './redact';
+import { maskPersonalNumbers, redactBody, redactedBodyText, redactHeaders, redactUrl } from './redact';
 import { CUT_MARK, messageText } from './text_form';
 
 describe('redactHeaders', () => {
@@ -56,6 +56,19 @@ describe('redactBody', () => {
     expect(out.acc_token).toBe('***');
     expect(out.self).toBe(out);
   });
+});
+
+describe('maskPersonalNumbers', () => {
+  it.each([
+    ['JSON key "card_number": expected text, found number 6222021001008888123', 'JSON key "card_number": expected text, found number ***'],
+    ['{"card_number":6225881002003456,"id":3}', '{"card_number":***,"id":3}'],
+    ['该卡号6217001005007777666属于中国银行，身份证31010419860312001X不符', '该卡号***属于中国银行，身份证***不符'],
+    ['old ID 110105491231002, short card 622202100100', 'old ID ***, short card ***'],
+    ['id 31010419860312001x.', 'id ***.'],
+    // Not personal numbers: a phone, order and trade numbers with their letters, epoch seconds, a long provider number.
+    ['13800000001 P20260101000001 ZM20260101120000123456 1767225600', '13800000001 P20260101000001 ZM20260101120000123456 1767225600'],
+    ['2026000000000000000000000001', '2026000000000000000000000001'],
+  ])('%s', (text, expected) => expect(maskPersonalNumbers(text)).toBe(expected));
 });
 
 describe('redactUrl', () => {

@@ -1,7 +1,8 @@
 /**
  * Masks for what must never reach a log line: the session and sign-in headers, the messaging
  * token, SMS codes, and bank card and ID numbers. The HTTP helper runs headers, bodies and request
- * addresses through these before logging them, whatever the log level.
+ * addresses through these before logging them, whatever the log level; the printer runs every line it
+ * prints through `maskPersonalNumbers`.
  */
 import { boundedMessageText, CUT_MARK, LOG_TEXT_LIMIT, textHead } from './text_form';
 
@@ -96,6 +97,19 @@ export function redactUrl(url: string): string {
     })
     .join('&');
   return url.slice(0, q + 1) + masked + (hashAt < 0 ? '' : url.slice(hashAt));
+}
+
+// A bank card number (12 to 19 digits, as the marketplace takes them) or an identity number (15 or 18
+// characters, the last may be X) standing alone: no digit or Latin letter right before or after it, so
+// order and trade numbers ("P20260101000001", 28-digit provider numbers) and dates stay readable.
+const personalNumber = /(?<![0-9A-Za-z])(?:\d{17}[Xx]|\d{12,19})(?![0-9A-Za-z])/g;
+
+/**
+ * A text for a log line with every card and identity number in it masked, wherever it stands: under a key
+ * the masks above know, in a reader's complaint about a value of the wrong type, in a server's detail.
+ */
+export function maskPersonalNumbers(text: string): string {
+  return text.replace(personalNumber, redactedValue);
 }
 
 /**

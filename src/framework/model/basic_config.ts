@@ -2,22 +2,9 @@ import { appInfoSource } from '../../platform/app_info';
 import { deviceSource } from '../../platform/device';
 import { isAndroid, isIOS } from '../../platform/env';
 import { documentsDirectoryPath } from '../../platform/files';
+import { _versionCode } from './version_code';
 
-/**
- * Version text to an integer that orders like the version: each part padded to two digits
- * ("1.2.3" → 10203, "1.10.2" → 11002). Anything that does not come out as an integer gives 0.
- */
-export function _versionCode(version: string): number {
-  const joined = version
-    .split('.')
-    .map((part) => (part.length === 1 ? `0${part}` : part))
-    .join('');
-  if (!/^[+-]?\d+$/.test(joined)) return 0;
-  const code = Number(joined);
-  return Number.isSafeInteger(code) ? code : 0;
-}
-
-export { _versionCode as versionCode };
+export { _versionCode, _versionCode as versionCode };
 
 /** The facts about the installed app and the device, read once at start-up. */
 export class BasicConfig {

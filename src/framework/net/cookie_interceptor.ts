@@ -1,4 +1,4 @@
-import { AxiosHeaders, type RawAxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { setHeader, type HttpRequestConfig, type HttpResponse } from './http_client';
 import { HttpRequestError } from './http_request_error';
 
 /** The part of the persistent cookie jar the HTTP client uses. */
@@ -8,10 +8,9 @@ export interface HttpCookieJar {
   saveFromResponse(url: string, setCookieHeaders: string[]): Promise<void>;
 }
 
-function setCookieHeaders(response: AxiosResponse | undefined): string[] {
-  if (response === undefined) return [];
-  const value = AxiosHeaders.from(response.headers as AxiosHeaders | RawAxiosHeaders).get('set-cookie');
-  if (Array.isArray(value)) return value.map(String);
+function setCookieHeaders(response: HttpResponse): string[] {
+  const value = response.headers['set-cookie'];
+  if (Array.isArray(value)) return value;
   return typeof value === 'string' && value !== '' ? [value] : [];
 }
 
@@ -22,35 +21,24 @@ function setCookieHeaders(response: AxiosResponse | undefined): string[] {
 export class CookieInterceptor {
   constructor(private readonly jar: HttpCookieJar) {}
 
-  onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    const cookie = await this.jar.loadForRequest(this.urlOf(config));
-    if (cookie !== '') {
-      const headers = AxiosHeaders.from(config.headers);
-      headers.delete('cookie');
-      headers.set('cookie', cookie);
-      config.headers = headers;
-    }
+  onRequest = async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
+    const cookie = await this.jar.loadForRequest(config.url);
+    if (cookie !== '') setHeader(config.headers, 'cookie', cookie);
     return config;
   };
 
-  onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
-    await this.save(response.config, response);
+  onResponse = async (response: HttpResponse): Promise<HttpResponse> => {
+    await this.save(response);
     return response;
   };
 
-  onError = async (error: unknown): Promise<never> => {
-    if (error instanceof HttpRequestError && error.response !== undefined && error.config !== undefined) {
-      await this.save(error.config, error.response);
-    }
+  onFailure = async (error: unknown): Promise<never> => {
+    if (error instanceof HttpRequestError && error.response !== undefined) await this.save(error.response);
     throw error;
   };
 
-  private async save(config: InternalAxiosRequestConfig, response: AxiosResponse): Promise<void> {
+  private async save(response: HttpResponse): Promise<void> {
     const cookies = setCookieHeaders(response);
-    if (cookies.length > 0) await this.jar.saveFromResponse(this.urlOf(config), cookies);
-  }
-
-  private urlOf(config: InternalAxiosRequestConfig): string {
-    return config.url ?? '';
+    if (cookies.length > 0) await this.jar.saveFromResponse(response.config.url, cookies);
   }
 }

@@ -1,4 +1,3 @@
-import axios, { AxiosHeaders, type RawAxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { hostInvalidException } from '../exception/exceptions';
 import { log, logD, logV } from '../log/log';
 import { redactedBodyText, redactHeaders, redactUrl } from '../log/redact';
@@ -9,12 +8,13 @@ import { PlatformHttpTransport } from '../../platform/http/platform_transport';
 import { BackgroundJsonTransformer } from './background_json_transformer';
 import { CookieInterceptor, type HttpCookieJar } from './cookie_interceptor';
 import { CookieManager } from './cookie/cookie_manager';
+import { HttpClient, hasHeader, type HttpRequestInit, type HttpResponse } from './http_client';
 import type { HttpErrorHandleResult } from './http_error_handle_result';
 import type { HttpParams, JsonMap } from './http_params';
 import { HttpRequestError } from './http_request_error';
 import { LoggerInterceptor } from './logger_interceptor';
 import { nextTask } from './next_task';
-import { createTransportAdapter } from './transport_adapter';
+import { transportSender } from './transport_adapter';
 
 /** Judges one failed attempt: the client's failure and its stack trace in, the verdict out. */
 export type HttpErrorHandler = (error: unknown, stackTrace?: string) => Promise<HttpErrorHandleResult>;
@@ -31,7 +31,9 @@ export interface HttpHelperOptions {
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-// axios labels these with a form content type unless one is given.
+/** How much of an answer's body its log line holds. */
+const ANSWER_LOG_CHARS = 512;
+// Labelled as JSON even without a body, as the server has always seen them.
 const METHODS_WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
 
 function isJsonMap(value: unknown): value is JsonMap {
@@ -48,13 +50,8 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  const lower = name.toLowerCase();
-  return Object.keys(headers).some((key) => key.toLowerCase() === lower);
-}
-
-function headersText(headers: AxiosResponse['headers']): string {
-  return messageText(redactHeaders(AxiosHeaders.from(headers as AxiosHeaders | RawAxiosHeaders).toJSON() as Record<string, unknown>));
+function headersText(headers: HttpResponse['headers']): string {
+  return messageText(redactHeaders({ ...headers }));
 }
 
 /**
@@ -70,7 +67,7 @@ export class HttpHelper {
 
   readonly httpErrorHandler: HttpErrorHandler;
   private _options: HttpHelperOptions;
-  private _parts: { client: AxiosInstance; cookieJar: HttpCookieJar } | undefined;
+  private _parts: { client: HttpClient; cookieJar: HttpCookieJar } | undefined;
 
   /** Nothing is made here: the client and the jar come at their first use. */
   constructor(httpErrorHandler: HttpErrorHandler, options: HttpHelperOptions = {}) {
@@ -88,7 +85,7 @@ export class HttpHelper {
   }
 
   /** The HTTP client; exposed for the benchmark and tests. */
-  get client(): AxiosInstance {
+  get client(): HttpClient {
     return this._built().client;
   }
 
@@ -101,28 +98,23 @@ export class HttpHelper {
     return (this._options.clock ?? Date.now)();
   }
 
-  private _built(): { client: AxiosInstance; cookieJar: HttpCookieJar } {
+  private _built(): { client: HttpClient; cookieJar: HttpCookieJar } {
     if (this._parts) return this._parts;
     const options = this._options;
-    const client = axios.create({
-      adapter: createTransportAdapter({
-        transport: options.transport ?? new PlatformHttpTransport(),
-        transformer: new BackgroundJsonTransformer(),
+    // No default headers: every request carries exactly the headers it was built with.
+    const client = new HttpClient(
+      transportSender({ transport: options.transport ?? new PlatformHttpTransport(), transformer: new BackgroundJsonTransformer() }),
+      {
         connectTimeoutMs: options.connectTimeoutMs ?? HttpHelper.connectTimeoutMs,
         receiveTimeoutMs: options.receiveTimeoutMs ?? HttpHelper.receiveTimeoutMs,
-      }),
-      transformRequest: [],
-      transformResponse: [],
-      // Request interceptors in the order they are added: cookies first, so the log shows them.
-      transitional: { ...axios.defaults.transitional, legacyInterceptorReqResOrdering: false },
-    });
-    // No default headers: every request carries exactly the headers it was built with.
-    client.defaults.headers.common = {};
+      },
+    );
     const cookieJar = options.cookieJar ?? new CookieManager();
     const cookies = new CookieInterceptor(cookieJar);
+    // Cookies first, so the log shows them.
     client.interceptors.request.use(cookies.onRequest);
     client.interceptors.request.use(new LoggerInterceptor().onRequest);
-    client.interceptors.response.use(cookies.onResponse, cookies.onError);
+    client.interceptors.response.use({ onResponse: cookies.onResponse, onFailure: cookies.onFailure });
     this._parts = { client, cookieJar };
     return this._parts;
   }
@@ -132,7 +124,7 @@ export class HttpHelper {
     const start = this.clock();
     for (let attempts = 1; ; attempts += 1) {
       logV(() => `Send Http Request(${attempts})：${params}`);
-      let response: AxiosResponse;
+      let response: HttpResponse;
       try {
         response = await this.client.request(this.attemptConfig(params, attempts));
       } catch (error) {
@@ -144,10 +136,11 @@ export class HttpHelper {
         throw answer.exception;
       }
       // Built for every answer whatever the level (the logger runs the message before its filter), so
-      // the body's text is bounded: a 5 MB goods list costs this line what a small answer does.
+      // the body's text is bounded, and short: its head tells which answer it was, and walking a
+      // whole page of goods for a line nobody prints cost a tenth of each request's time.
       logV(
         () =>
-          `Receive Http Response(${attempts})：Code=${response.status}, Data=${redactedBodyText(response.data)}` +
+          `Receive Http Response(${attempts})：Code=${response.status}, Data=${redactedBodyText(response.data, ANSWER_LOG_CHARS)}` +
           `, Headers=${headersText(response.headers)}`,
       );
       // The entity is made in a task of its own, not inside the client's completion.
@@ -156,7 +149,7 @@ export class HttpHelper {
     }
   }
 
-  private attemptConfig<T>(params: HttpParams<T>, attempt: number): AxiosRequestConfig {
+  private attemptConfig<T>(params: HttpParams<T>, attempt: number): HttpRequestInit {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(params.headers)) {
       if (value !== undefined && value !== null) headers[name] = String(value);
@@ -165,6 +158,7 @@ export class HttpHelper {
     if (fresh !== undefined) {
       for (const [name, value] of Object.entries(fresh)) {
         const lower = name.toLowerCase();
+        // In the place and spelling of the header it replaces.
         const existing = Object.keys(headers).find((key) => key.toLowerCase() === lower);
         headers[existing ?? name] = value;
       }

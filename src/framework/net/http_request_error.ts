@@ -1,5 +1,5 @@
-import { AxiosError, isCancel, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { HttpTransportError, type HttpTransportErrorKind } from '../../platform/http/http_transport';
+import type { HttpRequestConfig, HttpResponse } from './http_client';
 
 /** How an attempt failed; the error handler decides on it. */
 export const HttpErrorKind = {
@@ -24,33 +24,21 @@ const transportKinds: Record<HttpTransportErrorKind, HttpErrorKind> = {
   other: HttpErrorKind.other,
 };
 
-const axiosCodes: Record<HttpErrorKind, string> = {
-  badResponse: AxiosError.ERR_BAD_RESPONSE,
-  cancelled: AxiosError.ERR_CANCELED,
-  connectTimeout: AxiosError.ETIMEDOUT,
-  sendTimeout: AxiosError.ETIMEDOUT,
-  receiveTimeout: AxiosError.ECONNABORTED,
-  other: AxiosError.ERR_NETWORK,
-};
-
 /**
  * The HTTP client's failure of one attempt. For a bad response, `response` holds the status, all
- * headers and the decoded body.
+ * headers and the decoded body; `config` is the request as it went out.
  */
-export class HttpRequestError extends AxiosError {
-  readonly kind: HttpErrorKind;
+export class HttpRequestError extends Error {
+  override readonly name = 'HttpRequestError';
 
   constructor(
-    kind: HttpErrorKind,
+    readonly kind: HttpErrorKind,
     message: string,
-    config?: InternalAxiosRequestConfig,
-    response?: AxiosResponse,
+    readonly config?: HttpRequestConfig,
+    readonly response?: HttpResponse,
     cause?: unknown,
   ) {
-    super(message, axiosCodes[kind], config, undefined, response);
-    this.name = 'HttpRequestError';
-    this.kind = kind;
-    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+    super(message, cause === undefined ? undefined : { cause });
   }
 
   override toString(): string {
@@ -58,18 +46,11 @@ export class HttpRequestError extends AxiosError {
     return `HttpRequestError [${this.kind}]${status}: ${this.message}`;
   }
 
-  /** Whatever went wrong on the client's road (transport, interceptors, axios itself) as one failure. */
-  static fromFailure(error: unknown, config?: InternalAxiosRequestConfig): HttpRequestError {
+  /** Whatever went wrong on the client's road (transport, interceptors) as one failure. */
+  static fromFailure(error: unknown, config?: HttpRequestConfig): HttpRequestError {
     if (error instanceof HttpRequestError) return error;
     if (error instanceof HttpTransportError) {
       return new HttpRequestError(transportKinds[error.kind], error.message, config, undefined, error);
-    }
-    if (isCancel(error)) {
-      return new HttpRequestError(HttpErrorKind.cancelled, 'request cancelled', config, undefined, error);
-    }
-    if (error instanceof AxiosError) {
-      const kind = error.response ? HttpErrorKind.badResponse : HttpErrorKind.other;
-      return new HttpRequestError(kind, error.message, error.config ?? config, error.response, error);
     }
     const message = error instanceof Error ? error.message : String(error);
     return new HttpRequestError(HttpErrorKind.other, message, config, undefined, error);

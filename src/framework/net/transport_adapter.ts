@@ -1,31 +1,21 @@
-// Joins axios to our transports. axios' own response transformers are synchronous, so the
-// background JSON decoding runs here, on the one road good and bad answers both take, before the
-// status decides between an answer and a bad-response failure.
-import axios, { AxiosHeaders, type RawAxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// Joins the HTTP client to our transports: the request as the wire takes it (query string in the
+// URL, header values made Latin-1), and the answer's body decoded in the background before the
+// client judges the status, so good and bad answers both arrive decoded.
 import { responseBody } from '../../platform/http/body_text';
 import type { HttpTransport, HttpTransportHeaders } from '../../platform/http/http_transport';
 import type { BackgroundJsonTransformer } from './background_json_transformer';
 import { latin1HeaderValue } from './header_value';
-import { HttpErrorKind, HttpRequestError } from './http_request_error';
+import { urlWithParams, type HttpRequestConfig, type HttpResponse, type HttpSender } from './http_client';
 
-export interface TransportAdapterOptions {
+export interface TransportSenderOptions {
   transport: HttpTransport;
   transformer: BackgroundJsonTransformer;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
 }
 
-function wireHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers as AxiosHeaders | RawAxiosHeaders).toJSON(true) as Record<string, string>)) {
-    headers[name] = latin1HeaderValue(value);
-  }
-  return headers;
-}
-
-function bodyText(data: unknown): string | undefined {
-  if (data === undefined || data === null) return undefined;
-  return typeof data === 'string' ? data : JSON.stringify(data);
+function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) out[name] = latin1HeaderValue(value);
+  return out;
 }
 
 function firstValue(headers: HttpTransportHeaders, name: string): string | undefined {
@@ -33,38 +23,20 @@ function firstValue(headers: HttpTransportHeaders, name: string): string | undef
   return Array.isArray(value) ? value[0] : value;
 }
 
-export function createTransportAdapter(options: TransportAdapterOptions): AxiosAdapter {
-  const { transport, transformer } = options;
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    let raw;
-    try {
-      raw = await transport.send({
-        method: (config.method ?? 'get').toUpperCase(),
-        url: axios.getUri(config),
-        headers: wireHeaders(config),
-        bodyText: bodyText(config.data),
-        connectTimeoutMs: options.connectTimeoutMs,
-        receiveTimeoutMs: options.receiveTimeoutMs,
-        signal: config.signal as AbortSignal | undefined,
-      });
-    } catch (error) {
-      throw HttpRequestError.fromFailure(error, config);
-    }
+export function transportSender({ transport, transformer }: TransportSenderOptions): HttpSender {
+  return async (config: HttpRequestConfig): Promise<HttpResponse> => {
+    if (config.data !== undefined && typeof config.data !== 'string') throw new TypeError('the API client sends text bodies only');
+    const raw = await transport.send({
+      method: config.method,
+      url: urlWithParams(config.url, config.params),
+      headers: wireHeaders(config.headers),
+      bodyText: config.data,
+      connectTimeoutMs: config.connectTimeoutMs,
+      receiveTimeoutMs: config.receiveTimeoutMs,
+      signal: config.signal,
+    });
     // Bytes go to the decoding worker as they are (transferred, so `raw`'s buffer is gone after this).
     const data = await transformer.transformResponse(responseBody(raw), firstValue(raw.headers, 'content-type'));
-    const response: AxiosResponse = {
-      data,
-      status: raw.status,
-      statusText: '',
-      headers: raw.headers,
-      config,
-    };
-    if (raw.status >= 200 && raw.status <= 299) return response;
-    throw new HttpRequestError(
-      HttpErrorKind.badResponse,
-      `Request failed with status code ${raw.status}`,
-      config,
-      response,
-    );
+    return { data, status: raw.status, headers: raw.headers, config };
   };
 }

@@ -15,6 +15,11 @@ export class UserBankCardInfo extends record({
 }) {
   static readonly fromJson = fromJsonOf(UserBankCardInfo);
   static readonly newIns = newInsOf(UserBankCardInfo);
+
+  /** A card is bound when it has a holder's name: without one the server answers every field null. */
+  get isBound(): boolean {
+    return (this.name ?? '') !== '';
+  }
 }
 
 /** A bank branch, as the branch search finds it. */

@@ -39,8 +39,13 @@ export function clockText(seconds: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** The number line of a movement: "[desc] " and, with a number, its label, "：" and the number. */
-export function movementLine(t: AccountTransaction): string {
+/** The parts of a movement's number line, "[desc] 支付单号：no": the description, and the number with its label when there is one. */
+export interface MovementLine {
+  desc: string;
+  number: { label: string; no: string } | null;
+}
+
+export function movementLine(t: AccountTransaction): MovementLine {
   const no = t.bill_no;
-  return `[${t.desc ?? ''}] ` + (no !== null && no !== '' ? `${movementLook(t).label}：${no}` : '');
+  return { desc: t.desc ?? '', number: no !== null && no !== '' ? { label: movementLook(t).label, no } : null };
 }

@@ -26,11 +26,20 @@ export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> 
 
   private card(t: AccountTransaction, i: number): ReactNode {
     const look = movementLook(t);
+    const line = movementLine(t);
     return (
       <div key={i} className="month-bill-card" data-type={t.transaction_type ?? ''}>
         <div className="month-bill-minor">{monthDayText(t.create_time ?? 0)}</div>
         <div className="month-bill-row">
-          <span className="month-bill-desc">{movementLine(t)}</span>
+          {/* The server's texts each in their own direction: a right-to-left mark in one stays inside it. */}
+          <span className="month-bill-desc">
+            [<bdi>{line.desc}</bdi>]{' '}
+            {line.number !== null && (
+              <>
+                {line.number.label}：<bdi>{line.number.no}</bdi>
+              </>
+            )}
+          </span>
           <span className="month-bill-amount" style={{ color: look.color }}>
             {look.sign + moneyFormat(t.amount ?? 0)}
           </span>
@@ -60,8 +69,10 @@ export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> 
               child={
                 <div>
                   <div className="month-bill-head">
-                    <span>{`本月账单明细共 ${this.info.total_count ?? 0} 笔`}</span>
-                    <span className="month-bill-period">{`入账周期：${this.info.start_date_desc ?? ''}-${this.info.end_date_desc ?? ''}`}</span>
+                    <span className="month-bill-count">{`本月账单明细共 ${this.info.total_count ?? 0} 笔`}</span>
+                    <span className="month-bill-period">
+                      入账周期：<bdi>{this.info.start_date_desc ?? ''}</bdi>-<bdi>{this.info.end_date_desc ?? ''}</bdi>
+                    </span>
                   </div>
                   {list.map((t, i) => this.card(t, i))}
                 </div>

@@ -79,7 +79,8 @@ export class _BindingAccountPageState extends KPXPageState<object> {
 
   private fillFrom(card: UserBankCardInfo | null): void {
     this.bound = card;
-    if (card === null) return;
+    // No card is no card: an answer without a holder leaves the form empty and the button grey.
+    if (card === null || !card.isBound) return;
     this.setState(() => {
       this.nameController.text = card.name ?? '';
       this.idController.text = card.id_card_number ?? '';

@@ -205,7 +205,6 @@ describe('CashDeskPage', () => {
     ['the module answering not paid', () => (moduleAnswer = () => JSON.stringify({ succeed: false, error_msg: '支付已取消' })), '支付已取消'],
     ['the module failing', () => (moduleAnswer = () => Promise.reject(new Error('no module'))), '支付失败'],
     ['an answer that is no JSON', () => (moduleAnswer = () => 'not json'), '支付失败'],
-    ['the bind refused', () => api.on('POST /v1/order/partner_trade_no', apiError(2001)), '支付失败'],
   ])('%s: the overlay goes, the toast says why, and no return polls', async (_name, arrange, text) => {
     arrange();
     await open();
@@ -214,6 +213,34 @@ describe('CashDeskPage', () => {
     expect(overlayShown()).toBe(false);
     expect(statusPolls()).toBe(0);
     expect(top()).toBe('/pay');
+  });
+
+  it.each([
+    ['paid', 2, true],
+    ['not paid within 15 s', 1, false],
+  ])('a refused bind after the module said paid is no failure: the bill is asked at once, and %s decides', async (_name, status, success) => {
+    api.on('POST /v1/order/partner_trade_no', apiError(2001));
+    billStatus = status;
+    await open();
+    await tap(payButton());
+    await vi.waitFor(() => expect(top()).toBe('/pay/result'));
+    expect(statusPolls()).toBe(success ? 1 : 15);
+    expect(nav.topRoute?.settings.arguments).toEqual(new PaymentResultInfo({ order, success, billNo: 'B1' }));
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('a refused bind while the dealer is still in the provider’s app waits for the return, then asks the bill', async () => {
+    api.on('POST /v1/order/partner_trade_no', apiError(2001));
+    billStatus = 2;
+    await open();
+    await visibility(true);
+    await tap(payButton());
+    expect(statusPolls()).toBe(0);
+    expect(overlayShown()).toBe(false);
+    await visibility(false);
+    expect(top()).toBe('/pay/result');
+    expect((nav.topRoute?.settings.arguments as PaymentResultInfo).success).toBe(true);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('2302: a dialog with the detail and "知道了"; the page stays and paying again works', async () => {

@@ -132,16 +132,20 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
   }
 
   async _bindZmBillNumber(billNo: string, partnerTradeNo: string): Promise<void> {
+    let bound = true;
     try {
       await apiClient.request(bindThirdPayOrderNo(billNo, partnerTradeNo));
     } catch (e) {
       logE('Binding the trade number failed: ' + textForm(e));
-      this._payFailed({ errorMsg: payFailedText });
-      return;
+      bound = false;
     }
-    // From here the page waits for the dealer to come back from the provider's app.
+    if (!this.mounted) return;
+    // From here the page waits for the dealer to come back from the provider's app. A bind that failed
+    // does not make the payment fail: the module said paid, and only the bill's status on the server
+    // tells, so that is asked as on a return (at once when the dealer is already back).
     this.pendingQuery = new _QueryArgs(billNo, partnerTradeNo);
     this.dismissLoading();
+    if (!bound && !this.background) void this._queryPaymentResult();
   }
 
   _payFailed({ errorMsg }: { errorMsg?: string } = {}): void {

@@ -86,7 +86,9 @@ class _LendPageState extends KPXPageState<LendPageProps> {
       <div className="lend-card" data-product={item.product_id ?? ''} onClick={open}>
         <div className="lend-card-head">
           <span className="lend-card-duration">借出时长：{getLendDuration(item.lend_start_time ?? 0)}</span>
-          <span className="lend-card-borrower">已借给：{item.borrower ?? ''}</span>
+          <span className="lend-card-borrower">
+            已借给：<bdi>{item.borrower ?? ''}</bdi>
+          </span>
         </div>
         <div className="lend-card-content">
           <ProductBrief image={item.list_image} name={item.product_name} condition={item.condition_name} price={item.retail_price} variant="lend" />

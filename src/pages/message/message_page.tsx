@@ -81,31 +81,34 @@ export class _MessagePageState extends State<object> {
 
   private buildRow(contact: RecentContact): ReactNode {
     const badge = unreadBadgeText(contact.unread_number);
+    // The divider lies under the sliding part: a slid row's divider keeps its margins, as its neighbours'.
     return (
-      <SwipeAction
-        key={contact.contact_id ?? ''}
-        className="message-swipe"
-        rightActions={[
-          {
-            key: 'delete',
-            text: <span className="message-delete">删除</span>,
-            color: 'var(--kpx-badge)',
-            onClick: () => this.deleteConversation(contact),
-          },
-        ]}
-      >
-        <div className="message-row" data-contact={contact.contact_id ?? ''} onClick={() => this.openConversation(contact)}>
-          <div className="message-avatar">{netImage(contact.img_head ?? '', { width: dp(42), height: dp(42), fit: 'cover' })}</div>
-          <div className="message-middle">
-            <div className="message-name">{contact.nick_name ?? ''}</div>
-            <div className="message-text">{contact.message ?? ''}</div>
+      <div key={contact.contact_id ?? ''} className="message-entry">
+        <SwipeAction
+          className="message-swipe"
+          rightActions={[
+            {
+              key: 'delete',
+              text: <span className="message-delete">删除</span>,
+              color: 'var(--kpx-badge)',
+              onClick: () => this.deleteConversation(contact),
+            },
+          ]}
+        >
+          <div className="message-row" data-contact={contact.contact_id ?? ''} onClick={() => this.openConversation(contact)}>
+            <div className="message-avatar">{netImage(contact.img_head ?? '', { width: dp(42), height: dp(42), fit: 'cover' })}</div>
+            <div className="message-middle">
+              <div className="message-name">{contact.nick_name ?? ''}</div>
+              <div className="message-text">{contact.message ?? ''}</div>
+            </div>
+            <div className="message-right">
+              <div className="message-time">{contact.date_time ?? ''}</div>
+              {badge !== null && <div className="message-badge">{badge}</div>}
+            </div>
           </div>
-          <div className="message-right">
-            <div className="message-time">{contact.date_time ?? ''}</div>
-            {badge !== null && <div className="message-badge">{badge}</div>}
-          </div>
-        </div>
-      </SwipeAction>
+        </SwipeAction>
+        <div className="message-divider" />
+      </div>
     );
   }
 

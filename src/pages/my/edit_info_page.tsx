@@ -8,6 +8,8 @@ import { textForm } from '../../framework/log/text_form';
 import { basicConfig } from '../../framework/model/basic_config';
 import { dp } from '../../framework/utils/screen_utils';
 import { CameraPlugin } from '../../business/channels/camera_plugin';
+import { isPictureFile, NOT_A_PICTURE_TEXT } from '../../business/upyun/photo_file_check';
+import { uploadFileOf } from '../../business/upyun/picked_upload_file';
 import { UploadPagePresenter, type UploadPageContract } from '../../business/upyun/upload_page_presenter';
 import { settings } from '../../config';
 import { APIException } from '../../exception/api_exception';
@@ -50,7 +52,11 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
     }
   }
 
-  /** One photo, cropped where the picker can; a cancelled or failed pick changes nothing. */
+  /**
+   * One photo, cropped where the picker can; a cancelled or failed pick changes nothing. A file that
+   * is no picture is refused as the goods form refuses it, with the same words: uploaded, its address
+   * would become an avatar that never shows.
+   */
   async changeAvatar(): Promise<void> {
     let paths: string[];
     try {
@@ -61,7 +67,12 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
     }
     const first = paths[0];
     if (first === undefined || first === '') return;
-    void new UploadPagePresenter(this).doUploadImage(first);
+    const file = uploadFileOf(first);
+    if (!(await isPictureFile(file))) {
+      if (this.mounted) kpxToast(NOT_A_PICTURE_TEXT);
+      return;
+    }
+    void new UploadPagePresenter(this).doUploadImage(file);
   }
 
   loadCurrentPB(_text: string): void {

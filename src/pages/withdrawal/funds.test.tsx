@@ -12,7 +12,7 @@ import { textValue } from '../../widgets/common/text_editing';
 import { clockText, monthDayText, movementLine, movementLook } from '../bill/bill_texts';
 import { idNumberFormatter } from '../bindingaccount/binding_account_page';
 import { branchesMatching } from '../bindingaccount/search_bank_page';
-import { feeOf, feeText, maskCardNumber, WithdrawalPage } from './withdrawal_page';
+import { feeOf, feeText, maskCardNumber, percentText, WithdrawalPage } from './withdrawal_page';
 import { doubleText } from '../../utils/money_text_input_formatter';
 import { applyTimeText, fundStatusText } from './withdrawale_record_page';
 
@@ -27,6 +27,24 @@ describe('withdrawal figures', () => {
     if (netText !== null) expect(doubleText(net)).toBe(netText);
   });
 
+  it.each([
+    [0.03, '3'],
+    [0.006, '0.6'],
+    [0.07, '7'],
+    [0.0125, '1.25'],
+    [0.123456, '12.3456'],
+    [0.00001, '0.001'],
+    [1, '100'],
+    [0, '0'],
+  ])('the rate %d is %s percent, the shortest decimal', (rate, percent) => {
+    expect(percentText(rate)).toBe(percent);
+  });
+
+  it('a fee charged at a rate under 1 %% shows that rate, not 0 %%', () => {
+    const { fee } = feeOf('123.45', 0.006);
+    expect(feeText(fee, 0.006)).toBe('扣除服务费￥0.74元（服务费0.6%）,');
+  });
+
   it('"全部" writes the withdrawable yuan as the shortest double with a point; cards are masked', () => {
     expect(doubleText(10_000 / 100)).toBe('100.0');
     expect(doubleText(12_345 / 100)).toBe('123.45');
@@ -38,19 +56,19 @@ describe('withdrawal figures', () => {
 describe('bill and record texts', () => {
   const t = (type: number | null, billNo: string | null = 'B1') => AccountTransaction.fromJson({ transaction_type: type, bill_no: billNo, desc: '货品售出', amount: 100, balance: 5_000 });
   it.each([
-    [1, '-', '#D12920', '[货品售出] 支付单号：B1', '余额：¥50'],
-    [2, '+', '#30913C', '[货品售出] 订单编号：B1', '余额：¥50'],
-    [3, '-', '#D12920', '[货品售出] 订单编号：B1', '余额：¥50'],
-    [4, '+', '#30913C', '[货品售出] 订单编号：B1', '原路退回'],
-    [9, '', '#333333', '[货品售出] 订单编号：B1', '余额：¥50'],
-  ])('type %i', (type, sign, color, line, right) => {
+    [1, '-', '#D12920', '支付单号', '余额：¥50'],
+    [2, '+', '#30913C', '订单编号', '余额：¥50'],
+    [3, '-', '#D12920', '订单编号', '余额：¥50'],
+    [4, '+', '#30913C', '订单编号', '原路退回'],
+    [9, '', '#333333', '订单编号', '余额：¥50'],
+  ])('type %i', (type, sign, color, label, right) => {
     const look = movementLook(t(type));
-    expect([look.sign, look.color, movementLine(t(type)), look.right]).toEqual([sign, color, line, right]);
+    expect([look.sign, look.color, movementLine(t(type)), look.right]).toEqual([sign, color, { desc: '货品售出', number: { label, no: 'B1' } }, right]);
   });
 
   it('an empty number shows none; dates in the dealer\u2019s zone; statuses 1 to 4 only', () => {
-    expect(movementLine(t(2, ''))).toBe('[货品售出] ');
-    expect(movementLine(t(2, null))).toBe('[货品售出] ');
+    expect(movementLine(t(2, ''))).toEqual({ desc: '货品售出', number: null });
+    expect(movementLine(t(2, null))).toEqual({ desc: '货品售出', number: null });
     expect([monthDayText(1_704_038_400), clockText(1_704_038_400)]).toEqual(['1月1日', '00:00:00']);
     expect(applyTimeText(1_704_038_400)).toBe('2024.01.01 00:00:00');
     expect([1, 2, 3, 4, 5, null].map(fundStatusText)).toEqual(['待审核', '打款中', '已到账', '打款失败', '', '']);
@@ -122,6 +140,26 @@ describe('WithdrawalPage submit', () => {
     await submit();
     expect(toasts.shown.at(-1)).toBe(toast);
     expect(sent()).toEqual(fen === null ? [] : [{ amount: fen, verification_code: '1234', card_id: 7 }]);
+  });
+
+  it('two clicks in one task send one application; a refusal without a detail toasts nothing', async () => {
+    api.on('POST /v1/user/fund_application', apiError(2001, ''));
+    await open();
+    type(0, '100');
+    type(1, '1234');
+    const button = document.querySelector('.withdrawal-submit .kpx-form-button')!;
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await settle();
+    await settle();
+    expect(sent()).toHaveLength(1);
+    expect(toasts.shown).toEqual([]);
+    expect(document.querySelector('.withdrawal-page')).not.toBeNull();
+    // Once it is answered the button sends again.
+    await submit();
+    expect(sent()).toHaveLength(2);
   });
 
   it('a refusal tells its detail and the page stays; the code goes to the profile\u2019s phone as type 2', async () => {

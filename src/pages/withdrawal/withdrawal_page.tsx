@@ -16,8 +16,7 @@ import { apiClient } from '../../net/api_client';
 import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../utils/money_text_input_formatter';
 import { moneyFormat, yuanToFen } from '../../utils/string_utils';
 import { kpxFormButton } from '../../widgets/common/buttons';
-import { KPXCountdownButton } from '../../widgets/common/countdown';
-import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
+import { KPXCaptchaButton, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
@@ -51,9 +50,26 @@ export function feeOf(text: string, rate: number): FeeAndNet {
   return { fee, net: twoDecimals(a - fee) };
 }
 
-/** "扣除服务费￥3.0元（服务费3%）,"; the rate's percentage is its whole part. */
+/**
+ * The rate as a percentage, the shortest decimal: 0.03 gives "3", 0.006 gives "0.6". The point of the
+ * rate's own shortest digits moves two places, so no floating product (0.07 × 100 is 7.000000000000001)
+ * and no cut to the whole part (a charged fee beside "服务费0%").
+ */
+export function percentText(rate: number): string {
+  if (!Number.isFinite(rate) || rate === 0) return '0';
+  const [mantissa = '0', exponent = '0'] = Math.abs(rate).toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  const whole = 1 + Number(exponent) + 2;
+  let text: string;
+  if (whole <= 0) text = `0.${'0'.repeat(-whole)}${digits}`;
+  else if (whole >= digits.length) text = digits + '0'.repeat(whole - digits.length);
+  else text = `${digits.slice(0, whole)}.${digits.slice(whole)}`;
+  return rate < 0 ? `-${text}` : text;
+}
+
+/** "扣除服务费￥3.0元（服务费3%）,". */
 export function feeText(fee: number, rate: number): string {
-  return `扣除服务费￥${doubleText(fee)}元（服务费${Math.trunc(rate * 100)}%）,`;
+  return `扣除服务费￥${doubleText(fee)}元（服务费${percentText(rate)}%）,`;
 }
 
 const MIN_FEN = 10_000;
@@ -69,6 +85,11 @@ export class _withdrawalPageState extends KPXPageState<object> {
   info = new WithdrawableInfo({ balance_amount: 0, withdrawable_amount: 0, service_rate: 0 });
   card: UserBankCardInfo | null = null;
   canSubmit = false;
+  /**
+   * A withdrawal request is on its way. The overlay takes the taps that come after it is drawn; this
+   * holds from the first tap's own task, where a second click of the same task finds no overlay yet.
+   */
+  private applying = false;
 
   override initState(): void {
     super.initState();
@@ -96,7 +117,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
       (card) => {
         if (!this.mounted) return;
         this.card = card;
-        this.hasCard = !!card?.name;
+        this.hasCard = card?.isBound === true;
         this.updateSubmit();
       },
       (e: unknown) => {
@@ -166,11 +187,15 @@ export class _withdrawalPageState extends KPXPageState<object> {
       kpxToast('提现超额');
       return;
     }
+    if (this.applying) return;
+    this.applying = true;
     try {
       await this.requestAPIWithLoading(postWithdrawal(fen, code, cardId));
     } catch (e) {
       if (this.mounted && e instanceof APIException) kpxToast(e.detail ?? '');
       return;
+    } finally {
+      this.applying = false;
     }
     userProfile.updateUserProfile('', '').catch((e: unknown) => logD('profile after withdrawal: ' + textForm(e)));
     if (this.mounted) goBack({ context: this.context });
@@ -190,7 +215,9 @@ export class _withdrawalPageState extends KPXPageState<object> {
     return (
       <div className="withdrawal-card" onClick={() => void this.onCardTap()}>
         <div className="withdrawal-card-text">
-          <div>提现至账户：{this.card?.name ?? ''}</div>
+          <div>
+            提现至账户：<bdi>{this.card?.name ?? ''}</bdi>
+          </div>
           <div className="withdrawal-card-number">卡号：{maskCardNumber(this.card?.card_number)}</div>
         </div>
         {arrow}
@@ -243,8 +270,8 @@ export class _withdrawalPageState extends KPXPageState<object> {
                   inputType: TextInputType.number,
                   formatterList: [FilteringTextInputFormatter.allow(/[0-9]/), new LengthLimitingTextInputFormatter(4)],
                   onChanged: () => this.updateSubmit(),
-                  suffixIcon: <KPXCountdownButton seconds={60} onClick={() => this.onSendCode()} />,
-                  suffixConstraints: { maxWidth: dp(110), maxHeight: dp(30) },
+                  suffixIcon: <KPXCaptchaButton onClick={() => this.onSendCode()} />,
+                  suffixConstraints: { maxWidth: dp(85), maxHeight: dp(25) },
                 })}
               </div>
             </div>

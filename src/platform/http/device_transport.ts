@@ -5,6 +5,7 @@ import { splitCookiesString } from 'set-cookie-parser';
 import {
   HttpTransportError,
   type HttpTransport,
+  type HttpTransportBytesResponse,
   type HttpTransportHeaders,
   type HttpTransportRequest,
   type HttpTransportResponse,
@@ -39,7 +40,27 @@ function failureKind(error: unknown): HttpTransportError {
   return new HttpTransportError('other', message, { cause: error });
 }
 
+/** Bytes of a base64 text, as the native side hands binary answers over. */
+export function bytesOfBase64(text: string): ArrayBuffer {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes.buffer;
+}
+
 export class DeviceHttpTransport implements HttpTransport {
+  /** A GET whose answer is bytes (a picture): the native side hands them over as base64. */
+  async getBytes(url: string, timeoutMs: number): Promise<HttpTransportBytesResponse> {
+    let response: HttpResponse;
+    try {
+      response = await CapacitorHttp.request({ url, method: 'GET', connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'arraybuffer', shouldEncodeUrlParams: false });
+    } catch (error) {
+      throw failureKind(error);
+    }
+    const data: unknown = response.data;
+    return { status: response.status, headers: deviceResponseHeaders(response.headers), bodyBytes: typeof data === 'string' ? bytesOfBase64(data) : new ArrayBuffer(0) };
+  }
+
   async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
     if (request.signal?.aborted) throw new HttpTransportError('cancelled', 'request cancelled before sending');
     const exchange = CapacitorHttp.request({

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss, insetsToCss, type Color, type Insets } from '../../platform/ui/geometry';
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp } from '../../framework/utils/screen_utils';
@@ -159,6 +159,15 @@ export function kpxUnderlineTextField(
   return <UnderlineTextField controller={controller} hint={hint} padding={padding} validator={validator} {...options} />;
 }
 
+/** The SMS-code button of every form: the countdown button in its 85 x 25 box, its label centred there. */
+export function KPXCaptchaButton({ onClick, style }: { onClick: (() => boolean) | null | undefined; style?: CSSProperties }): ReactNode {
+  return (
+    <div className="kpx-captcha-button" style={{ width: dp(85), height: dp(25), display: 'flex', flex: 'none', ...style }}>
+      <KPXCountdownButton seconds={60} onClick={onClick} />
+    </div>
+  );
+}
+
 /** The SMS-code field: the underlined field with the countdown button over its right end. */
 export function kpxCaptchaTextField(
   _captchaKey: string,
@@ -182,9 +191,7 @@ export function kpxCaptchaTextField(
         className="kpx-captcha-button-row"
         style={{ position: 'absolute', top: 0, left: 0, right: dp(52), height: dp(43), display: 'flex', justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'none' }}
       >
-        <div style={{ width: dp(85), height: dp(25), display: 'flex', pointerEvents: 'auto' }}>
-          <KPXCountdownButton seconds={60} onClick={onClick} />
-        </div>
+        <KPXCaptchaButton onClick={onClick} style={{ pointerEvents: 'auto' }} />
       </div>
     </div>
   );

@@ -19,12 +19,10 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 // A hand-made fake: answers are queued per test, and every request sent is kept.
 const sent: unknown[] = [];
 let answers: (() => Promise<unknown>)[] = [];
-vi.mock('../../net/api_client', () => ({
-  apiClient: {
-    request: (p: unknown) => {
-      sent.push(p);
-      return (answers.shift() ?? (() => new Promise(() => {})))();
-    },
+vi.mock('../../net/api_request', () => ({
+  sendApiRequest: (p: unknown) => {
+    sent.push(p);
+    return (answers.shift() ?? (() => new Promise(() => {})))();
   },
 }));
 const answerWith = (p: Promise<unknown>): void => void answers.push(() => p);

@@ -18,14 +18,14 @@ import type { HttpParams } from '../../framework/net/http_params';
 import { CircularProgress } from '../../framework/widgets/anim_widgets';
 import { dp } from '../../framework/utils/screen_utils';
 import { APIException } from '../../exception/api_exception';
-import { apiClient } from '../../net/api_client';
+import { sendApiRequest } from '../../net/api_request';
 import { PageStatus } from './scaffold';
 import { kpxTitleBarBackButton } from './title_bar';
 import { kpxToast } from './toast';
 
 /** Every request of the page kit goes out here. */
 function send<T>(params: HttpParams<T>): Promise<T> {
-  return apiClient.request(params);
+  return sendApiRequest(params);
 }
 
 /** What the page's door sends: a request of the API, or work already under way (a repository's update). */
@@ -337,7 +337,7 @@ export abstract class KPXPageState<W extends object = object> extends State<W> i
   }
 
   requestAPIWithLoading<T>(httpParams: HttpParams<T>, { useLoading = true }: { useLoading?: boolean } = {}): Promise<T> {
-    const result = apiClient.request(httpParams);
+    const result = sendApiRequest(httpParams);
     return useLoading ? this.requestWithLoading(result) : result;
   }
 }

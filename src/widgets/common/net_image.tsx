@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from '../../platform/ui/image_cache';
 import { dp, toPx } from '../../framework/utils/screen_utils';
 import { png } from '../../extensions/common_extensions';
 import { useRefreshViewport } from '../pull_to_refresh/viewport/viewport_scope';
+import type { DecodedPicture } from './picture_decoder';
+import type { BoxFit, DecodeSize } from './picture_decode_size';
+import type { PictureLoader } from './picture_loader';
 
-/** How a picture fills its box. */
-export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+export type { BoxFit, DecodeSize } from './picture_decode_size';
+export { resolveDecodeSize } from './picture_decode_size';
 
 const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
   fill: 'fill',
@@ -37,11 +40,6 @@ export interface NetImageOptions {
   loadStateChanged?: LoadStateChanged;
 }
 
-export interface DecodeSize {
-  readonly width?: number;
-  readonly height?: number;
-}
-
 /**
  * The size a picture is decoded at: a tenth larger than its box, in physical pixels. A box width
  * replaces a given `cacheWidth`; without a box the picture's own size (or `cacheWidth`) is used.
@@ -53,182 +51,180 @@ export function netImageDecodeSize({ width, height, cacheWidth }: Pick<NetImageO
   };
 }
 
-export const netImageRetries = 3;
-export const netImageRetryDelayMs = 100;
-
-/** The transport of the picture: one attempt of loading it in full. */
-export type ImageFetcher = (url: string) => Promise<HTMLImageElement>;
-
-const browserFetcher: ImageFetcher = (url) =>
-  new Promise((resolve, reject) => {
-    const img = new Image();
-    img.decoding = 'async';
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`image failed: ${url}`));
-    img.src = url;
-  });
-
-let fetcher: ImageFetcher = browserFetcher;
-
-/** Tests replace how pictures are fetched. */
-export function setImageFetcherForTest(f: ImageFetcher | undefined): void {
-  fetcher = f ?? browserFetcher;
-  decoded.clear();
-}
-
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-/** Loads with the retries of the image component: 3 more tries, 100 ms apart. */
-async function fetchWithRetries(url: string): Promise<HTMLImageElement> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await fetcher(url);
-    } catch (e) {
-      if (attempt >= netImageRetries) throw e;
-      await sleep(netImageRetryDelayMs);
-    }
-  }
-}
-
-/** A decoded picture at its decode size. */
-interface Decoded {
-  readonly bitmap: ImageBitmap | HTMLImageElement;
-  readonly width: number;
-  readonly height: number;
+/** A decoded picture and what it holds in memory, as the cache counts it. */
+interface Kept {
+  readonly picture: DecodedPicture;
   readonly bytes: number;
 }
 
-// The memory cache: decoded copies only, least recently used first out, within the app's limits.
-const decoded = new Map<string, Decoded>();
-let decodedBytes = 0;
+// The memory cache: the small copies only, least recently used first out, within the app's limits
+// (the start-up configuration's maxBytes and maxImages). Each is counted at its decoded size.
+const kept = new Map<string, Kept>();
+let keptBytes = 0;
 
-function remember(key: string, d: Decoded): void {
-  decoded.delete(key);
-  decoded.set(key, d);
-  decodedBytes += d.bytes;
-  while (decoded.size > imageCache.maximumSize || decodedBytes > imageCache.maximumSizeBytes) {
-    const [oldKey, old] = decoded.entries().next().value as [string, Decoded];
-    decoded.delete(oldKey);
-    decodedBytes -= old.bytes;
-    if ('close' in old.bitmap && typeof old.bitmap.close === 'function') old.bitmap.close();
-    if (decoded.size === 0) break;
+function remember(key: string, picture: DecodedPicture): void {
+  const old = kept.get(key);
+  if (old !== undefined) keptBytes -= old.bytes;
+  kept.delete(key);
+  const entry = { picture, bytes: picture.width * picture.height * 4 };
+  kept.set(key, entry);
+  keptBytes += entry.bytes;
+  while (kept.size > 1 && (kept.size > imageCache.maximumSize || keptBytes > imageCache.maximumSizeBytes)) {
+    const [oldKey, oldest] = kept.entries().next().value as [string, Kept];
+    kept.delete(oldKey);
+    keptBytes -= oldest.bytes;
   }
 }
 
-function recall(key: string): Decoded | undefined {
-  const d = decoded.get(key);
-  if (d) {
-    decoded.delete(key);
-    decoded.set(key, d);
-  }
-  return d;
+function recall(key: string): DecodedPicture | undefined {
+  const entry = kept.get(key);
+  if (entry === undefined) return undefined;
+  kept.delete(key);
+  kept.set(key, entry);
+  return entry.picture;
 }
 
-/** The decode size with a missing side following the picture's aspect ratio. */
-export function resolveDecodeSize(size: DecodeSize, natural: { width: number; height: number }): { width: number; height: number } {
-  const nw = Math.max(1, natural.width);
-  const nh = Math.max(1, natural.height);
-  if (size.width !== undefined && size.height !== undefined) return { width: size.width, height: size.height };
-  if (size.width !== undefined) return { width: size.width, height: Math.max(1, Math.round((nh * size.width) / nw)) };
-  if (size.height !== undefined) return { width: Math.max(1, Math.round((nw * size.height) / nh)), height: size.height };
-  return { width: nw, height: nh };
+/** What the cache holds: the pictures and their decoded bytes. */
+export function netImageCacheFigures(): { images: number; bytes: number } {
+  return { images: kept.size, bytes: keptBytes };
 }
 
-// Pictures are decoded one per task: a grid that builds a row of cells asks for several at once, and
-// decoded back to back they would make one long task that holds up the frames of a scroll.
-let decodeTurn: Promise<unknown> = Promise.resolve();
+let loader: Promise<PictureLoader> | PictureLoader | undefined;
 
-function inOwnTask<T>(work: () => Promise<T>): Promise<T> {
-  const run = decodeTurn.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(work);
-  decodeTurn = run.catch(() => undefined);
-  return run;
+// The picture worker and its code load with the first picture asked for, not with the app's first page.
+function pictureLoader(): Promise<PictureLoader> | PictureLoader {
+  loader ??= import('./picture_loader').then((m) => m.pictureLoader);
+  return loader;
 }
 
-/** `wanted` tells whether anybody still waits for the picture: a cell scrolled away before its turn is not decoded. */
-async function load(url: string, size: DecodeSize, wanted: () => boolean = () => true): Promise<Decoded> {
-  // An image element given no address fires no event at all: it would show neither picture nor placeholder.
-  if (url.trim() === '') throw new Error('no image address');
-  const key = `${size.width ?? ''}x${size.height ?? ''}|${url}`;
+/** Tests replace how pictures are fetched and decoded; the cache starts empty. */
+export function setPictureLoaderForTest(l: PictureLoader | undefined): void {
+  loader = l;
+  kept.clear();
+  keptBytes = 0;
+  loading.clear();
+}
+
+// Pictures being loaded, by cache key: views of the same picture wait for one load, which is
+// cancelled when the last of them is gone before it ends (a cell that a fling carried away).
+interface Loading {
+  readonly done: Promise<DecodedPicture>;
+  readonly abort: AbortController;
+  waiting: number;
+}
+const loading = new Map<string, Loading>();
+
+const cacheKey = (url: string, size: DecodeSize, fit: BoxFit): string => `${size.width ?? ''}x${size.height ?? ''}:${fit}|${url}`;
+
+/** Resolves with the picture; `release` says that this view no longer waits for it. */
+function load(url: string, size: DecodeSize, fit: BoxFit): { done: Promise<DecodedPicture>; release: () => void } {
+  // An address that names nothing is no picture; no request is made for it.
+  if (url.trim() === '') return { done: Promise.reject(new Error('no image address')), release: () => undefined };
+  const key = cacheKey(url, size, fit);
   const hit = recall(key);
-  if (hit) return hit;
-  const img = await fetchWithRetries(url);
-  const target = resolveDecodeSize(size, { width: img.naturalWidth, height: img.naturalHeight });
-  let bitmap: ImageBitmap | HTMLImageElement = img;
-  if (typeof createImageBitmap === 'function') {
-    // Decoding at the box's size keeps only that copy: the full-size picture is dropped with `img`.
-    const done = await inOwnTask(async () => {
-      if (!wanted()) throw new Error('picture no longer shown');
-      // Another view of the same picture may have decoded it meanwhile.
-      return recall(key) ?? (await createImageBitmap(img, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'low' }));
-    });
-    if ('bitmap' in done) return done;
-    bitmap = done;
+  if (hit !== undefined) return { done: Promise.resolve(hit), release: () => undefined };
+  let entry = loading.get(key);
+  if (entry === undefined) {
+    const abort = new AbortController();
+    const done = Promise.resolve(pictureLoader())
+      .then((l) => l.load({ url, size, fit }, abort.signal))
+      .then((picture) => {
+        remember(key, picture);
+        return picture;
+      })
+      .finally(() => {
+        if (loading.get(key) === created) loading.delete(key);
+      });
+    const created: Loading = { done, abort, waiting: 0 };
+    entry = created;
+    loading.set(key, entry);
   }
-  const d: Decoded = { bitmap, width: target.width, height: target.height, bytes: target.width * target.height * 4 };
-  remember(key, d);
-  return d;
+  const mine = entry;
+  mine.waiting++;
+  let released = false;
+  return {
+    done: mine.done,
+    release: () => {
+      if (released) return;
+      released = true;
+      if (--mine.waiting === 0 && loading.get(key) === mine) {
+        loading.delete(key);
+        mine.abort.abort();
+      }
+    },
+  };
 }
 
-function Picture({ d, style }: { d: Decoded; style: CSSProperties }): ReactNode {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    ctx.imageSmoothingQuality = 'low';
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(d.bitmap, 0, 0, d.width, d.height);
-  }, [d]);
-  return <canvas ref={ref} className="kpx-net-image-picture" width={d.width} height={d.height} style={style} />;
+function Picture({ picture, style }: { picture: DecodedPicture; style: CSSProperties }): ReactNode {
+  return <img className="kpx-net-image-picture" src={picture.src} alt="" decoding="async" draggable={false} style={style} />;
 }
 
 interface NetImageProps extends NetImageOptions {
   url: string;
 }
 
-/** Whether the picture at this decode size is decoded and kept already. */
-function isDecoded(url: string, size: DecodeSize): boolean {
-  return decoded.has(`${size.width ?? ''}x${size.height ?? ''}|${url}`);
+/** The picture as kept for this view, if it is. */
+function keptPicture(url: string, size: DecodeSize, fit: BoxFit): DecodedPicture | undefined {
+  return url.trim() === '' ? undefined : recall(cacheKey(url, size, fit));
+}
+
+interface ViewState {
+  key: string;
+  loadState: LoadState;
+  picture: DecodedPicture | null;
 }
 
 function NetImage({ url, width, height, fit, cacheWidth, loadStateChanged }: NetImageProps): ReactNode {
   // In a list that flings past, a picture starts loading once the list slows down (one kept already shows at once).
   const list = useRefreshViewport();
-  const [state, setState] = useState<{ url: string; loadState: LoadState; d: Decoded | null }>({ url, loadState: 'loading', d: null });
-  const current = state.url === url ? state : { url, loadState: 'loading' as LoadState, d: null };
-  const decodeW = netImageDecodeSize({ width, height, cacheWidth });
+  const decodeSize = netImageDecodeSize({ width, height, cacheWidth });
+  const boxFit = fit ?? 'scaleDown';
+  const key = cacheKey(url, decodeSize, boxFit);
+  const shownFor = (): ViewState => {
+    const picture = keptPicture(url, decodeSize, boxFit);
+    return { key, loadState: picture ? 'completed' : 'loading', picture: picture ?? null };
+  };
+  const [state, setState] = useState<ViewState>(shownFor);
+  const current = state.key === key ? state : shownFor();
   useEffect(() => {
+    if (current.loadState === 'completed') return;
     let alive = true;
     let frame = 0;
+    let release = (): void => undefined;
     const start = (): void => {
       frame = 0;
       if (!alive) return;
-      if (list !== null && typeof requestAnimationFrame === 'function' && !isDecoded(url, decodeW) && list.recommendDeferredLoading()) {
+      if (list !== null && typeof requestAnimationFrame === 'function' && list.recommendDeferredLoading()) {
         frame = requestAnimationFrame(start);
         return;
       }
-      load(url, decodeW, () => alive).then(
-        (d) => alive && setState({ url, loadState: 'completed', d }),
-        () => alive && setState({ url, loadState: 'failed', d: null }),
+      const asked = load(url, decodeSize, boxFit);
+      release = asked.release;
+      asked.done.then(
+        (picture) => alive && setState({ key, loadState: 'completed', picture }),
+        () => alive && setState({ key, loadState: 'failed', picture: null }),
       );
     };
     start();
     return () => {
       alive = false;
       if (frame !== 0) cancelAnimationFrame(frame);
+      release();
     };
-  }, [url, decodeW.width, decodeW.height, list]);
+    // The key names the address, the decode size and the fit.
+  }, [key, list]);
 
   const boxed = width !== undefined || height !== undefined;
+  const picture = current.picture;
   const pictureStyle: CSSProperties = {
     display: 'block',
     // Without a box the decoded picture shows at one logical pixel per pixel (scale 1.0).
-    width: width ?? (boxed ? '100%' : current.d?.width),
-    height: height ?? (boxed ? '100%' : current.d?.height),
-    objectFit: objectFit[fit ?? 'scaleDown'],
+    width: width ?? (boxed ? '100%' : picture?.width || undefined),
+    height: height ?? (boxed ? '100%' : picture?.height || undefined),
+    objectFit: objectFit[boxFit],
     objectPosition: 'center',
   };
-  const completedWidget = current.d ? <Picture d={current.d} style={pictureStyle} /> : null;
+  const completedWidget = picture ? <Picture picture={picture} style={pictureStyle} /> : null;
   let shown: ReactNode | null | undefined;
   if (loadStateChanged) shown = loadStateChanged({ loadState: current.loadState, completedWidget });
   if (shown === undefined || shown === null) {

@@ -1,6 +1,7 @@
 // The goods form's photo strip: one cell per photo (its picture with the upload state over it and a
 // close mark), then the add cell while there is room for another photo.
 import { memo, type ReactNode } from 'react';
+import { NOT_A_PICTURE_TEXT } from '../../../business/upyun/photo_file_check';
 import { png, webP } from '../../../extensions/common_extensions';
 import { CircularProgress } from '../../../framework/widgets/anim_widgets';
 import { dp } from '../../../framework/utils/screen_utils';
@@ -32,9 +33,11 @@ function SyncIcon(): ReactNode {
   );
 }
 
-function overlay(host: PhotoStripHost, p: SalesImage, status: UploadStatus): ReactNode {
+function overlay(host: PhotoStripHost, p: SalesImage, status: UploadStatus, notPicture: boolean): ReactNode {
   switch (status) {
     case UploadStatus.failed:
+      // A file that is no picture would fail again: the cell says why instead of offering a retry.
+      if (notPicture) return <div className="goods-photo-refused">{NOT_A_PICTURE_TEXT}</div>;
       return (
         <div
           className="goods-photo-retry"
@@ -68,17 +71,18 @@ interface PhotoCellProps {
   status: UploadStatus;
   picture: string | undefined;
   url: string;
+  notPicture: boolean;
 }
 
-const PhotoCell = memo(function PhotoCell({ host, photo: p, status, picture, url }: PhotoCellProps): ReactNode {
+const PhotoCell = memo(function PhotoCell({ host, photo: p, status, picture, url, notPicture }: PhotoCellProps): ReactNode {
   const size = dp(PHOTO_CELL_SIZE);
   return (
     <div className="goods-photo" data-photo-state={UploadStatus[status]}>
       <div className="goods-photo-frame" role="button" onClick={() => host.openPreview(p)}>
         {p.isLocal
-          ? picture !== undefined && <img className="goods-photo-picture" src={picture} alt="" decoding="async" draggable={false} />
+          ? picture !== undefined && !notPicture && <img className="goods-photo-picture" src={picture} alt="" decoding="async" draggable={false} />
           : netImage(url, { width: size, height: size, fit: 'cover' })}
-        {p.isLocal && overlay(host, p, status)}
+        {p.isLocal && overlay(host, p, status, notPicture)}
       </div>
       <img className="goods-photo-close" role="button" aria-label="删除" src={webP('icon_red_close')} alt="" draggable={false} onClick={() => host.removePhoto(p)} />
     </div>
@@ -91,7 +95,7 @@ export function photoStrip(host: PhotoStripHost): ReactNode {
   return (
     <div className="goods-photos">
       {host.photos.map((p) => (
-        <PhotoCell key={p.key} host={host} photo={p} status={p.uploadStatus} picture={p.picture} url={p.url} />
+        <PhotoCell key={p.key} host={host} photo={p} status={p.uploadStatus} picture={p.picture} url={p.url} notPicture={p.notPicture} />
       ))}
       {n < MAX_PHOTOS && (
         <div className="goods-photo goods-photo--add">

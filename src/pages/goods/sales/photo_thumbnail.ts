@@ -2,7 +2,7 @@ import { wrap, releaseProxy, type Remote } from 'comlink';
 import { logE } from '../../../framework/log/log';
 import { textForm } from '../../../framework/log/text_form';
 import { nextTask } from '../../../framework/net/next_task';
-import { uploadFileOf } from '../../../business/upyun/upload_file';
+import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { ThumbnailWorkerApi } from './photo_thumbnail_job';
 
 /** Whether this browser can make thumbnails off the main thread (workers that can decode and draw). */

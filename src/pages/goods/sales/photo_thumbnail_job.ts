@@ -1,5 +1,6 @@
 // The thumbnail worker's side: a photo decoded and scaled down off the page's main thread, so the
 // strip's cells never make the page decode a camera's full photo.
+import { concurrencyGate } from '../../../core/async/concurrency';
 import { readUploadFile, type UploadFile } from '../../../business/upyun/upload_file';
 
 /** What the thumbnail worker offers through comlink. */
@@ -25,20 +26,7 @@ function dataUrl(type: string, bytes: Uint8Array): string {
 }
 
 // At most this many photos are decoded at once: each full decode holds a camera photo's pixels.
-const AT_ONCE = 3;
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
-  if (running >= AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  running++;
-  try {
-    return await job();
-  } finally {
-    running--;
-    waiting.shift()?.();
-  }
-}
+const oneAtATime = concurrencyGate(3);
 
 export const thumbnailWorkerApi: ThumbnailWorkerApi = {
   thumbnail(file, side) {

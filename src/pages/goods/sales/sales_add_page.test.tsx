@@ -47,7 +47,10 @@ const originalUploader = UploadProgress.uploader;
 /** Uploads the test answers one by one, by the picked path. */
 function heldUploads() {
   const pending = new Map<string, (address: string | undefined) => void>();
-  UploadProgress.uploader = ((path) => new Promise((resolve) => pending.set(path, resolve))) satisfies PhotoUploader;
+  UploadProgress.uploader = ((file) =>
+    new Promise((resolve) =>
+      pending.set(file.path ?? file.url ?? file.name, (address) => resolve(address === undefined ? { kind: 'failed' } : { kind: 'uploaded', url: address })),
+    )) satisfies PhotoUploader;
   return async (path: string, address: string | undefined) => {
     await vi.waitFor(() => expect(pending.has(path)).toBe(true));
     pending.get(path)!(address);
@@ -182,7 +185,7 @@ describe('the goods form, new product', () => {
 
   it('refuses a price the input rules let through that is no amount, and sends what was typed in the folded part', async () => {
     heldUploads();
-    UploadProgress.uploader = async (p) => `https://img.test${p}`;
+    UploadProgress.uploader = async (f) => ({ kind: 'uploaded', url: `https://img.test${f.path}` });
     await open();
     type('product_name', '腕表');
     tap(chip('全新'));
@@ -251,8 +254,29 @@ describe('the goods form, new product', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it('starts the upload workers while the picker is open, as many as may be picked, and ends the unused ones after it', async () => {
+    const prepared: number[] = [];
+    const released: number[] = [];
+    const original = UploadProgress.prepareWorkers;
+    UploadProgress.prepareWorkers = (count) => {
+      prepared.push(count);
+      // Released only once the picker has answered (or been cancelled).
+      return () => released.push(vi.mocked(CameraPlugin.openCamera).mock.results.length);
+    };
+    try {
+      UploadProgress.uploader = async (f) => ({ kind: 'uploaded', url: `https://img.test${f.path}` });
+      await open();
+      await pick('/p/a.jpg', '/p/b.jpg');
+      await pick();
+      expect(prepared).toEqual([9, 7]);
+      expect(released).toEqual([1, 2]);
+    } finally {
+      UploadProgress.prepareWorkers = original;
+    }
+  });
+
   it('asks the picker only for the room left, and shows no add cell at nine', async () => {
-    UploadProgress.uploader = async (p) => `https://img.test${p}`;
+    UploadProgress.uploader = async (f) => ({ kind: 'uploaded', url: `https://img.test${f.path}` });
     await open();
     await pick(...Array.from({ length: 7 }, (_, i) => `/p/${i}.jpg`));
     vi.spyOn(CameraPlugin, 'openCamera').mockResolvedValueOnce(['/p/7.jpg', '/p/8.jpg', '/p/9.jpg']);
@@ -288,7 +312,7 @@ describe('the goods form, new product', () => {
   });
 
   it('shows a refused save\u2019s detail, or its own text for any other failure, and stays as it was', async () => {
-    UploadProgress.uploader = async (p) => `https://img.test${p}`;
+    UploadProgress.uploader = async (f) => ({ kind: 'uploaded', url: `https://img.test${f.path}` });
     await open();
     type('product_name', '包');
     type('retail_price', '5');

@@ -171,6 +171,16 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
 
   /** Picks up to `maxCount` photos and starts one upload per new photo. */
   async initPlatformState(maxCount: number): Promise<void> {
+    // The upload workers load while the dealer picks.
+    const releaseWorkers = UploadProgress.prepareWorkers(maxCount);
+    try {
+      await this.addPickedPhotos(maxCount);
+    } finally {
+      releaseWorkers();
+    }
+  }
+
+  private async addPickedPhotos(maxCount: number): Promise<void> {
     let paths: string[] | null;
     try {
       paths = await CameraPlugin.openCamera(maxCount, false, true);
@@ -182,14 +192,13 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     if (paths === null || paths.length === 0) return;
     // The picker honours the count; a longer answer is cut so the strip never holds more than nine.
     const room = MAX_PHOTOS - this.photos.length;
-    for (const path of paths.slice(0, Math.max(0, room))) {
-      const photo = SalesImage.picked(path);
-      this.photos.push(photo);
-      this.makePicture(photo);
-    }
+    const picked = paths.slice(0, Math.max(0, room)).map((path) => SalesImage.picked(path));
+    this.photos.push(...picked);
     for (let i = 0; i < this.photos.length; i++) {
       if (this.photos[i]!.uploadStatus === UploadStatus.picked) new UploadProgress(this.photos, i, this.onUploadDone);
     }
+    // The uploads first: the cells' small pictures are made after them.
+    for (const photo of picked) this.makePicture(photo);
     // Nothing but the strip shows the photos.
     this.stripKey.currentState?.update();
   }

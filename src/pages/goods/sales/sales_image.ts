@@ -30,6 +30,9 @@ export class SalesImage {
    */
   picture: string | undefined;
 
+  /** Failed because the file is no picture: no retry can help, the cell says so. */
+  notPicture = false;
+
   constructor(
     /** Picked on this phone (true) or already on the server (false). */
     readonly isLocal: boolean,

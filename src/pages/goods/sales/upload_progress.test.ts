@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerPickedFile } from '../../../business/channels/web/picked_files';
+import type { UploadFile } from '../../../business/upyun/upload_file';
+import type { UploadOutcome } from '../../../business/upyun/upload_job';
 import { SalesImage, UploadStatus } from './sales_image';
 import { UploadProgress, type PhotoUploader } from './upload_progress';
 
@@ -8,10 +9,13 @@ afterEach(() => {
   UploadProgress.uploader = original;
 });
 
+const pathOf = (file: UploadFile): string => file.path ?? file.url ?? file.name;
+const answerOf = (address: string | undefined): UploadOutcome => (address === undefined ? { kind: 'failed' } : { kind: 'uploaded', url: address });
+
 /** An uploader whose answers the test gives, one per path, in any order. */
 function heldUploads() {
   const pending = new Map<string, (address: string | undefined) => void>();
-  const uploader: PhotoUploader = (path) => new Promise((resolve) => pending.set(path, resolve));
+  const uploader: PhotoUploader = (file) => new Promise((resolve) => pending.set(pathOf(file), (address) => resolve(answerOf(address))));
   const answer = async (path: string, address: string | undefined) => {
     await vi.waitFor(() => expect(pending.has(path)).toBe(true));
     pending.get(path)!(address);
@@ -55,40 +59,48 @@ describe('UploadProgress', () => {
     const first = new UploadProgress(photos, 0, done);
     await vi.waitFor(() => expect(uploads.started()).toEqual(['/a.jpg']));
     // A second upload of the same photo starts before the first answered.
-    let resolveSecond!: (v: string | undefined) => void;
+    let resolveSecond!: (v: UploadOutcome) => void;
     UploadProgress.uploader = () => new Promise((r) => (resolveSecond = r));
     new UploadProgress(photos, 0, done);
     await uploads.answer('/a.jpg', 'https://img/old');
     expect(photos[0]!.uploadStatus).toBe(UploadStatus.uploading);
     expect(first.worker).toBeUndefined();
     await vi.waitFor(() => expect(resolveSecond).toBeTypeOf('function'));
-    resolveSecond('https://img/new');
+    resolveSecond({ kind: 'uploaded', url: 'https://img/new' });
     await vi.waitFor(() => expect(photos[0]!.url).toBe('https://img/new'));
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('fails a picked file that is no picture (or cannot be read) without uploading it; pictures go', async () => {
-    const uploader = vi.fn<PhotoUploader>(async (path) => `https://img/${path.length}`);
+  it('hands the worker the picked file as it can take it, once per upload', async () => {
+    const uploader = vi.fn<PhotoUploader>(async () => ({ kind: 'failed' }));
     UploadProgress.uploader = uploader;
-    const text = registerPickedFile(new File(['not a photo at all'], 'notes.jpg', { type: 'image/jpeg' }));
-    const png = registerPickedFile(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], 'a.png', { type: 'image/png' }));
-    const broken = new File(['x'], 'gone.jpg');
-    vi.spyOn(broken, 'slice').mockImplementation(() => {
-      throw new Error('file is gone');
-    });
-    const gone = registerPickedFile(broken);
-    const photos = strip(text, png, gone);
+    const photos = strip('/p/IMG_0001.jpg');
     const done = vi.fn();
-    photos.forEach((_, i) => new UploadProgress(photos, i, done));
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(3));
-    expect(photos.map((p) => p.uploadStatus)).toEqual([UploadStatus.failed, UploadStatus.uploaded, UploadStatus.failed]);
-    expect(uploader.mock.calls.map(([p]) => p)).toEqual([png]);
+    new UploadProgress(photos, 0, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(uploader.mock.calls).toEqual([[{ name: 'IMG_0001.jpg', path: '/p/IMG_0001.jpg' }]]);
+  });
+
+  it('a file the worker found to be no picture fails as such, and a retry starts it afresh', async () => {
+    const uploads = heldUploads();
+    UploadProgress.uploader = async () => ({ kind: 'notPicture' });
+    const photos = strip('/notes.png');
+    const done = vi.fn();
+    new UploadProgress(photos, 0, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect([photos[0]!.uploadStatus, photos[0]!.notPicture]).toEqual([UploadStatus.failed, true]);
+
+    UploadProgress.uploader = uploads.uploader;
+    new UploadProgress(photos, 0, done);
+    expect([photos[0]!.uploadStatus, photos[0]!.notPicture]).toEqual([UploadStatus.uploading, false]);
+    await uploads.answer('/notes.png', undefined);
+    expect([photos[0]!.uploadStatus, photos[0]!.notPicture]).toEqual([UploadStatus.failed, false]);
   });
 
   it('an uploader that throws fails its photo only', async () => {
-    UploadProgress.uploader = async (path) => {
-      if (path === '/b.jpg') throw new Error('worker could not start');
-      return `https://img${path}`;
+    UploadProgress.uploader = async (file) => {
+      if (file.path === '/b.jpg') throw new Error('worker could not start');
+      return { kind: 'uploaded', url: `https://img${file.path}` };
     };
     const photos = strip('/a.jpg', '/b.jpg');
     const done = vi.fn();

@@ -1,22 +1,26 @@
 import { logE } from '../../../framework/log/log';
 import { textForm } from '../../../framework/log/text_form';
-import { nextTask } from '../../../framework/net/next_task';
-import { uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
-import { isUploadablePhoto } from './photo_file_check';
+import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
+import type { UploadFile } from '../../../business/upyun/upload_file';
+import { prepareUploadWorkers, uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
+import type { UploadOutcome } from '../../../business/upyun/upload_job';
 import { SalesImage, UploadStatus } from './sales_image';
 
-/** Uploads one local photo and answers its public address, or undefined when it failed. */
-export type PhotoUploader = (localPath: string) => Promise<string | undefined>;
+/** Uploads one local photo and answers how it went. */
+export type PhotoUploader = (file: UploadFile) => Promise<UploadOutcome>;
 
 /**
- * The upload of one photo of the goods form, in a background worker of its own (the worker does the
- * storage PUT; this side only hands it the file and applies its one answer). It is made for the photo
- * at `index` but holds the photo record itself: when photos before it are removed while it runs, its
- * answer still lands on its own photo, and on none when that photo itself was removed.
+ * The upload of one photo of the goods form, in a background worker of its own (the worker checks
+ * the file and does the storage PUT; this side only hands it the file and applies its one answer).
+ * It is made for the photo at `index` but holds the photo record itself: when photos before it are
+ * removed while it runs, its answer still lands on its own photo, and on none when that photo itself
+ * was removed.
  */
 export class UploadProgress {
   /** Swapped by tests; the app uploads through the photo worker. */
   static uploader: PhotoUploader = uploadPhotoInWorker;
+  /** Starts workers for up to `count` photos about to be picked; answers the release of those unused. */
+  static prepareWorkers: (count: number) => () => void = prepareUploadWorkers;
 
   readonly photo: SalesImage;
   private readonly attempt: number;
@@ -32,34 +36,36 @@ export class UploadProgress {
     if (photo === undefined) throw new RangeError(`no photo at ${index}`);
     this.photo = photo;
     photo.uploadStatus = UploadStatus.uploading;
+    photo.notPicture = false;
     this.attempt = ++photo.attempt;
     this.worker = this._start();
   }
 
   async _start(): Promise<void> {
-    let address: string | undefined;
-    // Each worker starts in a task of its own: nine photos picked at once must not start nine
-    // workers in the one task that also draws the strip.
-    await nextTask();
+    let outcome: UploadOutcome;
+    // Handed to its worker (started while the picker was open) at once, in the task of the pick. Each
+    // hand-over costs a few ms; spread over tasks, the strip's first frame came between them and every
+    // upload after it started some 80 ms later (4x slower CPU).
     try {
-      // A file that is no picture fails its own cell only; the storage is not asked.
-      address = (await isUploadablePhoto(this.photo.localPath)) ? await UploadProgress.uploader(this.photo.localPath) : undefined;
+      // What the picker handed out, as the worker can take it: worked out once, here.
+      outcome = await UploadProgress.uploader(uploadFileOf(this.photo.localPath));
     } catch (e) {
       logE('photo upload failed: ' + textForm(e));
-      address = undefined;
+      outcome = { kind: 'failed' };
     }
-    this._handleMessage(address);
+    this._handleMessage(outcome);
   }
 
-  /** The worker's one answer: the public address, or none for a failed upload. */
-  _handleMessage(address: string | undefined): void {
+  /** The worker's one answer. */
+  _handleMessage(outcome: UploadOutcome): void {
     // A retry started since then owns the photo now.
     if (this.photo.attempt !== this.attempt) return this._stop();
-    if (address === undefined || address === '') {
-      this.photo.uploadStatus = UploadStatus.failed;
-    } else {
+    if (outcome.kind === 'uploaded' && outcome.url !== '') {
       this.photo.uploadStatus = UploadStatus.uploaded;
-      this.photo.url = address;
+      this.photo.url = outcome.url;
+    } else {
+      this.photo.uploadStatus = UploadStatus.failed;
+      this.photo.notPicture = outcome.kind === 'notPicture';
     }
     this.onDone();
     this._stop();

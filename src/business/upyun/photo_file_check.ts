@@ -1,4 +1,4 @@
-import { uploadFileOf } from '../../../business/upyun/upload_file';
+import type { UploadFile } from './upload_file';
 
 // The first bytes of the picture formats a phone's album holds.
 const signatures: readonly ((b: Uint8Array) => boolean)[] = [
@@ -14,18 +14,20 @@ function ascii(b: Uint8Array, from: number, to: number): string {
   return String.fromCharCode(...b.subarray(from, to));
 }
 
+/** What a photo that is refused shows the dealer. */
+export const NOT_A_PICTURE_TEXT = '文件不是图片';
+
 /** Whether these leading bytes start a picture. */
 export function looksLikeImage(head: Uint8Array): boolean {
   return signatures.some((s) => s(head));
 }
 
 /**
- * Whether a picked photo can be uploaded: a file the browser's picker handed out must be readable and
- * start like a picture (a dealer can pick any file there). A phone's picker hands out pictures only,
- * so a path it gave is taken as it is.
+ * Whether a picked file may be uploaded as a photo: a file the browser's picker handed out must be
+ * readable and start like a picture (a dealer can pick any file there). A phone's picker hands out
+ * pictures only, so a path it gave is taken as it is.
  */
-export async function isUploadablePhoto(localPath: string): Promise<boolean> {
-  const file = uploadFileOf(localPath);
+export async function isPictureFile(file: UploadFile): Promise<boolean> {
   if (file.blob === undefined) return true;
   try {
     return looksLikeImage(new Uint8Array(await file.blob.slice(0, 16).arrayBuffer()));
