@@ -57,7 +57,17 @@ export default defineConfig({
     modulePreload: {
       resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d === file || d.endsWith('.css'))),
     },
-    rollupOptions: { input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' } },
+    rollupOptions: {
+      input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' },
+      onwarn(warning, warn) {
+        // The page kit loads the API client with a page's first request so that the sign-in page's first
+        // frame waits for no network code; the repositories of the signed-in pages import it as usual.
+        // The bundler counts any static import anywhere as making the dynamic one useless, though the
+        // sign-in route imports none of them: this one warning is the intended split, not a mistake.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/net\/api_client\.ts is dynamically imported by src\/net\/api_request\.ts/.test(warning.message)) return;
+        warn(warning);
+      },
+    },
   },
   worker: { format: 'es' },
 });

@@ -85,3 +85,17 @@ test('the sold-out entry lists the lapsed lines and "一键清理" clears them o
   await expectTop(page, '/cart');
   await expect(cart.locator('.cart-invalid-button')).toHaveCount(1);
 });
+
+test('an empty cart shows its placeholder at once; "去找货" brings the market forward', async ({ page }) => {
+  // A small shop with nothing in its cart.
+  await signIn(page, world, '13700001101');
+  expect((await serverCart(page)).items).toEqual([]);
+  await openRoute(page, '/cart');
+  const cart = routeOf(page, '/cart');
+  await expect(cart.getByText('购物车还空着呢，挑点货吧')).toBeVisible();
+  await expect(cart.locator('.kpx-title-text')).toHaveText('购物车');
+  await expect(cart.locator('.cart-mode-toggle')).toHaveCount(0);
+  await shot(page, 'cart-empty');
+  await cart.getByRole('button', { name: '去找货' }).tap();
+  await expectTop(page, '/root');
+});

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/marketplace/index';
-import { cdpTouchDrag } from './helpers';
+import { cdpTouchDrag, scrollListToEnd } from './helpers';
 import { ownStandIns, type OwnStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
@@ -74,18 +74,7 @@ export function cellIds(scope: Locator): Promise<number[]> {
 
 /** Scrolls the refresh list of `scope` to its very end, as a fling would. */
 export async function scrollToEnd(scope: Locator): Promise<void> {
-  // Until it stays there: a page 1 answer scrolls the list back to the top over 300 ms.
-  await expect
-    .poll(() =>
-      scope.locator('.kpx-pull-refresh').evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            el.scrollTo({ top: el.scrollHeight });
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop >= el.scrollHeight - el.clientHeight - 1)));
-          }),
-      ),
-    )
-    .toBe(true);
+  await scrollListToEnd(scope.locator('.kpx-pull-refresh'));
 }
 
 /** Pulls the refresh list of `scope` down past its trigger distance with one finger. */

@@ -3,6 +3,7 @@
 // a failed configuration and quick taps whose answers arrive late.
 import { test, type Locator, type Page } from '@playwright/test';
 import { expect, goodsBodies, openMarket, pullDown, scrollToEnd, shot, useCatalogueStandIns, topRouteName } from './catalogue_helpers';
+import { cdpTouchDrag, flingUp } from './helpers';
 
 const world = useCatalogueStandIns();
 const LIST = '/v1/index/product/list';
@@ -25,6 +26,10 @@ test('the market tab shows its configuration, quick searches, banners with a siz
   await openMarket(page, world);
   const m = market(page);
   await expect(m.locator('.home-hot-search-item')).toHaveText(['手提包', '腕表', '链条包', '项链', '95新', '乐福鞋']);
+  // The white band of quick searches stands 20 in from the screen's left edge; its first word starts there.
+  const band = (await m.locator('.home-hot-search-band').boundingBox())!;
+  expect(band.x).toBeCloseTo(20, 0);
+  expect((await m.locator('.home-hot-search-item').first().boundingBox())!.x).toBeCloseTo(20, 0);
   await expect(m.locator('.goods-cell').first()).toBeVisible();
   // The fixtures' third carousel has a height of 0: it has no section at all.
   await expect(m.locator('.home-resource')).toHaveCount(2);
@@ -73,6 +78,31 @@ test('categories, chips and three taps of the price sort each ask page 1 with th
   await tabOf(m, '腕表').click();
   expect(await lastBody(10)).toMatchObject({ category_id: 12, condition_ids: [3, 1], price_sort_type: 1 });
   await expect(visibleRow(m).locator('.fittler-chip-selected')).toHaveText(['全新', '95新']);
+});
+
+test('a sideways swipe on the filter row moves to the neighbour category; one that scrolls the chips stays theirs', async ({ page }) => {
+  await openMarket(page, world);
+  const m = market(page);
+  await expect(m.locator('.goods-cell').first()).toBeVisible();
+  await answered();
+  const active = m.locator('.home-category-tabs .adm-tabs-tab-active');
+  const drag = async (from: { x: number; y: number }, dx: number) => cdpTouchDrag(page, from, { x: from.x + dx, y: from.y }, 8, { stepDelayMs: 16 });
+  const price = (await visibleRow(m).locator('.fittler-price-button').boundingBox())!;
+  const atPrice = { x: price.x + price.width / 2, y: price.y + price.height / 2 };
+  await drag(atPrice, -200);
+  await expect(active).toHaveText('箱包');
+  expect(await lastBody(2)).toMatchObject({ page_index: 1, category_id: 11, condition_ids: [], price_sort_type: 0 });
+  await answered();
+  // Over the chips, towards their end: the chips scroll, the category stays.
+  const chips = visibleRow(m).locator('.fittler-chips');
+  const row = (await chips.boundingBox())!;
+  await drag({ x: row.x + row.width * 0.6, y: row.y + row.height / 2 }, -180);
+  await expect.poll(() => chips.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await expect(active).toHaveText('箱包');
+  await drag(atPrice, 200);
+  await expect(active).toHaveText('全部');
+  expect(await lastBody(3)).toMatchObject({ page_index: 1, category_id: 0 });
+  expect(goodsBodies(world, LIST)).toHaveLength(3);
 });
 
 test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据"), a page of 20 is not, an empty page ends the list', async ({ page }) => {
@@ -151,7 +181,7 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   expect(goodsBodies(world, LIST).every((b) => b.page_size === 50)).toBe(true);
 });
 
-test('a failed load-more shows the failed footer and the next load-more asks the same page: no gap, no copy', async ({ page }) => {
+test('a failed load-more shows the failed footer; the next fling at the end asks the same page: no gap, no copy', async ({ page }) => {
   await openMarket(page, world);
   const m = market(page);
   const pages = (): number[] => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index as number);
@@ -166,10 +196,10 @@ test('a failed load-more shows the failed footer and the next load-more asks the
   expect(pages()).toEqual([1, 2, 3]);
   await answered();
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '100');
-  // The footer loads again once it has left the view and comes back.
-  await m.locator('.kpx-pull-refresh').evaluate((el) => el.scrollBy({ top: -400 }));
-  await scrollToEnd(m);
-  // Page 3 asked again; on a fast answer the list may already have gone on to page 4.
+  // The dealer flings on at the end, the failed footer still in view: page 3 is asked again.
+  await expect(footerText(m)).toBeInViewport();
+  await flingUp(page, m.locator('.kpx-pull-refresh'));
+  // On a fast answer the list may already have gone on to page 4.
   await expect.poll(() => pages().slice(0, 4)).toEqual([1, 2, 3, 3]);
   await answered();
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
@@ -179,6 +209,19 @@ test('a failed load-more shows the failed footer and the next load-more asks the
   // Pages 1, 2, 3 (asked twice, taken once) and the empty page 4: all 120, no gap and no copy.
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '120');
   expect(pages()).toEqual([1, 2, 3, 3, 4]);
+});
+
+test('a category whose first page brings no goods shows the notice and no footer: nothing to load after', async ({ page }) => {
+  await openMarket(page, world);
+  const m = market(page);
+  await expect(m.locator('.goods-cell').first()).toBeVisible();
+  await answered();
+  world.control.failNext(LIST, { answer: { products: [], recommend_products: [] }, body: { category_id: 12 } });
+  await tabOf(m, '腕表').click();
+  await expect(m.getByText('暂时没有对应货品，看看其他的吧~')).toBeVisible();
+  await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '0');
+  await expect(m.locator('.kpx-load-footer')).toHaveCount(0);
+  await shot(page, 'market-no-goods');
 });
 
 test('pulling down reloads the configuration and starts over: first category, no filters, at the top', async ({ page }) => {

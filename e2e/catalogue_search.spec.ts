@@ -139,9 +139,22 @@ test('a keyword without matches shows the notice with the keyword in #FB5151 ove
   await expect(r.locator('.result-no-result')).toHaveCSS('color', 'rgb(51, 51, 51)');
   await expect(r.locator('.goods-cell').first()).toBeVisible();
   await expect(r.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '10');
-  // No load-more after a search that found nothing.
-  await expect(r.locator('.kpx-load-text')).toHaveText('没有更多数据');
+  // Nothing to load after the recommended goods: no footer, and the end of the grid asks nothing.
+  await scrollToEnd(r);
+  await expect(r.locator('.kpx-load-text')).toHaveCount(0);
+  expect(goodsBodies(world, LIST).map((b) => b.page_index)).toEqual([1]);
   await shot(page, 'search-no-result');
+});
+
+test('a keyword the server refuses (over 50 characters) shows the refusal, not the network placeholder', async ({ page }) => {
+  await openMarket(page, world);
+  await openSearchFromMarket(page);
+  await submit(page, '手提包'.repeat(17));
+  const r = results(page);
+  await expect(r.locator('.kpx-page-default-text')).toHaveText('参数 keyword 不能超过50个字');
+  await expect(r.getByText('网络请求失败，请检查您的网络')).toHaveCount(0);
+  await expect(r.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+  await shot(page, 'search-refused');
 });
 
 test('results page in pages of 50 to "没有更多数据"; a chip after page 3 starts over at page 1', async ({ page }) => {

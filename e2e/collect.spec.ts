@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiGet, expectTop, routeNames, shot, signIn, useCartStandIns } from './cart_journey';
 import { expectToast, serverCollected } from './goods_detail_journey';
-import { cdpTouchDrag } from './helpers';
+import { cdpTouchDrag, flingUp } from './helpers';
 
 // Favourites in Chromium against the stand-ins: 45 favourites paged 20, 20 and 5 with the sold-out
 // button as the last row, a failed load-more asked again, batch removal with "全选" carried onto rows
@@ -69,7 +69,8 @@ test('45 favourites come as 20, 20 and 5, then the sold-out button; a failed loa
   await expect(footerText(page)).toHaveText('刷新失败');
   await expectToast(page, '服务繁忙');
   await expectLoaded(page, 20);
-  await scrollToEnd(page);
+  // The dealer flings on at the end: page 2 again.
+  await flingUp(page, collectPage(page).locator('.kpx-pull-refresh').first());
   await expectLoaded(page, 40);
   await scrollToEnd(page);
   await expectLoaded(page, 45);

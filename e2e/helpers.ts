@@ -1,6 +1,6 @@
 // Input that Playwright's own API cannot produce: touch drags (its touchscreen only taps) and IME
 // composition (typing Chinese goes through composition events, which keyboard.type never fires).
-import type { CDPSession, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -51,6 +51,35 @@ export async function cdpTouchDrag(
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Scrolls the refresh list `list` (its scroll container) to its very end, as a fling would, until it
+ * stays there (a first page's answer may scroll it back). The list follows what it is shown frame by
+ * frame: rows that have just come in are measured (two frames) before the jump.
+ */
+export async function scrollListToEnd(list: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      list.first().evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const frames = (then: () => void): void => void requestAnimationFrame(() => requestAnimationFrame(then));
+            frames(() => {
+              el.scrollTo({ top: el.scrollHeight });
+              frames(() => resolve(el.scrollTop >= el.scrollHeight - el.clientHeight - 1));
+            });
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** One finger flings the list `list` toward its end (up the screen), as a dealer does to see more. */
+export async function flingUp(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await cdpTouchDrag(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.3 }, 6, { stepDelayMs: 16 });
 }
 
 /**

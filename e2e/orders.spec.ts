@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cdpTouchDrag } from './helpers';
 import { ok, ownStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
@@ -35,6 +36,38 @@ async function pickStage(page: Page, label: string): Promise<void> {
 
 const listAsks = (side: 'sale' | 'purchase', stage: number): number =>
   own.control.requests({ path: `/v1/order/${side}/list` }).filter((r) => new URLSearchParams(r.query).get('order_stage') === String(stage)).length;
+
+/** One finger swipes sideways across `where`: towards the next page (to the left) or the one before. */
+async function swipe(page: Page, where: Locator, towards: 'next' | 'previous'): Promise<void> {
+  const box = (await where.boundingBox())!;
+  const y = box.y + Math.min(box.height / 2, 150);
+  const [from, to] = towards === 'next' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  await cdpTouchDrag(page, { x: from, y }, { x: to, y }, 8, { stepDelayMs: 16 });
+}
+
+test('a sideways swipe moves the stage on a list, turns the side on the stage bar, and past the last stage turns the side', async ({ page }) => {
+  await openOrders(page);
+  await expect(stageTab(page)).toHaveText('待发货');
+  await swipe(page, shownList(page), 'next');
+  await expect(stageTab(page)).toHaveText('待买家确认');
+  await expect(sideTab(page)).toHaveText('卖出');
+  await swipe(page, shownList(page), 'previous');
+  await expect(stageTab(page)).toHaveText('待发货');
+  // Before the first stage and the first side: nothing to move to.
+  await swipe(page, shownList(page), 'previous');
+  await expect(stageTab(page)).toHaveText('待发货');
+  await expect(sideTab(page)).toHaveText('卖出');
+  // The stage bar belongs to the side: a swipe there turns it.
+  await swipe(page, shownSide(page).locator('.order-stage-bar'), 'next');
+  await expect(sideTab(page)).toHaveText('买入');
+  await expect(stageTab(page)).toHaveText('待付款');
+  await swipe(page, shownSide(page).locator('.order-stage-bar'), 'previous');
+  await expect(sideTab(page)).toHaveText('卖出');
+  // On the last stage a swipe on to the next turns the side.
+  await pickStage(page, '已关闭');
+  await swipe(page, shownList(page), 'next');
+  await expect(sideTab(page)).toHaveText('买入');
+});
 
 test('first shown: "卖出" on "待发货"; a sale shipped from its detail (tip once), with its list reloaded and no other', async ({ page }) => {
   await openOrders(page);

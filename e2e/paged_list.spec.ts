@@ -55,20 +55,36 @@ async function flingToEnd(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Flings up until the list has asked for `n` pages (a fling after a failure would ask again). */
+async function flingUntilAsked(page: Page, n: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await status(page)).asked >= n) return true;
+        await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
+        return false;
+      },
+      { intervals: [700], timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 test.describe('paged list', () => {
-  test('a failed load-more shows the failed footer and the toast; the next one asks the same page, and only a short page ends the list', async ({ page }) => {
+  test('a failed load-more shows the failed footer and the toast; the next fling asks the same page, and only a short page ends the list', async ({ page }) => {
     await openList(page, 'rows=20&more=10&max=35&delay=300&fail=load&fails=1');
     await allAnswered(page);
-    await flingToEnd(page);
+    await flingUntilAsked(page, 2);
+    await allAnswered(page);
     await expect(page.locator('.kpx-load-text')).toHaveText('加载失败');
     await expect(page.getByText('加载失败（演示）')).toBeVisible();
     let s = await status(page);
     expect(s.pages).toBe('1,2');
     expect(s.count).toBe(20);
 
-    // Scrolled back and to the end again: the footer loads page 2 again.
-    await cdpTouchDrag(page, { x: X, y: 200 }, { x: X, y: 500 }, 5, { holdMs: 60 });
-    await flingToEnd(page);
+    // At the end, the failed footer in view: the dealer's next fling loads page 2 again.
+    await listAtRest(page);
+    await expect(page.locator('.kpx-load-text')).toBeInViewport();
+    await cdpTouchDrag(page, { x: X, y: 560 }, { x: X, y: 160 }, 5, { stepDelayMs: 10 });
     await expect.poll(async () => (await status(page)).count).toBeGreaterThanOrEqual(30);
     expect((await status(page)).pages).toMatch(/^1,2,2(,3)?$/);
 

@@ -293,7 +293,7 @@ test.describe('refresh list', () => {
     await expect.poll(async () => (await listState(page)).refreshes).toBe(1);
   });
 
-  test('the empty-page placeholder fills the view below the header and keeps header and footer', async ({ page }) => {
+  test('the empty-page placeholder fills the view below the header; an empty paged list offers no load-more', async ({ page }) => {
     await openList(page, 'empty=1&rows=15&delay=1500');
     await expect(page.getByText('暂无数据')).toBeVisible();
     const geometry = () =>
@@ -312,7 +312,8 @@ test.describe('refresh list', () => {
     const before = await geometry();
     expect(before.top).toBe(0);
     expect(before.height).toBe(before.viewport);
-    expect(before.footer).toBe(true);
+    // Nothing to load after: no footer until the list holds rows.
+    expect(before.footer).toBe(false);
 
     await pull(page, 120);
     await expect(headerState(page)).toHaveAttribute('data-refresh-state', 'refresh');
@@ -322,6 +323,7 @@ test.describe('refresh list', () => {
     expect(held.height).toBe(before.height);
     await expect.poll(async () => (await listState(page)).count).toBe(15);
     await expect(page.getByText('暂无数据')).toHaveCount(0);
+    await expect(page.locator('.kpx-load-footer')).toHaveCount(1);
   });
 
   test('a pull that starts as a scroll of the list goes on past its top', async ({ page }) => {

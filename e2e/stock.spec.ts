@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cdpTouchDrag } from './helpers';
 import { ownStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
@@ -107,11 +108,134 @@ test('全部 in pages of 20 then 19; each tab; a product off sale and on again, 
   await pickTab(page, '借出');
   await expect(cards(page).first().locator('.stock-card-borrower')).toHaveText(/^已借给：/);
   await page.screenshot({ path: path.join(shots, 'lent_tab.png') });
-  // Back on 全部: the list kept its goods, nothing asked again.
+  // Back on 全部: built anew, it shows the goods it holds at once and asks page 1 again.
   const asked = listAsks(0).length;
   await pickTab(page, '全部');
-  await expect(last).toHaveCount(1);
-  expect(listAsks(0)).toHaveLength(asked);
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(() => listAsks(0).slice(asked).map((a) => a.page)).toEqual(['1']);
+});
+
+test('a status tab shown again asks the server again: a product deleted on 下架 leaves 全部, one lent on 全部 joins 借出', async ({ page }) => {
+  await openStock(page);
+  const shownIds = (): Promise<string[]> => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-product') ?? ''));
+  const inAll = await shownIds();
+  await pickTab(page, '借出');
+  await expect(cards(page)).toHaveCount((await serverList(page, 10)).length);
+
+  // Lent on 全部: 借出, shown again, lists it.
+  await pickTab(page, '全部');
+  const toLend = cards(page).filter({ has: page.getByRole('button', { name: '借出' }) }).first();
+  const lentId = (await toLend.getAttribute('data-product'))!;
+  await toLend.getByRole('button', { name: '借出' }).tap();
+  await lendDialog(page).locator('input').fill('周老板');
+  await lendDialog(page).getByRole('button', { name: '确认借出' }).tap();
+  await expect(toast(page, '借出货品成功')).toBeVisible();
+  await pickTab(page, '借出');
+  await expect(card(page, lentId)).toBeVisible();
+  await expect(card(page, lentId).locator('.stock-card-borrower')).toHaveText('已借给：周老板');
+
+  // Deleted on 下架: 全部, shown again, no longer lists it (its "上架" would answer "货品不存在").
+  await pickTab(page, '下架');
+  const offSale = await shownIds();
+  const doomed = offSale.find((id) => inAll.includes(id))!;
+  expect(doomed).toBeDefined();
+  await stockTab(page).locator('.stock-batch-action').tap();
+  await card(page, doomed).locator('.stock-card-content').tap();
+  await shownList(page).locator('.stock-batch-bar').getByText('删除').tap();
+  await page.locator('.kpx-dialog-confirm').tap();
+  await expect(toast(page, '删除货品成功')).toBeVisible();
+  await pickTab(page, '全部');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(card(page, doomed)).toHaveCount(0);
+  expect((await serverList(page, 0)).map((p) => String(p.product_id))).not.toContain(doomed);
+});
+
+test('the stock tab comes back on 全部; a tap on the tab in sight ends batch mode', async ({ page }) => {
+  await openStock(page);
+  await pickTab(page, '售出');
+  // Another root tab and back: the stock page is built anew, on its first status tab.
+  await page.locator('.kpx-root-tab', { hasText: '市场' }).locator('button').tap();
+  await page.locator('.kpx-root-tab', { hasText: '管货' }).locator('button').tap();
+  await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText('全部');
+  await expect(cards(page).first()).toBeVisible();
+
+  await stockTab(page).locator('.stock-batch-action').tap();
+  await cards(page).first().locator('.stock-card-content').tap();
+  await expect(shownList(page).locator('.stock-batch-bar').getByText('删除')).toBeVisible();
+  await stockTab(page).locator('.stock-tabs .adm-tabs-tab', { hasText: /^全部$/ }).tap();
+  await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
+  await expect(shownList(page).locator('.stock-batch-bar')).toHaveCount(0);
+  await expect(stockTab(page).locator('.stock-add-button')).toBeVisible();
+  await expect(cards(page).first().locator('.kpx-check-box')).toHaveCount(0);
+});
+
+test('a take-back whose reload fails leaves no row of it on the lent-goods page; a pull loads the list', async ({ page }) => {
+  await signInThroughShellPage(page, own.appUrl, SHOP, (p) => own.smsCode(p));
+  await page.evaluate(() => window.shellTest!.open('/lend'));
+  const lend = page.locator('.kpx-route[data-route="/lend"]');
+  const taken = lend.locator('.lend-card', { hasText: '李先生' });
+  await expect(lend.locator('.lend-card')).toHaveCount(2);
+  const takenId = (await taken.getAttribute('data-product'))!;
+  own.control.failNext('/v1/user/product/lending_list', { status: 400, code: 1001, detail: '服务繁忙' });
+  await taken.getByRole('button', { name: '收回' }).tap();
+  await page.locator('.kpx-dialog-confirm', { hasText: '已收回' }).tap();
+  await expect(lend.locator('.kpx-page-default-text')).toHaveText('服务繁忙');
+  await expect(lend.locator('.lend-card')).toHaveCount(0);
+  expect((await serverList(page, 10)).map((p) => String(p.product_id))).not.toContain(takenId);
+  const box = (await lend.locator('.kpx-pull-refresh').boundingBox())!;
+  await cdpTouchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 }, 24, { stepDelayMs: 16, holdMs: 100 });
+  await expect(lend.locator('.lend-card')).toHaveCount(1);
+  await expect(lend.locator(`.lend-card[data-product="${takenId}"]`)).toHaveCount(0);
+});
+
+/** The colour the screen shows at (x, y), as red, green and blue. */
+async function screenColour(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}
+
+test('the add button lies under a dialog\'s dim layer, and at the end of the list covers neither the last card nor the footer', async ({ page }) => {
+  await openStock(page);
+  const add = stockTab(page).locator('.stock-add-button');
+  const box = (await add.boundingBox())!;
+  // A white spot of the round button, above its plus.
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height * 0.15 };
+  expect(await screenColour(page, spot.x, spot.y)).toEqual([255, 255, 255]);
+  await cards(page).filter({ has: page.getByRole('button', { name: '借出' }) }).first().getByRole('button', { name: '借出' }).tap();
+  await expect(lendDialog(page)).toBeVisible();
+  await expect.poll(async () => Math.max(...(await screenColour(page, spot.x, spot.y)))).toBeLessThan(160);
+  await page.screenshot({ path: path.join(shots, 'add_button_under_dialog.png') });
+  await lendDialog(page).getByRole('button', { name: '取消' }).tap();
+  await expect(lendDialog(page)).toHaveCount(0);
+
+  // At the end: "没有更多数据" and the last card stand above the button.
+  const endFooter = shownList(page).getByText('没有更多数据');
+  await expect.poll(async () => {
+    await scrollToEnd(page);
+    return endFooter.count();
+  }).toBe(1);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return shownList(page).locator('.kpx-pull-refresh').first().evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+    })
+    .toBe(true);
+  const top = (await add.boundingBox())!.y;
+  const footerBox = (await endFooter.boundingBox())!;
+  expect(footerBox.y + footerBox.height).toBeLessThanOrEqual(top);
+  const lastCard = (await cards(page).last().boundingBox())!;
+  expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(top);
+  await page.screenshot({ path: path.join(shots, 'add_button_at_end.png') });
 });
 
 async function scrollToTop(page: Page): Promise<void> {
@@ -386,7 +510,9 @@ test('a list answer of the wrong type fails only that request: the failed footer
   await expect(shownList(page).getByText('网络请求失败，请检查您的网络')).toBeVisible();
   await shownList(page).getByText('重新加载').tap();
   await expect(cards(page)).toHaveCount((await serverList(page, 1)).length);
-  // 全部 kept its goods and its end.
+  // 全部, shown again, shows the goods it holds and asks page 1 again.
+  const asked = listAsks(0).length;
   await pickTab(page, '全部');
-  await expect(footer).toHaveText('没有更多数据');
+  await expect(card(page, firstId!)).toBeVisible();
+  await expect.poll(() => listAsks(0).slice(asked).map((a) => a.page)).toEqual(['1']);
 });

@@ -15,9 +15,11 @@ import type { ProductLite } from '../../model/json/product_lite';
 import { getText, moneyFormat } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
 import { EdgeInsets } from '../../platform/ui/geometry';
+import { useSidewaysSwipe } from '../../widgets/common/panes';
 import { KPXDefaultTabWidget, type TabController } from '../../widgets/common/tabs';
 import { SliverGrid, SliverPadding } from '../../widgets/pull_to_refresh';
 import type { PagedRefreshListProps } from '../../widgets/paged_list/paged_refresh_list';
+import { foundNoGoods } from './catalogue_goods';
 import { KPXFittlerWidget } from './kpx_fittler_widget';
 import './goods_grid.css';
 
@@ -101,13 +103,15 @@ export function goodsGridSliver(products: readonly ProductLite[], aspectRatio: n
 }
 
 /** The paged goods grid of a goods page: two columns of cells with the page's ratio, 20 around, 15 between. */
-export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures'> {
+export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures' | 'canLoadMore'> {
   return {
     grid: { crossAxisCount: 2, childAspectRatio: aspectRatio, mainAxisSpacing: dp(GRID_SPACING), crossAxisSpacing: dp(GRID_SPACING) },
     padding: EdgeInsets.all(dp(GRID_PADDING)),
     itemBuilder: goodsCell,
     // A failed goods page shows only in the list's header or footer.
     toastFailures: false,
+    // Recommended goods under the no-goods notice are all there is: nothing to load after them.
+    canLoadMore: (repo) => !foundNoGoods(repo),
   };
 }
 
@@ -168,6 +172,28 @@ export interface CategoryFilterClasses {
   row: string;
 }
 
+/**
+ * The filter rows, one per tab, the selected tab's in sight: a tab view, so a sideways swipe moves to
+ * the neighbour category as a tap on its tab does (a swipe that scrolls the chips stays theirs).
+ */
+function FilterRows({ tabController, rows, selectedTab, classes }: { tabController: TabController | null; rows: readonly KPXFittlerWidget[]; selectedTab: number; classes: CategoryFilterClasses }): ReactNode {
+  const swipe = useSidewaysSwipe((delta) => {
+    const next = selectedTab + delta;
+    if (tabController === null || next < 0 || next >= tabController.length) return false;
+    tabController.animateTo(next);
+    return true;
+  });
+  return (
+    <div className={classes.rows} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
+      {rows.map((row, i) => (
+        <div key={i} className={classes.row} hidden={i !== selectedTab}>
+          {row.build(i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The category tabs over the filter rows; only the selected tab's row shows. */
 export function categoryTabsAndFilters(
   tabController: TabController | null,
@@ -177,13 +203,7 @@ export function categoryTabsAndFilters(
   return (
     <>
       <div className={classes.tabs}>{tabController !== null && KPXDefaultTabWidget(categoryTab(page.categoryList), { controller: tabController })}</div>
-      <div className={classes.rows}>
-        {page.filterWidgets.map((row, i) => (
-          <div key={i} className={classes.row} hidden={i !== page.selectedTab}>
-            {row.build(i)}
-          </div>
-        ))}
-      </div>
+      <FilterRows tabController={tabController} rows={page.filterWidgets} selectedTab={page.selectedTab} classes={classes} />
     </>
   );
 }

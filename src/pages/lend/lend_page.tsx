@@ -74,6 +74,8 @@ class _LendPageState extends KPXPageState<LendPageProps> {
       return;
     }
     if (!this.mounted) return;
+    // Emptied first: should the reload fail, the goods taken back are not left on the list.
+    this.items.clear();
     kpxToast('货品已收回');
     void this._getProductList();
   }

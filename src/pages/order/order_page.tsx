@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import type { ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
 import './order.css';
 import { GlobalKey, stateful } from '../../platform/ui/state';
@@ -6,43 +6,13 @@ import { pageParams } from '../../model/login_manager';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { ContactDialog } from '../dialogs/contact';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { Panes } from '../../widgets/common/panes';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { constOrderListTab, constPurchaseOrderStage, constSaleOrderStage, ORDER_SIDE_PURCHASE, ORDER_SIDE_SALE, ORDER_SIDES, PURCHASE_STAGES, SALE_STAGES } from './order_const';
 import { OrderListView, type OrderListViewState } from './order_list_view';
 import { orderPageStateKey } from './order_page_key';
 
 export { ORDER_SIDE_PURCHASE, ORDER_SIDE_SALE } from './order_const';
-
-/** Tabs built once shown: a page under a tab exists from the first time its tab is selected. */
-export function Panes({ index, count, render, className, paneClassName, onSwipe }: { index: number; count: number; render: (i: number) => ReactNode; className: string; paneClassName: string; onSwipe?: (delta: number) => void }): ReactNode {
-  const shown = useRef(new Set<number>());
-  shown.current.add(index);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent): void => {
-    const t = e.touches[0];
-    start.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent): void => {
-    const from = start.current;
-    const t = e.changedTouches[0];
-    start.current = null;
-    if (!from || !t || !onSwipe) return;
-    const dx = t.clientX - from.x;
-    // A clear sideways swipe, not a scroll: pages follow it one at a time.
-    if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(t.clientY - from.y)) onSwipe(dx < 0 ? 1 : -1);
-  };
-  return (
-    <div className={className} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      {Array.from({ length: count }, (_, i) =>
-        shown.current.has(i) ? (
-          <div key={i} className={paneClassName} data-index={i} style={{ display: i === index ? 'flex' : 'none' }}>
-            {render(i)}
-          </div>
-        ) : null,
-      )}
-    </div>
-  );
-}
 
 interface OrderTabViewProps {
   orderListTab: number | null;
@@ -73,9 +43,11 @@ export class OrderTabViewState extends KPXPageState<OrderTabViewProps> {
     this.tabs = this.stages.map((s) => texts[s] ?? '');
   }
 
-  selectStage(index: number): void {
-    if (index < 0 || index >= this.stages.length || index === this.index) return;
+  /** Shows the stage tab at `index`; answers whether it moved. */
+  selectStage(index: number): boolean {
+    if (index < 0 || index >= this.stages.length || index === this.index) return false;
     this.setState(() => (this.index = index));
+    return true;
   }
 
   override onPageRedisplay(args: unknown): void {
@@ -152,9 +124,11 @@ export class OrderPageState extends KPXPageState<object> {
     this._initOrderStage = this.pendingArg?.orderStage ?? (side === ORDER_SIDE_SALE ? 1 : 2);
   }
 
-  selectSide(index: number): void {
-    if (index < 0 || index >= this.sides.length || index === this.index) return;
+  /** Shows the side at `index`; answers whether it moved. */
+  selectSide(index: number): boolean {
+    if (index < 0 || index >= this.sides.length || index === this.index) return false;
     this.setState(() => (this.index = index));
+    return true;
   }
 
   override onPageRedisplay(args: unknown): void {
@@ -193,6 +167,8 @@ export class OrderPageState extends KPXPageState<object> {
               paneClassName="order-side-page"
               index={this.index}
               count={this.sides.length}
+              // A swipe the stages cannot follow (past the first or the last) turns the side.
+              onSwipe={(d) => this.selectSide(this.index + d)}
               render={(i) => <OrderTabView stateKey={this.tabViewKeys[i]} orderListTab={this.sides[i]!} initOrderStage={this._initOrderStage} />}
             />
           )}

@@ -69,11 +69,20 @@ describe('PagedRefreshList', () => {
     expect(view.getByText('暂无数据')).toBeTruthy();
   });
 
-  it('a failed first page shows the network error and the API error in a toast; "重新加载" asks page 1 again', async () => {
+  it('a first page the server refuses shows its detail, in the list and in a toast, and no "重新加载"', async () => {
     const { view } = mountList();
     await server.calls[0]!.fail(refused);
-    expect(view.getByText('网络请求失败，请检查您的网络')).toBeTruthy();
+    expect(view.container.querySelector('.kpx-page-default-text')!.textContent).toBe('服务繁忙，请稍后再试');
     expect(shownToasts()).toEqual(['服务繁忙，请稍后再试']);
+    expect(view.queryByText('网络请求失败，请检查您的网络')).toBeNull();
+    expect(view.queryByText('重新加载')).toBeNull();
+  });
+
+  it('a first page that never came shows the network error; "重新加载" asks page 1 again', async () => {
+    const { view } = mountList();
+    await server.calls[0]!.fail(new Error('offline'));
+    expect(view.getByText('网络请求失败，请检查您的网络')).toBeTruthy();
+    expect(shownToasts()).toEqual([]);
     fireEvent.click(view.getByText('重新加载'));
     expect(server.calls.map((c) => c.page)).toEqual([1, 1]);
     await server.calls[1]!.answer(['甲', '乙']);
@@ -110,6 +119,19 @@ describe('PagedRefreshList', () => {
     const pinned = view.container.querySelector('.kpx-pinned-header')!;
     expect(pinned.textContent).toBe('筛选');
     expect(pinned.compareDocumentPosition(view.container.querySelector('.kpx-sliver-empty')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('offers load-more only while it holds rows; the footer that comes with a short first page says so', async () => {
+    const { view, key } = mountList();
+    const footer = () => view.container.querySelector('.kpx-load-footer');
+    await server.calls[0]!.answer([]);
+    expect(footer()).toBeNull();
+    act(() => void key.currentState!.reload());
+    await server.calls[1]!.answer(['甲', '乙']);
+    expect(footer()!.textContent).toBe('没有更多数据');
+    act(() => void key.currentState!.reload());
+    await server.calls[2]!.answer([]);
+    expect(footer()).toBeNull();
   });
 
   it('reports a refresh that the page starts on the repository itself', async () => {

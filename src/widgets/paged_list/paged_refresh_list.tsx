@@ -12,10 +12,12 @@ import type { KPXPageState } from '../common/kpx_page_state';
 import { kpxToast } from '../common/toast';
 import {
   EmptyWidget,
+  FooterRoomScope,
   PullRefresh,
   PullRefreshController,
   gridViewSlivers,
   listViewSlivers,
+  type FinishOptions,
   type ScrollController,
 } from '../pull_to_refresh';
 
@@ -65,8 +67,16 @@ export interface PagedRefreshListProps<T> {
   itemExtent?: number;
   /** The empty list's placeholder; "暂无数据" unless given. */
   emptyWidget?: ReactElement | null;
-  /** Shown while the list is empty because its first page failed; the network error with "重新加载" unless given. */
+  /**
+   * Shown while the list is empty because its first page failed; unless given, the server's refusal
+   * (its detail) or, for an answer that never came or could not be read, the network error with "重新加载".
+   */
   errorWidget?: ReactElement | null;
+  /**
+   * Whether the list offers load-more now (a footer that loads the next page); it never does while it
+   * holds nothing, since there is nothing to load after.
+   */
+  canLoadMore?: (repo: PagedRepo<any, T>) => boolean;
   /** Failed requests show the `detail` of an API error in a toast (true unless given). */
   toastFailures?: boolean;
   /**
@@ -77,6 +87,8 @@ export interface PagedRefreshListProps<T> {
   /** Told of every page outcome once the list has shown it (not after the list is gone). */
   onOutcome?: (outcome: PageOutcome<unknown>) => void;
   scrollController?: ScrollController | null;
+  /** Room kept below the footer for a button that floats over the end of the list (0 unless given). */
+  bottomRoom?: number;
 }
 
 /** A segment that stays at the top of the list while what follows it scrolls under it. */
@@ -88,8 +100,31 @@ export function PinnedHeader({ top = 0, children, className }: { top?: number; c
   );
 }
 
+/**
+ * The list's controller. The footer comes and goes with the list's rows (none while there is nothing
+ * to load after), so one built when the first rows arrive is handed the outcome it was not there for.
+ */
+class PagedListController extends PullRefreshController {
+  private footerOutcome: FinishOptions | null = null;
+
+  override finishLoad(o: FinishOptions = {}): void {
+    this.footerOutcome = o;
+    super.finishLoad(o);
+  }
+
+  override resetLoadState(): void {
+    this.footerOutcome = null;
+    super.resetLoadState();
+  }
+
+  override _bindFooter(finishLoad: (o?: FinishOptions) => void, resetLoadState: () => void): void {
+    super._bindFooter(finishLoad, resetLoadState);
+    if (this.footerOutcome) finishLoad(this.footerOutcome);
+  }
+}
+
 export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
-  readonly controller = new PullRefreshController();
+  readonly controller: PullRefreshController = new PagedListController();
   /** Decided once, when the list is first built. */
   private firstLoadMode: PagedFirstLoad = 'none';
 
@@ -194,12 +229,18 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     const repo = this.repo;
     if (repo.items.length > 0) return null;
     if (repo.loaded) return this.widget.emptyWidget ?? <KPXPageDefaultWidget />;
-    if (repo.firstPageError === undefined) return null;
-    return (
-      this.widget.errorWidget ?? (
-        <KPXPageDefaultWidget imageAsset={networkErrorImage} text={networkErrorText} showButton onPressed={() => void this.reload()} />
-      )
-    );
+    const error = repo.firstPageError;
+    if (error === undefined) return null;
+    if (this.widget.errorWidget) return this.widget.errorWidget;
+    // A refusal says why; asking again the same would be refused again (a pull still can).
+    if (error instanceof APIException && error.detail) return <KPXPageDefaultWidget text={error.detail} />;
+    return <KPXPageDefaultWidget imageAsset={networkErrorImage} text={networkErrorText} showButton onPressed={() => void this.reload()} />;
+  }
+
+  /** Load-more is offered once there is something to load after, and while the page allows it. */
+  private loadMoreOffered(): boolean {
+    const repo = this.repo;
+    return repo.items.length > 0 && (this.widget.canLoadMore?.(repo) ?? true);
   }
 
   private itemSlivers(): ReactNode[] {
@@ -218,11 +259,11 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     let slivers: ReactNode[];
     if (placeholder && !ownPlaceholder) slivers = [...header, <EmptyWidget key="kpx-paged-empty" child={placeholder} />];
     else slivers = [...header, ...this.itemSlivers(), ...(placeholder ? [] : (w.footer ?? []))];
-    return (
+    const list = (
       <PullRefresh
         controller={this.controller}
         onRefresh={this.onPull}
-        onLoad={this.onLoadMore}
+        onLoad={this.loadMoreOffered() ? this.onLoadMore : null}
         firstRefresh={this.firstLoadMode === 'header'}
         slivers={slivers}
         scrollController={w.scrollController}
@@ -230,6 +271,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
         showDefaultPageWidget={ownPlaceholder && placeholder !== null}
       />
     );
+    return <FooterRoomScope.Provider value={w.bottomRoom ?? 0}>{list}</FooterRoomScope.Provider>;
   }
 }
 

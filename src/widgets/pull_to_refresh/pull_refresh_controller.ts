@@ -20,6 +20,12 @@ export class PullRefreshController {
   /** @internal bound by the list */
   _state: PullRefreshStateHandle | null = null;
 
+  /** @internal the footer hands over its operations as it is created */
+  _bindFooter(finishLoad: (o?: FinishOptions) => void, resetLoadState: () => void): void {
+    this._finishLoad = finishLoad;
+    this._resetLoadState = resetLoadState;
+  }
+
   callRefresh(): void {
     this._state?.callRefresh(300);
   }

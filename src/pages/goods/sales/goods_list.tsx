@@ -94,6 +94,8 @@ export interface GoodsListViewProps {
   data: GoodsList;
   share: ShareWidget;
   host: GoodsManageHost;
+  /** Room the list leaves below its last card and footer for the add button over it. */
+  bottomRoom?: number;
 }
 
 /** One status tab of the stock: paged goods cards, their actions and, in batch mode, the batch bar. */
@@ -115,8 +117,10 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
 
   override initState(): void {
     super.initState();
-    // Goods already held (a tab shown again) stay in sight and are replaced when page 1 answers.
-    if (this.data.goods.loaded) void this.data.goods.refresh();
+    // A tab shown again is built anew and reloads: goods it holds stay in sight and are replaced when
+    // page 1 answers; an empty one loads under the overlay. (A tab never loaded: the list loads it.)
+    const goods = this.data.goods;
+    if (goods.loaded) void (goods.items.length > 0 ? goods.refresh() : this.requestWithLoading(goods.refresh()));
   }
 
   /** Reloads from page 1, by default under the overlay. */
@@ -384,6 +388,7 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
             stateKey={this.listKey}
             repo={this.data.goods}
             page={this}
+            bottomRoom={this.widget.bottomRoom}
             emptyWidget={
               <KPXPageDefaultWidget
                 imageAsset="assets/images/icon_empty.webp"

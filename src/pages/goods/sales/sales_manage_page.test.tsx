@@ -1,7 +1,7 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountNavigator, settle } from '../../../framework/testing/test_app';
-import { installFakeApi, type FakeApi } from '../../../model/repos/testing/fake_api';
+import { held, installFakeApi, type FakeApi } from '../../../model/repos/testing/fake_api';
 import { GlobalKey } from '../../../platform/ui/state';
 import { GoodsManageState, SalesManagePage } from './sales_manage_page';
 
@@ -9,9 +9,15 @@ let api: FakeApi;
 /** The stock list requests so far, as "filter/page". */
 let asked: string[] = [];
 
+/** Goods of 全部 the server has since deleted, and lent out (as another phone of the dealer would). */
+let deleted: number[] = [];
+let lentElsewhere: number[] = [];
+/** The next list request waits for the test. */
+let holdNext: ReturnType<typeof held> | null = null;
+
 // A few goods per filter: on sale and off sale mixed on 全部.
-const goods = (filter: number): Record<string, unknown>[] =>
-  Array.from({ length: 4 }, (_, i) => ({
+const goods = (filter: number): Record<string, unknown>[] => {
+  const own = Array.from({ length: 4 }, (_, i) => ({
     product_id: filter * 100 + i + 1,
     product_name: `货品 ${filter}-${i + 1}`,
     list_image: '',
@@ -21,14 +27,24 @@ const goods = (filter: number): Record<string, unknown>[] =>
     lend_out: filter === 10 ? 1 : 0,
     borrower: filter === 10 ? '王女士' : null,
   }));
+  const lent = filter === 10 ? goods(0).filter((g) => lentElsewhere.includes(g.product_id as number)) : [];
+  return [...own, ...lent].filter((g) => !deleted.includes(g.product_id as number));
+};
 
 beforeEach(() => {
   asked = [];
+  deleted = [];
+  lentElsewhere = [];
+  holdNext = null;
   api = installFakeApi();
-  api.on('GET /v1/user/product/list', ({ query }) => {
-    const filter = Number(query.get('product_manager_list_filter'));
-    asked.push(`${filter}/${query.get('page_index')}`);
-    return { body: { products: goods(filter) } };
+  api.on('GET /v1/user/product/list', (request) => {
+    const filter = Number(request.query.get('product_manager_list_filter'));
+    asked.push(`${filter}/${request.query.get('page_index')}`);
+    const hold = holdNext;
+    holdNext = null;
+    const answer = { body: { products: goods(filter) } };
+    if (!hold) return answer;
+    return Promise.resolve(hold.route(request)).then(() => answer);
   });
 });
 
@@ -74,10 +90,58 @@ describe('GoodsManageState', () => {
     expect(activeTab()).toBe('全部');
     expect(shownPage().dataset.index).toBe('0');
     expect(asked).toEqual(['0/1', '5/1', '0/1']);
-    // 售出 kept its goods: shown again, nothing asked.
+    // 售出 was dropped when it went out of sight: shown again, it is built anew with the goods it holds,
+    // without the overlay, and asks page 1 again.
+    const answer = held();
+    holdNext = answer;
     await tapTab('售出');
+    expect(document.querySelectorAll('.stock-page')).toHaveLength(1);
     expect(shownCards()).toHaveLength(4);
-    expect(asked).toHaveLength(3);
+    expect(document.querySelector('.kpx-page-loading')).toBeNull();
+    expect(asked).toEqual(['0/1', '5/1', '0/1', '5/1']);
+    answer.release({});
+    await settle();
+    expect(shownCards()).toHaveLength(4);
+  });
+
+  it('a tab shown again shows what the server holds now: a product deleted on 下架 leaves 全部, one lent on 全部 joins 借出', async () => {
+    await openStock();
+    const ids = (): string[] => shownCards().map((c) => c.dataset.product ?? '');
+    expect(ids()).toEqual(['1', '2', '3', '4']);
+    await tapTab('借出');
+    expect(ids()).toEqual(['1001', '1002', '1003', '1004']);
+    await tapTab('下架');
+    deleted = [2];
+    lentElsewhere = [3];
+    await tapTab('全部');
+    expect(ids()).toEqual(['1', '3', '4']);
+    await tapTab('借出');
+    expect(ids()).toEqual(['1001', '1002', '1003', '1004', '3']);
+  });
+
+  it('is built anew on "全部" whatever tab it showed before', async () => {
+    const first = await openStock();
+    await tapTab('售出');
+    expect(activeTab()).toBe('售出');
+    // The root page drops the stock tab when another tab shows and builds it again when it comes back.
+    cleanup();
+    mountNavigator({ '/root': () => <SalesManagePage stateKey={key} /> }, '/root');
+    await settle();
+    expect(key.currentState).not.toBe(first);
+    expect(activeTab()).toBe('全部');
+    expect(shownPage().dataset.index).toBe('0');
+  });
+
+  it('a tap on the tab in sight ends batch mode and clears its checks', async () => {
+    const state = await openStock();
+    await tapBatchAction();
+    await tapCard(0);
+    expect(checkedCards()).toEqual(['1']);
+    await tapTab('全部');
+    expect(activeTab()).toBe('全部');
+    expect(batchAction().textContent).toBe('批量管理');
+    expect(shownPage().querySelector('.stock-batch-bar')).toBeNull();
+    expect(checksOf(state, 0)).toEqual([false, false, false, false]);
   });
 
   it('"完成" clears the checks: batch mode entered again shows every card unchecked and no batch buttons', async () => {

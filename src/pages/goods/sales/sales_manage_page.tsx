@@ -1,14 +1,15 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
 import './sales_manage.css';
 import { goPage } from '../../../framework/app/routes/navigators';
 import { initPrefUtils } from '../../../framework/utils/pref_utils';
 import { ProductManagerListFilter } from '../../../model/enums/product_manager_list_filter';
+import { dp } from '../../../framework/utils/screen_utils';
 import { mediaData } from '../../../platform/ui/media';
 import { GlobalKey, State, stateful } from '../../../platform/ui/state';
 import { KPXScaffold, type ScaffoldState } from '../../../widgets/common/scaffold';
 import { CustomFloatingActionButtonLocation, FloatingActionButtonLocations } from '../../../widgets/common/small_views';
-import { Panes } from '../../order/order_page';
+import { Panes } from '../../../widgets/common/panes';
 import { GoodsList, GoodsListView, ShareWidget, type GoodListState, type GoodsManageHost } from './goods_list';
 
 /** The status tabs in order: text and filter. */
@@ -20,11 +21,10 @@ export const stockTabs: readonly { text: string; filter: ProductManagerListFilte
   { text: '下架', filter: ProductManagerListFilter.DISABLE },
 ];
 
-/** What the stock page keeps for the life of the root page: each tab's goods and list key, the tab in sight. */
+/** What the stock page keeps for the life of the root page: each tab's goods and list key. */
 class SalesManageData {
   readonly _contentList = stockTabs.map((t) => new GoodsList(t.filter));
   readonly listKeys = stockTabs.map((t) => new GlobalKey<GoodListState>(`stock list ${t.text}`));
-  index = 0;
 }
 
 // The root page builds the stock tab afresh each time it shows, always with the same key: the data
@@ -43,10 +43,23 @@ function dataFor(key: object | undefined, state: object): SalesManageData {
   return data;
 }
 
+/** The add button's side, in design units. */
+const ADD_BUTTON_SIZE = 54;
+
+/**
+ * How far the add button reaches up from the bottom of the page (it sits a pixel above it): the
+ * room a list leaves below its last card and footer, so that at the end the button covers neither.
+ */
+function addButtonRoom(): number {
+  return dp(ADD_BUTTON_SIZE) + 1;
+}
+
 /** Tab 1, the stock: five status tabs of goods, batch management and the add button. */
 export class GoodsManageState extends State<object> implements GoodsManageHost {
   readonly scaffoldKey = new GlobalKey<ScaffoldState>('stock scaffold');
   isBatchModel = false;
+  /** The status tab in sight: the page is built anew each time the stock tab shows, on "全部". */
+  index = 0;
   data!: SalesManageData;
   private share = new ShareWidget(false);
   // Made again only when the inset changes: the frame places the button anew (a layout read) for each new one.
@@ -54,7 +67,7 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
   private unlistenMedia: (() => void) | null = null;
 
   get selectedTab(): number {
-    return this.data.index;
+    return this.index;
   }
 
   override initState(): void {
@@ -76,8 +89,10 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
 
   /** Back to "全部", reloaded from page 1 (the argument is not used). */
   onPageIndexRefresh(_index: number): void {
-    this.setState(() => (this.data.index = 0));
-    void this.data.listKeys[0]!.currentState?.onRefresh();
+    // Another tab in sight: "全部" is built anew when it shows and loads page 1 itself.
+    const shown = this.data.listKeys[0]!.currentState;
+    this.setState(() => (this.index = 0));
+    void shown?.onRefresh();
   }
 
   _changeText(): void {
@@ -86,14 +101,15 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
   }
 
   onResetFavorCheck(): void {
-    this.data.listKeys[this.data.index]?.currentState?.onResetCheck();
+    this.data.listKeys[this.index]?.currentState?.onResetCheck();
   }
 
+  /** A tap on a status tab, the one in sight included: it shows that tab and ends batch mode. */
   onTabTap(index: number): void {
-    if (index === this.data.index && !this.isBatchModel) return;
-    const was = this.data.index;
+    if (index === this.index && !this.isBatchModel) return;
+    const was = this.index;
     this.setState(() => {
-      this.data.index = index;
+      this.index = index;
       if (this.isBatchModel) {
         for (const item of this.data._contentList[was]!._products) item.is_check = false;
         this.isBatchModel = false;
@@ -101,9 +117,18 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
     });
   }
 
-  private onSwipe(delta: number): void {
-    const next = this.data.index + delta;
-    if (next >= 0 && next < stockTabs.length) this.onTabTap(next);
+  /** Which status tab a tap on the tab bar landed on, if any. */
+  private readonly onTabBarClick = (e: MouseEvent<HTMLDivElement>): void => {
+    const tab = e.target instanceof Element ? e.target.closest('[role="tab"]') : null;
+    const index = tab ? [...e.currentTarget.querySelectorAll('[role="tab"]')].indexOf(tab) : -1;
+    if (index >= 0) this.onTabTap(index);
+  };
+
+  private onSwipe(delta: number): boolean {
+    const next = this.index + delta;
+    if (next < 0 || next >= stockTabs.length) return false;
+    this.onTabTap(next);
+    return true;
   }
 
   build(): ReactNode {
@@ -135,21 +160,26 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
         }
         floatingActionButtonLocation={this.fabLocation}
         child={() => (
-          <div className="stock-body" data-batch={this.isBatchModel} data-selected-tab={this.data.index}>
-            <div className="stock-tab-bar">
-              <Tabs className="stock-tabs" activeKey={String(this.data.index)} onChange={(k) => this.onTabTap(Number(k))} activeLineMode="auto">
+          <div className="stock-body" data-batch={this.isBatchModel} data-selected-tab={this.index}>
+            {/* Taps, not changes: a tap on the tab in sight ends batch mode too. */}
+            <div className="stock-tab-bar" onClick={this.onTabBarClick}>
+              <Tabs className="stock-tabs" activeKey={String(this.index)} activeLineMode="auto">
                 {stockTabs.map((t, i) => (
                   <Tabs.Tab key={String(i)} title={t.text} />
                 ))}
               </Tabs>
             </div>
+            {/* A tab out of sight is dropped: shown again, its list is built anew and reloads. */}
             <Panes
               className="stock-pages"
               paneClassName="stock-page"
-              index={this.data.index}
+              index={this.index}
               count={stockTabs.length}
+              keepAlive={false}
               onSwipe={this.isBatchModel ? undefined : (d) => this.onSwipe(d)}
-              render={(i) => <GoodsListView stateKey={this.data.listKeys[i]} data={this.data._contentList[i]!} share={share} host={this} />}
+              render={(i) => (
+                <GoodsListView stateKey={this.data.listKeys[i]} data={this.data._contentList[i]!} share={share} host={this} bottomRoom={this.isBatchModel ? 0 : addButtonRoom()} />
+              )}
             />
           </div>
         )}

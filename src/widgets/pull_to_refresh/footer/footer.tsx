@@ -37,11 +37,7 @@ export abstract class Footer {
         focusNotifier={focusNotifier}
         taskNotifier={taskNotifier}
         extraExtentNotifier={extraExtentNotifier}
-        bindLoadIndicator={(finishLoad, resetLoadState) => {
-          if (!list.controller) return;
-          list.controller._finishLoad = finishLoad;
-          list.controller._resetLoadState = resetLoadState;
-        }}
+        bindLoadIndicator={(finishLoad, resetLoadState) => list.controller?._bindFooter(finishLoad, resetLoadState)}
       />
     );
   }

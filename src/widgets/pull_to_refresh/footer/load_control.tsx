@@ -1,6 +1,6 @@
 // The load footer inside the list: its 60-pixel segment after the content (padded by the bottom
 // safe-area inset), and the content view drawn from the control's state.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { mediaData } from '../../../platform/ui/media';
 import { State, stateful } from '../../../platform/ui/state';
@@ -19,8 +19,15 @@ export interface PullRefreshSliverLoadControlProps extends LoadControlConfig {
   bindLoadIndicator?: (finishLoad: (o?: FinishOptions) => void, resetLoadState: () => void) => void;
 }
 
+/**
+ * Room the footer keeps below itself, beyond the bottom safe-area inset, for what floats over the end
+ * of the list (a round add button): at the end, the last rows and the footer stand clear of it.
+ */
+export const FooterRoomScope = createContext(0);
+
 interface HostProps extends PullRefreshSliverLoadControlProps {
   viewport: RefreshViewport;
+  room: number;
 }
 
 function sameView(a: LoadView | null, b: LoadView): boolean {
@@ -36,7 +43,7 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
   private refreshing = false;
 
   private get inset(): number {
-    return mediaData.value.padding.bottom;
+    return mediaData.value.padding.bottom + this.widget.room;
   }
 
   private readonly segment: ViewportSegment = {
@@ -65,6 +72,11 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
     this.setState();
   };
 
+  /** A finger starts dragging the list: after a failed load the footer may load again. */
+  private readonly onFocus = (): void => {
+    if (this.widget.focusNotifier.value && this.core.onDragStart()) this.widget.viewport.requestLayout();
+  };
+
   private readonly setBox = (el: HTMLDivElement | null): void => {
     this.box = el;
     this.boxTop = this.boxHeight = -1;
@@ -90,16 +102,19 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
     this.widget.bindLoadIndicator?.(this.core.finishLoad, this.core.resetLoadState);
     this.refreshing = this.widget.taskNotifier.value.refreshing;
     this.widget.taskNotifier.addListener(this.onTask);
+    this.widget.focusNotifier.addListener(this.onFocus);
     this.widget.viewport.addSegment(this.segment);
   }
 
   override didUpdateWidget(old: HostProps): void {
     rebindListener(old.taskNotifier, this.widget.taskNotifier, this.onTask);
+    rebindListener(old.focusNotifier, this.widget.focusNotifier, this.onFocus);
     rebindSegment(old.viewport, this.widget.viewport, this.segment);
   }
 
   override dispose(): void {
     this.widget.taskNotifier.removeListener(this.onTask);
+    this.widget.focusNotifier.removeListener(this.onFocus);
     this.widget.viewport.removeSegment(this.segment);
     this.core.dispose();
   }
@@ -116,7 +131,13 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
         data-load-state={view.state}
         style={{ boxSizing: 'content-box', height: w.loadIndicatorExtent, paddingBottom: this.inset }}
       >
-        <div ref={this.setBox} className="kpx-load-footer-box" style={{ top, height }}>
+        <div
+          ref={this.setBox}
+          className="kpx-load-footer-box"
+          style={{ top, height }}
+          // A failed load is asked again with a tap on what says it failed.
+          onClick={view.success ? undefined : () => this.core.retry()}
+        >
           {showContent && (
             <div style={{ height: Math.max(w.loadIndicatorExtent, height) }}>
               <div style={{ height: w.loadIndicatorExtent }}>
@@ -146,5 +167,6 @@ const Host = stateful(() => new _PullRefreshSliverLoadControlState(), 'PullRefre
 /** The load control of a list; outside a refresh list it shows nothing. */
 export function PullRefreshSliverLoadControl(props: PullRefreshSliverLoadControlProps): ReactNode {
   const viewport = useRefreshViewport();
-  return viewport ? <Host {...props} viewport={viewport} /> : null;
+  const room = useContext(FooterRoomScope);
+  return viewport ? <Host {...props} viewport={viewport} room={room} /> : null;
 }

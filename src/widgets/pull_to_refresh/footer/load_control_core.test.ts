@@ -105,6 +105,37 @@ describe('the load footer', () => {
     expect(t.onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('after a failed load, the next drag or a tap on the footer in view asks again; after a success neither does', async () => {
+    const t = setup();
+    t.layout(60);
+    t.pending[0]!.resolve();
+    await settle();
+    // The page reports how the load ended (a paged list: from its repository's outcome).
+    t.core.finishLoad({ success: false });
+    t.layout(60);
+    expect(t.onLoad).toHaveBeenCalledTimes(1);
+    expect(t.core.onDragStart()).toBe(true);
+    t.layout(60);
+    expect(t.onLoad).toHaveBeenCalledTimes(2);
+    t.pending[1]!.resolve();
+    await settle();
+    t.core.finishLoad({ success: false });
+    t.core.retry();
+    t.layout(60);
+    expect(t.onLoad).toHaveBeenCalledTimes(3);
+    // A tap while that load runs starts no second one.
+    t.core.retry();
+    t.layout(60);
+    expect(t.onLoad).toHaveBeenCalledTimes(3);
+    t.pending[2]!.resolve();
+    await settle();
+    t.core.finishLoad({ success: true });
+    expect(t.core.onDragStart()).toBe(false);
+    t.core.retry();
+    t.layout(60);
+    expect(t.onLoad).toHaveBeenCalledTimes(3);
+  });
+
   it('with controlled finishing ends the load at finishLoad', async () => {
     const t = setup({ enableControlFinishLoad: true });
     t.layout(60);

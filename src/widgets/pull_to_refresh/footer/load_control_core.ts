@@ -205,6 +205,23 @@ export class LoadControlCore {
     end();
   }
 
+  /**
+   * After a failed load the dealer's next move at the end of the list asks again: a finger that starts
+   * dragging the list re-arms the footer, which then loads at its next layout in view. Left alone, a
+   * footer kept in view after a failure would load only once it had left the view and come back.
+   * True when the footer was re-armed (the list lays it out again).
+   */
+  onDragStart(): boolean {
+    if (this.success !== false || this.noMore === true || !this.triggered) return false;
+    this.triggered = false;
+    return true;
+  }
+
+  /** A tap on a footer that shows a failed load loads again. */
+  retry(): void {
+    if (this.success === false) this._infiniteLoad();
+  }
+
   readonly finishLoad = ({ success, noMore }: FinishOptions = {}): void => {
     this.success = success ?? null;
     this.noMore = success === false ? false : (noMore ?? null);

@@ -140,6 +140,9 @@ export class RefreshViewport implements ScrollPositionHandle, TouchPullTarget, M
     this.knownScrollTop = scroller.scrollTop;
     this._pixels = this.knownScrollTop;
     this.layout();
+    // What was built with the list (a placeholder taking the room left in view) lays itself out now
+    // that there are sizes: nothing else may move before the dealer looks at it.
+    this.notifyScroll();
   }
 
   detach(): void {
