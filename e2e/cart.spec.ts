@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectTop, openRoute, routeOf, serverCart, shot, signIn, useCartStandIns } from './cart_journey';
+import { screenPixels } from './helpers';
 
 // The cart in Chromium against the marketplace stand-in: selecting, the total, deleting in edit mode
 // and the sold-out lines, each write read back from the server.
@@ -20,6 +21,10 @@ test('select lines one by one and all, the total, edit mode deletes one line on 
   await expect(cart.locator('.kpx-title-text')).toHaveText(`购物车（${before.items.length}）`);
   await expect(cart.locator('.cart-line')).toHaveCount(before.items.length);
   await expect(cart.locator('.cart-invalid-button')).toHaveText('查看已抢光货品');
+  // Each line ends in its thin divider (0xFFEBEBEB), drawn over the line's white.
+  const entry = (await cart.locator('.cart-line-entry').first().boundingBox())!;
+  const bottom = await screenPixels(page, { x: entry.x + entry.width / 2, y: entry.y + entry.height - 1, width: 1, height: 2 });
+  expect(bottom.flat().some(([r, g, b]) => Math.abs(r - 0xeb) <= 3 && r === g && g === b)).toBe(true);
   const check = (sku: number) => cart.locator(`.cart-line[data-sku="${sku}"] .kpx-check-box`);
   const total = cart.locator('.cart-total');
 

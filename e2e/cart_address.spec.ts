@@ -8,6 +8,8 @@ import { cdpTouchDrag } from './helpers';
 
 const world = useCartStandIns('cart-address');
 const DEALER = '13800000001';
+// Addresses, but none of them the default.
+const NO_DEFAULT = '13800000003';
 
 async function settleFirstLine(page: Page): Promise<void> {
   const { items } = await serverCart(page);
@@ -64,6 +66,31 @@ test('the address list in selection mode picks another address; deleting every o
   await list.locator('.kpx-title-back').tap();
   await expectTop(page, '/order/create');
   await expect(confirm.locator('.kpx-form-button')).toHaveText('+添加收货地址');
+});
+
+test('a dealer with addresses but none the default is offered them from "+添加收货地址", and the order goes to the one chosen', async ({ page }) => {
+  await signIn(page, world, NO_DEFAULT);
+  const addresses = await serverAddresses(page);
+  expect(addresses.length).toBeGreaterThanOrEqual(2);
+  expect(addresses.filter((a) => a.is_default_address === 1)).toEqual([]);
+  await settleFirstLine(page);
+  const confirm = routeOf(page, '/order/create');
+  await expect(confirm.locator('.kpx-form-button')).toHaveText('+添加收货地址');
+
+  await confirm.locator('.kpx-form-button').tap();
+  await expectTop(page, '/address/list');
+  const list = routeOf(page, '/address/list');
+  await expect(list.locator('.address-row')).toHaveCount(addresses.length);
+  const chosen = addresses[1]!;
+  await list.locator(`.address-row[data-id="${chosen.shipping_address_id}"]`).tap();
+  await expectTop(page, '/order/create');
+  await expect(confirm.locator('.create-order-contact')).toHaveText(`${chosen.contact_name}  ${chosen.contact_phone}`);
+
+  world.control.clearRequests();
+  await confirm.locator('.create-order-submit').tap();
+  await expectTop(page, '/pay');
+  const prepay = world.control.requests({ path: '/v1/order/prepay' });
+  expect(prepay.map((r) => (JSON.parse(r.body) as { shipping_address_id: number }).shipping_address_id)).toEqual([chosen.shipping_address_id]);
 });
 
 /** Another dealer, signed in on its own client, buys the piece of that sku and pays for it. */

@@ -1,7 +1,7 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { apiGet, expectTop, routeNames, serverCart, shot, signIn, useCartStandIns } from './cart_journey';
 import { expectToast, marketGoodsWithPhotos, openWith, serverCollected, toast, type Json } from './goods_detail_journey';
-import { cdpTouchDrag } from './helpers';
+import { cdpPinch, cdpTouchDrag } from './helpers';
 
 // The goods detail in Chromium against the stand-ins: photos turned by a swipe, the preview with
 // saving one and all photos (browser downloads), the favourite on the server, the cart badge and
@@ -60,7 +60,7 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
   const arg = (await page.evaluate(() => window.shellTest!.topRoute())).arguments as { imageList: string[]; index: number; showSave: boolean };
   expect(arg.imageList).toEqual(photos);
   expect(arg.showSave).toBe(true);
-  const indicator = page.locator('.image-preview-body .adm-image-viewer-indicator');
+  const indicator = page.locator('.image-preview-body .image-preview-indicator');
   await expect(indicator).toHaveText(`${arg.index + 1} / ${photos.length}`);
   // One photo further along (or back from the last), then "保存本张图到相册" saves that one.
   const target = arg.index + 1 < photos.length ? arg.index + 1 : arg.index - 1;
@@ -70,6 +70,9 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
   await cdpTouchDrag(page, { x: from, y }, { x: to, y }, 12, SETTLED);
   await expect(indicator).toHaveText(`${target + 1} / ${photos.length}`);
   await expect(page.locator('.image-preview-picture').nth(target)).toHaveJSProperty('complete', true);
+  // The pages at rest: the photo in the middle of the screen.
+  const centreOf = (b: { x: number; width: number }): number => Math.round(b.x + b.width / 2);
+  await expect.poll(async () => centreOf((await page.locator('.image-preview-picture').nth(target).boundingBox())!)).toBe(centreOf(box));
   await shot(page, 'image_preview');
 
   const downloads: Download[] = [];
@@ -95,6 +98,39 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
 
   await page.getByRole('button', { name: '返回' }).last().tap();
   await expectTop(page, '/product/detail');
+});
+
+test('a preview photo zooms from a tenth of its natural size to its natural size, and no further either way', async ({ page }) => {
+  const buyer = await world.signedInClient(BUYER);
+  const goods = await marketGoodsWithPhotos(buyer, 1);
+  await signIn(page, world, BUYER);
+  await openDetail(page, goods);
+  await page.locator('.goods-detail-carousel').tap();
+  await expectTop(page, '/image/preview');
+  const { index } = (await page.evaluate(() => window.shellTest!.topRoute())).arguments as { index: number };
+  const photo = page.locator(`.image-preview-picture[data-index="${index}"]`);
+  await expect(photo).toHaveJSProperty('complete', true);
+  await expect(photo).toBeVisible();
+  /** The photo's shown width over its natural width. */
+  const scale = (): Promise<number> => photo.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width / img.naturalWidth);
+  const body = (await page.locator('.image-preview-body').boundingBox())!;
+  const center = { x: body.x + body.width / 2, y: body.y + body.height / 2 };
+  const first = await scale();
+  // Whole on the screen at first, and never above its own size.
+  const natural = await photo.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+  expect(first).toBeCloseTo(Math.min(1, body.width / natural.width, body.height / natural.height), 3);
+
+  // Fingers spread far apart: up to the natural size, and a second spread adds nothing.
+  await cdpPinch(page, center, 40, 340);
+  await expect.poll(scale).toBeCloseTo(1, 3);
+  await cdpPinch(page, center, 40, 340);
+  await expect.poll(scale).toBeCloseTo(1, 3);
+  // Fingers brought together: down to a tenth, where it stays once they are lifted.
+  await cdpPinch(page, center, 340, 20);
+  await expect.poll(scale).toBeCloseTo(0.1, 3);
+  await cdpPinch(page, center, 300, 20);
+  await expect.poll(scale).toBeCloseTo(0.1, 3);
+  await shot(page, 'image_preview_zoomed_out');
 });
 
 test('a favourite is kept and removed on the server; the cart badge goes 0 to 1 and a second add is refused locally', async ({ page }) => {

@@ -101,3 +101,60 @@ export async function imeType(page: Page, text: string): Promise<void> {
   }
   await session.send('Input.insertText', { text });
 }
+
+/**
+ * Two taps of one finger at `at`, the second `gapMs` after the first by the events' own time stamps:
+ * the page sees exactly that gap however busy the machine is (the second is sent no sooner either).
+ */
+export async function doubleTapAt(page: Page, at: Point, gapMs: number): Promise<void> {
+  const session = await cdp(page);
+  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const tap = async (seconds: number): Promise<void> => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp: seconds });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: seconds + 0.03 });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
+  await page.waitForTimeout(gapMs);
+  await tap(first + gapMs / 1000);
+}
+
+/** The device pixels the screen shows under `clip` (CSS px), row by row, each as [r, g, b]. */
+export async function screenPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<[number, number, number][][]> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, img.width, img.height).data;
+    return Array.from({ length: img.height }, (_, y) =>
+      Array.from({ length: img.width }, (_, x): [number, number, number] => {
+        const i = (y * img.width + x) * 4;
+        return [d[i]!, d[i + 1]!, d[i + 2]!];
+      }),
+    );
+  }, png);
+}
+
+/**
+ * Two fingers on a horizontal line through `center`, moved from `fromApart` to `toApart` CSS px apart
+ * in `steps` moves, then lifted: a pinch (apart growing) or its reverse.
+ */
+export async function cdpPinch(page: Page, center: Point, fromApart: number, toApart: number, steps = 10): Promise<void> {
+  const session = await cdp(page);
+  const fingers = (apart: number) => [
+    { x: center.x - apart / 2, y: center.y, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+    { x: center.x + apart / 2, y: center.y, id: 2, radiusX: 1, radiusY: 1, force: 1 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromApart) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(fromApart + ((toApart - fromApart) * i) / steps) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

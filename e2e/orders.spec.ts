@@ -222,3 +222,48 @@ test('other pages open the tab on a list, before and after it was built; a detai
   await detail.locator('.kpx-title-bar img').first().tap();
   await expect(detail).toHaveCount(0);
 });
+
+test('the selected side reads in the accent colour, the other in the text colour', async ({ page }) => {
+  await openOrders(page);
+  const side = (label: string): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab', { hasText: label });
+  const colour = (label: string): Promise<string> => side(label).evaluate((el) => getComputedStyle(el).color);
+  expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(250, 107, 93)', 'rgb(51, 51, 51)']);
+  await pickSide(page, '买入');
+  expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(51, 51, 51)', 'rgb(250, 107, 93)']);
+});
+
+test('a purchase\u2019s detail: the fact values stand in one column; "注意事项" shows the whole note, line by line, and scrolls it only on a screen too short for it', async ({ page }) => {
+  await openOrders(page);
+  await pickSide(page, '买入');
+  await pickStage(page, '已完成');
+  await cards(page).first().locator('.order-card-header').tap();
+  const detail = route(page, '/order/detail');
+  await expect(detail.locator('.order-fact[data-title="确认收货时间"]')).toBeVisible();
+  const lefts = await detail.locator('.order-fact-value').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+  expect(lefts.length).toBeGreaterThanOrEqual(7);
+  expect(new Set(lefts).size).toBe(1);
+  await detail.locator('.kpx-title-bar img').first().tap();
+  await expect(detail).toHaveCount(0);
+
+  await pickStage(page, '待确认收货');
+  await cards(page).first().locator('.order-card-header').tap();
+  await detail.locator('.order-detail-bar .kpx-text-button', { hasText: '注意事项' }).tap();
+  const note = page.locator('.kpx-common-dialog');
+  await expect(note.locator('.kpx-common-dialog-title')).toHaveText('签收注意事项');
+  const text = note.locator('.kpx-common-dialog-content');
+  // Each of the server's lines starts a line of its own, and the whole text is in sight.
+  const lines = (await text.innerText()).split('\n');
+  expect(lines.map((l) => l.slice(0, 2))).toEqual(['1.', '2.', '3.']);
+  const fits = (): Promise<boolean> => text.evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+  expect(await fits()).toBe(true);
+  await page.screenshot({ path: '.tmp/screens/order-detail-note.png' });
+
+  // A screen too short for it: the text scrolls inside a box that stays on the screen.
+  await page.setViewportSize({ width: 375, height: 220 });
+  await expect.poll(fits).toBe(false);
+  const box = (await note.getByRole('dialog').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(220);
+  await page.screenshot({ path: '.tmp/screens/order-detail-note-short.png' });
+  await expect(note.locator('.kpx-dialog-confirm')).toBeInViewport();
+});

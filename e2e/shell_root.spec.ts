@@ -213,3 +213,17 @@ test('a fresh install opens the guide, and with the guide seen but no sign-in, t
   await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
   expect(await routeNames(page)).toEqual(['/login']);
 });
+
+test('the app carries its own icon: the page names it, it is served, and loading asks for nothing that is missing', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
+  await page.goto(appUrl());
+  await page.waitForFunction(() => typeof window.__firstPageInteractive === 'number');
+  await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await page.request.get(new URL(href!, appUrl()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+  expect(await icon.text()).toContain('<svg');
+  expect(missing).toEqual([]);
+});

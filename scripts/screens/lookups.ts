@@ -47,9 +47,9 @@ export async function payableOrder(): Promise<UnpaidOrder> {
 }
 
 /** The newest order of a side (1 purchase, 2 sale). */
-export async function orderArg(side: 1 | 2): Promise<OrderDetailPageArg> {
-  const list = await ask(side === 1 ? getPurchaseOrderList(0, 1, 20) : getSaleOrderList(0, 1, 20));
-  return new OrderDetailPageArg({ orderListTab: side, orderNo: found(list.orders?.[0]?.order_no, `order of side ${side}`) });
+export async function orderArg(side: 1 | 2, stage = 0): Promise<OrderDetailPageArg> {
+  const list = await ask(side === 1 ? getPurchaseOrderList(stage, 1, 20) : getSaleOrderList(stage, 1, 20));
+  return new OrderDetailPageArg({ orderListTab: side, orderNo: found(list.orders?.[0]?.order_no, `order of side ${side} in stage ${stage}`) });
 }
 
 /** One of the fixture dealer's own goods on sale, as a stock card's edit icon opens it. */

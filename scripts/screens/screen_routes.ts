@@ -36,6 +36,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { route: '/pay/result', variant: '失败', arg: async () => new PaymentResultInfo({ order: await find.payableOrder(), success: false, billNo: null }) },
   { route: '/order/detail', variant: '买入', arg: () => find.orderArg(1) },
   { route: '/order/detail', variant: '卖出', arg: () => find.orderArg(2) },
+  { route: '/order/detail', variant: '买入 已完成', arg: () => find.orderArg(1, 4) },
   { route: '/address/list' },
   { route: '/address/list', variant: '选择', arg: find.addressId },
   { route: '/address/edit', variant: '新增' },

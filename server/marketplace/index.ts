@@ -12,6 +12,7 @@ import { apiRoutes } from './routes/index';
 import { mountImages } from './routes/images';
 import { applyNotice, checkNotice } from './routes/payment';
 import { NOTICE_SIGNATURE_HEADER } from '../pay_provider/notice';
+import { mountImUserCards } from './routes/im_user_cards';
 import { makeControl, mountTestControl, type MarketplaceControl } from './routes/test_control';
 import { mountUpdateControl } from './routes/update_control';
 import { mountMarketControl } from './fixtures/market_paging';
@@ -107,6 +108,7 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
   recordRequests(app, rt);
   mountRoutes(app, rt, apiRoutes);
   mountImages(app, rt);
+  mountImUserCards(app, rt);
   app.post<{ Params: { token: string } }>('/pay/notify/:token', async (req, reply) => {
     try {
       const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '';

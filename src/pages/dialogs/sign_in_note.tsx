@@ -18,7 +18,8 @@ export class SignInNoteDialog {
     SignInNoteDialog._show(config.sign_in_note_title ?? null, config.sign_in_note_content);
   }
 
+  /** The note is read whole: its text area takes the room the screen has, and scrolls only past that. */
   static _show(title: string | null, content: string | null): void {
-    void showCustomBasicDialog(content ?? '', { title, isShowCancelBtn: false, outsideDismiss: true, confirmContent: '我知道了' });
+    void showCustomBasicDialog(content ?? '', { title, isShowCancelBtn: false, outsideDismiss: true, confirmContent: '我知道了', fitScreen: true });
   }
 }

@@ -47,7 +47,7 @@ afterEach(() => {
 describe('ImagePreviewPage', () => {
   it('opened at photo 2 of five shows it; after a swipe to 3 "保存本张图到相册" saves the fourth photo', async () => {
     await open({ imageList: urls(5), index: 2, showSave: true });
-    expect(q('.image-preview-body .adm-image-viewer-indicator')?.textContent).toBe('3 / 5');
+    expect(q('.image-preview-body .image-preview-indicator')?.textContent).toBe('3 / 5');
     act(() => key.currentState!.onPageChanged(3));
     await tap(q('.image-preview-save'));
     await tap(entry('保存本张图到相册'));

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { ImageViewer, Popup } from 'antd-mobile';
-import { useState, type ReactNode, type RefObject } from 'react';
-import { png } from '../../extensions/common_extensions';
+import { Popup } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { directoryPictures, ImageDownloader } from '../../business/channels/image_downloader';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
 import { logD, logE } from '../../framework/log/log';
@@ -16,6 +15,7 @@ import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
+import { PhotoGallery } from './photo_gallery';
 import './image_preview_page.css';
 
 export interface ImagePreviewPageProps {
@@ -32,19 +32,6 @@ export function previewSource(entry: string): string {
   if (entry.startsWith('http') || entry === '') return entry;
   // On the phone a file path needs the web view's own address; the browser's picked files are already URLs.
   return isNative() ? Capacitor.convertFileSrc(entry) : entry;
-}
-
-/** One photo of the gallery: an empty box while it loads, the failed picture when it cannot. */
-function PreviewPicture({ src, imgRef, index }: { src: string; imgRef: RefObject<HTMLImageElement>; index: number }): ReactNode {
-  const [failed, setFailed] = useState(src === '');
-  if (failed) {
-    return (
-      <div className="image-preview-failed" data-index={index}>
-        <img ref={imgRef} src={png('icon_placeholder')} alt="" draggable={false} />
-      </div>
-    );
-  }
-  return <img ref={imgRef} className="image-preview-picture" data-index={index} src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
 /**
@@ -141,15 +128,7 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
     const images = Array.from({ length: this.imageData.length }, (_, i) => previewSource(this.entry(i)));
     return (
       <div className="image-preview-body" data-index={this.index}>
-        <ImageViewer.Multi
-          visible
-          getContainer={null}
-          images={images}
-          defaultIndex={this.index}
-          onIndexChange={(p) => this.onPageChanged(p)}
-          classNames={{ mask: 'image-preview-mask', body: 'image-preview-gallery' }}
-          imageRender={(src, { ref, index }) => <PreviewPicture key={src} src={src} imgRef={ref} index={index} />}
-        />
+        <PhotoGallery sources={images} defaultIndex={this.index} onIndexChange={(p) => this.onPageChanged(p)} />
       </div>
     );
   }

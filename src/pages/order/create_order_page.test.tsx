@@ -110,8 +110,9 @@ describe('CreateOrderPage', () => {
     expect(api.paths()).not.toContain('POST /v1/order/prepay');
   });
 
-  it('the editor closing with true asks for the default address again; closing otherwise changes nothing', async () => {
+  it('without any address the editor opens; its closing with true asks for the default address again, otherwise nothing changes', async () => {
     api.on('GET /v1/user/default_shipping_address', apiError(1004));
+    api.on('GET /v1/user/shipping_addresses', { body: { shipping_addresses: [] } });
     await open();
     // The whole area takes the tap, the button's own included, and opens one editor.
     tap(q('.create-order-address'));
@@ -135,6 +136,48 @@ describe('CreateOrderPage', () => {
     await settle();
     expect(asked()).toBe(2);
     expect(q('.create-order-contact')?.textContent).toBe('周静  13816880001');
+  });
+
+  it('an address saved here is the order\u2019s address, also when the server did not make it the default', async () => {
+    api.on('GET /v1/user/default_shipping_address', apiError(1004));
+    api.on('GET /v1/user/shipping_addresses', { body: { shipping_addresses: [] } });
+    await open();
+    tap(q('.create-order-address'));
+    await settle();
+    expect(top()).toBe('/address/edit');
+    api.on('GET /v1/user/shipping_addresses', { body: { shipping_addresses: [{ ...home, is_default_address: 0 }] } });
+    act(() => goBack({ result: true }));
+    await settle();
+    await settle();
+    await settle();
+    expect(q('.create-order-contact')?.textContent).toBe('周静  13816880001');
+    api.on('POST /v1/order/prepay', { body: { prepay_order_no: 'P2026122600002', total_fee: 350_00 } });
+    await submit();
+    expect((api.seen.find((s) => s.path === '/v1/order/prepay')?.body as { shipping_address_id: number }).shipping_address_id).toBe(7);
+  });
+
+  it('with addresses but none the default, the address list opens to choose from, and its choice is the address', async () => {
+    api.on('GET /v1/user/default_shipping_address', apiError(1004));
+    api.on('GET /v1/user/shipping_addresses', { body: { shipping_addresses: [{ ...home, is_default_address: 0 }] } });
+    await open();
+    expect(q('.kpx-form-button')?.textContent).toBe('+添加收货地址');
+    tap(q('.kpx-form-button'));
+    await settle();
+    expect(top()).toBe('/address/list');
+    expect(typeof topArg()).toBe('number');
+    act(() => goBack({ result: new ShippingAddress({ ...home, is_default_address: 0 }) }));
+    await settle();
+    expect(q('.create-order-contact')?.textContent).toBe('周静  13816880001');
+  });
+
+  it('without an address and without the list (refused), the refusal\u2019s detail shows and no page opens', async () => {
+    api.on('GET /v1/user/default_shipping_address', apiError(1004));
+    api.on('GET /v1/user/shipping_addresses', apiError(1001, '服务繁忙'));
+    await open();
+    tap(q('.kpx-form-button'));
+    await settle();
+    expect(toasts.shown).toEqual(['服务繁忙']);
+    expect(top()).toBe('/order/create');
   });
 
   it('the address list gets the shown id; its choice replaces the address, and null brings "+添加收货地址" back', async () => {

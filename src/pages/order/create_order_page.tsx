@@ -7,7 +7,7 @@ import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
 import { CheckOrderResp, type SettleProductLite } from '../../model/json/order_settle';
 import { cartRepo } from '../../model/repos/cart_repo';
-import { getDefaultShippingAddress } from '../../net/api/user';
+import { getDefaultShippingAddress, getShippingAddresses } from '../../net/api/user';
 import { createUnpaidOrder } from '../../net/api/order';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
@@ -58,15 +58,51 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
     }
   }
 
+  /**
+   * Without an address, a dealer who has addresses (none of them the default) chooses among them in
+   * the address list; only a dealer without any adds one, and the one saved here is the order's
+   * address, default or not.
+   */
   async _chooseAddress(): Promise<void> {
     const address = this.address;
-    if (address === null) {
-      const saved = await goPage('/address/edit');
-      if (saved === true && this.mounted) await this._getDefaultShippingAddress();
+    if (address !== null) {
+      await this.chooseInList(address.shipping_address_id ?? 0);
       return;
     }
-    const chosen = await goPage<ShippingAddress | null>('/address/list', { arguments: address.shipping_address_id ?? 0 });
+    const saved = await this.savedAddresses();
+    if (saved === null || !this.mounted) return;
+    if (saved.length > 0) {
+      // No address of the dealer's has the id 0: the list's back key then hands its first address.
+      await this.chooseInList(0);
+      return;
+    }
+    if ((await goPage('/address/edit')) !== true || !this.mounted) return;
+    await this._getDefaultShippingAddress();
+    // A server that did not make it the default still has it: the dealer's only address.
+    if (this.address === null && this.mounted) {
+      const only = await this.savedAddresses();
+      if (only !== null && this.mounted) this.setState(() => (this.address = only[0] ?? null));
+    }
+  }
+
+  private async chooseInList(selectedId: number): Promise<void> {
+    const chosen = await goPage<ShippingAddress | null>('/address/list', { arguments: selectedId });
     if (this.mounted) this.setState(() => (this.address = chosen ?? null));
+  }
+
+  /** The dealer's addresses, under the overlay; null when they could not be had (a refusal toasts its detail). */
+  private async savedAddresses(): Promise<ShippingAddress[] | null> {
+    try {
+      const list = await this.requestAPIWithLoading(getShippingAddresses());
+      return (list.shipping_addresses ?? []).filter((a): a is ShippingAddress => a !== null);
+    } catch (e) {
+      if (e instanceof APIException) {
+        if (this.mounted) kpxToast(e.detail ?? '');
+      } else {
+        logE('Address list failed: ' + textForm(e));
+      }
+      return null;
+    }
   }
 
   async _onBottomButtonClick(): Promise<void> {

@@ -1,3 +1,4 @@
+import { inputNow } from './input_time';
 import { ChangeNotifier } from './notifier';
 import { Route, type RouteSettings } from './route';
 
@@ -17,6 +18,11 @@ export type RouteFactory = (settings: RouteSettings) => Route<unknown> | null;
  */
 export class NavigatorState extends ChangeNotifier {
   private readonly _entries: Route<unknown>[] = [];
+  /** The page on top of the stack (dialogs aside) when the stack last changed. */
+  private topPage: Route<unknown> | undefined;
+  private hadPage = false;
+  /** The clock of the pages' entrances: that of the input events' time stamps. */
+  clock: () => number = inputNow;
 
   constructor(
     readonly onGenerateRoute: RouteFactory,
@@ -49,6 +55,7 @@ export class NavigatorState extends ChangeNotifier {
     route.navigator = this;
     this._entries.push(route as Route<unknown>);
     for (const o of this.observers) o.didPush?.(route as Route<unknown>, previous);
+    this.noteTopPage();
     this.notifyListeners();
     return route.popped;
   }
@@ -73,6 +80,7 @@ export class NavigatorState extends ChangeNotifier {
     if (this._entries.length === 0) return false;
     if (this._entries.length === 1 && this._entries[0]!.opaque) return false;
     this.popTop(result);
+    this.noteTopPage();
     this.notifyListeners();
     return true;
   }
@@ -91,7 +99,9 @@ export class NavigatorState extends ChangeNotifier {
       this.popTop(undefined);
       changed = true;
     }
-    if (changed) this.notifyListeners();
+    if (!changed) return;
+    this.noteTopPage();
+    this.notifyListeners();
   }
 
   /** Closes every route, then pushes `route` as the only one. */
@@ -107,6 +117,7 @@ export class NavigatorState extends ChangeNotifier {
     this._entries[i] = newRoute;
     for (const o of this.observers) o.didReplace?.({ newRoute, oldRoute });
     oldRoute._complete(undefined);
+    this.noteTopPage();
     this.notifyListeners();
   }
 
@@ -118,7 +129,27 @@ export class NavigatorState extends ChangeNotifier {
     const previous = i > 0 ? this._entries[i - 1] : undefined;
     for (const o of this.observers) o.didRemove?.(route, previous);
     route._complete(result);
+    this.noteTopPage();
     this.notifyListeners();
+  }
+
+  /**
+   * A page that comes on top (pushed, or uncovered by the page above it closing) takes no tap begun
+   * before its view draws it (tap_gate.ts). The application's first page is simply there.
+   */
+  private noteTopPage(): void {
+    let page: Route<unknown> | undefined;
+    for (let i = this._entries.length - 1; i >= 0 && page === undefined; i--) {
+      if (this._entries[i]!.opaque) page = this._entries[i];
+    }
+    if (page === this.topPage) return;
+    this.topPage = page;
+    if (page === undefined) return;
+    if (this.hadPage) {
+      page.enteredAt = this.clock();
+      page.appearedAt = undefined;
+    }
+    this.hadPage = true;
   }
 
   /**

@@ -16,6 +16,10 @@ let nextRouteId = 1;
 export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
   navigator: NavigatorState | undefined;
+  /** When this page last came on top of the stack (the navigator's clock); absent for the first page and dialogs. */
+  enteredAt: number | undefined;
+  /** The first frame that drew the page after it came on top (same clock); absent until then. */
+  appearedAt: number | undefined;
   /** A page covers everything below it; a dialog leaves it visible. */
   abstract readonly opaque: boolean;
   readonly popped: Promise<T | undefined>;

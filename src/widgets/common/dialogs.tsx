@@ -21,6 +21,11 @@ export interface BasicDialogOptions {
   outsideDismiss?: boolean;
   isShowCancelBtn?: boolean;
   isNeedMaxHeight?: boolean;
+  /**
+   * The text area grows with the text as far as the screen allows and scrolls only beyond that
+   * (a note that the dealer must read whole), instead of the fixed heights above.
+   */
+  fitScreen?: boolean;
   autoHiddenDialog?: boolean;
   /** Inline spans appended to the content in the same text. */
   children?: ReactNode[] | null;
@@ -75,7 +80,15 @@ function KPXCommonDialog(p: CommonDialogProps): ReactNode {
           role="dialog"
           aria-modal="true"
           onClick={(e) => e.stopPropagation()}
-          style={{ width: sw(0.8), background: '#fff', borderRadius: radius, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+          style={{
+            width: sw(0.8),
+            maxHeight: p.fitScreen ? `calc(100% - ${2 * dp(20)}px)` : undefined,
+            background: '#fff',
+            borderRadius: radius,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
         >
           <div style={{ height: p.title !== null ? dp(20) : 0 }} />
           <div
@@ -95,7 +108,8 @@ function KPXCommonDialog(p: CommonDialogProps): ReactNode {
             className="kpx-common-dialog-content"
             style={{
               minHeight: sh(0.1),
-              maxHeight: sh(p.isNeedMaxHeight ? 0.4 : 0.11),
+              maxHeight: p.fitScreen ? undefined : sh(p.isNeedMaxHeight ? 0.4 : 0.11),
+              flex: p.fitScreen ? '0 1 auto' : undefined,
               margin: `${dp(30)}px ${dp(20)}px`,
               display: 'flex',
               flexDirection: 'column',
@@ -103,7 +117,7 @@ function KPXCommonDialog(p: CommonDialogProps): ReactNode {
               boxSizing: 'border-box',
             }}
           >
-            <div style={{ margin: 'auto 0', ...textStyleToCss(newStyle.largeSize.black.build), textAlign: 'center', overflowWrap: 'anywhere' }}>
+            <div style={{ margin: 'auto 0', ...textStyleToCss(newStyle.largeSize.black.build), textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
               {p.content}
               {p.children}
             </div>
@@ -163,6 +177,7 @@ export function showCustomBasicDialog(content: string, options: BasicDialogOptio
     outsideDismiss,
     isShowCancelBtn: options.isShowCancelBtn ?? true,
     isNeedMaxHeight: options.isNeedMaxHeight ?? false,
+    fitScreen: options.fitScreen ?? false,
     autoHiddenDialog: options.autoHiddenDialog ?? true,
     children: options.children && options.children.length > 0 ? options.children : null,
     cancelTextColor: options.cancelTextColor ?? kpxColors.accent,

@@ -6,6 +6,7 @@ import { MESSAGE_CHANNEL } from '../message_channel_names';
 import { PAYMENT_CHANNEL } from '../zm_payment_plugin';
 import { ChatOverlayWindow } from './messaging/chat_view';
 import { MESSAGE_EVENT_CHANNELS, WebMessageModule } from './messaging/web_message_module';
+import { marketplaceUserCards } from './messaging/user_cards';
 import { WebPaymentChannel } from './payment/web_payment_channel';
 import { WebCameraChannel } from './web_camera';
 import { WebDeviceInfoChannel } from './web_device_info';
@@ -36,7 +37,7 @@ export function registerWebBusinessChannels(channels: Partial<WebBusinessChannel
     camera: channels.camera ?? new WebCameraChannel(),
     imageDownloader: channels.imageDownloader ?? new WebImageDownloaderChannel(),
     payment: channels.payment ?? new WebPaymentChannel(),
-    messaging: channels.messaging ?? new WebMessageModule({ window: new ChatOverlayWindow() }),
+    messaging: channels.messaging ?? new WebMessageModule({ window: new ChatOverlayWindow(), userCards: marketplaceUserCards }),
   };
   registerWebChannel(DEVICE_INFO_CHANNEL, all.deviceInfo);
   registerWebChannel(CAMERA_CHANNEL, all.camera);

@@ -5,6 +5,7 @@ import { colorToCss } from '../../../../platform/ui/geometry';
 import { useListenable } from '../../../../platform/ui/notifier';
 import { kpxColors, newStyle } from '../../../../widgets/common/styles';
 import { moneyFormat } from '../../../../utils/string_utils';
+import { claimBackKey } from '../../../../platform/back_button';
 import { AppColumnOverlay } from '../app_column_overlay';
 import type { ChatMessage, ProductCard } from './conversations';
 import type { ChatWindow, WebMessageModule } from './web_message_module';
@@ -111,19 +112,39 @@ export function ChatView({ module }: { module: WebMessageModule }): ReactNode {
   );
 }
 
-/** The chat window drawn over the app's column. */
+/**
+ * The chat window drawn over the app's column. While it is shown it takes the back key and closes,
+ * as the native chat window does: nothing under it moves.
+ */
 export class ChatOverlayWindow implements ChatWindow {
   private readonly overlay = new AppColumnOverlay('lv-chat-host');
+  /** What the back key does while the window is shown; absent while none is open. */
+  private closeOnBack: (() => void) | undefined;
+  private releaseBack: (() => void) | undefined;
 
   open(module: WebMessageModule): void {
     this.overlay.show(<ChatView module={module} />);
+    this.closeOnBack = () => module.closeFromWindow();
+    this.holdBackKey(true);
   }
 
   setVisible(visible: boolean): void {
     this.overlay.setVisible(visible);
+    this.holdBackKey(visible);
   }
 
   close(): void {
     this.overlay.remove();
+    this.holdBackKey(false);
+    this.closeOnBack = undefined;
+  }
+
+  private holdBackKey(hold: boolean): void {
+    if (hold && this.releaseBack === undefined && this.closeOnBack !== undefined) {
+      this.releaseBack = claimBackKey(this.closeOnBack);
+    } else if (!hold) {
+      this.releaseBack?.();
+      this.releaseBack = undefined;
+    }
   }
 }

@@ -11,6 +11,7 @@ import {
 import { argsMap, WebChannelFake } from '../web_channel_fake';
 import { messageListJson, productCardOf, unreadTotal, type Conversation, type ProductCard } from './conversations';
 import { avatarOf, knownNickName, seedConversations } from './seed_conversations';
+import type { UserCard, UserCardLookup } from './user_cards';
 
 export const MESSAGE_EVENT_CHANNELS = [UNREAD_COUNT_CHANNEL, CUS_MSG_TOUCHED_CHANNEL, MESSAGE_LIST_CHANNEL, DEFAULT_TOUCHED_CHANNEL] as const;
 export type MessageEventChannel = (typeof MESSAGE_EVENT_CHANNELS)[number];
@@ -35,6 +36,11 @@ export interface WebMessageModuleOptions {
   now?: () => number;
   /** Where the dealers' avatars are served: the local marketplace's image route by default. */
   imageBase?: () => string;
+  /**
+   * The messaging service's cards of accounts the module has no conversation with yet (a seller
+   * opened from the goods detail); without it such a conversation is named by its account.
+   */
+  userCards?: UserCardLookup;
 }
 
 function nonEmptyText(args: Record<string, unknown>, key: string): string {
@@ -56,6 +62,7 @@ export class WebMessageModule extends WebChannelFake {
   readonly changes = new ChangeNotifier();
   appKey: string | undefined;
   account: string | undefined;
+  private token: string | undefined;
   listHidden = false;
   chat: OpenChat | undefined;
   private readonly byAccount = new Map<string, Conversation[]>();
@@ -63,12 +70,14 @@ export class WebMessageModule extends WebChannelFake {
   private readonly window: ChatWindow | undefined;
   private readonly now: () => number;
   private readonly imageBase: () => string;
+  private readonly userCards: UserCardLookup | undefined;
 
   constructor(options: WebMessageModuleOptions = {}) {
     super();
     this.window = options.window;
     this.now = options.now ?? (() => Date.now());
     this.imageBase = options.imageBase ?? (() => `${settings().apiBaseUrl}/img`);
+    this.userCards = options.userCards;
   }
 
   /** The conversations of the signed-in account (none when signed out). */
@@ -139,6 +148,7 @@ export class WebMessageModule extends WebChannelFake {
       case 'logout':
         this.closeChat();
         this.account = undefined;
+        this.token = undefined;
         this.changes.notifyListeners();
         return null;
       case 'removeMessage': {
@@ -173,11 +183,12 @@ export class WebMessageModule extends WebChannelFake {
     }
   }
 
-  private login(account: string, _token: string): true {
+  private login(account: string, token: string): true {
     if (this.appKey === undefined) {
       throw new PlatformException({ code: 'not_configured', message: 'loadConfig must come before login' });
     }
     this.account = account;
+    this.token = token;
     if (!this.byAccount.has(account)) this.byAccount.set(account, seedConversations(account, this.now(), this.imageBase()));
     this.listHidden = false;
     // The answer reaches the app before the first events, as the native module's does.
@@ -206,14 +217,32 @@ export class WebMessageModule extends WebChannelFake {
   private conversationFor(contactId: string): Conversation {
     let c = this.conversation(contactId);
     if (c === undefined) {
-      c = { contactId, nickName: knownNickName(contactId) ?? contactId, imgHead: avatarOf(contactId, this.imageBase()), messages: [], unread: 0 };
+      const known = knownNickName(contactId);
+      c = { contactId, nickName: known ?? '', imgHead: avatarOf(contactId, this.imageBase()), messages: [], unread: 0 };
       if (this.account !== undefined) {
         const list = this.byAccount.get(this.account) ?? [];
         list.push(c);
         this.byAccount.set(this.account, list);
       }
+      if (known === undefined) this.fillCard(c);
     }
     return c;
+  }
+
+  /** Names a new conversation after the messaging service's card of its account (the shop's name). */
+  private fillCard(c: Conversation): void {
+    const account = this.account;
+    const token = this.token;
+    if (this.userCards === undefined || account === undefined || token === undefined) {
+      c.nickName = c.contactId;
+      return;
+    }
+    const named = (card: UserCard | undefined): void => {
+      c.nickName = card?.nickName || c.contactId;
+      if (card?.imgHead) c.imgHead = card.imgHead;
+      if (this.account === account) this.changed();
+    };
+    this.userCards(c.contactId, { account, token }).then(named, () => named(undefined));
   }
 
   private changed(): void {
