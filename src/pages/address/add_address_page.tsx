@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { APIException } from '../../exception/api_exception';
 import { goBack } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import { BankAddressResult } from '../../model/binkaddress';
@@ -102,7 +101,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
       (list) => {
         if (this.mounted) this.setState(() => (this.regionList = list));
       },
-      (e: unknown) => logE('Region list failed: ' + textForm(e)),
+      (e: unknown) => logE('Region list failed', e),
     );
   }
 
@@ -120,7 +119,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
           this.region ??= new BankAddressResult(a.province_name, a.province_id, a.city_name, a.city_id, a.district_name, a.district_id);
         });
       },
-      (e: unknown) => logE('Address failed: ' + textForm(e)),
+      (e: unknown) => logE('Address failed', e),
     );
   }
 
@@ -174,7 +173,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
       await this.requestWithLoading(apiClient.request(params));
     } catch (e) {
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logE('Saving the address failed: ' + textForm(e));
+      else logE('Saving the address failed', e);
       return;
     }
     if (this.mounted) goBack({ result: true });

@@ -2,7 +2,6 @@ import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
 import { deleteShippingAddress, getShippingAddresses } from '../../net/api/user';
@@ -28,7 +27,7 @@ export interface AddressListProps {
 }
 
 function logFailure(what: string): (e: unknown) => void {
-  return (e) => logE(`${what} failed: ` + textForm(e));
+  return (e) => logE(`${what} failed`, e);
 }
 
 /** The dealer's shipping addresses: managed here, or one chosen for an order. */

@@ -4,7 +4,6 @@ import { EdgeInsets } from '../../platform/ui/geometry';
 import { stateful } from '../../platform/ui/state';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import { BankAddressResult } from '../../model/binkaddress';
@@ -25,7 +24,7 @@ import { ShowBottomSheet } from './custom_address_bottomsheet';
 /** The API error toast of the funds pages: a refusal's detail; nothing for anything else. */
 export function apiErrorToast(e: unknown): void {
   if (e instanceof APIException) kpxToast(e.detail ?? '');
-  else logD('funds request: ' + textForm(e));
+  else logD('funds request', e);
 }
 
 /**
@@ -66,14 +65,14 @@ export class _BindingAccountPageState extends KPXPageState<object> {
     super.initState();
     this.requestAPIWithLoading(getBindBankCardInfo()).then(
       (card) => this.mounted && this.fillFrom(card),
-      (e: unknown) => logD('bound card: ' + textForm(e)),
+      (e: unknown) => logD('bound card', e),
     );
     apiClient.request(getBankCities()).then(
       (regions) => {
         this.bankRegions = regions;
         this.bankProvinces.push(...(regions.bank_provinces ?? []));
       },
-      (e: unknown) => logD('bank regions: ' + textForm(e)),
+      (e: unknown) => logD('bank regions', e),
     );
   }
 

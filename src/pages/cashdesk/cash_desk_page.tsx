@@ -5,7 +5,6 @@ import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { billStatusPaid, UnpaidOrder, type PayResultResp, type UnpaidBill } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { PaymentResultInfo } from '../../model/params/payment_result_info';
@@ -96,14 +95,14 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
 
   async onBillFailed(e: unknown): Promise<void> {
     if (!(e instanceof APIException)) {
-      logE('Creating the bill failed: ' + textForm(e));
+      logE('Creating the bill failed', e);
       this._payFailed({ errorMsg: payFailedText });
       return;
     }
     if (e.code === codePayTimeout) {
       this.dismissLoading();
       await showCustomBasicDialog('支付超时，您可在“订单”页面，买入订单中找到对应订单重新提交哦~', { isShowCancelBtn: false, confirmContent: '查看订单' });
-      if (this.mounted) goPage('/root', { arguments: ordersTab(5), mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) => logE('Open /root failed: ' + textForm(e)));
+      if (this.mounted) goPage('/root', { arguments: ordersTab(5), mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) => logE('Open /root failed', e));
       return;
     }
     if (e.code === codeOrderStateChanged) {
@@ -123,7 +122,7 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
           ? await ZmPaymentPlugin.startAliPay(amount, bill.notify_url ?? '', bill.bill_no ?? '')
           : await ZmPaymentPlugin.startWXPay(amount, bill.mini_program_id ?? '', bill.notify_url ?? '', bill.bill_no ?? '', 0);
     } catch (e) {
-      logE('The payment module failed: ' + textForm(e));
+      logE('The payment module failed', e);
       this._payFailed({ errorMsg: payFailedText });
       return;
     }
@@ -136,7 +135,7 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
     try {
       await apiClient.request(bindThirdPayOrderNo(billNo, partnerTradeNo));
     } catch (e) {
-      logE('Binding the trade number failed: ' + textForm(e));
+      logE('Binding the trade number failed', e);
       bound = false;
     }
     if (!this.mounted) return;
@@ -176,7 +175,7 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
     } catch (e) {
       // Cancelled: the page is gone, and nothing may open on its behalf.
       if (e !== pollingTimeoutException || poller.canceled || !this.mounted) {
-        logD('Bill poll ended: ' + textForm(e));
+        logD('Bill poll ended', e);
         return;
       }
       success = false;
@@ -193,14 +192,14 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
     goPage('/pay/result', {
       arguments: new PaymentResultInfo({ order: this.order, success, billNo }),
       mode: RouteMode.CLEAR_AND_RECREATE,
-    }).catch((e: unknown) => logE('Open /pay/result failed: ' + textForm(e)));
+    }).catch((e: unknown) => logE('Open /pay/result failed', e));
   }
 
   async _goBack(): Promise<boolean> {
     if (this.poller?.polling === true) return false;
     const leave = await showCustomBasicDialog('确认要离开收银台？', { confirmContent: '确认离开', cancelContent: '继续支付', outsideDismiss: false });
     if (leave === true && this.mounted) {
-      goPage('/root', { arguments: ordersTab(1), mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) => logE('Open /root failed: ' + textForm(e)));
+      goPage('/root', { arguments: ordersTab(1), mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) => logE('Open /root failed', e));
     }
     return leave === true;
   }

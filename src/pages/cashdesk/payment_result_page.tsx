@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { billStatusPaid, UnpaidOrder, type PayResultResp } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
@@ -29,7 +28,7 @@ export interface PaymentResultProps {
 const pollSeconds = 15;
 
 function open(run: () => Promise<unknown>, what: string): void {
-  run().catch((e: unknown) => logE(`Open ${what} failed: ` + textForm(e)));
+  run().catch((e: unknown) => logE(`Open ${what} failed`, e));
 }
 
 /** Whether the bill of a prepay order was paid; every way out goes through the page's buttons. */
@@ -69,7 +68,7 @@ export class _PaymentResultPageState extends KPXPageState<PaymentResultProps> {
       if (!this.mounted || poller.canceled) return;
       this.setState(() => (this.success = answer.bill_status === billStatusPaid));
     } catch (e) {
-      logD('Bill poll ended: ' + textForm(e));
+      logD('Bill poll ended', e);
     }
   }
 

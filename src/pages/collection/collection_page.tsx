@@ -5,7 +5,6 @@ import { APIException } from '../../exception/api_exception';
 import { PagedRepo, type PageOutcome } from '../../framework/app/paged_repo';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import type { CollectedProduct, CollecttedList } from '../../model/json/collection_records';
 import { deleteCancelCollection, deleteCancelCollectionList, getCollectList } from '../../net/api/user';
@@ -89,7 +88,7 @@ export class _CollectionPageState extends KPXPageState<object> {
   }
 
   _onRefresh(withLoading = false): void {
-    this.listKey.currentState?.reload({ withLoading }).catch((e: unknown) => logD('Favourites reload failed: ' + textForm(e)));
+    this.listKey.currentState?.reload({ withLoading }).catch((e: unknown) => logD('Favourites reload failed', e));
   }
 
   toggleEditMode(): void {
@@ -141,7 +140,7 @@ export class _CollectionPageState extends KPXPageState<object> {
       await this.requestAPIWithLoading(deleteCancelCollectionList([...this.selection]));
     } catch (e) {
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Removing favourites failed: ' + textForm(e));
+      else logD('Removing favourites failed', e);
       return;
     }
     if (!this.mounted) return;
@@ -159,7 +158,7 @@ export class _CollectionPageState extends KPXPageState<object> {
       await this.requestAPIWithLoading(deleteCancelCollection(item.product_id));
     } catch (e) {
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Removing a favourite failed: ' + textForm(e));
+      else logD('Removing a favourite failed', e);
       return;
     }
     if (this.mounted) this._onRefresh();

@@ -5,7 +5,6 @@ import { APIException } from '../../exception/api_exception';
 import { repoWidget } from '../../framework/app/repo';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
 import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import type { HttpParams } from '../../framework/net/http_params';
 import { MessagePlugin } from '../../business/channels/message_plugin';
 import { ProductStatus, ProductStatusExtension } from '../../model/enums/product_status';
@@ -75,7 +74,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
   }
 
   reload(): void {
-    this.refreshPageData().catch((e: unknown) => logD('Goods detail load failed: ' + textForm(e)));
+    this.refreshPageData().catch((e: unknown) => logD('Goods detail load failed', e));
   }
 
   get isCollection(): boolean {
@@ -95,7 +94,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
     const copy = (): void => {
       writeClipboardText(row.value).then(
         () => kpxToast('复制成功'),
-        (e: unknown) => logE('Copy failed: ' + textForm(e)),
+        (e: unknown) => logE('Copy failed', e),
       );
     };
     return (
@@ -118,7 +117,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
       await this.requestAPIWithLoading(params);
     } catch (e) {
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Favourite change failed: ' + textForm(e));
+      else logD('Favourite change failed', e);
       return;
     }
     if (!this.mounted) return;
@@ -146,7 +145,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
     try {
       accid = (await this.requestAPIWithLoading(getSellerAccID(detail.product_id, 1))).accid;
     } catch (e) {
-      logD('Seller account failed: ' + textForm(e));
+      logD('Seller account failed', e);
       return;
     }
     // Nobody to talk to: opening a chat without an account would show an empty window.
@@ -169,7 +168,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
         }
         kpxToast(e.detail ?? '');
       } else {
-        logD('Add to cart failed: ' + textForm(e));
+        logD('Add to cart failed', e);
         kpxToast('加入购物车失败，请稍后再试');
       }
       return;
@@ -184,7 +183,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
       order = await this.requestAPIWithLoading(checkOrderPrice(null, spec));
     } catch (e) {
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Settle failed: ' + textForm(e));
+      else logD('Settle failed', e);
       return;
     }
     if (!this.mounted) return;
@@ -215,7 +214,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
 
   private openPreview(index: number): void {
     goPage('/image/preview', { arguments: { imageList: this.photoList, index, showSave: true } }).catch((e: unknown) =>
-      logE('Open /image/preview failed: ' + textForm(e)),
+      logE('Open /image/preview failed', e),
     );
   }
 

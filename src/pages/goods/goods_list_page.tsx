@@ -2,7 +2,6 @@
 // in the shared grid. Pull down reads the activity and the page again; there is no load-more.
 import type { ReactNode } from 'react';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { APIException } from '../../exception/api_exception';
 import type { BannerActivityBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
@@ -59,7 +58,7 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
           this.headImage = bean.image ?? '';
         });
       },
-      (e: unknown) => logE('Banner activity failed: ' + textForm(e)),
+      (e: unknown) => logE('Banner activity failed', e),
     );
     const goods = sendCatalogueRequest(() => getBannerActivityList(this.arguments, 1));
     return (withLoading ? this.requestWithLoading(goods) : goods).then(
@@ -75,7 +74,7 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
       (e: unknown) => {
         if (!this.mounted || seq !== this.requestSeq) return;
         if (e instanceof APIException) kpxToast(e.detail ?? '');
-        else logE('Banner activity goods failed: ' + textForm(e));
+        else logE('Banner activity goods failed', e);
         this.refreshController.finishRefresh({ success: false });
         this.setState(() => (this.status = PageStatus.EMPTY));
       },

@@ -6,7 +6,6 @@ import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import type { HttpParams } from '../../framework/net/http_params';
 import { apiClient } from '../../net/api_client';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp, sw } from '../../framework/utils/screen_utils';
 import type { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category } from '../../model/json/catalogue';
@@ -47,7 +46,7 @@ export function sendCatalogueRequest<T>(params: () => HttpParams<T>): Promise<T>
 export function _jumpToProductDetailPage(productId: number | null): void {
   // A card without an id has no detail page to open.
   if (productId === null) return;
-  goPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /product/detail failed: ' + textForm(e)));
+  goPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /product/detail failed', e));
 }
 
 const GoodsCell = memo(function GoodsCell({ product }: { product: ProductLite }): ReactNode {

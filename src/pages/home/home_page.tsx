@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import type { PageOutcome } from '../../framework/app/paged_repo';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
@@ -44,7 +43,7 @@ const easeCurve = (t: number): number => {
 
 export function openSearchResult(searchKey: string, from: SearchFromType | undefined): void {
   goPage('/search/result', { arguments: from === undefined ? { searchKey } : { searchKey, from }, mode: RouteMode.NORMAL }).catch((e: unknown) =>
-    logE('Open /search/result failed: ' + textForm(e)),
+    logE('Open /search/result failed', e),
   );
 }
 
@@ -111,7 +110,7 @@ export class _HomePageState extends KPXPageState<object> {
         return this._requestGoodsList(true);
       },
       (error: unknown) => {
-        logE('Market configuration failed: ' + textForm(error));
+        logE('Market configuration failed', error);
         if (this.mounted) this.setState(() => (this.status = PageStatus.EMPTY));
         return { kind: 'failed', pageIndex: 1, error } as const;
       },
@@ -232,7 +231,7 @@ export class _HomePageState extends KPXPageState<object> {
         <div
           className="home-search-box"
           onClick={() => {
-            goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed: ' + textForm(e)));
+            goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed', e));
           }}
         >
           {kpxSearchBarWidget()}

@@ -2,7 +2,6 @@ import type { FormEvent, ReactNode } from 'react';
 import { settings } from '../../config';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { BuildContext } from '../../platform/ui/build_context';
@@ -86,13 +85,13 @@ export class _LoginPageState extends KPXPageState<object> {
     if (this.formKey.currentState?.validate() !== true) return;
     // Every outcome (toast, certification, root page) is the session manager's; the page only waits.
     this.requestWithLoading(actions().then((a) => a.signIn(this.phoneController.text, this.codeController.text))).catch((e: unknown) =>
-      logE('Login failed: ' + textForm(e)),
+      logE('Login failed', e),
     );
   }
 
   openAgreement(): void {
     goPage('/web', { arguments: new WebPageParams(settings().agreementUrl, '用户及隐私协议', true), mode: RouteMode.NORMAL }).catch((e: unknown) =>
-      logE('Open /web failed: ' + textForm(e)),
+      logE('Open /web failed', e),
     );
   }
 

@@ -4,7 +4,6 @@ import { State, stateful } from '../../platform/ui/state';
 import { repoWidget } from '../../framework/app/repo';
 import { goPage } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { basicConfig } from '../../framework/model/basic_config';
 import { dp } from '../../framework/utils/screen_utils';
 import { CameraPlugin } from '../../business/channels/camera_plugin';
@@ -62,7 +61,7 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
     try {
       paths = await CameraPlugin.openCamera(1, true, false);
     } catch (e) {
-      logD('avatar picker: ' + textForm(e));
+      logD('avatar picker', e);
       return;
     }
     const first = paths[0];
@@ -82,7 +81,7 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
   uploadSuccess(url: string): void {
     userProfile.updateUserProfile('', url).catch((e: unknown) => {
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('avatar not stored: ' + textForm(e));
+      else logD('avatar not stored', e);
     });
   }
 
@@ -94,7 +93,7 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
     const confirmed = await showCustomBasicDialog(SIGN_OUT_QUESTION, { cancelContent: '取消', confirmContent: '退出' });
     if (confirmed !== true) return;
     // Signed out here whatever the server answers; its failure is only logged.
-    await loginManager.logout().catch((e: unknown) => logD('sign-out request: ' + textForm(e)));
+    await loginManager.logout().catch((e: unknown) => logD('sign-out request', e));
   }
 
   _getline(indent: number): ReactNode {

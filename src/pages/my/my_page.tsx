@@ -4,7 +4,6 @@ import { stateful } from '../../platform/ui/state';
 import { repoWidget } from '../../framework/app/repo';
 import { goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
@@ -71,13 +70,13 @@ export class _MyPageState extends KPXPageState<object> {
 
   /** The profile reloads on its own; the figures are awaited. Never fails: a failure is told and the old figures stay. */
   readonly refresh = async (): Promise<void> => {
-    userProfile.update().catch((e: unknown) => logD('shop page profile: ' + textForm(e)));
+    userProfile.update().catch((e: unknown) => logD('shop page profile', e));
     try {
       const info = await this.requestAPIWithLoading(getUserDataCenter(), { useLoading: this.firstLoad });
       this.setState(() => (this.figures = info));
     } catch (e) {
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('shop page figures: ' + textForm(e));
+      else logD('shop page figures', e);
     } finally {
       this.firstLoad = false;
     }

@@ -6,7 +6,6 @@ import { stateful } from '../../platform/ui/state';
 import { writeClipboardText } from '../../platform/clipboard';
 import { goPage } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { APIException } from '../../exception/api_exception';
 import { fromRGBString, webP } from '../../extensions/common_extensions';
@@ -74,7 +73,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
     } catch (e) {
       if (!this.mounted) return;
       if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('order detail: ' + textForm(e));
+      else logD('order detail', e);
     }
   }
 
@@ -98,7 +97,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
     const key = DELIVERY_TIP_KEY + (this.orderNo ?? '');
     const prefs = sharedPrefEx();
     if (prefs?.getBool(key) === true) return;
-    void prefs?.setBool(key, true).catch((e: unknown) => logD('delivery tip not remembered: ' + textForm(e)));
+    void prefs?.setBool(key, true).catch((e: unknown) => logD('delivery tip not remembered', e));
     void showCustomBasicDialog(DELIVERY_TIP, { title: '温馨提示', isShowCancelBtn: false, confirmContent: '我知道了' });
   }
 
@@ -109,7 +108,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
   private copyAddress(address: ShippingAddress): void {
     writeClipboardText(addressCopyText(address)).then(
       () => kpxToast('复制成功'),
-      (e: unknown) => logD('address not copied: ' + textForm(e)),
+      (e: unknown) => logD('address not copied', e),
     );
   }
 

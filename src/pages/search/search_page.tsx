@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { initPrefUtils } from '../../framework/utils/pref_utils';
 import { webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
@@ -46,7 +45,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
 
   override initState(): void {
     super.initState();
-    void initPrefUtils().catch((e: unknown) => logE('Preferences failed to load: ' + textForm(e)));
+    void initPrefUtils().catch((e: unknown) => logE('Preferences failed to load', e));
     if (this.isGoods) {
       void this.getHotSearch();
       this.hintText = '请输入货品关键字搜索';
@@ -65,7 +64,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
       this.setState(() => this.hotList.push(...hot));
     } catch (e) {
       // The hot list simply stays hidden; the history works as before.
-      logE('Hot searches failed: ' + textForm(e));
+      logE('Hot searches failed', e);
     }
   }
 
@@ -83,7 +82,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
     if (this.isGoods) {
       openSearchResult(word, undefined);
     } else {
-      goPage('/lend', { arguments: word, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /lend failed: ' + textForm(e)));
+      goPage('/lend', { arguments: word, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /lend failed', e));
     }
   }
 

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeIndexBean } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
@@ -79,7 +78,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
       },
       (e: unknown) => {
         if (!this.mounted) return;
-        logE('Search filter configuration failed: ' + textForm(e));
+        logE('Search filter configuration failed', e);
         this.setState(() => (this.status = PageStatus.EMPTY));
       },
     );
@@ -129,7 +128,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
 
   private onSearchBoxTap(): void {
     if (this.from === SearchFromType.HOME) {
-      goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed: ' + textForm(e)));
+      goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed', e));
     } else {
       goBack({ context: this.context });
     }

@@ -4,7 +4,6 @@ import { EdgeInsets } from '../../platform/ui/geometry';
 import { stateful } from '../../platform/ui/state';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
@@ -121,7 +120,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
         this.updateSubmit();
       },
       (e: unknown) => {
-        logD('bound card: ' + textForm(e));
+        logD('bound card', e);
         if (this.mounted) this.setState(() => (this.hasCard = false));
       },
     );
@@ -197,7 +196,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
     } finally {
       this.applying = false;
     }
-    userProfile.updateUserProfile('', '').catch((e: unknown) => logD('profile after withdrawal: ' + textForm(e)));
+    userProfile.updateUserProfile('', '').catch((e: unknown) => logD('profile after withdrawal', e));
     if (this.mounted) goBack({ context: this.context });
     kpxToast('已申请提现');
   }

@@ -4,7 +4,6 @@ import { CameraPlugin } from '../../../business/channels/camera_plugin';
 import { APIException } from '../../../exception/api_exception';
 import { goBack, goPage } from '../../../framework/app/routes/navigators';
 import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
 import { dp } from '../../../framework/utils/screen_utils';
 import { webP } from '../../../extensions/common_extensions';
 import type { Category } from '../../../model/json/catalogue';
@@ -130,7 +129,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
   private onLoadError(e: unknown): void {
     if (!this.mounted) return;
     if (e instanceof APIException) kpxToast(e.detail ?? '');
-    else logE('goods form load failed: ' + textForm(e));
+    else logE('goods form load failed', e);
     this.setState(() => (this.loadFailed = true));
   }
 
@@ -185,7 +184,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     try {
       paths = await CameraPlugin.openCamera(maxCount, false, true);
     } catch (e) {
-      logE('photo picker failed: ' + textForm(e));
+      logE('photo picker failed', e);
       paths = null;
     }
     if (!this.mounted) return;
@@ -262,7 +261,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     const index = this.photos.indexOf(photo);
     if (index === -1) return;
     const imageList = this.photos.map((p) => (p.localPath !== '' ? p.localPath : p.url));
-    goPage('/image/preview', { arguments: { imageList, index, title: '查看图片', showSave: false } }).catch((e: unknown) => logE('Open /image/preview failed: ' + textForm(e)));
+    goPage('/image/preview', { arguments: { imageList, index, title: '查看图片', showSave: false } }).catch((e: unknown) => logE('Open /image/preview failed', e));
   }
 
   // ---- submit -------------------------------------------------------------------------------
@@ -306,7 +305,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
           return;
         }
         goBack();
-        goPage('/goods/add/success').catch((e: unknown) => logE('Open /goods/add/success failed: ' + textForm(e)));
+        goPage('/goods/add/success').catch((e: unknown) => logE('Open /goods/add/success failed', e));
       },
       (e: unknown) => {
         if (e instanceof APIException) kpxToast(e.detail ?? '');

@@ -2,14 +2,13 @@
 import type { ReactNode } from 'react';
 import { goBack, goPage, RouteMode } from '../../../framework/app/routes/navigators';
 import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
 import { webP } from '../../../extensions/common_extensions';
 import { KPXScaffold } from '../../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';
 import { RootPageArg } from '../../root/root_page_arg';
 import './sales_add_success_page.css';
 
-const failed = (route: string) => (e: unknown) => logE(`Open ${route} failed: ` + textForm(e));
+const failed = (route: string) => (e: unknown) => logE(`Open ${route} failed`, e);
 
 /** The page of "/goods/add/success"; it takes no argument and keeps no state. */
 export function SalesAddSuccessPage(): ReactNode {
