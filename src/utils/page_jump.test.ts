@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage, RouteMode } from '../framework/app/routes/navigators';
-import { setLogSink } from '../framework/log/log';
+import { watchFailures } from '../framework/testing/watch_failures';
 import { KPXPageJump, WebPageParams } from './page_jump';
 
 type Navigators = typeof import('../framework/app/routes/navigators');
@@ -53,19 +53,8 @@ describe('KPXPageJump.pageJump', () => {
     // The real road, without an application view: the navigation fails, is logged, goes no further.
     const real = await vi.importActual<Navigators>('../framework/app/routes/navigators');
     vi.mocked(openPage).mockImplementationOnce(real.openPage);
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      expect(() => KPXPageJump.instance.pageJump('https://m.example.cn/')).not.toThrow();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(unhandled).toEqual([]);
-      expect(lines).toEqual(['[error] Open /web failed ERROR: Error: goPage before the application view is running']);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-      setLogSink();
-    }
+    const { lines, unhandled } = await watchFailures(() => expect(() => KPXPageJump.instance.pageJump('https://m.example.cn/')).not.toThrow());
+    expect(unhandled).toEqual([]);
+    expect(lines).toEqual(['[error] Open /web failed ERROR: Error: goPage before the application view is running']);
   });
 });

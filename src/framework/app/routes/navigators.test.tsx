@@ -4,7 +4,7 @@ import { State, stateful } from '../../../platform/ui/state';
 import type { NavigatorState } from '../../../platform/ui/navigator';
 import { mountNavigator, page, settle } from '../../testing/test_app';
 import { navigatorObserver } from './navigator_observer';
-import { setLogSink } from '../../log/log';
+import { watchFailures } from '../../testing/watch_failures';
 import { RouteMode, closeRoute, globalNavigatorKey, goBack, goBrowser, goPage, goPageByName, openPageByName, type PageRedisplayCallback } from './navigators';
 
 vi.mock('../../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
@@ -201,22 +201,10 @@ describe('openPage', () => {
   });
 
   it('before the application view runs, logs the failure once and leaves nothing unhandled', async () => {
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      globalNavigatorKey._set(undefined);
-      openPageByName('/b');
-      await new Promise((r) => setTimeout(r, 0));
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^\[error\].* Open \/b failed ERROR: Error: goPage before the application view is running$/);
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-      setLogSink();
-    }
+    globalNavigatorKey._set(undefined);
+    const { lines, unhandled } = await watchFailures(() => openPageByName('/b'));
+    expect(lines).toEqual(['[error] Open /b failed ERROR: Error: goPage before the application view is running']);
+    expect(unhandled).toEqual([]);
   });
 });
 
