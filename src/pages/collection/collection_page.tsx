@@ -1,10 +1,8 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { png, webP } from '../../extensions/common_extensions';
-import { APIException } from '../../exception/api_exception';
 import { PagedRepo, type PageOutcome } from '../../framework/app/paged_repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import { dp } from '../../framework/utils/screen_utils';
 import type { CollectedProduct, CollecttedList } from '../../model/json/collection_records';
 import { deleteCancelCollection, deleteCancelCollectionList, getCollectList } from '../../net/api/user';
@@ -16,7 +14,6 @@ import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
-import { kpxToast } from '../../widgets/common/toast';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
 import { RootPageArg } from '../root/root_page_arg';
@@ -88,7 +85,7 @@ export class _CollectionPageState extends KPXPageState<object> {
   }
 
   _onRefresh(withLoading = false): void {
-    this.listKey.currentState?.reload({ withLoading }).catch((e: unknown) => logD('Favourites reload failed', e));
+    void this.listKey.currentState?.reload({ withLoading });
   }
 
   toggleEditMode(): void {
@@ -96,8 +93,8 @@ export class _CollectionPageState extends KPXPageState<object> {
   }
 
   async _goToDetails(item: CollectedProduct): Promise<void> {
-    const changed = await goPage<boolean>('/product/detail', { arguments: item.product_id ?? 0 });
-    if (changed === true && this.mounted) this._onRefresh();
+    const changed = await this.goPage<boolean>('/product/detail', { arguments: item.product_id ?? 0 });
+    if (changed === true) this._onRefresh();
   }
 
   onRowChecked(item: CollectedProduct): void {
@@ -137,13 +134,10 @@ export class _CollectionPageState extends KPXPageState<object> {
   async _deleteCollections(): Promise<void> {
     if (this.selection.length === 0) return;
     try {
-      await this.requestAPIWithLoading(deleteCancelCollectionList([...this.selection]));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Removing favourites failed', e);
+      await this.request(deleteCancelCollectionList([...this.selection]), { toast: true });
+    } catch {
       return;
     }
-    if (!this.mounted) return;
     this.setState(() => {
       this.selection = [];
       this.selectAll = false;
@@ -155,18 +149,16 @@ export class _CollectionPageState extends KPXPageState<object> {
 
   async _cancelCollection(item: CollectedProduct): Promise<void> {
     try {
-      await this.requestAPIWithLoading(deleteCancelCollection(item.product_id));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Removing a favourite failed', e);
+      await this.request(deleteCancelCollection(item.product_id), { toast: true });
+    } catch {
       return;
     }
-    if (this.mounted) this._onRefresh();
+    this._onRefresh();
   }
 
   async openInvalid(): Promise<void> {
-    const cleared = await goPage<boolean>('/collect/invalid');
-    if (cleared === true && this.mounted) this.setState(() => (this.invalidCount = 0));
+    const cleared = await this.goPage<boolean>('/collect/invalid');
+    if (cleared === true) this.setState(() => (this.invalidCount = 0));
   }
 
   buildPageContent(context: BuildContext): ReactNode {
@@ -208,7 +200,7 @@ export class _CollectionPageState extends KPXPageState<object> {
         text="收藏夹还空着呢，挑点货吧"
         showButton
         buttonText="去找货"
-        onPressed={() => void goPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
+        onPressed={() => this.openPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
         child={this.invalidCount > 0 ? this._invalidProductsWidget() : null}
       />
     );

@@ -1,7 +1,6 @@
 // The goods of one banner activity: its title, its header picture, and the first page of its goods
 // in the shared grid. Pull down reads the activity and the page again; there is no load-more.
 import type { ReactNode } from 'react';
-import { logE } from '../../framework/log/log';
 import { APIException } from '../../exception/api_exception';
 import type { BannerActivityBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
@@ -49,21 +48,21 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
 
   _requestActivityDetail(withLoading: boolean): Promise<void> {
     const seq = ++this.requestSeq;
-    sendCatalogueRequest(() => getBannerActivityDetail(this.arguments)).then(
+    this.request(sendCatalogueRequest(() => getBannerActivityDetail(this.arguments)), { loading: false }).then(
       (bean) => {
-        if (!this.mounted || seq !== this.requestSeq) return;
+        if (seq !== this.requestSeq) return;
         this.setState(() => {
           this.activityBean = bean;
           this.title = bean.title ?? '';
           this.headImage = bean.image ?? '';
         });
       },
-      (e: unknown) => logE('Banner activity failed', e),
+      () => {},
     );
     const goods = sendCatalogueRequest(() => getBannerActivityList(this.arguments, 1));
-    return (withLoading ? this.requestWithLoading(goods) : goods).then(
+    return this.request(goods, { loading: withLoading }).then(
       (answer) => {
-        if (!this.mounted || seq !== this.requestSeq) return;
+        if (seq !== this.requestSeq) return;
         const products = (answer.products ?? []).filter((p): p is ProductLite => p !== null);
         this.setState(() => {
           this.status = PageStatus.DATA;
@@ -72,9 +71,9 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
         this.refreshController.finishLoad({ success: true, noMore: products.length < GOODS_LAST_PAGE_BELOW });
       },
       (e: unknown) => {
-        if (!this.mounted || seq !== this.requestSeq) return;
+        // Only the latest reading tells the dealer of its failure.
+        if (seq !== this.requestSeq) return;
         if (e instanceof APIException) kpxToast(e.detail ?? '');
-        else logE('Banner activity goods failed', e);
         this.refreshController.finishRefresh({ success: false });
         this.setState(() => (this.status = PageStatus.EMPTY));
       },

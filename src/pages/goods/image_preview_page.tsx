@@ -69,8 +69,7 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
       barrierDismissible: false,
       builder: () => <SaveSheet />,
     });
-    const choice = await result;
-    if (!this.mounted) return;
+    const choice = await this.whileOpen(result);
     if (choice === 'all') await this._downLoadImage(true, '');
     else if (choice === 'one') await this._downLoadImage(false, this.entry(this.index));
   }
