@@ -2,10 +2,9 @@
 // two-column grid, the category tabs and the filter rows (one per category). None of them sends a
 // request; the owning page reads the rows back and asks for the goods itself.
 import { memo, type ReactNode } from 'react';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
 import type { HttpParams } from '../../framework/net/http_params';
 import { apiClient } from '../../net/api_client';
-import { logE } from '../../framework/log/log';
 import { dp, sw } from '../../framework/utils/screen_utils';
 import type { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category } from '../../model/json/catalogue';
@@ -46,7 +45,7 @@ export function sendCatalogueRequest<T>(params: () => HttpParams<T>): Promise<T>
 export function _jumpToProductDetailPage(productId: number | null): void {
   // A card without an id has no detail page to open.
   if (productId === null) return;
-  goPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /product/detail failed', e));
+  openPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL });
 }
 
 const GoodsCell = memo(function GoodsCell({ product }: { product: ProductLite }): ReactNode {

@@ -3,8 +3,7 @@
 // scrolls. Two requests feed it: the index configuration and the goods of the chosen category.
 import type { ReactNode } from 'react';
 import type { PageOutcome } from '../../framework/app/paged_repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
@@ -42,9 +41,7 @@ const easeCurve = (t: number): number => {
 };
 
 export function openSearchResult(searchKey: string, from: SearchFromType | undefined): void {
-  goPage('/search/result', { arguments: from === undefined ? { searchKey } : { searchKey, from }, mode: RouteMode.NORMAL }).catch((e: unknown) =>
-    logE('Open /search/result failed', e),
-  );
+  openPage('/search/result', { arguments: from === undefined ? { searchKey } : { searchKey, from }, mode: RouteMode.NORMAL });
 }
 
 function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
@@ -101,17 +98,13 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   _requestHomeData(): Promise<PageOutcome<unknown>> {
-    const request = sendCatalogueRequest(() => getHomeIndexConf());
-    const future = this.isFirstLoad ? this.requestWithLoading(request) : request;
-    return future.then(
+    return this.request(sendCatalogueRequest(() => getHomeIndexConf()), { loading: this.isFirstLoad }).then(
       (conf) => {
-        if (!this.mounted) return { kind: 'skipped' } as const;
         this._upData(conf);
         return this._requestGoodsList(true);
       },
       (error: unknown) => {
-        logE('Market configuration failed', error);
-        if (this.mounted) this.setState(() => (this.status = PageStatus.EMPTY));
+        this.setState(() => (this.status = PageStatus.EMPTY));
         return { kind: 'failed', pageIndex: 1, error } as const;
       },
     );
@@ -231,7 +224,7 @@ export class _HomePageState extends KPXPageState<object> {
         <div
           className="home-search-box"
           onClick={() => {
-            goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed', e));
+            this.openPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL });
           }}
         >
           {kpxSearchBarWidget()}

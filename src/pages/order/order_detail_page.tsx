@@ -4,10 +4,8 @@ import { runAfterZeroDelay } from '../../platform/ui/frame';
 import { colorToCss, EdgeInsets } from '../../platform/ui/geometry';
 import { stateful } from '../../platform/ui/state';
 import { writeClipboardText } from '../../platform/clipboard';
-import { goPage } from '../../framework/app/routes/navigators';
 import { logD } from '../../framework/log/log';
 import { dp } from '../../framework/utils/screen_utils';
-import { APIException } from '../../exception/api_exception';
 import { fromRGBString, webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
 import type { ShippingAddress } from '../../model/json/address_records';
@@ -63,17 +61,10 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
 
   async _requestOrderDetail(): Promise<void> {
     try {
-      if (this.isSale) {
-        const answer = await this.requestAPIWithLoading(getSaleOrderDetail(this.orderNo));
-        if (this.mounted) this._updateSaleOrderDetailValue(answer);
-      } else {
-        const answer = await this.requestAPIWithLoading(getPurchaseOrderDetail(this.orderNo));
-        if (this.mounted) this._updatePurchaseOrderDetailValue(answer);
-      }
-    } catch (e) {
-      if (!this.mounted) return;
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('order detail', e);
+      if (this.isSale) this._updateSaleOrderDetailValue(await this.request(getSaleOrderDetail(this.orderNo), { toast: true }));
+      else this._updatePurchaseOrderDetailValue(await this.request(getPurchaseOrderDetail(this.orderNo), { toast: true }));
+    } catch {
+      // Told by the door; the page keeps its title bar and back arrow.
     }
   }
 
@@ -124,9 +115,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
           start={0}
           validate={() => nowSeconds() < expire}
           builder={() => <div className="order-countdown">{countdownText(expire - nowSeconds())}</div>}
-          onFinish={() => {
-            if (this.mounted) void this._requestOrderDetail();
-          }}
+          onFinish={() => void this._requestOrderDetail()}
         />
       </div>
     );
@@ -165,7 +154,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
             {list.map((p, i) => (
               <div key={p.order_product_id ?? i}>
                 <div className="order-detail-product">
-                  {OrderViewHelper.buildCardPrd(this.context, p, { onTap: () => p.spu_id !== null && void goPage('/product/detail', { arguments: p.spu_id }) })}
+                  {OrderViewHelper.buildCardPrd(this.context, p, { onTap: () => p.spu_id !== null && this.openPage('/product/detail', { arguments: p.spu_id }) })}
                 </div>
                 {i < list.length - 1 && KPXDivider.h()}
               </div>

@@ -3,7 +3,7 @@ import './order.css';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { EdgeInsets } from '../../platform/ui/geometry';
 import { PagedRepo } from '../../framework/app/paged_repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import { dp } from '../../framework/utils/screen_utils';
 import { formatTime } from '../../framework/utils/string_utils';
 import { fromRGBString } from '../../extensions/common_extensions';
@@ -62,12 +62,11 @@ export class OrderListViewState extends KPXPageState<OrderListViewProps> {
     this._onRefresh();
   }
 
-  private readonly reloadThis = (): void => {
-    if (this.mounted) this._onRefresh();
-  };
+  // A list gone by the action's end has no list to reload (its reload goes through the page's door).
+  private readonly reloadThis = (): void => this._onRefresh();
 
   private openDetail(order: OrderLite): void {
-    void goPage('/order/detail', { arguments: new OrderDetailPageArg({ orderListTab: this._orderListTab, orderNo: order.order_no }) });
+    this.openPage('/order/detail', { arguments: new OrderDetailPageArg({ orderListTab: this._orderListTab, orderNo: order.order_no }) });
   }
 
   _buildCardFooterBtns(order: OrderLite): ReactNode[] {
@@ -152,8 +151,8 @@ export class OrderListViewState extends KPXPageState<OrderListViewProps> {
         showButton
         buttonText={sale ? '去上传' : '去找货'}
         onPressed={() => {
-          if (sale) void goPage('/goods/add');
-          else void goPage('/root', { arguments: new RootPageArg(0, null), mode: RouteMode.CLEAR_AND_REDISPLAY });
+          if (sale) this.openPage('/goods/add');
+          else this.openPage('/root', { arguments: new RootPageArg(0, null), mode: RouteMode.CLEAR_AND_REDISPLAY });
         }}
       />
     );

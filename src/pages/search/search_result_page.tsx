@@ -1,8 +1,7 @@
 // The market goods matching a keyword: the search box with the keyword, the category tabs and filter
 // rows of the search filter configuration, a notice when nothing matches, and the paged goods grid.
 import type { ReactNode } from 'react';
-import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category, HomeIndexBean } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
@@ -70,17 +69,12 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
   }
 
   readonly _requestFilterConf = (): Promise<unknown> =>
-    this.requestWithLoading(sendCatalogueRequest(() => requestSearchCon())).then(
+    this.request(sendCatalogueRequest(() => requestSearchCon())).then(
       (conf) => {
-        if (!this.mounted) return;
         this._upData(conf);
         return this._requestGoodsList(true);
       },
-      (e: unknown) => {
-        if (!this.mounted) return;
-        logE('Search filter configuration failed', e);
-        this.setState(() => (this.status = PageStatus.EMPTY));
-      },
+      () => this.setState(() => (this.status = PageStatus.EMPTY)),
     );
 
   _upData(conf: HomeIndexBean): void {
@@ -128,9 +122,9 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
 
   private onSearchBoxTap(): void {
     if (this.from === SearchFromType.HOME) {
-      goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed', e));
+      this.openPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL });
     } else {
-      goBack({ context: this.context });
+      this.closePage();
     }
   }
 
