@@ -10,7 +10,7 @@ import { showToast } from '../../platform/toast';
 import { kpxToast } from './toast';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { APIException } from '../../exception/api_exception';
-import { KPXPageState, KPXSingleApiPageState, kpxApiPageLoading2 } from './kpx_page_state';
+import { KPXPageState, KPXSingleApiPageState } from './kpx_page_state';
 import { KPXScaffold, PageStatus } from './scaffold';
 import { stateful } from '../../platform/ui/state';
 
@@ -54,8 +54,8 @@ class PlainState extends KPXPageState<{ tag: string }> {
   override initState(): void {
     super.initState();
     PlainState.last = this;
-    if (this.widget.tag === 'early') this.early = this.requestWithLoading(new Promise((r) => (this.releaseEarly = () => r('x'))));
-    if (this.widget.tag === 'instant') this.early = this.requestWithLoading(Promise.resolve('cached'));
+    if (this.widget.tag === 'early') this.early = this.request(new Promise((r) => (this.releaseEarly = () => r('x'))));
+    if (this.widget.tag === 'instant') this.early = this.request(Promise.resolve('cached'));
   }
   override onPageRedisplay(args: unknown): void {
     this.redisplayed.push(args);
@@ -139,36 +139,31 @@ describe('KPXPageState overlay', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('requestWithLoading bypasses the count: its completion hides the overlay while shows are outstanding', async () => {
+  it('a request of the door is counted with showLoading: its end leaves the overlay up while a show is outstanding', async () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;
     const d = deferred<string>();
     let r!: Promise<string>;
     act(() => {
       s.showLoading();
-      r = s.requestWithLoading(d.promise);
+      r = s.request(d.promise);
     });
-    expect(r).toBe(d.promise);
+    expect(s.loadingCount).toBe(2);
     await act(async () => d.resolve('ok'));
-    expect(overlay()).toBeNull();
+    await expect(r).resolves.toBe('ok');
     expect(s.loadingCount).toBe(1);
-    // A pair while the count is above 0 leaves the overlay up until the count reaches 0.
-    act(() => {
-      s.showLoading();
-      s.dismissLoading();
-    });
     expect(overlay()).not.toBeNull();
     act(() => s.dismissLoading());
     expect(overlay()).toBeNull();
   });
 
-  it('requestWithLoading on a failing future hides the overlay and hands the same error to the caller', async () => {
+  it('a request of the door that fails hides the overlay and hands the same error to the caller', async () => {
     mountNavigator(routes, '/plain');
     const err = new APIException({ code: 2001, detail: '商品已下架' });
     const d = deferred<string>();
     let r!: Promise<string>;
     act(() => {
-      r = PlainState.last.requestWithLoading(d.promise);
+      r = PlainState.last.request(d.promise);
     });
     expect(overlay()).not.toBeNull();
     await act(async () => {
@@ -197,14 +192,14 @@ describe('KPXPageState overlay', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('requestAPIWithLoading sends through apiClient; without useLoading it never touches the overlay', async () => {
+  it('a request of the API goes out through the API client; without loading it never touches the overlay', async () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;
     const d = deferred<string>();
     answerWith(d.promise);
     let r!: Promise<string | null>;
     act(() => {
-      r = s.requestAPIWithLoading(params, { useLoading: false });
+      r = s.request(params, { loading: false });
     });
     expect(sent).toEqual([params]);
     expect(overlay()).toBeNull();
@@ -212,14 +207,14 @@ describe('KPXPageState overlay', () => {
     await expect(r).resolves.toBe('v');
   });
 
-  it('kpxApiPageLoading2 on a failing request hides the overlay and delivers the failure', async () => {
+  it('a request of the API that fails hides the overlay and delivers the failure', async () => {
     mountNavigator(routes, '/plain');
     const err = new Error('boom');
     const d = deferred<string>();
     answerWith(d.promise);
     let r!: Promise<string | null>;
     act(() => {
-      r = kpxApiPageLoading2(PlainState.last, params);
+      r = PlainState.last.request(params);
     });
     expect(overlay()).not.toBeNull();
     await act(async () => {

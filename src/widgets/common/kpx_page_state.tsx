@@ -309,42 +309,6 @@ export abstract class KPXPageState<W extends object = object> extends State<W> i
     this.loadingCount -= 1;
     if (this.loadingCount === 0) this.loadingKey.currentState?.dismiss();
   }
-
-  /**
-   * Shows the overlay until `future` completes either way and hands back `future` itself. It works on
-   * the overlay directly and leaves `loadingCount` alone.
-   */
-  requestWithLoading<T>(future: Promise<T>): Promise<T> {
-    let completed = false;
-    const overlay = this.loadingKey.currentState;
-    if (overlay?.mounted) {
-      overlay.show();
-    } else {
-      // Called before the page's first build (from initState): show it once the overlay exists.
-      // A future that is over by then must not leave an overlay that nothing will hide.
-      runAfterZeroDelay(() => {
-        const later = this.loadingKey.currentState;
-        if (!completed && later?.mounted) later.show();
-      });
-    }
-    const done = (): void => {
-      completed = true;
-      const current = this.loadingKey.currentState;
-      if (current?.mounted) current.dismiss();
-    };
-    future.then(done, done);
-    return future;
-  }
-
-  requestAPIWithLoading<T>(httpParams: HttpParams<T>, { useLoading = true }: { useLoading?: boolean } = {}): Promise<T> {
-    const result = sendApiRequest(httpParams);
-    return useLoading ? this.requestWithLoading(result) : result;
-  }
-}
-
-/** The order actions' shortcut: the page's request with its overlay on. */
-export function kpxApiPageLoading2<T>(page: KPXPageState<object>, params: HttpParams<T>): Promise<T> {
-  return page.requestAPIWithLoading(params, { useLoading: true });
 }
 
 /**
@@ -363,7 +327,7 @@ export abstract class KPXSingleApiPageState<W extends object, T> extends KPXPage
     this.status = PageStatus.INIT;
     addPostFrameCallback(() => {
       // A page closed before its first frame ended has nothing to load.
-      if (this.mounted) void this.refreshPageData().catch(() => {});
+      if (!this.isGone) void this.refreshPageData();
     });
   }
 
