@@ -6,12 +6,11 @@ import { RouteMode } from '../../framework/app/routes/navigators';
 import { dp } from '../../framework/utils/screen_utils';
 import type { CollectedProduct, CollecttedList } from '../../model/json/collection_records';
 import { deleteCancelCollection, deleteCancelCollectionList, getCollectList } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { CheckBoxWidget } from '../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
-import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
@@ -43,7 +42,7 @@ export class _CollectionPageState extends KPXPageState<object> {
   readonly collects = new PagedRepo<CollecttedList, CollectedProduct>({
     request: (pageIndex) => getCollectList(pageIndex, 20),
     items: (answer) => answer.collection_products,
-    helper: () => apiClient,
+    helper: () => apiRequests,
   });
   readonly listKey = new GlobalKey<PagedRefreshListState<CollectedProduct>>('collects');
   editMode = false;

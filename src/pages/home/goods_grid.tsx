@@ -4,7 +4,7 @@
 import { memo, type ReactNode } from 'react';
 import { openPage, RouteMode } from '../../framework/app/routes/navigators';
 import type { HttpParams } from '../../framework/net/http_params';
-import { apiClient } from '../../net/api_client';
+import { apiRequests } from '../../widgets/common/kpx_page_state';
 import { dp, sw } from '../../framework/utils/screen_utils';
 import type { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category } from '../../model/json/catalogue';
@@ -39,7 +39,7 @@ export function goodsCellWidth(): number {
  * included) is that request's failure, never the page's.
  */
 export function sendCatalogueRequest<T>(params: () => HttpParams<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(apiClient.request(params())));
+  return new Promise<T>((resolve) => resolve(apiRequests.request(params())));
 }
 
 export function _jumpToProductDetailPage(productId: number | null): void {

@@ -4,12 +4,11 @@ import { PagedRepo } from '../../framework/app/paged_repo';
 import type { ProductLendingList, ProductLendingListItem } from '../../model/json/product_lite';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getLendingList, putProductLendingStatus } from '../../net/api/product';
-import { apiClient } from '../../net/api_client';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { getLendDuration } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
-import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { ProductBrief } from '../goods/sales/product_brief';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
@@ -28,7 +27,7 @@ class _LendPageState extends KPXPageState<LendPageProps> {
   readonly items = new PagedRepo<ProductLendingList, ProductLendingListItem>({
     request: (pageIndex, size) => getLendingList(pageIndex, size, this.keyword),
     items: (answer) => answer.products,
-    helper: () => apiClient,
+    helper: () => apiRequests,
     pageSize: this.pageSize,
   });
   readonly listKey = new GlobalKey<PagedRefreshListState<ProductLendingListItem>>('lent goods');

@@ -11,7 +11,7 @@ import { postOrderCancel, postOrderDelivery, postOrderReceipt, postOrderRepurcha
 import { getSellerAccID } from '../../net/api/user';
 import { moneyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
-import type { KPXPageState, PageRequest } from '../../widgets/common/kpx_page_state';
+import type { KPXPageState, DoorRequest } from '../../widgets/common/kpx_page_state';
 
 /** One row of facts under an order: a label, its value and an optional second value. */
 export class OrderDetailInfoItem {
@@ -34,7 +34,7 @@ type Page = KPXPageState<object>;
  * Asks with the app's confirm dialog, then sends under the page's overlay (a refusal's detail as the
  * toast); `onSuccess` after a success. Nothing of it reaches a page closed meanwhile.
  */
-async function confirmThenSend(page: Page, text: string, cancel: string, confirm: string, request: PageRequest<unknown>, onSuccess?: () => void): Promise<void> {
+async function confirmThenSend(page: Page, text: string, cancel: string, confirm: string, request: DoorRequest<unknown>, onSuccess?: () => void): Promise<void> {
   const yes = await page.whileOpen(showCustomBasicDialog(text, { cancelContent: cancel, confirmContent: confirm }));
   if (yes !== true) return;
   try {

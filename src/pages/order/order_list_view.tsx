@@ -12,12 +12,11 @@ import { OrderButtonBoolean } from '../../model/json/order_parts';
 import { OrderDetailPageArg } from '../../model/params/order_detail_page_arg';
 import type { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { getPurchaseOrderList, getSaleOrderList } from '../../net/api/order';
-import { apiClient } from '../../net/api_client';
 import { colorToCss } from '../../platform/ui/geometry';
 import { moneyFormat } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXCountdownWidget } from '../../widgets/common/countdown';
-import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXCard, KPXDivider } from '../../widgets/common/small_views';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { RootPageArg } from '../root/root_page_arg';
@@ -40,7 +39,7 @@ export class OrderListViewState extends KPXPageState<OrderListViewProps> {
   readonly orders = new PagedRepo<OrderListResp, OrderLite>({
     request: (page, size) => (this._orderListTab === ORDER_SIDE_SALE ? getSaleOrderList(this._orderStage, page, size) : getPurchaseOrderList(this._orderStage, page, size)),
     items: (answer) => answer.orders,
-    helper: () => apiClient,
+    helper: () => apiRequests,
     pageSize: PAGE_SIZE,
   });
   readonly listKey = new GlobalKey<PagedRefreshListState<OrderLite>>('order list');

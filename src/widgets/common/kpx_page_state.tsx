@@ -3,6 +3,7 @@ import type { BuildContext } from '../../platform/ui/build_context';
 import { runAfterZeroDelay, addPostFrameCallback } from '../../platform/ui/frame';
 import { colorToCss } from '../../platform/ui/geometry';
 import { GlobalKey, State, stateful } from '../../platform/ui/state';
+import type { RequestSender } from '../../framework/app/paged_repo';
 import { navigatorObserver } from '../../framework/app/routes/navigator_observer';
 import {
   closeRoute,
@@ -28,8 +29,11 @@ function send<T>(params: HttpParams<T>): Promise<T> {
   return sendApiRequest(params);
 }
 
+/** The kit's sender for the repositories of a page's paged lists (`PagedRepo`'s helper). */
+export const apiRequests: RequestSender = { request: send };
+
 /** What the page's door sends: a request of the API, or work already under way (a repository's update). */
-export type PageRequest<T> = HttpParams<T> | Promise<T>;
+export type DoorRequest<T> = HttpParams<T> | Promise<T>;
 
 export interface PageRequestOptions {
   /** The page's loading overlay while the request runs; on unless false. */
@@ -48,12 +52,12 @@ export interface ClosingBack {
   readonly onWillPop: () => Promise<boolean>;
 }
 
-function isPromise<T>(what: PageRequest<T>): what is Promise<T> {
+function isPromise<T>(what: DoorRequest<T>): what is Promise<T> {
   return typeof (what as Promise<T>).then === 'function';
 }
 
 // Names the request in a log line: method and path, never the query (it may hold a card number).
-function requestLabel(what: PageRequest<unknown>): string {
+function requestLabel(what: DoorRequest<unknown>): string {
   if (isPromise(what)) return 'request';
   try {
     return `${what.method} ${new URL(what.url).pathname}`;
@@ -189,7 +193,7 @@ export abstract class KPXPageState<W extends object = object> extends State<W> i
    * been told of it as `toast` asks. A failure other than the server's refusal is logged here. After
    * the page is gone nothing is delivered, shown or logged: the promise stays pending.
    */
-  request<T>(what: PageRequest<T>, { loading = true, toast }: PageRequestOptions = {}): Promise<T> {
+  request<T>(what: DoorRequest<T>, { loading = true, toast }: PageRequestOptions = {}): Promise<T> {
     if (this.isGone) return undelivered();
     const future = isPromise(what) ? what : send(what);
     if (loading) this.holdLoading();
@@ -210,7 +214,7 @@ export abstract class KPXPageState<W extends object = object> extends State<W> i
   }
 
   /** How the door tells a failure: the toast the page asked for; the log for anything but a refusal. */
-  protected reportFailure(error: unknown, what: PageRequest<unknown>, toast: boolean | string | undefined): void {
+  protected reportFailure(error: unknown, what: DoorRequest<unknown>, toast: boolean | string | undefined): void {
     if (error instanceof APIException) {
       if (toast !== undefined && toast !== false) kpxToast(error.detail ?? '');
       return;

@@ -7,13 +7,12 @@ import { ProductStatus, ProductStatusExtension } from '../../../model/enums/prod
 import type { ProductManageList, ProductManageListItem } from '../../../model/json/product_manage';
 import { userProfile } from '../../../model/repos/user_profile_repo';
 import { changeLendStatus, changeProductItemStatus, changeProductsStatus, exportSaleGoods, getSalesList } from '../../../net/api/sales';
-import { apiClient } from '../../../net/api_client';
 import { GlobalKey, stateful } from '../../../platform/ui/state';
 import { isFastDoubleClick } from '../../../utils/double_click_util';
 import { CheckBoxWidget } from '../../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../../widgets/common/dialogs';
-import { KPXPageState } from '../../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../../widgets/common/kpx_page_state';
 import { kpxToast } from '../../../widgets/common/toast';
 import { PagedRefreshList, type PagedRefreshListState } from '../../../widgets/paged_list/paged_refresh_list';
 import { showLendingDialog } from './lend_select_dialog';
@@ -46,7 +45,7 @@ export class GoodsList {
     this.goods = new PagedRepo<ProductManageList, ProductManageListItem>({
       request: (pageIndex, size) => getSalesList(this._filter, pageIndex, size),
       items: (answer) => answer.products,
-      helper: () => apiClient,
+      helper: () => apiRequests,
       pageSize,
     });
   }
