@@ -1,5 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import { APIException } from '../../exception/api_exception';
 import { RouteMode } from '../../framework/app/routes/navigators';
 import type { HttpParams } from '../../framework/net/http_params';
 import type { ShoppingCart, ShoppingCartItem } from '../../model/json/shopping_cart';
@@ -11,7 +10,7 @@ import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXSingleApiPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
-import { kpxToast } from '../../widgets/common/toast';
+import { kpxFailureToast } from '../../widgets/common/toast';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { RootPageArg } from '../root/root_page_arg';
 import { CartGoodsLine } from './cart_goods_line';
@@ -35,7 +34,7 @@ export class InvalidProductsCartPageState extends KPXSingleApiPageState<object, 
   }
 
   override onApiError(error: unknown): void {
-    if (error instanceof APIException) kpxToast(error.detail ?? '');
+    kpxFailureToast(error);
   }
 
   readonly _onRefresh = async (): Promise<void> => {

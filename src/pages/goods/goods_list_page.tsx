@@ -1,7 +1,6 @@
 // The goods of one banner activity: its title, its header picture, and the first page of its goods
 // in the shared grid. Pull down reads the activity and the page again; there is no load-more.
 import type { ReactNode } from 'react';
-import { APIException } from '../../exception/api_exception';
 import type { BannerActivityBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
 import { getBannerActivityDetail, getBannerActivityList } from '../../net/api/index';
@@ -11,7 +10,7 @@ import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/def
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
-import { kpxToast } from '../../widgets/common/toast';
+import { kpxFailureToast } from '../../widgets/common/toast';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
@@ -73,7 +72,7 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
       (e: unknown) => {
         // Only the latest reading tells the dealer of its failure.
         if (seq !== this.requestSeq) return;
-        if (e instanceof APIException) kpxToast(e.detail ?? '');
+        kpxFailureToast(e);
         this.refreshController.finishRefresh({ success: false });
         this.setState(() => (this.status = PageStatus.EMPTY));
       },

@@ -22,7 +22,7 @@ import { APIException } from '../../exception/api_exception';
 import { sendApiRequest } from '../../net/api_request';
 import { PageStatus } from './scaffold';
 import { kpxTitleBarBackButton } from './title_bar';
-import { kpxToast } from './toast';
+import { kpxFailureToast } from './toast';
 
 /** Every request of the page kit goes out here. */
 function send<T>(params: HttpParams<T>): Promise<T> {
@@ -215,12 +215,8 @@ export abstract class KPXPageState<W extends object = object> extends State<W> i
 
   /** How the door tells a failure: the toast the page asked for; the log for anything but a refusal. */
   protected reportFailure(error: unknown, what: DoorRequest<unknown>, toast: boolean | string | undefined): void {
-    if (error instanceof APIException) {
-      if (toast !== undefined && toast !== false) kpxToast(error.detail ?? '');
-      return;
-    }
-    logE(`${this.context?.route?.settings.name ?? 'page'}: ${requestLabel(what)} failed`, error);
-    if (typeof toast === 'string') kpxToast(toast);
+    if (!(error instanceof APIException)) logE(`${this.context?.route?.settings.name ?? 'page'}: ${requestLabel(what)} failed`, error);
+    if (toast !== undefined && toast !== false) kpxFailureToast(error, typeof toast === 'string' ? toast : undefined);
   }
 
   /** The overlay for one request of the door: counted, so it stays while any of them runs. */
