@@ -7,7 +7,7 @@ import { APIException } from '../exception/api_exception';
 import { openPage, RouteMode } from '../framework/app/routes/navigators';
 import { cancelHttpException, unknownHttpException } from '../framework/exception/exceptions';
 import { HttpException } from '../framework/exception/http_exception';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { HttpErrorKind, HttpRequestError } from '../framework/net/http_request_error';
 import { setHttpTimeOffsetForTest, updateNtpTimeOffset } from '../framework/net/http_time';
 import { initPrefUtils, resetPrefUtilsForTest, sharedPref } from '../framework/utils/pref_utils';

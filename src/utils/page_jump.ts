@@ -1,6 +1,6 @@
 import { openPage, RouteMode } from '../framework/app/routes/navigators';
-import { log } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { log } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 
 /** The argument of "/web". The web page writes a loaded page's title into `title` unless `fixedTitle`. */
 export class WebPageParams {

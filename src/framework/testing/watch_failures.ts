@@ -1,4 +1,4 @@
-import { setLogSink } from '../log/log';
+import { setLogSink } from '../../core/log/log';
 
 /**
  * Runs `body`, then lets the pending tasks run, and hands back the log lines printed and the promise

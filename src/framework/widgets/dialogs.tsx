@@ -30,10 +30,6 @@ export function openCustomDialog<T>(options: CustomDialogOptions): { route: Dial
   return { route, result: nav.push(route) };
 }
 
-export function showCustomDialog<T>(options: CustomDialogOptions): Promise<T | undefined> {
-  return openCustomDialog<T>(options).result;
-}
-
 /** Closes `route` wherever it stands: a dialog's own dismiss never takes a page with it. */
 export function closeDialogRoute(route: DialogRoute<unknown> | undefined, result?: unknown): void {
   if (route) closeRoute(route, result);

@@ -16,6 +16,7 @@ import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/field
 import { Form, useFormField, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { textFieldTable, type TableTextField } from '../../widgets/common/text_field_table';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
@@ -41,7 +42,7 @@ export class FocusNode {
   }
 }
 
-const fieldLine = 0xffebebeb;
+const fieldLine = kpxColors.divider;
 const hintSize = 16;
 
 // The form's checks, judged on the texts trimmed; each stops the save with its message as the toast.
@@ -69,7 +70,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
   saveEnabled = false;
   regionList: ProvinceList | null = null;
   loadedAddress: ShippingAddress | null = null;
-  readonly hintStyle = { color: 0xffcecece, fontSize: hintSize };
+  readonly hintStyle = { color: kpxColors.lightGray, fontSize: hintSize };
   readonly regionText = new TextEditingController();
   /** The typed fields with their length cuts and checks, in the order the form shows them. */
   readonly fields = textFieldTable({
@@ -187,7 +188,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
             <span className="address-edit-default-box" role="checkbox" aria-checked={this.isDefault} onClick={() => this.toggleDefault()}>
               {this.isDefault ? checkedBox : uncheckedBox}
             </span>
-            <span className="address-edit-default-text">设为默认地址</span>
+            <span className={textLook('gray', 'smallSize')}>设为默认地址</span>
           </div>
           <div className="address-edit-save" data-enabled={this.saveEnabled} role="button" onClick={() => void this.onSave()}>
             保存
@@ -201,12 +202,12 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
 // The ticked and empty check boxes beside "设为默认地址".
 const checkedBox = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path fill="#FA6B5D" d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    <path fill="currentColor" d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
   </svg>
 );
 const uncheckedBox = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path fill="#979797" d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
+    <path fill="currentColor" d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
   </svg>
 );
 

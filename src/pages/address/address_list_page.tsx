@@ -9,7 +9,7 @@ import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/def
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { colorToCss } from '../../platform/ui/geometry';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { joinedAddressText } from './address_text';
@@ -149,7 +149,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
       >
         <div className="address-row" data-id={address.shipping_address_id ?? ''} onClick={() => this.onRowTap(address)}>
           <div className="address-row-text">
-            <div className="address-row-contact">
+            <div className={`address-row-contact ${textLook('black', 'largeSize')}`}>
               <span>{address.contact_name ?? ''}</span>
               <span className="address-row-phone">{address.contact_phone ?? ''}</span>
             </div>
@@ -168,7 +168,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
             }}
           >
             <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="#3B3B3B" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+              <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
             </svg>
           </div>
         </div>

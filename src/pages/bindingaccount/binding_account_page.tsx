@@ -13,7 +13,7 @@ import { kpxUnderlineTextField, TextInputType, type UnderlineTextFieldOptions } 
 import { Form, useFormField, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue, type TextInputFormatter } from '../../widgets/common/text_editing';
 import { textFieldTable, type TableTextField } from '../../widgets/common/text_field_table';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
@@ -46,7 +46,7 @@ function PickRow({ name, text, hint, onTap, validator }: { name: string; text: s
   const field = useFormField<string>({ name, initialValue: text, read: () => text, validator: validator && (() => validator()) });
   return (
     <div className="binding-pick" data-field={name} role="button" ref={field.bindElement} onClick={onTap}>
-      <span className={text === '' ? 'binding-pick-hint' : 'binding-pick-text'}>{text === '' ? hint : text}</span>
+      <span className={text === '' ? textLook('lightGray') : textLook('black')}>{text === '' ? hint : text}</span>
       <img src={webP('icon_arrow_black')} alt="" />
     </div>
   );
@@ -186,7 +186,7 @@ export class _BindingAccountPageState extends KPXPageState<object> {
       <KPXScaffold
         title="绑定账户"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         scrollable
         child={() => (
           <Form formKey={this.formKey}>

@@ -7,6 +7,7 @@ import type { BankInfo } from '../../model/json/bank_card_records';
 import { getBankInfoList } from '../../net/api/user';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 
 /** The branches whose names hold `key` as it is typed (case and blanks included); all of them for "". */
 export function branchesMatching(all: readonly BankInfo[], key: string): BankInfo[] {
@@ -58,7 +59,7 @@ export class _SearchBankPageState extends KPXPageState<{ cityId?: number; bankCa
             </div>
           </div>
         }
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => (
           <div className="search-bank-list">
             <div className="search-bank-line" />

@@ -9,6 +9,7 @@ import { dp } from '../../framework/utils/screen_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXSingleApiPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { textLook } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxFailureToast } from '../../widgets/common/toast';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
@@ -89,7 +90,7 @@ export class InvalidProductsCartPageState extends KPXSingleApiPageState<object, 
     return (
       <div className="invalid-cart-body">
         <div className="invalid-cart-head">
-          <span className="invalid-cart-head-title">已失效货品</span>
+          <span className={textLook('black', 'normanSize')}>已失效货品</span>
           <div className="invalid-cart-clear kpx-outline-button" role="button" onClick={() => void this._clearInvalidProducts()}>
             一键清理
           </div>

@@ -9,7 +9,7 @@ import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { UnpaidOrder } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { PaymentResultInfo } from '../../model/params/payment_result_info';
-import { apiError, held, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, held, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { registerWebChannel, unregisterWebChannel } from '../../platform/channels/web_channels';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import type { NavigatorState } from '../../platform/ui/navigator';

@@ -4,7 +4,7 @@ import type { ZmPaymentResult } from '../../business/channels/zm_payment_result'
 import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import { RouteMode } from '../../framework/app/routes/navigators';
-import { logD, logE } from '../../framework/log/log';
+import { logD, logE } from '../../core/log/log';
 import { billStatusPaid, UnpaidOrder, type PayResultResp, type UnpaidBill } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { PaymentResultInfo } from '../../model/params/payment_result_info';

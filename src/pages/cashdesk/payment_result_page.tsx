@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
 import { RouteMode } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { billStatusPaid, UnpaidOrder, type PayResultResp } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';

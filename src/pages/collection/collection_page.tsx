@@ -7,11 +7,13 @@ import { dp } from '../../framework/utils/screen_utils';
 import type { CollectedProduct, CollecttedList } from '../../model/json/collection_records';
 import { deleteCancelCollection, deleteCancelCollectionList, getCollectList } from '../../net/api/user';
 import type { BuildContext } from '../../platform/ui/build_context';
+import { colorToCss } from '../../platform/ui/geometry';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { CheckBoxWidget } from '../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
@@ -221,7 +223,7 @@ export class _CollectionPageState extends KPXPageState<object> {
     return (
       <SwipeAction
         className="collect-row-swipe"
-        rightActions={[{ key: 'delete', text: '删除', color: '#F55856', onClick: () => void this._cancelCollection(item) }]}
+        rightActions={[{ key: 'delete', text: '删除', color: colorToCss(kpxColors.badge), onClick: () => void this._cancelCollection(item) }]}
       >
         <div className="collect-row" data-collect-id={item.collect_id ?? ''} onClick={onTap}>
           {this.editMode && (

@@ -1,5 +1,5 @@
-import { logD } from '../../framework/log/log';
-import { configRepo } from '../../model/repos/configuration_repo';
+import { logD } from '../../core/log/log';
+import { configRepo } from '../../session/repos/configuration_repo';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 
 /** The note on signing for delivered goods, as the remote configuration words it. */

@@ -13,8 +13,8 @@ import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxFailureToast } from '../../widgets/common/toast';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
-import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
-import { GOODS_LAST_PAGE_BELOW } from '../home/catalogue_goods';
+import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../catalogue/goods_grid';
+import { GOODS_LAST_PAGE_BELOW } from '../catalogue/catalogue_goods';
 import './goods_list_page.css';
 
 export interface GoodsListPageProps {

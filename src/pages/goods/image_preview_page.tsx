@@ -3,7 +3,7 @@ import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { directoryPictures, ImageDownloader } from '../../business/channels/image_downloader';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
-import { logD, logE } from '../../framework/log/log';
+import { logD, logE } from '../../core/log/log';
 import { isIOS, isNative } from '../../platform/env';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
@@ -12,6 +12,7 @@ import { stateful } from '../../platform/ui/state';
 import { getText } from '../../utils/string_utils';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { PhotoGallery } from './photo_gallery';
@@ -65,7 +66,7 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
 
   async _showSaveDialog(): Promise<void> {
     const { result } = openCustomDialog<SaveChoice>({
-      barrierColor: 0x00000000,
+      barrierColor: kpxColors.transparent,
       barrierDismissible: false,
       builder: () => <SaveSheet />,
     });

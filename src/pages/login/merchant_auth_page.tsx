@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
 import { isEmptyString } from '../../framework/utils/string_utils';
 import { dp } from '../../framework/utils/screen_utils';
-import type { AuthData } from '../../model/login_manager';
+import type { AuthData } from '../../session/login_manager';
 import { applyAccountAuth } from '../../net/api/user';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { emptyValidator } from '../../utils/validators';
@@ -25,9 +25,9 @@ const nameValidator = emptyValidator('请输入店铺名称');
 /** The toolkit's plain back arrow. */
 function BackArrow({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <div className="kpx-auth-back" role="button" aria-label="返回" onClick={onTap} style={{ display: 'flex', padding: 8, cursor: 'pointer', flex: 'none' }}>
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="rgba(0,0,0,0.87)" />
+    <div className="kpx-auth-back" role="button" aria-label="返回" onClick={onTap}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
       </svg>
     </div>
   );

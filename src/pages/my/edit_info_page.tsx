@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import './edit_info_page.css';
 import { stateful } from '../../platform/ui/state';
 import { repoWidget } from '../../framework/app/repo';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { basicConfig } from '../../framework/model/basic_config';
 import { dp } from '../../framework/utils/screen_utils';
 import { CameraPlugin } from '../../business/channels/camera_plugin';
@@ -12,13 +12,14 @@ import { UploadPagePresenter, type UploadPageContract } from '../../business/upy
 import { settings } from '../../config';
 import { webP } from '../../extensions/common_extensions';
 import type { UserAccountProfile } from '../../model/json/user_records';
-import { loginManager } from '../../model/login_manager';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { loginManager } from '../../session/login_manager';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { KPXPageJump } from '../../utils/page_jump';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 
@@ -171,7 +172,7 @@ export class _editInfoPageState extends KPXPageState<object> implements UploadPa
       <KPXScaffold
         title="信息编辑"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         scrollable
         child={() => repoWidget(userProfile, (_c, repo) => this.buildRows(repo.data))}
       />

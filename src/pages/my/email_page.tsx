@@ -1,7 +1,7 @@
 import { createRef, type FormEvent, type ReactNode } from 'react';
 import './edit_info_page.css';
 import { GlobalKey, State, stateful } from '../../platform/ui/state';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { emptyValidator } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { Form, useFormField, type FormState } from '../../widgets/common/form';
@@ -106,7 +106,7 @@ export class _EmailPageState extends KPXPageState<object> {
       <KPXScaffold
         title="邮箱号"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => <EmailContent page={this} />}
       />
     );

@@ -3,16 +3,17 @@ import './my_page.css';
 import { stateful } from '../../platform/ui/state';
 import { repoWidget } from '../../framework/app/repo';
 import { openPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { ShopInfo, UserAccountProfile } from '../../model/json/user_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { getUserDataCenter } from '../../net/api/user';
 import { currencyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
+import { textLook } from '../../widgets/common/styles';
 import { kpxToast } from '../../widgets/common/toast';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { emptyShopInfo, shopFigureCards, shopFigureText, type ShopFigureCard } from './shop_figures';
@@ -167,7 +168,7 @@ export class _MyPageState extends KPXPageState<object> {
           <div key={i} className="my-card-row">
             {row.map((f) => (
               <div key={f.label} className="my-figure">
-                <span className="my-figure-label">{f.label}</span>
+                <span className={`my-figure-label ${textLook('darkGray', 'smallSize')}`}>{f.label}</span>
                 <span className="my-figure-value">{shopFigureText(this.figures, f.field)}</span>
               </div>
             ))}

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { APIException } from '../../exception/api_exception';
-import { logE } from '../../framework/log/log';
+import { logE } from '../../core/log/log';
 import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
 import type { UnpaidOrder } from '../../model/json/order_pay';
 import { CheckOrderResp, type SettleProductLite } from '../../model/json/order_settle';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { getDefaultShippingAddress, getShippingAddresses } from '../../net/api/user';
 import { createUnpaidOrder } from '../../net/api/order';
 import type { BuildContext } from '../../platform/ui/build_context';
@@ -128,7 +128,7 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
       <KPXScaffold
         title="确认订单"
         leftActions={[kpxTitleBarBackButton(context)]}
-        backgroundColor={0xfff7f7f7}
+        backgroundColor={kpxColors.cardsBackground}
         child={() => (
           <div className="create-order-body">
             <div className="create-order-list">

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import './order.css';
 import { runAfterZeroDelay } from '../../platform/ui/frame';
-import { colorToCss, EdgeInsets } from '../../platform/ui/geometry';
+import { colorToCss, EdgeInsets, type Color } from '../../platform/ui/geometry';
 import { stateful } from '../../platform/ui/state';
 import { writeClipboardText } from '../../platform/clipboard';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
-import { fromRGBString, webP } from '../../extensions/common_extensions';
+import { webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
 import type { ShippingAddress } from '../../model/json/address_records';
 import type { PurchaseOrderDetailResp, SaleOrderDetailResp } from '../../model/json/order_detail';
@@ -22,7 +22,7 @@ import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { KPXCard, KPXDivider } from '../../widgets/common/small_views';
-import { newStyle } from '../../widgets/common/styles';
+import { kpxColors, newStyle } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { constPurchaseOrderStage, constSaleOrderStage, ORDER_SIDE_SALE } from './order_const';
@@ -134,7 +134,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
               <div className="order-address-people">
                 <span className="order-address-name">{address.contact_name ?? ''}</span>
                 <span className="order-address-phone">{address.contact_phone ?? ''}</span>
-                <KPXTextButton text="复制" radius={5} style={newStyle.smallSize.color(0xffd12920)} padding={EdgeInsets.symmetric({ horizontal: dp(8), vertical: dp(3) })} borderColor={0xffd12920} onTap={() => this.copyAddress(address)} />
+                <KPXTextButton text="复制" radius={5} style={newStyle.smallSize.bloody} padding={EdgeInsets.symmetric({ horizontal: dp(8), vertical: dp(3) })} borderColor={kpxColors.alert} onTap={() => this.copyAddress(address)} />
               </div>
               <div className="order-address-detail">{address.copyDetailAddress}</div>
             </div>
@@ -166,7 +166,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
   }
 
   private buildFacts(rows: readonly OrderDetailInfoItem[]): ReactNode {
-    const color = (text: string | null): string => colorToCss(fromRGBString(text ?? '#666666') ?? 0xff666666);
+    const color = (c: Color | null): string => colorToCss(c ?? kpxColors.secondaryText);
     return (
       <div className="order-facts">
         {rows.map((r) => (
@@ -261,7 +261,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
     return (
       <KPXScaffold
         title={this.title ?? ''}
-        backgroundColor={0xfff7f7f7}
+        backgroundColor={kpxColors.cardsBackground}
         leftActions={[kpxTitleBarBackButton(this.context)]}
         rightActions={[ContactDialog.actionButton()]}
         status={PageStatus.DATA}

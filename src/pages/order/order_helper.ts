@@ -7,20 +7,26 @@ import { MessagePlugin } from '../../business/channels/message_plugin';
 import type { PurchaseOrderDetailResp, SaleOrderDetailResp } from '../../model/json/order_detail';
 import { UnpaidOrder } from '../../model/json/order_pay';
 import type { ProductInfo } from '../../model/json/product';
+import { fromRGBString } from '../../extensions/common_extensions';
+import type { Color } from '../../platform/ui/geometry';
+import { kpxColors } from '../../widgets/common/styles';
 import { postOrderCancel, postOrderDelivery, postOrderReceipt, postOrderRepurchase } from '../../net/api/order';
 import { getSellerAccID } from '../../net/api/user';
 import { moneyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import type { KPXPageState, DoorRequest } from '../../widgets/common/kpx_page_state';
 
-/** One row of facts under an order: a label, its value and an optional second value. */
+/**
+ * One row of facts under an order: a label, its value and an optional second value. A colour that is
+ * absent (or that the server sent in a form that is not "#RRGGBB") is the page's grey.
+ */
 export class OrderDetailInfoItem {
   constructor(
     readonly title: string,
     readonly value: string,
-    readonly valueTextColor: string | null = null,
+    readonly valueTextColor: Color | null = null,
     readonly extra: string | null = null,
-    readonly extraColor: string | null = null,
+    readonly extraColor: Color | null = null,
   ) {}
 }
 
@@ -47,7 +53,7 @@ async function confirmThenSend(page: Page, text: string, cancel: string, confirm
 
 const money = (fen: number | null): string => moneyFormat(fen ?? 0);
 const time = (seconds: number | null): string => formatTime(seconds ?? 0);
-const PRICE_RED = '#D12920';
+const PRICE_RED = kpxColors.alert;
 
 export const OrderHelper = {
   actionGoPay(prepayOrderNo: string | null, totalFee: number | null): void {
@@ -113,7 +119,7 @@ export const OrderHelper = {
         return [...head, ...paid, shipped, received, total];
       case 5: {
         const refund = resp.refund_status_text;
-        const withRefund = refund !== null ? new OrderDetailInfoItem('订单金额', money(d.total_fee), PRICE_RED, refund, resp.refund_status_text_color) : total;
+        const withRefund = refund !== null ? new OrderDetailInfoItem('订单金额', money(d.total_fee), PRICE_RED, refund, fromRGBString(resp.refund_status_text_color ?? '')) : total;
         return [...head, withRefund];
       }
       default:

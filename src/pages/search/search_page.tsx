@@ -3,7 +3,7 @@
 // searches nothing, it opens the results (or the lent-goods page) on top of itself.
 import type { ReactNode } from 'react';
 import { goBack, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
+import { logE } from '../../core/log/log';
 import { initPrefUtils } from '../../framework/utils/pref_utils';
 import { webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
@@ -15,8 +15,8 @@ import { stateful } from '../../platform/ui/state';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { TextEditingController } from '../../widgets/common/text_editing';
-import { sendCatalogueRequest } from '../home/goods_grid';
-import { openSearchResult } from '../home/home_page';
+import { sendCatalogueRequest } from '../catalogue/goods_grid';
+import { openSearchResult } from '../catalogue/open_search_result';
 import { SearchField, SearchFocusNode } from './search_field';
 import { historyChipText, pushHistory } from './search_history';
 import './search_page.css';

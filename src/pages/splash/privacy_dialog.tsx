@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { settings } from '../../config';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { KPXPageJump } from '../../utils/page_jump';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import './privacy_dialog.css';

@@ -1,5 +1,5 @@
 import { goBrowser } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { basicConfig } from '../../framework/model/basic_config';
 import { sharedPref } from '../../framework/utils/pref_utils';
 import type { UpdateInfo } from '../../model/json/base_records';

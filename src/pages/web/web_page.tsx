@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { png } from '../../extensions/common_extensions';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { ProgressIndicatorToken } from '../../framework/widgets/dialogs';
 import { GlobalKey, stateful } from '../../platform/ui/state';

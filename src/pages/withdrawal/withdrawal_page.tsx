@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import './withdrawal.css';
 import { EdgeInsets } from '../../platform/ui/geometry';
 import { GlobalKey, stateful } from '../../platform/ui/state';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { UserBankCardInfo } from '../../model/json/bank_card_records';
 import { WithdrawableInfo } from '../../model/json/withdrawal_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { getBindBankCardInfo, getWithdrawableinfo, postWithdrawal, sendSmsCaptcha } from '../../net/api/user';
-import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../utils/money_text_input_formatter';
+import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../widgets/common/money_text_input_formatter';
 import { moneyFormat, yuanToFen } from '../../utils/string_utils';
 import { composeValidators } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
@@ -17,7 +17,7 @@ import { KPXCaptchaButton, kpxUnderlineTextField, TextInputType } from '../../wi
 import { Form, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController } from '../../widgets/common/text_editing';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
@@ -231,7 +231,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
             提现记录
           </span>,
         ]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => (
           <Form formKey={this.formKey}>
           <div className="withdrawal-page">
@@ -248,7 +248,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
                   })}
                 </div>
                 <div className="withdrawal-all">
-                  <span className="withdrawal-all-button" role="button" onClick={() => this.onFillAll()}>
+                  <span className={`withdrawal-all-button ${textLook('orange', 'normanSize')}`} role="button" onClick={() => this.onFillAll()}>
                     全部
                   </span>
                   <span className="withdrawal-available">可提现：{moneyFormat(this.info.withdrawable_amount ?? 0)}</span>
@@ -258,7 +258,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
               {this.fee > 0 && (
                 <div className="withdrawal-fee">
                   <span>{feeText(this.fee, this.serviceRate)}</span>
-                  <span className="withdrawal-net">实际到账￥{doubleText(this.net)}</span>
+                  <span className={textLook('orange')}>实际到账￥{doubleText(this.net)}</span>
                 </div>
               )}
               <div className="withdrawal-code">

@@ -8,6 +8,7 @@ import { moneyFormat } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 
@@ -40,7 +41,7 @@ export class _WithdrawaleRecordPageState extends KPXPageState<object> {
       <KPXScaffold
         title="提现记录"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xfff7f7f7}
+        backgroundColor={kpxColors.cardsBackground}
         child={() => (
           <div className="records-list">
             <PagedRefreshList

@@ -3,6 +3,7 @@ import { colorToCss, insetsToCss, type Insets } from '../../platform/ui/geometry
 import { State, stateful } from '../../platform/ui/state';
 import type { Validator } from '../../utils/validators';
 import { AutovalidateMode, useFormField } from './form';
+import { kpxColors } from './styles';
 
 /** One choice of a group: a value and the view that labels it (its text when none is given). */
 export interface FormBuilderFieldOption<T> {
@@ -126,9 +127,6 @@ export interface InputDecoration {
   readonly labelText?: string;
 }
 
-// The toolkit's error text: 12 logical pixels in its error red.
-const errorColor = 0xffd32f2f;
-
 export interface FormBuilderCustomRadioGroupProps<T> extends GroupLayout {
   name: string;
   options: readonly FormBuilderFieldOption<T>[];
@@ -191,7 +189,7 @@ export function FormBuilderCustomRadioGroup<T>(props: FormBuilderCustomRadioGrou
         controlAffinity={props.controlAffinity}
       />
       {field.errorText !== null && (
-        <div className="kpx-radio-group-error" style={{ color: colorToCss(errorColor), fontSize: 12, marginTop: 8 }}>
+        <div className="kpx-radio-group-error" style={{ color: colorToCss(kpxColors.fieldError), fontSize: 12, marginTop: 8 }}>
           {field.errorText}
         </div>
       )}

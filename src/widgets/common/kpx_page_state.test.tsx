@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpParams } from '../../framework/net/http_params';
 import { closeRoute, goBack, goPageByName, RouteMode } from '../../framework/app/routes/navigators';
-import { setLogSink } from '../../framework/log/log';
+import { setLogSink } from '../../core/log/log';
 import type { BuildContext } from '../../platform/ui/build_context';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { showToast } from '../../platform/toast';

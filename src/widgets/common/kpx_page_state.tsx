@@ -14,7 +14,7 @@ import {
   type PageRedisplayCallback,
   type RouteName,
 } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
+import { logE } from '../../core/log/log';
 import type { HttpParams } from '../../framework/net/http_params';
 import { CircularProgress } from '../../framework/widgets/anim_widgets';
 import { dp } from '../../framework/utils/screen_utils';

@@ -7,7 +7,7 @@ import { SimpleText } from '../../framework/widgets/text_widgets';
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp, sp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { boxDecorationToCss, KPXShape } from './small_views';
 import { kpxColors, newStyle } from './styles';
 

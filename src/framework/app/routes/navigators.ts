@@ -4,7 +4,7 @@ import type { Route } from '../../../platform/ui/route';
 import { GlobalKey } from '../../../platform/ui/state';
 import { canOpenUrl, openUrl } from '../../../platform/launcher';
 import { showToast } from '../../../platform/toast';
-import { logE } from '../../log/log';
+import { logE } from '../../../core/log/log';
 import { navigatorObserver } from './navigator_observer';
 
 export enum RouteMode {

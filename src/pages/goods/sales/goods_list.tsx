@@ -5,7 +5,7 @@ import { sharedPref } from '../../../framework/utils/pref_utils';
 import { ProductManagerListFilter } from '../../../model/enums/product_manager_list_filter';
 import { ProductStatus, ProductStatusExtension } from '../../../model/enums/product_status';
 import type { ProductManageList, ProductManageListItem } from '../../../model/json/product_manage';
-import { userProfile } from '../../../model/repos/user_profile_repo';
+import { userProfile } from '../../../session/repos/user_profile_repo';
 import { changeLendStatus, changeProductItemStatus, changeProductsStatus, exportSaleGoods, getSalesList } from '../../../net/api/sales';
 import { GlobalKey, stateful } from '../../../platform/ui/state';
 import { isFastDoubleClick } from '../../../utils/double_click_util';

@@ -1,5 +1,5 @@
 import { wrap, releaseProxy, type Remote } from 'comlink';
-import { logE } from '../../../framework/log/log';
+import { logE } from '../../../core/log/log';
 import { nextTask } from '../../../framework/net/next_task';
 import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { ThumbnailWorkerApi } from './photo_thumbnail_job';

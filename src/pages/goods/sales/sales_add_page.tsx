@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { CameraPlugin } from '../../../business/channels/camera_plugin';
 import { openPage } from '../../../framework/app/routes/navigators';
-import { logE } from '../../../framework/log/log';
+import { logE } from '../../../core/log/log';
 import { dp } from '../../../framework/utils/screen_utils';
 import { webP } from '../../../extensions/common_extensions';
 import type { Category } from '../../../model/json/catalogue';
@@ -13,7 +13,7 @@ import type { BuildContext } from '../../../platform/ui/build_context';
 import { runAfterZeroDelay } from '../../../platform/ui/frame';
 import { mediaData } from '../../../platform/ui/media';
 import { GlobalKey, stateful } from '../../../platform/ui/state';
-import { isYuanText, MoneyTextInputFormatter } from '../../../utils/money_text_input_formatter';
+import { isYuanText, MoneyTextInputFormatter } from '../../../widgets/common/money_text_input_formatter';
 import { moneyConvertToVis, yuanToFen } from '../../../utils/string_utils';
 import { emptyValidator, requiredValidator, type Validator } from '../../../utils/validators';
 import { kpxFormButton } from '../../../widgets/common/buttons';
@@ -34,6 +34,7 @@ import { canMakeThumbnails, photoThumbnail } from './photo_thumbnail';
 import { SalesImage, UploadStatus } from './sales_image';
 import { UploadProgress } from './upload_progress';
 import './sales_add_page.css';
+import { kpxColors } from '../../../widgets/common/styles';
 
 /** The page of "/goods/add": `productId` to edit that product, none to add one. */
 export function SalesAddPage({ productId }: { productId?: number }): ReactNode {
@@ -42,7 +43,7 @@ export function SalesAddPage({ productId }: { productId?: number }): ReactNode {
       title={productId === undefined ? '添加货品' : '编辑货品'}
       leftActions={[kpxTitleBarBackButton(undefined)]}
       rightActions={[]}
-      backgroundColor={0xffffffff}
+      backgroundColor={kpxColors.white}
       child={() => <AddContentWidget productId={productId} />}
     />
   );
@@ -327,7 +328,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
           </FormBuilder>
         </div>
         {!this.isEdit && this.buildSyncRow()}
-        <div className="goods-submit">{kpxFormButton('提交', () => this.onSubmit(), 0xffffffff, { filledColor: 0xfffa6b5d })}</div>
+        <div className="goods-submit">{kpxFormButton('提交', () => this.onSubmit(), kpxColors.white, { filledColor: kpxColors.accent })}</div>
       </div>
     );
   }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { goBack, openPage, RouteMode } from '../../../framework/app/routes/navigators';
 import { webP } from '../../../extensions/common_extensions';
 import { KPXScaffold } from '../../../widgets/common/scaffold';
+import { kpxColors } from '../../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';
 import { RootPageArg } from '../../root/root_page_arg';
 import './sales_add_success_page.css';
@@ -14,7 +15,7 @@ export function SalesAddSuccessPage(): ReactNode {
       title="添加货品成功"
       leftActions={[kpxTitleBarBackButton(undefined)]}
       rightActions={[]}
-      backgroundColor={0xffffffff}
+      backgroundColor={kpxColors.white}
       child={() => SalesAddSuccessPage._contentSuccess()}
     />
   );

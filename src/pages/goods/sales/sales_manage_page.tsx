@@ -9,6 +9,7 @@ import { mediaData } from '../../../platform/ui/media';
 import { GlobalKey, State, stateful } from '../../../platform/ui/state';
 import { KPXScaffold, type ScaffoldState } from '../../../widgets/common/scaffold';
 import { CustomFloatingActionButtonLocation, FloatingActionButtonLocations } from '../../../widgets/common/small_views';
+import { kpxColors } from '../../../widgets/common/styles';
 import { Panes } from '../../../widgets/common/panes';
 import { GoodsList, GoodsListView, ShareWidget, type GoodListState, type GoodsManageHost } from './goods_list';
 
@@ -146,12 +147,12 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
             {this.isBatchModel ? '完成' : '批量管理'}
           </span>,
         ]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         floatingActionButton={
           this.isBatchModel ? null : (
             <div className="stock-add-button" role="button" aria-label="添加货品" onClick={() => openPage('/goods/add')}>
               <svg viewBox="0 0 24 24" width="50%" height="50%" aria-hidden="true">
-                <path d="M12 4v16M4 12h16" stroke="#F55F57" strokeWidth="2.4" strokeLinecap="round" />
+                <path d="M12 4v16M4 12h16" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
               </svg>
             </div>
           )

@@ -1,4 +1,4 @@
-import { logE } from '../../../framework/log/log';
+import { logE } from '../../../core/log/log';
 import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { UploadFile } from '../../../business/upyun/upload_file';
 import { prepareUploadWorkers, uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';

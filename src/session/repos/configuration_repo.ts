@@ -1,8 +1,8 @@
 import { APIRepo } from '../../framework/app/api_repo';
-import { logV } from '../../framework/log/log';
+import { logV } from '../../core/log/log';
 import { apiClient } from '../../net/api_client';
 import { getConfig } from '../../net/api/base';
-import { Config } from '../json/base_records';
+import { Config } from '../../model/json/base_records';
 import { dataText } from './data_text';
 
 /** The remote configuration: customer-service telephone, advertisements, sign-in note. */

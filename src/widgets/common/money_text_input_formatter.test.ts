@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyFormatters, FilteringTextInputFormatter, textValue } from '../widgets/common/text_editing';
+import { applyFormatters, FilteringTextInputFormatter, textValue } from './text_editing';
 import { isYuanText, MoneyTextInputFormatter } from './money_text_input_formatter';
 
 const nine = '123456789';

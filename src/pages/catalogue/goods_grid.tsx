@@ -6,7 +6,6 @@ import { openPage, RouteMode } from '../../framework/app/routes/navigators';
 import type { HttpParams } from '../../framework/net/http_params';
 import { apiRequests } from '../../widgets/common/kpx_page_state';
 import { dp, sw } from '../../framework/utils/screen_utils';
-import type { PriceSortType } from '../../model/enums/price_sort_type';
 import type { Category } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
 import type { ProductLite } from '../../model/json/product_lite';
@@ -70,11 +69,6 @@ export function goodsCell(product: ProductLite): ReactNode {
   return <GoodsCell key={product.product_id ?? undefined} product={product} />;
 }
 
-/** One cell per product, in list order. */
-export function goodsList(products: readonly ProductLite[]): ReactNode[] {
-  return products.map(goodsCell);
-}
-
 /**
  * The two-column grid of a goods list as a segment of the refresh list: 20 of padding, 15 between
  * cells, the given width-to-height ratio; only the rows near the view are built.
@@ -127,42 +121,6 @@ export function filterCondition(categories: readonly Category[], conditions: rea
   return categories.map(() => new KPXFittlerWidget(conditions, onChanged));
 }
 
-/** What a goods page with category tabs and filter rows chooses its goods by. */
-export interface CatalogueSelection {
-  readonly categoryList: readonly Category[];
-  readonly filterWidgets: readonly KPXFittlerWidget[];
-  readonly selectedTab: number;
-  currentCategory: Category | null;
-  selectedConditionIds: number[];
-  currentSort: PriceSortType;
-}
-
-/** The selected tab's category, with its filter row's conditions and price order, becomes the page's selection. */
-export function readFilterParams(page: CatalogueSelection): void {
-  page.currentCategory = page.categoryList[page.selectedTab] ?? null;
-  const row = page.filterWidgets[page.selectedTab];
-  if (row !== undefined) {
-    page.selectedConditionIds = row.selectedIds;
-    page.currentSort = row.priceSortType;
-  }
-}
-
-/**
- * The tab strip moved to another category: the page shows that tab's filter row and reads the
- * selection again (`readSelection` reads it and asks for its goods). A move to the tab already
- * selected changes nothing.
- */
-export function categoryTabChanged(
-  page: { readonly tabController: TabController | null; selectedTab: number; setState(): void },
-  readSelection: () => void,
-): void {
-  const index = page.tabController?.index ?? 0;
-  if (index === page.selectedTab) return;
-  page.selectedTab = index;
-  page.setState();
-  readSelection();
-}
-
 /** The class names a page styles its tab strip, its filter rows and each row with. */
 export interface CategoryFilterClasses {
   tabs: string;
@@ -195,7 +153,7 @@ function FilterRows({ tabController, rows, selectedTab, classes }: { tabControll
 /** The category tabs over the filter rows; only the selected tab's row shows. */
 export function categoryTabsAndFilters(
   tabController: TabController | null,
-  page: Pick<CatalogueSelection, 'categoryList' | 'filterWidgets' | 'selectedTab'>,
+  page: { readonly categoryList: readonly Category[]; readonly filterWidgets: readonly KPXFittlerWidget[]; readonly selectedTab: number },
   classes: CategoryFilterClasses,
 ): ReactNode {
   return (

@@ -1,8 +1,8 @@
 import { APIRepo } from '../../framework/app/api_repo';
 import { apiClient } from '../../net/api_client';
 import { createCartItem, deleteCartItem, getShoppingCart } from '../../net/api/cart';
-import type { ProductDetails } from '../json/product';
-import { ShoppingCart, ShoppingCartItem } from '../json/shopping_cart';
+import type { ProductDetails } from '../../model/json/product';
+import { ShoppingCart, ShoppingCartItem } from '../../model/json/shopping_cart';
 
 /**
  * The dealer's cart as the server keeps it. Adding and deleting change the server first, patch the

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configureLogger, Level, setLogSink } from '../../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../../core/log/log';
 import { configRepo } from './configuration_repo';
 import { userProfile } from './user_profile_repo';
 import { apiError, flush, held, installFakeApi, type FakeApi } from './testing/fake_api';

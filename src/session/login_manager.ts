@@ -1,8 +1,8 @@
 import { APIException } from '../exception/api_exception';
 import { safeSharedPrefEx, sharedPrefEx } from '../extensions/shared_pref_extension';
 import { goPage, RouteMode, type GoPageOptions, type RouteName } from '../framework/app/routes/navigators';
-import { logD, logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { logD, logE } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 import type { HttpCookieJar } from '../framework/net/cookie_interceptor';
 import { apiClient, setForcedSignOutCleanup } from '../net/api_client';
 import { userLoginBySms, userLogout } from '../net/api/user';
@@ -11,9 +11,9 @@ import { GlobalKey } from '../platform/ui/state';
 import { cartRepo } from './repos/cart_repo';
 import { cartSelectRepo } from './repos/cart_select_repo';
 import { userProfile } from './repos/user_profile_repo';
-import { AuthData } from './params/auth_data';
+import { AuthData } from '../model/params/auth_data';
 
-export { AuthData } from './params/auth_data';
+export { AuthData } from '../model/params/auth_data';
 
 /** Unread instant messages of the signed-in dealer (`unReadNumber.value`); the root page's badge shows it. */
 export const unReadNumber = new ValueNotifier<number>(0);

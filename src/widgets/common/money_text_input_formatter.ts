@@ -1,5 +1,5 @@
-import { logD } from '../framework/log/log';
-import { textValue, type TextEditingValue, type TextInputFormatter } from '../widgets/common/text_editing';
+import { logD } from '../../core/log/log';
+import { textValue, type TextEditingValue, type TextInputFormatter } from './text_editing';
 
 // Reads the way the amount fields expect: digits with at most one point and at least one digit
 // ("5.", ".5" and "12" read; "." and "1.2" followed by ".3" do not).

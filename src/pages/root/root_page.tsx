@@ -1,28 +1,29 @@
 import type { ReactNode } from 'react';
-import './root/root_page.css';
-import type { BuildContext } from '../platform/ui/build_context';
-import { addPostFrameCallback } from '../platform/ui/frame';
-import { mediaData } from '../platform/ui/media';
-import { GlobalKey, stateful } from '../platform/ui/state';
-import { WillPopScope } from '../platform/ui/will_pop_scope';
-import { MessagePlugin } from '../business/channels/message_plugin';
-import { webP } from '../extensions/common_extensions';
-import { ImageTextButton } from '../framework/widgets/buttons';
-import { TextStyleBuilder } from '../framework/widgets/text_style_builder';
-import { pageParams } from '../model/login_manager';
-import { KPXPageState } from '../widgets/common/kpx_page_state';
-import { kpxColors } from '../widgets/common/styles';
-import type { OrderPageState } from './order/order_page';
-import { orderPageStateKey } from './order/order_page_key';
-import type { GoodsManageState } from './goods/sales/sales_manage_page';
-import { DoubleBackExit } from './root/double_back_exit';
-import { PageController } from './root/page_controller';
-import { installRefreshTexts } from './root/refresh_texts';
-import { RootPageArg } from './root/root_page_arg';
-import { ChunkTab, homeTab, messageTab, orderTab, shopTab, stockTab } from './root/root_tabs';
-import { UnreadBadge } from './root/unread_badge';
+import './root_page.css';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { addPostFrameCallback } from '../../platform/ui/frame';
+import { mediaData } from '../../platform/ui/media';
+import { GlobalKey, stateful } from '../../platform/ui/state';
+import { WillPopScope } from '../../platform/ui/will_pop_scope';
+import { MessagePlugin } from '../../business/channels/message_plugin';
+import { webP } from '../../extensions/common_extensions';
+import { ImageTextButton } from '../../framework/widgets/buttons';
+import { TextStyleBuilder } from '../../framework/widgets/text_style_builder';
+import { pageParams } from '../../session/login_manager';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { Panes } from '../../widgets/common/panes';
+import { kpxColors } from '../../widgets/common/styles';
+import type { OrderPageState } from '../order/order_page';
+import { orderPageStateKey } from '../order/order_page_key';
+import type { GoodsManageState } from '../goods/sales/sales_manage_page';
+import { DoubleBackExit } from './double_back_exit';
+import { PageController } from './page_controller';
+import { installRefreshTexts } from './refresh_texts';
+import { RootPageArg } from './root_page_arg';
+import { ChunkTab, homeTab, messageTab, orderTab, shopTab, stockTab } from './root_tabs';
+import { UnreadBadge } from './unread_badge';
 
-export { RootPageArg } from './root/root_page_arg';
+export { RootPageArg } from './root_page_arg';
 
 /** Takes up the code of the tab the root page shows first (the market) so that it is built with the page. */
 export function prepareFirstTab(): Promise<void> {
@@ -73,8 +74,6 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
   pages: ReactNode[] = [];
   pageController!: PageController;
   backGuard!: DoubleBackExit;
-  /** Tabs shown at least once: a page is built the first time its tab shows. */
-  private readonly shownTabs = new Set<number>();
 
   override initState(): void {
     super.initState();
@@ -122,22 +121,19 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
     });
   }
 
+  /** A tab's page is built the first time its tab shows, and kept. */
   private buildPageView(): ReactNode {
-    const current = this.pageController.page;
-    this.shownTabs.add(current);
     return (
-      <div className="kpx-root-pages">
-        {this.pages.map((page, i) => {
-          // The stock page is not kept: it goes when its tab does and is built anew when it comes back.
-          const kept = i !== STOCK_TAB && this.shownTabs.has(i);
-          if (i !== current && !kept) return null;
-          return (
-            <div key={i} className="kpx-root-tab-page" data-tab={i} style={i === current ? undefined : { display: 'none' }}>
-              {page}
-            </div>
-          );
-        })}
-      </div>
+      <Panes
+        index={this.pageController.page}
+        count={this.pages.length}
+        render={(i) => this.pages[i]}
+        className="kpx-root-pages"
+        paneClassName="kpx-root-tab-page"
+        indexAttribute="data-tab"
+        // The stock page is not kept: it goes when its tab does and is built anew when it comes back.
+        keepAlive={(i) => i !== STOCK_TAB}
+      />
     );
   }
 

@@ -1,4 +1,4 @@
-import { redactedBodyText } from '../../framework/log/redact';
+import { redactedBodyText } from '../../core/log/redact';
 
 /**
  * How a repository logs the data it is about to hold: its JSON with the messaging token masked

@@ -4,7 +4,7 @@ import { MessageSession } from '../business/channels/message_session';
 import { APIException } from '../exception/api_exception';
 import { resetSecurePrefsForTest, sharedPrefEx } from '../extensions/shared_pref_extension';
 import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { simpleCache } from '../framework/model/cache/simple_cache';
 import { initPrefUtils, resetPrefUtilsForTest } from '../framework/utils/pref_utils';
 import { forcedSignOutCleanupDone, setEnterMainContent } from '../net/api_client';
@@ -14,7 +14,7 @@ import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from '.
 import { RecordingToastBackend, setToastBackend } from '../platform/toast';
 import { kpxRequestWithDialogLoading, showCustomBasicDialog } from '../widgets/common/dialogs';
 import type { PartRefreshWidgetState } from '../widgets/common/small_views';
-import { UserAccountProfile } from './json/user_records';
+import { UserAccountProfile } from '../model/json/user_records';
 import {
   AuthData,
   loginManager,
@@ -30,7 +30,7 @@ import { userProfile } from './repos/user_profile_repo';
 import { apiError, FAKE_API_BASE, flush, held, installFakeApi, type FakeApi } from './repos/testing/fake_api';
 import { apiErrorUi } from '../app/api_error_ui';
 import { loginSessionUi } from '../app/login_session_ui';
-import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
+import { setLoginSessionUi as installLoginSessionUi } from './login_manager';
 import { setApiErrorUi as installApiErrorUi } from '../net/api_client';
 
 // The app hands these in at start-up.

@@ -1,5 +1,5 @@
 import { Repo } from '../../framework/app/repo';
-import type { ShoppingCartItem } from '../json/shopping_cart';
+import type { ShoppingCartItem } from '../../model/json/shopping_cart';
 import { cartRepo, type CartRepo } from './cart_repo';
 
 /**

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ProductDetails } from '../json/product';
-import { ShoppingCartItem } from '../json/shopping_cart';
+import { ProductDetails } from '../../model/json/product';
+import { ShoppingCartItem } from '../../model/json/shopping_cart';
 import { cartRepo } from './cart_repo';
 import { cartSelectRepo } from './cart_select_repo';
 import { apiError, held, installFakeApi, type FakeApi } from './testing/fake_api';

@@ -1,9 +1,9 @@
 import { APIRepo } from '../../framework/app/api_repo';
-import { logD, logV } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD, logV } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { apiClient } from '../../net/api_client';
 import { getUserProfile, updateProfile } from '../../net/api/user';
-import { UserAccountProfile } from '../json/user_records';
+import { UserAccountProfile } from '../../model/json/user_records';
 import { dataText } from './data_text';
 
 /** The signed-in dealer. The only answer the app keeps in the response cache. */

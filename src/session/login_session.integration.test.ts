@@ -11,7 +11,7 @@ import { setSettingsForTest, settings } from '../config';
 import { APIException } from '../exception/api_exception';
 import { resetSecurePrefsForTest, sharedPrefEx } from '../extensions/shared_pref_extension';
 import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { simpleCache } from '../framework/model/cache/simple_cache';
 import { initPrefUtils, resetPrefUtilsForTest } from '../framework/utils/pref_utils';
 import { apiClient, forcedSignOutCleanupDone, initAPIHelper, resetAPIHelperForTest, setEnterMainContent } from '../net/api_client';
@@ -21,13 +21,13 @@ import { MemoryFileStore, setAppFiles } from '../platform/files';
 import { NodeHttpTransport } from '../platform/http/node_transport';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../platform/preferences';
 import { RecordingToastBackend, setToastBackend } from '../platform/toast';
-import { UserAccountProfile } from './json/user_records';
+import { UserAccountProfile } from '../model/json/user_records';
 import { AuthData, loginManager, registerForcedSignOutCleanup, unReadNumber } from './login_manager';
 import { cartRepo } from './repos/cart_repo';
 import { userProfile } from './repos/user_profile_repo';
 import { apiErrorUi } from '../app/api_error_ui';
 import { loginSessionUi } from '../app/login_session_ui';
-import { setLoginSessionUi as installLoginSessionUi } from '../model/login_manager';
+import { setLoginSessionUi as installLoginSessionUi } from './login_manager';
 import { setApiErrorUi as installApiErrorUi } from '../net/api_client';
 
 // The app hands these in at start-up.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ShoppingCart, ShoppingCartItem } from '../json/shopping_cart';
+import { ShoppingCart, ShoppingCartItem } from '../../model/json/shopping_cart';
 import { cartRepo } from './cart_repo';
 import { cartSelectRepo } from './cart_select_repo';
 import { installFakeApi } from './testing/fake_api';
