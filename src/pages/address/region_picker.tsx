@@ -3,7 +3,6 @@
 import { Popup } from 'antd-mobile';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
 import { logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
 import { dp } from '../../framework/utils/screen_utils';
 import { png } from '../../extensions/common_extensions';
@@ -172,7 +171,7 @@ export async function openRegionSheet(content: (close: (picked: BankAddressResul
     });
     return (await picked) ?? null;
   } catch (e) {
-    logE('Region sheet failed: ' + textForm(e));
+    logE('Region sheet failed', e);
     return null;
   }
 }

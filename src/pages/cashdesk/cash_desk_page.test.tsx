@@ -181,6 +181,24 @@ describe('CashDeskPage', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  it('left while its bill is being made, starts no payment when the bill comes', async () => {
+    const billAnswer = held();
+    api.on('POST /v1/order/gopay', billAnswer.route);
+    await open();
+    act(() => void fireEvent.click(payButton()!));
+    await billAnswer.reached;
+    // The back key asks to leave; "确认离开" opens the unpaid purchases and closes the desk.
+    act(() => void nav.maybePop());
+    await settle();
+    await tap(document.querySelector('.kpx-dialog-confirm'));
+    expect(top()).toBe('/root');
+    billAnswer.release({ body: bill });
+    await settle();
+    await settle();
+    expect(moduleCalls).toEqual([]);
+    expect(api.paths()).not.toContain('POST /v1/order/partner_trade_no');
+  });
+
   it('a return before the bind answered starts no poll; the next leave and return does', async () => {
     const gate = held();
     api.on('POST /v1/order/partner_trade_no', gate.route);

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { png, webP } from '../../extensions/common_extensions';
 import { goBack } from '../../framework/app/routes/navigators';
 import { logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
 import { useBuildContext } from '../../platform/ui/build_context';
 import type { DialogRoute } from '../../platform/ui/route';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
@@ -53,6 +52,6 @@ export async function showPaymentLimitSheet(): Promise<void> {
   try {
     await openCustomDialog<void>({ barrierColor: kpxColors.transparent, barrierDismissible: false, builder: () => <LimitSheetRoute /> }).result;
   } catch (e) {
-    logE('Limits sheet failed: ' + textForm(e));
+    logE('Limits sheet failed', e);
   }
 }

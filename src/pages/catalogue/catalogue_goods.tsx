@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { PagedRepo, type RequestSender } from '../../framework/app/paged_repo';
 import type { HttpParams } from '../../framework/net/http_params';
 import type { ProductLite, ProductLiteList } from '../../model/json/product_lite';
-import { apiClient } from '../../net/api_client';
+import { apiRequests } from '../../widgets/common/kpx_page_state';
 import { useListenable } from '../../platform/ui/notifier';
 
 export const GOODS_PAGE_SIZE = 50;
@@ -15,7 +15,7 @@ export const GOODS_LAST_PAGE_BELOW = 20;
 export type CatalogueGoods = PagedRepo<ProductLiteList, ProductLite>;
 
 /** The goods of the query that `request` reads from its page at each call. */
-export function catalogueGoods(request: (pageIndex: number) => HttpParams<ProductLiteList>, helper: () => RequestSender = () => apiClient): CatalogueGoods {
+export function catalogueGoods(request: (pageIndex: number) => HttpParams<ProductLiteList>, helper: () => RequestSender = () => apiRequests): CatalogueGoods {
   return new PagedRepo<ProductLiteList, ProductLite>({
     request: (pageIndex) => request(pageIndex),
     items: (answer, pageIndex) => {

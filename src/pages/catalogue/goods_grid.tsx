@@ -2,11 +2,9 @@
 // two-column grid, the category tabs and the filter rows (one per category). None of them sends a
 // request; the owning page reads the rows back and asks for the goods itself.
 import { memo, type ReactNode } from 'react';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
 import type { HttpParams } from '../../framework/net/http_params';
-import { apiClient } from '../../net/api_client';
-import { logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
+import { apiRequests } from '../../widgets/common/kpx_page_state';
 import { dp, sw } from '../../framework/utils/screen_utils';
 import type { Category } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
@@ -40,13 +38,13 @@ export function goodsCellWidth(): number {
  * included) is that request's failure, never the page's.
  */
 export function sendCatalogueRequest<T>(params: () => HttpParams<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(apiClient.request(params())));
+  return new Promise<T>((resolve) => resolve(apiRequests.request(params())));
 }
 
 export function _jumpToProductDetailPage(productId: number | null): void {
   // A card without an id has no detail page to open.
   if (productId === null) return;
-  goPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /product/detail failed: ' + textForm(e)));
+  openPage('/product/detail', { arguments: productId, mode: RouteMode.NORMAL });
 }
 
 const GoodsCell = memo(function GoodsCell({ product }: { product: ProductLite }): ReactNode {

@@ -1,5 +1,4 @@
 import { logD } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
 import { configRepo } from '../../session/repos/configuration_repo';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 
@@ -11,7 +10,7 @@ export class SignInNoteDialog {
     if (config === undefined || config === null || config.sign_in_note_content === null || config.sign_in_note_content === undefined) {
       configRepo.update().then(
         (fresh) => SignInNoteDialog._show(fresh.sign_in_note_title ?? null, fresh.sign_in_note_content ?? null),
-        (e: unknown) => logD('sign-in note configuration: ' + textForm(e)),
+        (e: unknown) => logD('sign-in note configuration', e),
       );
       return;
     }

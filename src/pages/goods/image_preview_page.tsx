@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { directoryPictures, ImageDownloader } from '../../business/channels/image_downloader';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
 import { logD, logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
 import { isIOS, isNative } from '../../platform/env';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
@@ -71,8 +70,7 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
       barrierDismissible: false,
       builder: () => <SaveSheet />,
     });
-    const choice = await result;
-    if (!this.mounted) return;
+    const choice = await this.whileOpen(result);
     if (choice === 'all') await this._downLoadImage(true, '');
     else if (choice === 'one') await this._downLoadImage(false, this.entry(this.index));
   }
@@ -92,10 +90,10 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
       kpxToast('保存成功');
     } catch (e) {
       if (e instanceof PlatformException) {
-        logE('Saving to the album failed: ' + textForm(e));
+        logE('Saving to the album failed', e);
         kpxToast(isIOS() ? '保存失败，请查看是否开启相册权限' : '下载出错');
       } else {
-        logE('Saving to the album failed unexpectedly: ' + textForm(e));
+        logE('Saving to the album failed unexpectedly', e);
       }
     } finally {
       this.dismissLoading();

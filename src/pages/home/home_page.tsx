@@ -3,9 +3,7 @@
 // scrolls. Two requests feed it: the index configuration and the goods of the chosen category.
 import type { ReactNode } from 'react';
 import type { PageOutcome } from '../../framework/app/paged_repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import type { HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
 import { SearchFromType } from '../../model/params/search_from_type';
@@ -89,17 +87,13 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   _requestHomeData(): Promise<PageOutcome<unknown>> {
-    const request = sendCatalogueRequest(() => getHomeIndexConf());
-    const future = this.isFirstLoad ? this.requestWithLoading(request) : request;
-    return future.then(
+    return this.request(sendCatalogueRequest(() => getHomeIndexConf()), { loading: this.isFirstLoad }).then(
       (conf) => {
-        if (!this.mounted) return { kind: 'skipped' } as const;
         this._upData(conf);
         return this._requestGoodsList(true);
       },
       (error: unknown) => {
-        logE('Market configuration failed: ' + textForm(error));
-        if (this.mounted) this.setState(() => (this.status = PageStatus.EMPTY));
+        this.setState(() => (this.status = PageStatus.EMPTY));
         return { kind: 'failed', pageIndex: 1, error } as const;
       },
     );
@@ -204,7 +198,7 @@ export class _HomePageState extends KPXPageState<object> {
         <div
           className="home-search-box"
           onClick={() => {
-            goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed: ' + textForm(e)));
+            this.openPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL });
           }}
         >
           {kpxSearchBarWidget()}

@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import './message_page.css';
 import { State, stateful } from '../../platform/ui/state';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
 import { logD, logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { MessagePlugin } from '../../business/channels/message_plugin';
 import { recentContactsOf } from '../../business/channels/message_list';
@@ -27,7 +26,7 @@ export function unreadBadgeText(unread: number | null | undefined): string | nul
 }
 
 function toMarket(): void {
-  void goPage('/root', { mode: RouteMode.CLEAR_AND_REDISPLAY });
+  openPage('/root', { mode: RouteMode.CLEAR_AND_REDISPLAY });
 }
 
 /**
@@ -60,7 +59,7 @@ export class _MessagePageState extends State<object> {
     try {
       contacts = recentContactsOf(event);
     } catch (e) {
-      logE('message list event not read: ' + textForm(e));
+      logE('message list event not read', e);
       return;
     }
     for (const c of contacts) logD(() => 'message list item: ' + JSON.stringify(c.toJson()));

@@ -142,4 +142,26 @@ describe('EmailPage', () => {
     expect(top()).toBe('/root');
     expect(userProfile.data?.email).toBe('a@b.cn');
   });
+  it('the answer to a second tap that comes after the page closed closes nothing and tells nothing', async () => {
+    await open('/personInfo');
+    act(() => void goPage('/email'));
+    await settle();
+    const first = held();
+    const second = held();
+    const answers = [first, second];
+    api.on('PUT /v1/user/profile', (req) => answers.shift()!.route(req));
+    type('a@b.cn');
+    tap(done());
+    tap(done());
+    await second.reached;
+    first.release({ body: { ...PROFILE, email: 'a@b.cn' } });
+    await settle();
+    expect(top()).toBe('/personInfo');
+    second.release(apiError(1001, '请输入正确的邮箱地址'));
+    await settle();
+    await settle();
+    expect(top()).toBe('/personInfo');
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/root', '/personInfo']);
+    expect(toasts.shown).toEqual([]);
+  });
 });

@@ -8,7 +8,7 @@ import { MessageSession } from '../../business/channels/message_session';
 import { registerWebBusinessChannels, WebMessageModule } from '../../business/channels/web';
 import { OrderDetailPageArg } from '../../model/params/order_detail_page_arg';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
-import { apiError, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
+import { apiError, held, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { DELIVERY_TIP, OrderDetailPage } from './order_detail_page';
@@ -154,6 +154,23 @@ describe('order detail', () => {
     await settle();
     expect(document.querySelector('.kpx-title-text')!.textContent).toBe('待买家确认收货');
     expect(api.seen.filter((s) => s.path === '/v1/order/sale/detail')).toHaveLength(2);
+  });
+
+  it('"重新购买" on a detail left with the back key before the answer opens no confirmation', async () => {
+    api.on('GET /v1/order/purchase/detail', {
+      body: { order_stage: 4, order_status_text: '已完成', order_boolean: { can_repurchase: true }, merchandise_order: { order_no: 'P4', products: [product(1)] }, recv_address: { contact_name: '王', contact_phone: '1', province_name: '上海市' } },
+    });
+    const answer = held();
+    api.on('GET /v1/order/repurchase', answer.route);
+    const nav = await openDetail(1, 'P4');
+    tapText(document.querySelector('.order-detail-bar')!, '重新购买');
+    await answer.reached;
+    await act(async () => void (await nav.maybePop()));
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/root']);
+    answer.release({ body: { total_fee: 10_000, products_info: [] } });
+    await settle();
+    await settle();
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/root']);
   });
 
   it.each([

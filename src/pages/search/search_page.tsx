@@ -2,9 +2,8 @@
 // lent-goods page's search for a borrower. Each keeps its own history of ten words; the page itself
 // searches nothing, it opens the results (or the lent-goods page) on top of itself.
 import type { ReactNode } from 'react';
-import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { goBack, RouteMode } from '../../framework/app/routes/navigators';
 import { logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
 import { initPrefUtils } from '../../framework/utils/pref_utils';
 import { webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
@@ -46,7 +45,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
 
   override initState(): void {
     super.initState();
-    void initPrefUtils().catch((e: unknown) => logE('Preferences failed to load: ' + textForm(e)));
+    void initPrefUtils().catch((e: unknown) => logE('Preferences failed to load', e));
     if (this.isGoods) {
       void this.getHotSearch();
       this.hintText = '请输入货品关键字搜索';
@@ -59,13 +58,12 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
 
   async getHotSearch(): Promise<void> {
     try {
-      const answer = await this.requestWithLoading(sendCatalogueRequest(() => getHotSearches()));
+      const answer = await this.request(sendCatalogueRequest(() => getHotSearches()));
       const hot = (answer?.hot_searches ?? []).filter((x): x is SearchItem => x !== null);
-      if (!this.mounted || hot.length === 0) return;
+      if (hot.length === 0) return;
       this.setState(() => this.hotList.push(...hot));
-    } catch (e) {
+    } catch {
       // The hot list simply stays hidden; the history works as before.
-      logE('Hot searches failed: ' + textForm(e));
     }
   }
 
@@ -83,7 +81,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
     if (this.isGoods) {
       openSearchResult(word, undefined);
     } else {
-      goPage('/lend', { arguments: word, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /lend failed: ' + textForm(e)));
+      this.openPage('/lend', { arguments: word, mode: RouteMode.NORMAL });
     }
   }
 

@@ -1,9 +1,7 @@
 // The market goods matching a keyword: the search box with the keyword, the category tabs and filter
 // rows of the search filter configuration, a notice when nothing matches, and the paged goods grid.
 import type { ReactNode } from 'react';
-import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../core/log/log';
-import { textForm } from '../../core/log/text_form';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import type { HomeIndexBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
 import type { PageOutcome } from '../../framework/app/paged_repo';
@@ -63,17 +61,12 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
   }
 
   readonly _requestFilterConf = (): Promise<unknown> =>
-    this.requestWithLoading(sendCatalogueRequest(() => requestSearchCon())).then(
+    this.request(sendCatalogueRequest(() => requestSearchCon())).then(
       (conf) => {
-        if (!this.mounted) return;
         this._upData(conf);
         return this._requestGoodsList(true);
       },
-      (e: unknown) => {
-        if (!this.mounted) return;
-        logE('Search filter configuration failed: ' + textForm(e));
-        this.setState(() => (this.status = PageStatus.EMPTY));
-      },
+      () => this.setState(() => (this.status = PageStatus.EMPTY)),
     );
 
   _upData(conf: HomeIndexBean): void {
@@ -107,9 +100,9 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
 
   private onSearchBoxTap(): void {
     if (this.from === SearchFromType.HOME) {
-      goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed: ' + textForm(e)));
+      this.openPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL });
     } else {
-      goBack({ context: this.context });
+      this.closePage();
     }
   }
 

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { colorToCss, insetsToCss, type Insets } from '../../platform/ui/geometry';
 import { State, stateful } from '../../platform/ui/state';
-import { AutovalidateMode, useFormField, type FormFieldValidator } from './form';
+import type { Validator } from '../../utils/validators';
+import { AutovalidateMode, useFormField } from './form';
 import { kpxColors } from './styles';
 
 /** One choice of a group: a value and the view that labels it (its text when none is given). */
@@ -131,7 +132,7 @@ export interface FormBuilderCustomRadioGroupProps<T> extends GroupLayout {
   options: readonly FormBuilderFieldOption<T>[];
   initialValue?: T | null;
   onChanged?: ((value: T | null) => void) | null;
-  validator?: FormFieldValidator<T | null> | null;
+  validator?: Validator<T | null> | null;
   selectedControl: ReactNode;
   unselectedControl: ReactNode;
   enabled?: boolean;
@@ -163,6 +164,7 @@ export function FormBuilderCustomRadioGroup<T>(props: FormBuilderCustomRadioGrou
   return (
     <div
       className="kpx-radio-group-field"
+      ref={field.bindElement}
       style={{
         padding: insetsToCss(decoration.contentPadding),
         borderBottom: decoration.border === 'underline' ? '1px solid rgba(0, 0, 0, 0.42)' : undefined,

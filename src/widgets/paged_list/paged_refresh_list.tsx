@@ -170,11 +170,14 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     this.controller.callRefresh();
   }
 
-  /** Page 1 again without the header, under the page's overlay unless told otherwise. */
+  /**
+   * Page 1 again without the header, under the page's overlay unless told otherwise; with a page, its
+   * outcome comes through the page's door (nothing once the page is gone).
+   */
   reload({ withLoading = true }: { withLoading?: boolean } = {}): Promise<PageOutcome<unknown>> {
     const run = this.repo.refresh();
     const page = this.widget.page;
-    return withLoading && page ? page.requestWithLoading(run) : run;
+    return page ? page.request(run, { loading: withLoading }) : run;
   }
 
   /**
