@@ -7,8 +7,7 @@ import type { PageBuilder } from '../framework/app/application';
 import { logE } from '../core/log/log';
 import { textForm } from '../core/log/text_form';
 import { useBuildContext } from '../platform/ui/build_context';
-import { webP } from '../extensions/common_extensions';
-import { KPXPageDefaultWidget, networkErrorText } from '../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../widgets/common/default_widget';
 import { KPXScaffold } from '../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../widgets/common/title_bar';
 import { RouteArgumentError, type RouteCast } from './route_casts';
@@ -138,12 +137,7 @@ export function ChunkView<M>({ chunk, build, loading = null, frame = (placeholde
   if (module !== undefined) return build(module);
   if (!chunk.failed) return loading;
   return frame(
-    h(KPXPageDefaultWidget, {
-      imageAsset: webP('icon_network_error'),
-      text: networkErrorText,
-      showButton: true,
-      onPressed: () => void chunk.load(),
-    }),
+h(NetworkErrorWidget, { onReload: () => void chunk.load() }),
   );
 }
 

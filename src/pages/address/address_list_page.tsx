@@ -5,7 +5,7 @@ import type { ShippingAddress } from '../../model/json/address_records';
 import { deleteShippingAddress, getShippingAddresses } from '../../net/api/user';
 import { stateful } from '../../platform/ui/state';
 import { kpxFormButton } from '../../widgets/common/buttons';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { KPXPageDefaultWidget, NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
@@ -101,7 +101,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
         leftActions={[back.backButton]}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this.getAddressList()} />
+          <NetworkErrorWidget onReload={() => void this.getAddressList()} />
         }
         onWillPop={this.selectionMode ? back.onWillPop : null}
         child={() => this.buildContent()}

@@ -16,7 +16,7 @@ import { writeClipboardText } from '../../platform/clipboard';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { moneyFormat } from '../../utils/string_utils';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXSingleApiPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
@@ -204,7 +204,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
         status={this.status}
         onWillPop={back.onWillPop}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => this.reload()} />
+          <NetworkErrorWidget onReload={() => this.reload()} />
         }
         child={() => this.buildBody()}
       />

@@ -6,7 +6,7 @@ import type { ProductLite } from '../../model/json/product_lite';
 import { getBannerActivityDetail, getBannerActivityList } from '../../net/api/index';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
@@ -102,13 +102,7 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
         leftActions={[kpxTitleBarBackButton(this.context)]}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget
-            imageAsset="assets/images/icon_network_error.webp"
-            text={networkErrorText}
-            showButton
-            buttonText="重新加载"
-            onPressed={() => void this._requestActivityDetail(true)}
-          />
+<NetworkErrorWidget onReload={() => void this._requestActivityDetail(true)} />
         }
         child={() => (
           <div className="goods-list-body">

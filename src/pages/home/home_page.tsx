@@ -11,7 +11,7 @@ import { getHomeGoodsList, getHomeIndexConf } from '../../net/api/index';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { kpxColors } from '../../widgets/common/styles';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarShopCar, kpxSearchBarWidget } from '../../widgets/common/search_bar';
@@ -237,7 +237,7 @@ export class _HomePageState extends KPXPageState<object> {
         backgroundColor={kpxColors.catalogueBackground}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this._onRefresh()} />
+          <NetworkErrorWidget onReload={() => void this._onRefresh()} />
         }
         child={() => this._goodsList()}
       />

@@ -9,7 +9,7 @@ import { SearchFromType } from '../../model/params/search_from_type';
 import { getGoodsList, requestSearchCon } from '../../net/api/product';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarWidget } from '../../widgets/common/search_bar';
@@ -151,7 +151,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
         appBar={this._appBar()}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this._requestFilterConf()} />
+          <NetworkErrorWidget onReload={() => void this._requestFilterConf()} />
         }
         child={() => this._contentView()}
       />

@@ -19,7 +19,7 @@ import { emptyValidator, requiredValidator, type Validator } from '../../../util
 import { kpxFormButton } from '../../../widgets/common/buttons';
 import { PartRefreshWidget, type PartRefreshWidgetState } from '../../../widgets/common/small_views';
 import { FormBuilderCustomRadioGroup } from '../../../widgets/common/choice_groups';
-import { KPXPageDefaultWidget, networkErrorText } from '../../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../../widgets/common/default_widget';
 import { TextInputType } from '../../../widgets/common/fields';
 import { FormBuilder, type FormState } from '../../../widgets/common/form';
 import { KPXPageState } from '../../../widgets/common/kpx_page_state';
@@ -318,7 +318,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
 
   buildPageContent(_context: BuildContext): ReactNode {
     if (this.loadFailed) {
-      return <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => this.onReload()} />;
+      return <NetworkErrorWidget onReload={() => this.onReload()} />;
     }
     return (
       <div className="goods-form-page" data-ready={this.formReady || undefined}>
