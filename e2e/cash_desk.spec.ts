@@ -28,9 +28,9 @@ const result = (page: Page): Locator => routeOf(page, '/pay/result');
 const cashier = (page: Page): Locator => page.getByRole('dialog', { name: '模拟收银台' });
 const dialog = (page: Page): Locator => page.locator('.kpx-common-dialog');
 const ordersTab = (page: Page): Locator => page.locator('.kpx-root-tab-page[data-tab="3"]');
-const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab-active');
+const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs').getByRole('tab', { selected: true });
 const shownSide = (page: Page): Locator => ordersTab(page).locator('.order-side-page:visible');
-const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs .adm-tabs-tab-active');
+const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs').getByRole('tab', { selected: true });
 const shownList = (page: Page): Locator => shownSide(page).locator('.order-stage-page:visible');
 
 /** The orders tab is shown on that side and stage. */

@@ -104,8 +104,6 @@ export const form = (page: Page) => {
   };
 };
 
-/** The toast that shows `text` (antd-mobile's, in the page). */
-export const toast = (page: Page, text: string): Locator => page.locator('.adm-toast-mask', { hasText: text });
 
 /** The bytes the storage keeps under a public photo address. */
 export function storedBytes(standIns: StandIns, url: string): Buffer | undefined {
