@@ -26,7 +26,7 @@ export const FIRST_ROUTE_MODULES = {
   '/splash': { modules: ['src/pages/splash/splash_page.tsx'], browserOnly: DEVICE },
   '/login': { modules: ['src/pages/login/login_page.tsx'], browserOnly: DEVICE },
   '/root': {
-    modules: ['src/pages/root_page.tsx', 'src/net/api_client.ts', 'src/pages/home/home_page.tsx', 'src/app/session_start.ts'],
+    modules: ['src/pages/root/root_page.tsx', 'src/net/api_client.ts', 'src/pages/home/home_page.tsx', 'src/app/session_start.ts'],
     browserOnly: ['src/business/channels/web/index.ts', 'src/platform/http/relay_transport.ts', ...DEVICE, ...FILES],
   },
 };
