@@ -54,7 +54,19 @@ export default tseslint.config(
       // Values of unknown shape (a header, a route argument, a form's value) are turned into text on
       // purpose; an object in a template is still caught (restrict-template-expressions).
       '@typescript-eslint/no-base-to-string': 'off',
+      // What was caught is passed on as it came (a promise rejects with what the call threw); a value
+      // made up to reject with must still be an Error.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // A module adds its members to another module's interface by declaring one that extends its own.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
+  },
+  {
+    // Product code keeps within the formatter's print width (.prettierrc.json) where the formatter
+    // cannot break a line for it: a long text, comment or literal is wrapped or split by hand.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'max-len': ['error', { code: 160, tabWidth: 2 }] },
   },
   {
     // Vitest's asymmetric matchers (expect.any(String), expect.stringMatching(...)) are typed `any`.
