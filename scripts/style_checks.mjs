@@ -1,9 +1,12 @@
 // The formatter's check (Prettier) and the linter (ESLint) for `npm test`: both run quietly beside the
 // type check and are printed when it is done. Each file Prettier would change and each file with a lint
-// error counts as one failure.
+// error counts as one failed test.
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import path from 'node:path';
+import { findingLines, lintTree } from './lint.mjs';
+
+// What mends each check's findings; `npm test` prints it beside them.
+export const FORMAT_FIX = 'npm run format';
+export const LINT_FIX = 'npm run lint -- --fix (mends what it can; the rest by hand)';
 
 /** Runs a command with its output captured; resolves to its exit code and what it printed. */
 function capture(command, args, cwd) {
@@ -30,36 +33,26 @@ async function formatCheck(root, bin) {
   return {
     name: 'format (prettier)',
     failed: files.length + broken.length,
-    lines: [...files.map((f) => `${f}: not formatted (npm run format)`), ...broken],
+    what: 'not formatted',
+    fix: FORMAT_FIX,
+    lines: [...files.map((f) => `${f}: not formatted`), ...broken],
   };
 }
 
-/** ESLint over the tree, its report read from JSON so each finding prints as one line. */
-async function lint(root, bin, tmpDir) {
-  const report = path.join(tmpDir, 'eslint-report.json');
-  rmSync(report, { force: true });
-  const { code, stderr } = await capture(bin('eslint'), ['--format', 'json', '--output-file', report, '.'], root);
-  let results = null;
+/** ESLint over the tree (scripts/lint.mjs, with its cache), each finding on one line. */
+async function lint(root) {
+  const check = { name: 'lint (eslint)', what: 'with lint errors', fix: LINT_FIX };
   try {
-    results = JSON.parse(readFileSync(report, 'utf8'));
-  } catch {
-    // No report: ESLint itself failed (its config, a crash); stderr says why.
+    const { results } = await lintTree(root);
+    const failed = results.filter((r) => r.messages.some((m) => m.severity === 2)).length;
+    return { ...check, failed, lines: findingLines(results) };
+  } catch (error) {
+    // ESLint itself failed (its config, a crash).
+    return { ...check, failed: 1, fix: 'mend the linter (npm run lint)', lines: [`eslint failed: ${error?.stack ?? error}`] };
   }
-  if (!results) return { name: 'lint (eslint)', failed: 1, lines: [stderr.trim() || `eslint exit code ${code}`] };
-  const lines = [];
-  let failed = 0;
-  for (const file of results) {
-    const rel = path.relative(root, file.filePath);
-    const errors = file.messages.filter((m) => m.severity === 2);
-    if (errors.length > 0) failed += 1;
-    for (const m of errors) lines.push(`${rel}:${m.line ?? 0}:${m.column ?? 0}: ${m.message} (${m.ruleId ?? (m.fatal ? 'parse error' : 'eslint')})`);
-  }
-  // Exit 2 is a fault of ESLint's own, even with a report.
-  if (code === 2 && failed === 0) return { name: 'lint (eslint)', failed: 1, lines: [stderr.trim() || 'eslint exit code 2'] };
-  return { name: 'lint (eslint)', failed, lines };
 }
 
 /** Starts both checks at once; resolves to their results in a fixed order. */
-export function startStyleChecks(root, bin, tmpDir) {
-  return Promise.all([formatCheck(root, bin), lint(root, bin, tmpDir)]);
+export function startStyleChecks(root, bin) {
+  return Promise.all([formatCheck(root, bin), lint(root)]);
 }

@@ -19,9 +19,6 @@ const summaryFile = path.join(tmpDir, 'test-summary.txt');
 // e2e/global_setup.ts serves the harness from here instead of building its own.
 const harnessDir = path.join(tmpDir, 'harness-dist');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-// Until the whole tree has been through the formatter once, what the formatting check and the linter
-// find is printed but not counted.
-const styleChecksCount = false;
 // Findings printed per check; the count says the rest.
 const MAX_STYLE_LINES = 20;
 
@@ -42,7 +39,8 @@ function run(command, args, env = {}) {
 }
 
 function styleText(check) {
-  return check.failed === 0 ? 'ok' : `${check.failed} ${check.failed === 1 ? 'file' : 'files'} to mend`;
+  if (check.failed === 0) return 'ok';
+  return `${check.failed} ${check.failed === 1 ? 'file' : 'files'} ${check.what}: ${check.fix}`;
 }
 
 function readJson(file) {
@@ -130,7 +128,7 @@ async function main() {
 
   if (!setupError) {
     // Quiet until printed below, so they run beside the type check.
-    const styleChecks = startStyleChecks(root, bin, tmpDir);
+    const styleChecks = startStyleChecks(root, bin);
     banner('type check (tsc)');
     const code = await run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
     typecheckOk = code === 0;
@@ -176,14 +174,15 @@ async function main() {
   banner('summary');
   if (setupError) console.log(`setup failed: ${setupError}`);
   else console.log(`type check: ${typecheckOk ? 'ok' : 'FAILED'}`);
-  for (const check of style) console.log(`${check.name}: ${styleText(check)}${check.failed > 0 && !styleChecksCount ? ' (not counted yet)' : ''}`);
+  for (const check of style) console.log(`${check.name}: ${styleText(check)}`);
   for (const r of results) {
     console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed, ${r.skipped} skipped${r.note}`);
   }
   if (!setupError && !chromium.path) console.log(chromium.error);
 
   const passed = results.reduce((n, r) => n + r.passed, 0);
-  const styleFailed = styleChecksCount ? style.reduce((n, c) => n + c.failed, 0) : 0;
+  // Each file that is not formatted or has a lint error is one failed test.
+  const styleFailed = style.reduce((n, c) => n + c.failed, 0);
   const failed = results.reduce((n, r) => n + r.failed, 0) + (typecheckOk ? 0 : 1) + (setupError ? 1 : 0) + styleFailed;
   const line = `Tests: ${passed} passed, ${failed} failed`;
   writeFileSync(summaryFile, line + '\n');
