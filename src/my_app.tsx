@@ -75,7 +75,6 @@ export class MyApp extends VeskoApplication {
     return globalRouters;
   }
 
-
   get title(): string {
     return 'LumeoVendora';
   }
@@ -128,7 +127,10 @@ export class MyApp extends VeskoApplication {
     } catch (e) {
       logE('The start-up code did not load: ' + textForm(e));
       // Requests waiting for the start go out (and fail) rather than wait for ever.
-      void import('./net/api_client').then((api) => api.markApiStarted(), () => {});
+      void import('./net/api_client').then(
+        (api) => api.markApiStarted(),
+        () => {},
+      );
     }
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {
