@@ -51,9 +51,7 @@ test.describe('networking through the bridge relay', () => {
     // The Chinese text makes the byte count differ from the character count.
     expect(Number(headers['content-length'])).toBeGreaterThan(bodyText.length);
 
-    const answer = received(
-      await send(page, { method: 'POST', url: `${testEnv('testServer')}/echo?tag=${tag}`, headers, bodyText }),
-    );
+    const answer = received(await send(page, { method: 'POST', url: `${testEnv('testServer')}/echo?tag=${tag}`, headers, bodyText }));
     const [onServer, ...more] = await recorded(tag);
     expect(more).toEqual([]);
     // The page got back what the server saw.
@@ -109,7 +107,7 @@ test.describe('JSON answers in the browser', () => {
       (window as unknown as { __parsedTexts: string[] }).__parsedTexts = texts;
       JSON.parse = function (text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) {
         texts.push(String(text));
-        return parse(text, reviver);
+        return parse(text, reviver) as unknown;
       };
     });
     await openHarness(page);

@@ -12,9 +12,9 @@ const DEALER = '13800000001';
 
 const route = (page: Page, name: string): Locator => page.locator(`.kpx-route[data-route="${name}"]`);
 const ordersTab = (page: Page): Locator => page.locator('.kpx-root-tab-page[data-tab="3"]');
-const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab-active');
+const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs').getByRole('tab', { selected: true });
 const shownSide = (page: Page): Locator => ordersTab(page).locator('.order-side-page:visible');
-const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs .adm-tabs-tab-active');
+const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs').getByRole('tab', { selected: true });
 const shownList = (page: Page): Locator => shownSide(page).locator('.order-stage-page:visible');
 const cards = (page: Page): Locator => shownList(page).locator('.order-card');
 
@@ -25,12 +25,12 @@ async function openOrders(page: Page): Promise<void> {
 }
 
 async function pickSide(page: Page, label: string): Promise<void> {
-  await ordersTab(page).locator('.order-side-tabs .adm-tabs-tab', { hasText: label }).tap();
+  await ordersTab(page).locator('.order-side-tabs').getByRole('tab', { name: label }).tap();
   await expect(sideTab(page)).toHaveText(label);
 }
 
 async function pickStage(page: Page, label: string): Promise<void> {
-  await shownSide(page).locator('.order-stage-tabs .adm-tabs-tab', { hasText: new RegExp(`^${label}$`) }).tap();
+  await shownSide(page).locator('.order-stage-tabs').getByRole('tab', { name: label, exact: true }).tap();
   await expect(stageTab(page)).toHaveText(label);
 }
 
@@ -113,10 +113,15 @@ test('first shown: "卖出" on "待发货"; a sale shipped from its detail (tip 
 test('a sale of two products closed from its card sends both product ids; "联系买家" opens the chat; "复制" fills the clipboard', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openOrders(page);
-  const two = cards(page).filter({ has: page.locator('.order-product:nth-of-type(1)') }).filter({ has: page.locator('.order-card-product:nth-child(3)') });
+  const two = cards(page)
+    .filter({ has: page.locator('.order-product:nth-of-type(1)') })
+    .filter({ has: page.locator('.order-card-product:nth-child(3)') });
   await expect(two.first()).toBeVisible();
   const no = await two.first().getAttribute('data-order');
-  const ids = await two.first().locator('.order-product').evaluateAll((els) => els.length);
+  const ids = await two
+    .first()
+    .locator('.order-product')
+    .evaluateAll((els) => els.length);
   expect(ids).toBe(2);
   await two.first().locator('.kpx-text-button', { hasText: '联系买家' }).tap();
   await expect.poll(() => page.evaluate(() => window.shellTest!.openChat())).not.toBeNull();
@@ -184,7 +189,9 @@ test('an unpaid purchase counts down on the corrected clock, and at 0 the list r
     const settled = await buyer.post('/v1/order/settle', { shopping_cart_item_ids: null, product_spec: spec });
     if (settled.status !== 200) continue;
     const address = await ok(buyer.get('/v1/user/default_shipping_address'));
-    const order = await ok(buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.json.total_fee, product_spec: [spec] }));
+    const order = await ok(
+      buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.json.total_fee, product_spec: [spec] }),
+    );
     placed = order.prepay_order_no as string;
     break;
   }
@@ -225,14 +232,16 @@ test('other pages open the tab on a list, before and after it was built; a detai
 
 test('the selected side reads in the accent colour, the other in the text colour', async ({ page }) => {
   await openOrders(page);
-  const side = (label: string): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab', { hasText: label });
+  const side = (label: string): Locator => ordersTab(page).locator('.order-side-tabs').getByRole('tab', { name: label });
   const colour = (label: string): Promise<string> => side(label).evaluate((el) => getComputedStyle(el).color);
   expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(250, 107, 93)', 'rgb(51, 51, 51)']);
   await pickSide(page, '买入');
   expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(51, 51, 51)', 'rgb(250, 107, 93)']);
 });
 
-test('a purchase\u2019s detail: the fact values stand in one column; "注意事项" shows the whole note, line by line, and scrolls it only on a screen too short for it', async ({ page }) => {
+test('a purchase\u2019s detail: the fact values stand in one column; "注意事项" shows the whole note, line by line, and scrolls it only on a screen too short for it', async ({
+  page,
+}) => {
   await openOrders(page);
   await pickSide(page, '买入');
   await pickStage(page, '已完成');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { cdpTouchDrag } from './helpers';
+import { recordToasts, toast } from './toasts';
 
 // The app shell in Chromium from a fresh profile: the guide and the consent to the agreement, the
 // sign-in by SMS code against the marketplace stand-in (codes read from its test control), the
@@ -64,39 +65,23 @@ async function servePages(page: Page): Promise<string[]> {
     blocked.push(route.request().url());
     return route.abort('blockedbyclient');
   });
-  await page.context().route((url) => pages[url.href] !== undefined, (route) => {
-    const file = pages[route.request().url()]!;
-    return route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: readFileSync(path.join(here, 'shell_pages', file), 'utf8'),
-    });
-  });
+  await page.context().route(
+    (url) => pages[url.href] !== undefined,
+    (route) => {
+      const file = pages[route.request().url()]!;
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: readFileSync(path.join(here, 'shell_pages', file), 'utf8'),
+      });
+    },
+  );
   return blocked;
 }
 
 const route = (page: Page, name: string): Locator => page.locator(`.kpx-route[data-route="${name}"]`);
-const dialog = (page: Page): Locator => page.locator('.kpx-common-dialog-box');
-const toast = (page: Page, text: string): Locator => page.locator('.adm-toast-main', { hasText: text });
-
-/** Records the text of every toast shown from now on, so a short one is not missed while the test waits for something else. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    const seen = new WeakSet<Element>();
-    w.__toasts = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        if (seen.has(el) || !el.textContent) continue;
-        seen.add(el);
-        w.__toasts.push(el.textContent);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
+const dialog = (page: Page): Locator => page.getByRole('dialog');
 async function background(l: Locator): Promise<string> {
   return l.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -104,7 +89,12 @@ async function background(l: Locator): Promise<string> {
 /** Waits until guide image `index` fills the screen: the page view has come to rest on it. */
 async function restsOn(page: Page, index: number): Promise<void> {
   await expect
-    .poll(() => page.locator('.kpx-splash-image').nth(index).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+    .poll(() =>
+      page
+        .locator('.kpx-splash-image')
+        .nth(index)
+        .evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+    )
     .toBe(0);
 }
 
@@ -179,7 +169,10 @@ test.describe('first start', () => {
     // Declining in a browser leaves the dialog up: there is no app to end.
     await dialog(page).getByText('不同意并退出').tap();
     await expect(dialog(page)).toBeVisible();
-    await page.locator('.kpx-common-dialog').last().tap({ position: { x: 5, y: 5 } });
+    await page
+      .locator('.kpx-common-dialog')
+      .last()
+      .tap({ position: { x: 5, y: 5 } });
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByText('同意', { exact: true }).tap();
     await expect(dialog(page)).toHaveCount(0);
@@ -216,7 +209,9 @@ test.describe('first start', () => {
 });
 
 test.describe('sign-in by SMS code', () => {
-  test('the code is asked for, the button turns orange at the fourth digit, and the root page opens with its five tabs and the unread badge', async ({ page }) => {
+  test('the code is asked for, the button turns orange at the fourth digit, and the root page opens with its five tabs and the unread badge', async ({
+    page,
+  }) => {
     // A small shop of the fixtures that no other test signs in.
     const phone = '13700001153';
     await openSignIn(page);
@@ -255,7 +250,9 @@ test.describe('sign-in by SMS code', () => {
     await expect(route(page, '/login')).toHaveCount(0);
   });
 
-  test('a number that never applied is certified: 2104 opens the certification page, a sent application brings the notice; then it is under review (2105)', async ({ page }) => {
+  test('a number that never applied is certified: 2104 opens the certification page, a sent application brings the notice; then it is under review (2105)', async ({
+    page,
+  }) => {
     const phone = ownPhone();
     await openSignIn(page);
     await signIn(page, phone);
@@ -318,7 +315,9 @@ function watchDevice(page: Page): () => string | undefined {
 
 /** Update checks of `device` that the marketplace answered with 200 (its own request log). */
 async function updateChecks(device: string): Promise<number> {
-  const { requests } = (await control('GET', '/__test/requests?path=/v1/updates')) as { requests: { status: number | null; cookies: Record<string, string> }[] };
+  const { requests } = (await control('GET', '/__test/requests?path=/v1/updates')) as {
+    requests: { status: number | null; cookies: Record<string, string> }[];
+  };
   return requests.filter((r) => r.status === 200 && r.cookies['LV_DEVICE'] === device).length;
 }
 
@@ -370,7 +369,10 @@ test.describe('update check', () => {
     await page.reload();
     await expect(dialog(page)).toContainText('重要更新');
     await expect(dialog(page).getByText('暂不更新')).toHaveCount(0);
-    await page.locator('.kpx-common-dialog').last().tap({ position: { x: 5, y: 5 } });
+    await page
+      .locator('.kpx-common-dialog')
+      .last()
+      .tap({ position: { x: 5, y: 5 } });
     await page.evaluate(() => history.back());
     await expect(dialog(page)).toBeVisible();
 

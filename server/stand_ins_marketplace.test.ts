@@ -63,7 +63,9 @@ describe('the stand-ins with the marketplace', () => {
     const reset = await fetch(`${plain.marketplace.url}/__test/reset`, { method: 'POST', body: '{}' });
     expect(reset.status).toBe(404);
     const tests = await standIns(true);
-    expect((await fetch(`${tests.marketplace.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
+    expect((await fetch(`${tests.marketplace.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(
+      200,
+    );
   });
 
   it('take a bill\u2019s payment from the provider only: the page\u2019s own notice is refused, and the key never reaches the page', async () => {
@@ -86,7 +88,7 @@ describe('the stand-ins with the marketplace', () => {
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 5000,
     });
-    expect([fromPage.status, JSON.parse(responseBodyText(fromPage)).code]).toEqual([401, 1005]);
+    expect([fromPage.status, (JSON.parse(responseBodyText(fromPage)) as { code: number }).code]).toEqual([401, 1005]);
     expect(await billStatus()).toBe(1);
 
     // The payment module's road: the page asks the provider, which signs the notice.

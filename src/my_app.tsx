@@ -75,7 +75,6 @@ export class MyApp extends VeskoApplication {
     return globalRouters;
   }
 
-
   get title(): string {
     return 'LumeoVendora';
   }
@@ -85,7 +84,7 @@ export class MyApp extends VeskoApplication {
   protected override firstRouteGuess(): string {
     const guess = this.firstRoute(basicConfig.appVersionCode ?? versionCode(import.meta.env.VITE_APP_VERSION ?? ''));
     // The root page needs the network for its first content: its code starts loading with the page's.
-    if (guess === ROOT_ROUTE) this.loadSession();
+    if (guess === ROOT_ROUTE) void this.loadSession();
     return guess;
   }
 
@@ -128,7 +127,10 @@ export class MyApp extends VeskoApplication {
     } catch (e) {
       logE('The start-up code did not load: ' + textForm(e));
       // Requests waiting for the start go out (and fail) rather than wait for ever.
-      void import('./net/api_client').then((api) => api.markApiStarted(), () => {});
+      void import('./net/api_client').then(
+        (api) => api.markApiStarted(),
+        () => {},
+      );
     }
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {

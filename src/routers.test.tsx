@@ -71,7 +71,7 @@ configureLogger({ printTime: false, printWorkerName: false, releaseLogLevel: Lev
 setLogSink((line) => errors.push(line));
 
 // Every page's chunk is loaded first, as the navigator does before it pushes a route.
-await Promise.all(Object.values(globalRouters).map((builder) => builder.prepare?.()));
+await Promise.all(Object.values(globalRouters).map((builder) => builder.prepare?.() ?? Promise.resolve()));
 
 function build(route: string, ...args: unknown[]): ReactElement<Record<string, unknown>> {
   const builder = globalRouters[route];
@@ -88,10 +88,38 @@ describe('globalRouters', () => {
   it('serves every route of the app', () => {
     expect(Object.keys(globalRouters).sort()).toEqual(
       [
-        '/debug', '/root', '/search', '/search/result', '/login', '/user/auth', '/goods/add', '/goods/add/success',
-        '/address/list', '/address/edit', '/personInfo', '/cart', '/cart/invalid', '/product/detail', '/lend', '/collect',
-        '/collect/invalid', '/withdrawal', '/withdrawal/record', '/bindingaccount', '/searchbank', '/image/preview',
-        '/order/create', '/pay', '/pay/result', '/goods/list', '/bill', '/monthBill', '/order/detail', '/web', '/email', '/splash',
+        '/debug',
+        '/root',
+        '/search',
+        '/search/result',
+        '/login',
+        '/user/auth',
+        '/goods/add',
+        '/goods/add/success',
+        '/address/list',
+        '/address/edit',
+        '/personInfo',
+        '/cart',
+        '/cart/invalid',
+        '/product/detail',
+        '/lend',
+        '/collect',
+        '/collect/invalid',
+        '/withdrawal',
+        '/withdrawal/record',
+        '/bindingaccount',
+        '/searchbank',
+        '/image/preview',
+        '/order/create',
+        '/pay',
+        '/pay/result',
+        '/goods/list',
+        '/bill',
+        '/monthBill',
+        '/order/detail',
+        '/web',
+        '/email',
+        '/splash',
       ].sort(),
     );
   });

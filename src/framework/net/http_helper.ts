@@ -123,7 +123,7 @@ export class HttpHelper {
     if (!params.isHttpUrl) throw hostInvalidException;
     const start = this.clock();
     for (let attempts = 1; ; attempts += 1) {
-      logV(() => `Send Http Request(${attempts})：${params}`);
+      logV(() => `Send Http Request(${attempts})：${params.toString()}`);
       let response: HttpResponse;
       try {
         response = await this.client.request(this.attemptConfig(params, attempts));
@@ -200,8 +200,7 @@ export class HttpHelper {
       logD('HttpHelper save cache failed: empty key.');
       return;
     }
-    const failed = (error: unknown) =>
-      logD(`HttpHelper save cache failed. key=${redactUrl(key)}, ${textForm(error)},${stackOf(error) ?? ''}`);
+    const failed = (error: unknown) => logD(`HttpHelper save cache failed. key=${redactUrl(key)}, ${textForm(error)},${stackOf(error) ?? ''}`);
     try {
       simpleCache.put(key, data).then(() => logV(`HttpHelper save cache successfully. key=${redactUrl(key)}`), failed);
     } catch (error) {

@@ -6,7 +6,8 @@ export type TextOverflow = 'ellipsis' | 'clip' | 'visible';
 
 export interface SimpleTextProps {
   text: ReactNode;
-  style?: TextStyle | TextStyleBuilder | unknown;
+  /** A TextStyle or a TextStyleBuilder; anything else draws the text unstyled. */
+  style?: unknown;
   width?: number;
   height?: number;
   maxWidth?: number;
@@ -76,7 +77,12 @@ export function SimpleText(props: SimpleTextProps): ReactNode {
     span.textOverflow = cut === 'ellipsis' ? 'ellipsis' : 'clip';
   }
   return (
-    <div className={props.className ? `kpx-simple-text ${props.className}` : 'kpx-simple-text'} style={box} onClick={props.onClick} role={props.onClick ? 'button' : undefined}>
+    <div
+      className={props.className ? `kpx-simple-text ${props.className}` : 'kpx-simple-text'}
+      style={box}
+      onClick={props.onClick}
+      role={props.onClick ? 'button' : undefined}
+    >
       <span style={span}>{text}</span>
     </div>
   );

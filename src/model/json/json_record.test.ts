@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { JsonRecord, JsonTypeError } from './json_conventions';
+import { JsonRecord, JsonTypeError, type JsonMap } from './json_conventions';
 import { bool, fromJsonOf, int, list, nested, newInsOf, num, record, startingAs, text, textList } from './json_record';
 
 class Tag extends record({ tag_id: int, label: text }) {
@@ -58,7 +58,13 @@ describe('records from a field table', () => {
 
   it('starts every field not given as null (or its starting value), and keeps a null given', () => {
     expect(new Item({ name: 'x' }).toJson()).toEqual({
-      item_id: null, name: 'x', 'odd-key': null, photos: null, tags: null, main_tag: null, chosen: false,
+      item_id: null,
+      name: 'x',
+      'odd-key': null,
+      photos: null,
+      tags: null,
+      main_tag: null,
+      chosen: false,
     });
     expect(new Item({ chosen: null }).chosen).toBeNull();
   });
@@ -71,7 +77,7 @@ describe('records from a field table', () => {
     expect(item.main_tag).toBeInstanceOf(Tag);
     expect(item.title()).toBe('7: 手袋');
     expect(JSON.stringify(item)).toBe(JSON.stringify(sample));
-    expect(Item.fromJson(JSON.parse(JSON.stringify(item)))).toEqual(item);
+    expect(Item.fromJson(JSON.parse(JSON.stringify(item)) as JsonMap)).toEqual(item);
   });
 
   it('reads a missing key as null, over a starting value too', () => {

@@ -15,10 +15,7 @@ export const PaymentChannel = { wechatPay: 3, alipay: 4 } as const;
  * Prices what is about to be ordered: the cart sends its selected line ids and no purchase line,
  * buy-now no ids and one line. Both keys always go, the absent one as null.
  */
-export function checkOrderPrice(
-  shoppingCartItemIds: readonly (number | null)[] | null,
-  productSpec: ProductSpecReq | null,
-): HttpParams<CheckOrderResp> {
+export function checkOrderPrice(shoppingCartItemIds: readonly (number | null)[] | null, productSpec: ProductSpecReq | null): HttpParams<CheckOrderResp> {
   return mainAPIV1.post('/v1/order/settle', {
     body: { shopping_cart_item_ids: shoppingCartItemIds, product_spec: productSpec },
     jsonParser: CheckOrderResp.newIns,
@@ -63,16 +60,16 @@ export function getPayResult(billNo: string | null): HttpParams<PayResultResp> {
   return mainAPIV1.get('/v1/order/bill_status', { queries: { bill_no: billNo }, jsonParser: PayResultResp.newIns });
 }
 
-/** `pageSize` is not sent: the order lists come in pages of 20. */
-export function getPurchaseOrderList(orderStage: number, page: number, pageSize: number): HttpParams<OrderListResp> {
+/** The page size asked for is not sent: the order lists come in pages of 20. */
+export function getPurchaseOrderList(orderStage: number, page: number, _pageSize: number): HttpParams<OrderListResp> {
   return mainAPIV1.get('/v1/order/purchase/list', {
     queries: { order_stage: orderStage, page, page_size: orderPageSize },
     jsonParser: OrderListResp.newIns,
   });
 }
 
-/** `pageSize` is not sent: the order lists come in pages of 20. */
-export function getSaleOrderList(orderStage: number, page: number, pageSize: number): HttpParams<OrderListResp> {
+/** The page size asked for is not sent: the order lists come in pages of 20. */
+export function getSaleOrderList(orderStage: number, page: number, _pageSize: number): HttpParams<OrderListResp> {
   return mainAPIV1.get('/v1/order/sale/list', {
     queries: { order_stage: orderStage, page, page_size: orderPageSize },
     jsonParser: OrderListResp.newIns,
@@ -94,10 +91,7 @@ export function getSaleOrderDetail(orderNo: string | null): HttpParams<SaleOrder
 }
 
 /** "关闭订单", with the line ids of the order. */
-export function postOrderCancel(
-  orderNo: string | null,
-  orderProductIds: readonly (number | null)[] | null,
-): HttpParams<void> {
+export function postOrderCancel(orderNo: string | null, orderProductIds: readonly (number | null)[] | null): HttpParams<void> {
   return mainAPIV1.post<void>('/v1/order/cancel', { body: { order_no: orderNo, order_product_ids: orderProductIds } });
 }
 
@@ -107,6 +101,6 @@ export function postOrderReceipt(orderNo: string | null): HttpParams<void> {
 }
 
 /** "发货". The app takes no tracking number: the server is always sent an empty one. */
-export function postOrderDelivery(orderNo: string | null, shippingCode?: string | null): HttpParams<void> {
+export function postOrderDelivery(orderNo: string | null, _shippingCode?: string | null): HttpParams<void> {
   return mainAPIV1.post<void>('/v1/order/delivery', { body: { order_no: orderNo, shipping_code: '' } });
 }

@@ -27,14 +27,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   return (
     <div className="kpx-navigator" ref={element}>
       {entries.map((route, i) => (
-        <RouteEntry
-          key={route.id}
-          route={route}
-          navigator={navigator}
-          hidden={i < lastOpaque}
-          inert={i < entries.length - 1}
-          enteredAt={route.enteredAt}
-        />
+        <RouteEntry key={route.id} route={route} navigator={navigator} hidden={i < lastOpaque} inert={i < entries.length - 1} enteredAt={route.enteredAt} />
       ))}
       {spot !== undefined && <TapSpotShield key={spot.until} spot={spot} clock={navigator.clock} origin={element.current} />}
     </div>
@@ -143,7 +136,6 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, hidden, inert, e
       <BuildContextScope.Provider value={context}>
         {isDialog ? <DialogLayer route={route as DialogRoute<unknown>} context={context} /> : <PageContent route={route} context={context} />}
       </BuildContextScope.Provider>
-
     </div>
   );
 });
@@ -151,11 +143,13 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, hidden, inert, e
 /** The page is built once and again only when the screen changes, as the toolkit's routes do. */
 function PageContent({ route, context }: { route: Route<unknown>; context: BuildContext }): ReactNode {
   const media = useMediaData();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new screen size is what asks for a new build
   return useMemo(() => route.buildPage(context), [route, context, media]);
 }
 
 function DialogLayer({ route, context }: { route: DialogRoute<unknown>; context: BuildContext }): ReactNode {
   const media = useMediaData();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as for a page: built again for a new screen size
   const content = useMemo(() => route.buildPage(context), [route, context, media]);
   useEffect(() => {
     // Keyboard focus moves into the dialog so keys do not reach the page below.

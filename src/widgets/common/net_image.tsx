@@ -223,7 +223,9 @@ export function useNetPicture(url: string, { width, height, fit, cacheWidth }: O
       if (frame !== 0) cancelAnimationFrame(frame);
       release();
     };
-    // The key names the address, the decode size and the fit.
+    // The key names the address, the decode size and the fit; a picture already shown when the key
+    // came needs no load, and one that completes must not end (release) its own load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for url, decodeSize and boxFit
   }, [key, list]);
   return current;
 }
@@ -248,7 +250,16 @@ function NetImage({ url, width, height, fit, cacheWidth, loadStateChanged }: Net
   if (shown === undefined || shown === null) {
     if (current.loadState === 'failed') {
       const side = dp(58);
-      shown = <img className="kpx-net-image-placeholder" src={png('icon_placeholder')} alt="" width={side} height={side} style={{ width: side, height: side, display: 'block' }} />;
+      shown = (
+        <img
+          className="kpx-net-image-placeholder"
+          src={png('icon_placeholder')}
+          alt=""
+          width={side}
+          height={side}
+          style={{ width: side, height: side, display: 'block' }}
+        />
+      );
     } else {
       shown = completedWidget;
     }

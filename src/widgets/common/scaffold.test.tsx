@@ -93,10 +93,10 @@ describe('kpxTitleBarBackButton', () => {
     const icon = document.querySelector('.kpx-title-back img') as HTMLImageElement;
     expect(icon.getAttribute('src')).toBe('assets/images/icon_black_back.webp');
     expect(icon.style.width).toBe('24px');
-    act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/b"] .kpx-title-back')!));
+    act(() => void fireEvent.click(document.querySelector('.kpx-route[data-route="/b"] .kpx-title-back')!));
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/a']);
     act(() => void goPageByName('/c'));
-    act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/c"] .kpx-title-back')!));
+    act(() => void fireEvent.click(document.querySelector('.kpx-route[data-route="/c"] .kpx-title-back')!));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/a', '/c']);
   });
@@ -114,10 +114,7 @@ describe('KPXPageDefaultWidget', () => {
 
   it('an empty image or text hides that part; the text is 13 px orange on every screen', () => {
     const onPressed = vi.fn();
-    mountNavigator(
-      { '/p': () => <KPXPageDefaultWidget imageAsset="" text="网络请求失败，请检查您的网络" showButton onPressed={onPressed} /> },
-      '/p',
-    );
+    mountNavigator({ '/p': () => <KPXPageDefaultWidget imageAsset="" text="网络请求失败，请检查您的网络" showButton onPressed={onPressed} /> }, '/p');
     expect(q('.kpx-page-default-image')).toBeNull();
     const text = q('.kpx-page-default-text')!;
     expect(text.style.fontSize).toBe('13px');

@@ -46,7 +46,8 @@ beforeEach(() => {
   setToastBackend(new RecordingToastBackend());
   server = heldServer();
   repo = new PagedRepo<Page, string>({
-    request: (pageIndex, pageSize) => new HttpParams<Page>({ method: 'GET', url: 'https://api.example.invalid/v1/names', queries: { page_index: pageIndex, page_size: pageSize } }),
+    request: (pageIndex, pageSize) =>
+      new HttpParams<Page>({ method: 'GET', url: 'https://api.example.invalid/v1/names', queries: { page_index: pageIndex, page_size: pageSize } }),
     items: (answer) => answer.names,
     helper: () => server.sender,
   });
@@ -55,7 +56,7 @@ beforeEach(() => {
 const row = (name: string): ReactNode => <div className="row">{name}</div>;
 const refused = new APIException({ code: 5000, msg: 'server', detail: '服务繁忙，请稍后再试' });
 
-function mountList(props: Partial<PagedRefreshListProps<string>> = {}) {
+function mountList(props: Partial<PagedRefreshListProps<string, Page>> = {}) {
   const key = new GlobalKey<PagedRefreshListState<string>>('list');
   const { view } = mountNavigator({ '/list': () => <PagedRefreshList stateKey={key} repo={repo} itemBuilder={row} {...props} /> }, '/list');
   return { view, key };
@@ -102,7 +103,8 @@ describe('PagedRefreshList', () => {
   it('a changed query drops the older answer; with a header the placeholder shows below it', async () => {
     let filter = 'a';
     repo = new PagedRepo<Page, string>({
-      request: (pageIndex) => new HttpParams<Page>({ method: 'GET', url: `https://api.example.invalid/v1/names/${filter}`, queries: { page_index: pageIndex } }),
+      request: (pageIndex) =>
+        new HttpParams<Page>({ method: 'GET', url: `https://api.example.invalid/v1/names/${filter}`, queries: { page_index: pageIndex } }),
       items: (answer) => answer.names,
       helper: () => server.sender,
     });

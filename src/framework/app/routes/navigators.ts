@@ -51,10 +51,11 @@ function rootNavigator(): NavigatorState {
  * The argument type of each route name, filled in by the application's route table (by declaration
  * merging), so that `goPage` takes only the routes there are, each with its own argument.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface RouteArguments {}
 
 /** A route name of the application's table (any text while no table fills `RouteArguments` in). */
-export type RouteName = [keyof RouteArguments] extends [never] ? string : keyof RouteArguments & string;
+export type RouteName = [keyof RouteArguments] extends [never] ? string : Extract<keyof RouteArguments, string>;
 
 type ArgumentOf<R> = R extends keyof RouteArguments ? RouteArguments[R] : unknown;
 
@@ -78,10 +79,7 @@ export function goPage<T = unknown, R extends RouteName = RouteName>(route: R, .
 let _queue: Promise<void> | undefined;
 
 /** `goPage` for a route name known only at run time (a link, a name handed on); nothing is typed. */
-export async function goPageByName<T = unknown>(
-  route: string,
-  options: { arguments?: unknown; mode?: RouteMode } = {},
-): Promise<T | undefined> {
+export async function goPageByName<T = unknown>(route: string, options: { arguments?: unknown; mode?: RouteMode } = {}): Promise<T | undefined> {
   const ready = rootNavigator().prepareRoute(route);
   if (ready || _queue) {
     const earlier = _queue;

@@ -32,7 +32,7 @@ export function chipWidth(name: string): number {
   return n <= 2 ? n * 30 : n * 20;
 }
 
-function _KPXCommonDialog(p: LendDialogProps): ReactNode {
+function KPXCommonDialog(p: LendDialogProps): ReactNode {
   const [text, setText] = useState('');
   const _cancelDialog = (): void => p.onClose(false);
   const _confirmDialog = (): void => {
@@ -92,7 +92,7 @@ function _KPXCommonDialog(p: LendDialogProps): ReactNode {
 
 function LendDialogHost(props: Omit<LendDialogProps, 'onClose'>): ReactNode {
   const { route } = useBuildContext();
-  return <_KPXCommonDialog {...props} onClose={(r) => closeDialogRoute(route as DialogRoute<unknown>, r)} />;
+  return <KPXCommonDialog {...props} onClose={(r) => closeDialogRoute(route as DialogRoute<unknown>, r)} />;
 }
 
 /**
@@ -106,9 +106,23 @@ export function showLendingDialog(
   hint: string,
   inputErrorText: string,
   title: string,
-  { canSelects = null, confirmContent = '确定', lengthLimiting = null }: { canSelects?: readonly string[] | null; confirmContent?: string; lengthLimiting?: number | null } = {},
+  {
+    canSelects = null,
+    confirmContent = '确定',
+    lengthLimiting = null,
+  }: { canSelects?: readonly string[] | null; confirmContent?: string; lengthLimiting?: number | null } = {},
 ): Promise<boolean | undefined> {
-  const props: Omit<LendDialogProps, 'onClose'> = { title, hint, cancelText: '取消', confirmContent, confirmCallback, canSelects, lengthLimiting, contentHeight, inputErrorText };
+  const props: Omit<LendDialogProps, 'onClose'> = {
+    title,
+    hint,
+    cancelText: '取消',
+    confirmContent,
+    confirmCallback,
+    canSelects,
+    lengthLimiting,
+    contentHeight,
+    inputErrorText,
+  };
   return openCustomDialog<boolean>({
     context: context ?? navigatorContext(),
     barrierColor: kpxColors.barrier,
