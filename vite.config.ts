@@ -59,6 +59,10 @@ export default defineConfig({
     },
     rollupOptions: {
       input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' },
+      // The page kit (src/pages/kit/) only re-exports the lower layers' names (src/import_directions.test.ts
+      // keeps it so): a page that takes one name of a kit module then loads that name's module, not every
+      // module the kit module re-exports (the sign-in page's screen units do not bring the clipboard along).
+      treeshake: { moduleSideEffects: [{ test: /\/src\/pages\/kit\/[^/]+\.ts$/, sideEffects: false }] },
       onwarn(warning, warn) {
         // The page kit loads the API client with a page's first request so that the sign-in page's first
         // frame waits for no network code; the repositories of the signed-in pages import it as usual.

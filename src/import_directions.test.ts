@@ -85,6 +85,19 @@ function layerOf(module: string): string | undefined {
 
 const rank = (layer: string | undefined): number => (layer === undefined ? -1 : (layers as readonly string[]).indexOf(layer));
 
+/**
+ * A page reaches the lower layers through its kit (pages/kit/, which re-exports what pages use of
+ * them), and imports directly only the API's endpoint functions (net/api/) and records (model/), the
+ * widgets and other pages. Tests and testing/ helpers are not modules here: they set up what they need.
+ */
+const PAGE_DOORS = ['pages/', 'widgets/', 'net/api/', 'model/'];
+
+function pageDoorViolations(imports: Map<string, string[]>): string[] {
+  return [...imports]
+    .filter(([from]) => from.startsWith('pages/') && !from.startsWith('pages/kit/'))
+    .flatMap(([from, to]) => to.filter((t) => !PAGE_DOORS.some((door) => t.startsWith(door))).map((t) => `${from} -> ${t}`));
+}
+
 describe('import directions', () => {
   it('places every module of src/ in a layer', () => {
     const folders = readdirSync(src, { withFileTypes: true })
@@ -104,8 +117,46 @@ describe('import directions', () => {
   it('the shared catalogue parts import no page that uses them', () => {
     const wrong = [...graph]
       .filter(([from]) => from.startsWith('pages/catalogue/'))
-      .flatMap(([from, to]) => to.filter((t) => t.startsWith('pages/') && !t.startsWith('pages/catalogue/')).map((t) => `${from} -> ${t}`));
+      .flatMap(([from, to]) =>
+        to.filter((t) => t.startsWith('pages/') && !t.startsWith('pages/catalogue/') && !t.startsWith('pages/kit/')).map((t) => `${from} -> ${t}`),
+      );
     expect(wrong).toEqual([]);
+  });
+
+  it('a page imports only its kit, the API functions and records, the widgets and other pages', () => {
+    expect(pageDoorViolations(graph)).toEqual([]);
+  });
+
+  it('catches a page that reaches past its kit', () => {
+    // A page importing the logger and the API client directly, beside a kit module that may.
+    const planted = new Map([
+      ['pages/cart/planted_page', ['pages/kit/ui', 'core/log/log', 'net/api_client', 'net/api/cart', 'model/json/cart', 'widgets/common/toast']],
+      ['pages/kit/ui', ['platform/ui/state']],
+    ]);
+    expect(pageDoorViolations(planted)).toEqual(['pages/cart/planted_page -> core/log/log', 'pages/cart/planted_page -> net/api_client']);
+  });
+
+  it('the page kit only re-exports names, so a page that takes one name loads only its module', () => {
+    // vite.config.ts marks the kit's modules free of side effects: a statement of any other kind
+    // would then be dropped from the build, or evaluated for pages that need none of it.
+    const kit = [...graph.keys()].filter((m) => m.startsWith('pages/kit/'));
+    expect(kit.length).toBeGreaterThan(0);
+    const strays = kit.flatMap((m) =>
+      readFileSync(path.join(src, `${m}.ts`), 'utf8')
+        .split('\n')
+        .filter((line) => line.trim() !== '' && !line.startsWith('//') && !/^export (type )?\{ [^}]+ \} from '[^']+';$/.test(line))
+        .map((line) => `${m}: ${line}`),
+    );
+    expect(strays).toEqual([]);
+    // And it serves the pages from below: it imports none of them.
+    expect(
+      kit.flatMap((m) =>
+        graph
+          .get(m)!
+          .filter((t) => t.startsWith('pages/'))
+          .map((t) => `${m} -> ${t}`),
+      ),
+    ).toEqual([]);
   });
 
   it('no two modules import each other (type-only imports aside)', () => {

@@ -1,16 +1,14 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
-import { webP } from '../../extensions/common_extensions';
+import { webP, stateful, colorToCss } from '../kit/ui';
 import type { ShippingAddress } from '../../model/json/address_records';
 import { deleteShippingAddress, getShippingAddresses } from '../../net/api/user';
-import { stateful } from '../../platform/ui/state';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { KPXPageDefaultWidget, NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxColors, textLook } from '../../widgets/common/styles';
-import { colorToCss } from '../../platform/ui/geometry';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { joinedAddressText } from './address_text';
 import '../../widgets/common/shared_looks.css';

@@ -1,5 +1,5 @@
 import type { ShippingAddress } from '../../model/json/address_records';
-import { getText } from '../../utils/string_utils';
+import { getText } from '../kit/text';
 
 /** The address as the list and the order confirmation show it: the four parts run together, an absent one empty. */
 export function joinedAddressText(a: ShippingAddress): string {

@@ -1,7 +1,6 @@
 import { BankAddressResult } from '../../model/binkaddress';
 import type { City, DistrictModel, Province } from '../../model/json/region_records';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { stateful } from '../../platform/ui/state';
+import { type BuildContext, stateful } from '../kit/ui';
 import { choose, openRegionSheet, present, RegionPickerState } from './region_picker';
 
 /**

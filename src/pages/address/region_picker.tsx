@@ -2,15 +2,10 @@
 // choice so far and its view, and the bottom sheet that completes with the chosen region or null.
 import { Popup } from 'antd-mobile';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
-import { logE } from '../../core/log/log';
-import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
-import { dp } from '../../framework/utils/screen_utils';
-import { png } from '../../extensions/common_extensions';
+import { logE } from '../kit/log';
+import { closeDialogRoute, openCustomDialog, dp, png, useBuildContext, type DialogRoute, State } from '../kit/ui';
 import { BankAddressResult } from '../../model/binkaddress';
 import type { DistrictModel } from '../../model/json/region_records';
-import { useBuildContext } from '../../platform/ui/build_context';
-import type { DialogRoute } from '../../platform/ui/route';
-import { State } from '../../platform/ui/state';
 import { kpxColors, textLook } from '../../widgets/common/styles';
 import './custom_address_bottomsheet.css';
 

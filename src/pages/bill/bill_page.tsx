@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import './bill.css';
-import { stateful } from '../../platform/ui/state';
-import { webP } from '../../extensions/common_extensions';
+import { stateful, webP } from '../kit/ui';
 import type { YearTransactionSummary } from '../../model/json/bill_records';
 import { getAccountTransaction } from '../../net/api/user';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';

@@ -1,4 +1,4 @@
-import type { HttpParams } from '../../framework/net/http_params';
+import type { HttpParams } from '../kit/requests';
 import type { KPXPageState } from '../../widgets/common/kpx_page_state';
 
 /**

@@ -1,5 +1,5 @@
 import type { AccountTransaction } from '../../model/json/bill_records';
-import { moneyFormat } from '../../utils/string_utils';
+import { moneyFormat } from '../kit/text';
 import type { KpxColorName } from '../../widgets/common/colors';
 
 /** How a movement of the month is shown: its sign, colour, number label and the right of its last line. */

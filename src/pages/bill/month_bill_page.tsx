@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import './bill.css';
-import { stateful } from '../../platform/ui/state';
+import { moneyFormat } from '../kit/text';
+import { stateful } from '../kit/ui';
 import { AccountTransaction, MonthBillPageInfo, type MonthTransactionSummary } from '../../model/json/bill_records';
 import { getTransactionMonth } from '../../net/api/user';
-import { moneyFormat } from '../../utils/string_utils';
 import { kpxColorVar } from '../../widgets/common/colors';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';

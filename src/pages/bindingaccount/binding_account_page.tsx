@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import './binding_account.css';
-import { EdgeInsets } from '../../platform/ui/geometry';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { webP } from '../../extensions/common_extensions';
+import { EdgeInsets, GlobalKey, stateful, webP } from '../kit/ui';
+import { emptyValidator } from '../kit/validators';
 import { BankAddressResult } from '../../model/binkaddress';
 import { BankInfo, type UserBankCardInfo } from '../../model/json/bank_card_records';
 import type { BankAddressList, BankProvince } from '../../model/json/region_records';
 import { getBankCities, getBindBankCardInfo, postBindBankCard } from '../../net/api/user';
-import { emptyValidator } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { kpxUnderlineTextField, TextInputType, type UnderlineTextFieldOptions } from '../../widgets/common/fields';
 import { Form, useFormField, type FormState } from '../../widgets/common/form';

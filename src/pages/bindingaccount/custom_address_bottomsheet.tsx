@@ -1,7 +1,6 @@
 import { BankAddressResult } from '../../model/binkaddress';
 import type { BankCity, BankProvince, DistrictModel } from '../../model/json/region_records';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { stateful } from '../../platform/ui/state';
+import { type BuildContext, stateful } from '../kit/ui';
 import { choose, openRegionSheet, present, RegionPickerState } from '../address/region_picker';
 
 /** The bank card's region: a province, then one of its cities. The crumb last tapped is the orange one. */

@@ -1,8 +1,6 @@
 import { createRef, type KeyboardEvent, type ReactNode } from 'react';
 import './binding_account.css';
-import { stateful } from '../../platform/ui/state';
-import { runAfterZeroDelay } from '../../platform/ui/frame';
-import { webP } from '../../extensions/common_extensions';
+import { stateful, runAfterZeroDelay, webP } from '../kit/ui';
 import type { BankInfo } from '../../model/json/bank_card_records';
 import { getBankInfoList } from '../../net/api/user';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { dp } from '../../framework/utils/screen_utils';
-import { moneyFormat } from '../../utils/string_utils';
+import { moneyFormat } from '../kit/text';
+import { dp } from '../kit/ui';
 import { netImage } from '../../widgets/common/net_image';
 import '../../widgets/common/shared_looks.css';
 import './cart_goods_line.css';

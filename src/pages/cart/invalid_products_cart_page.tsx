@@ -1,11 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { RouteMode } from '../../framework/app/routes/navigators';
-import type { HttpParams } from '../../framework/net/http_params';
+import { RouteMode } from '../kit/navigation';
+import type { HttpParams } from '../kit/requests';
+import { type BuildContext, stateful, dp } from '../kit/ui';
 import type { ShoppingCart, ShoppingCartItem } from '../../model/json/shopping_cart';
 import { clearInvalidCartItems, getInvalidShoppingCart } from '../../net/api/cart';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { stateful } from '../../platform/ui/state';
-import { dp } from '../../framework/utils/screen_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXSingleApiPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';

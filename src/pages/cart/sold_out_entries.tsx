@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { webP } from '../../extensions/common_extensions';
+import { webP } from '../kit/ui';
 import '../../widgets/common/shared_looks.css';
 import './sold_out_entries.css';
 

@@ -1,4 +1,4 @@
-import { webP } from '../../extensions/common_extensions';
+import { webP } from '../kit/ui';
 
 /** One way to pay: its name in the list, its icon and the channel number the server takes. */
 export class PayMethod {

@@ -1,11 +1,8 @@
 import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { png, webP } from '../../extensions/common_extensions';
-import { goBack } from '../../framework/app/routes/navigators';
-import { logE } from '../../core/log/log';
-import { useBuildContext } from '../../platform/ui/build_context';
-import type { DialogRoute } from '../../platform/ui/route';
-import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
+import { logE } from '../kit/log';
+import { goBack } from '../kit/navigation';
+import { png, webP, useBuildContext, type DialogRoute, closeDialogRoute, openCustomDialog } from '../kit/ui';
 import { kpxColors, textLook } from '../../widgets/common/styles';
 import { channelAlipay, channelWeChat, payChannelShortName } from './pay_method';
 import './payment_limit_widget.css';

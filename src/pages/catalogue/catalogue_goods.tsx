@@ -2,11 +2,10 @@
 // last one shorter than 20, and a first page without goods that brings the recommended goods
 // instead, under a notice.
 import type { ReactNode } from 'react';
-import { PagedRepo, type RequestSender } from '../../framework/app/paged_repo';
-import type { HttpParams } from '../../framework/net/http_params';
+import { PagedRepo, type RequestSender, type HttpParams } from '../kit/requests';
+import { useListenable } from '../kit/ui';
 import type { ProductLite, ProductLiteList } from '../../model/json/product_lite';
 import { apiRequests } from '../../widgets/common/kpx_page_state';
-import { useListenable } from '../../platform/ui/notifier';
 
 export const GOODS_PAGE_SIZE = 50;
 /** A page with fewer goods than this is the last. */

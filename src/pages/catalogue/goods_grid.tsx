@@ -2,16 +2,15 @@
 // two-column grid, the category tabs and the filter rows (one per category). None of them sends a
 // request; the owning page reads the rows back and asks for the goods itself.
 import { memo, type ReactNode } from 'react';
-import { openPage, RouteMode } from '../../framework/app/routes/navigators';
-import type { HttpParams } from '../../framework/net/http_params';
+import { openPage, RouteMode } from '../kit/navigation';
+import type { HttpParams } from '../kit/requests';
+import { getText, moneyFormat } from '../kit/text';
+import { dp, sw, EdgeInsets } from '../kit/ui';
 import { apiRequests } from '../../widgets/common/kpx_page_state';
-import { dp, sw } from '../../framework/utils/screen_utils';
 import type { Category } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
 import type { ProductLite, ProductLiteList } from '../../model/json/product_lite';
-import { getText, moneyFormat } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
-import { EdgeInsets } from '../../platform/ui/geometry';
 import { useSidewaysSwipe } from '../../widgets/common/panes';
 import { KPXDefaultTabWidget, type TabController } from '../../widgets/common/tabs';
 import { SliverGrid, SliverPadding } from '../../widgets/pull_to_refresh';

@@ -2,11 +2,10 @@
 // button that cycles the sort. The choices live in the row object, which the owning page keeps and
 // reads back after `onChanged`; the row's view state only holds the key of the price label.
 import type { ReactNode } from 'react';
-import { png, webP } from '../../extensions/common_extensions';
-import { GlobalKey, State, stateful } from '../../platform/ui/state';
+import { getText } from '../kit/text';
+import { png, webP, GlobalKey, State, stateful } from '../kit/ui';
 import type { ProductCondition } from '../../model/json/product';
 import { nextPriceSortType, priceSortImage, PriceSortType } from '../../model/enums/price_sort_type';
-import { getText } from '../../utils/string_utils';
 import { PartRefreshWidget, type PartRefreshWidgetState } from '../../widgets/common/small_views';
 import './kpx_fittler_widget.css';
 

@@ -1,4 +1,4 @@
-import { openPage, RouteMode } from '../../framework/app/routes/navigators';
+import { openPage, RouteMode } from '../kit/navigation';
 import type { SearchFromType } from '../../model/params/search_from_type';
 
 /** Opens the results of a keyword; `from` is `HOME` for the market tab's quick searches, else left out. */

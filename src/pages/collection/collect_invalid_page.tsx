@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { webP } from '../../extensions/common_extensions';
+import { webP, stateful } from '../kit/ui';
 import type { CollectedProduct } from '../../model/json/collection_records';
 import { getInvalidCollectionList, postClearInvalidCollection } from '../../net/api/user';
-import { stateful } from '../../platform/ui/state';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { dp } from '../../framework/utils/screen_utils';
+import { moneyFormat } from '../kit/text';
+import { dp } from '../kit/ui';
 import type { CollectedProduct } from '../../model/json/collection_records';
-import { moneyFormat } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
 import { textLook } from '../../widgets/common/styles';
 import '../../widgets/common/shared_looks.css';

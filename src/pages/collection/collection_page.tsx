@@ -1,14 +1,10 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
-import { png, webP } from '../../extensions/common_extensions';
-import { PagedRepo, type PageOutcome } from '../../framework/app/paged_repo';
-import { RouteMode } from '../../framework/app/routes/navigators';
-import { dp } from '../../framework/utils/screen_utils';
+import { RouteMode } from '../kit/navigation';
+import { PagedRepo, type PageOutcome } from '../kit/requests';
+import { png, webP, dp, type BuildContext, colorToCss, GlobalKey, stateful } from '../kit/ui';
 import type { CollectedProduct, CollecttedList } from '../../model/json/collection_records';
 import { deleteCancelCollection, deleteCancelCollectionList, getCollectList } from '../../net/api/user';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { colorToCss } from '../../platform/ui/geometry';
-import { GlobalKey, stateful } from '../../platform/ui/state';
 import { CheckBoxWidget } from '../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';

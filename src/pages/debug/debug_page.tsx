@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { State, stateful } from '../../platform/ui/state';
-import { sharedPrefEx } from '../../extensions/shared_pref_extension';
+import { sharedPrefEx } from '../kit/device';
+import { State, stateful } from '../kit/ui';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
 

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import type { Repo } from '../../framework/app/repo';
-import { logD } from '../../core/log/log';
-import { dp } from '../../framework/utils/screen_utils';
-import { webP } from '../../extensions/common_extensions';
+import { logD } from '../kit/log';
+import { openUrl } from '../kit/navigation';
+import { configRepo } from '../kit/repos';
+import { type Repo, dp, webP } from '../kit/ui';
 import type { Config } from '../../model/json/base_records';
-import { configRepo } from '../../session/repos/configuration_repo';
-import { openUrl } from '../../platform/launcher';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 
 /** What the dialog needs of the configuration repository. */

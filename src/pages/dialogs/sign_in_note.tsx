@@ -1,5 +1,5 @@
-import { logD } from '../../core/log/log';
-import { configRepo } from '../../session/repos/configuration_repo';
+import { logD } from '../kit/log';
+import { configRepo } from '../kit/repos';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 
 /** The note on signing for delivered goods, as the remote configuration words it. */

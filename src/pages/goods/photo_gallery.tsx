@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { png } from '../../extensions/common_extensions';
-import { ScreenUtil } from '../../framework/utils/screen_utils';
+import { png, ScreenUtil } from '../kit/ui';
 import { useNetPicture } from '../../widgets/common/net_image';
 import { clampOffset, clampScale, initialScale, needsFullPicture, overflowsWidth, pageAfterSwipe, zoomAbout, type Offset, type Size } from './photo_zoom';
 

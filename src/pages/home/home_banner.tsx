@@ -1,7 +1,7 @@
 // One home banner: the title of the slide on screen over a carousel of the banner's images. A tap on
 // a slide follows its in-app link (an activity list, a web page, or nothing).
 import { lazy, Suspense, type ReactNode } from 'react';
-import { sw } from '../../framework/utils/screen_utils';
+import { sw } from '../kit/ui';
 import type { HomeBanner } from '../../model/json/catalogue';
 import { BLOCK_EXTRA, bannerItems, bannerRatio } from './banner_geometry';
 import './home_banner.css';

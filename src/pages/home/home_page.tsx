@@ -2,14 +2,13 @@
 // with their filter rows pinned under the search bar, and the goods grid that pages in as the dealer
 // scrolls. Two requests feed it: the index configuration and the goods of the chosen category.
 import type { ReactNode } from 'react';
-import type { PageOutcome } from '../../framework/app/paged_repo';
-import { RouteMode } from '../../framework/app/routes/navigators';
+import { RouteMode } from '../kit/navigation';
+import type { PageOutcome } from '../kit/requests';
+import { type BuildContext, GlobalKey, stateful } from '../kit/ui';
 import type { HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getHomeGoodsList, getHomeIndexConf } from '../../net/api/index';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { GlobalKey, stateful } from '../../platform/ui/state';
 import { kpxColors } from '../../widgets/common/styles';
 import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';

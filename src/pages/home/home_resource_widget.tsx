@@ -2,12 +2,10 @@
 // chunk: the title of the slide on screen over the banner's images.
 import type { ReactElement, ReactNode } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { sw } from '../../framework/utils/screen_utils';
+import { KPXPageJump } from '../kit/navigation';
+import { getText } from '../kit/text';
+import { sw, type BuildContext, State, stateful } from '../kit/ui';
 import type { BannerItem, HomeBanner } from '../../model/json/catalogue';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { State, stateful } from '../../platform/ui/state';
-import { KPXPageJump } from '../../utils/page_jump';
-import { getText } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
 import { bannerItems, bannerRatio, SIDE_MARGINS } from './banner_geometry';
 

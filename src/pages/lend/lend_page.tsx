@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import './lend_page.css';
-import { PagedRepo } from '../../framework/app/paged_repo';
+import { PagedRepo } from '../kit/requests';
+import { getLendDuration } from '../kit/text';
+import { GlobalKey, stateful } from '../kit/ui';
 import type { ProductLendingList, ProductLendingListItem } from '../../model/json/product_lite';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getLendingList, putProductLendingStatus } from '../../net/api/product';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { getLendDuration } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';

@@ -1,12 +1,8 @@
 import type { FormEvent, ReactNode } from 'react';
-import { settings } from '../../config';
-import { RouteMode } from '../../framework/app/routes/navigators';
-import { dp } from '../../framework/utils/screen_utils';
-import { webP } from '../../extensions/common_extensions';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { WebPageParams } from '../../utils/page_jump';
-import { cnPhoneValidator, smsCaptchaValidator } from '../../utils/validators';
+import { settings } from '../kit/device';
+import { RouteMode, WebPageParams } from '../kit/navigation';
+import { dp, webP, type BuildContext, GlobalKey, stateful, addPostFrameCallback } from '../kit/ui';
+import { cnPhoneValidator, smsCaptchaValidator } from '../kit/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { kpxCaptchaTextField, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
 import { Form, type FormState } from '../../widgets/common/form';
@@ -15,7 +11,6 @@ import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { kpxToast } from '../../widgets/common/toast';
-import { addPostFrameCallback } from '../../platform/ui/frame';
 import './login_page.css';
 
 // The page's requests load on first use: the page answers taps before the network code is there.

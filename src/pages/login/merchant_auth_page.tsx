@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { webP } from '../../extensions/common_extensions';
-import { isEmptyString } from '../../framework/utils/string_utils';
-import { dp } from '../../framework/utils/screen_utils';
-import type { AuthData } from '../../session/login_manager';
+import type { AuthData } from '../kit/session';
+import { isEmptyString } from '../kit/text';
+import { webP, dp, GlobalKey, stateful } from '../kit/ui';
+import { emptyValidator } from '../kit/validators';
 import { applyAccountAuth } from '../../net/api/user';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { emptyValidator } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { kpxUnderlineTextField } from '../../widgets/common/fields';
 import { Form, type FormState } from '../../widgets/common/form';

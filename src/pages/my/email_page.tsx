@@ -1,8 +1,8 @@
 import { createRef, type FormEvent, type ReactNode } from 'react';
 import './edit_info_page.css';
-import { GlobalKey, State, stateful } from '../../platform/ui/state';
-import { userProfile } from '../../session/repos/user_profile_repo';
-import { emptyValidator } from '../../utils/validators';
+import { userProfile } from '../kit/repos';
+import { GlobalKey, State, stateful } from '../kit/ui';
+import { emptyValidator } from '../kit/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { Form, useFormField, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';

@@ -1,5 +1,5 @@
 import { ShopInfo } from '../../model/json/user_records';
-import { currencyFormat } from '../../utils/string_utils';
+import { currencyFormat } from '../kit/text';
 
 type Figure = keyof ShopInfo & `${string}_${'count' | 'amount' | 'income'}`;
 

@@ -1,4 +1,4 @@
-import { serviceTime } from '../../utils/string_utils';
+import { serviceTime } from '../kit/text';
 
 /** Now on the corrected clock, in whole Unix seconds: what order deadlines are compared with. */
 export function nowSeconds(): number {

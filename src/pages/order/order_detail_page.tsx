@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
 import './order.css';
-import { runAfterZeroDelay } from '../../platform/ui/frame';
-import { colorToCss, EdgeInsets, type Color } from '../../platform/ui/geometry';
-import { stateful } from '../../platform/ui/state';
-import { writeClipboardText } from '../../platform/clipboard';
-import { logD } from '../../core/log/log';
-import { dp } from '../../framework/utils/screen_utils';
-import { webP } from '../../extensions/common_extensions';
-import { sharedPrefEx } from '../../extensions/shared_pref_extension';
+import { writeClipboardText, sharedPrefEx } from '../kit/device';
+import { logD } from '../kit/log';
+import { runAfterZeroDelay, colorToCss, EdgeInsets, type Color, stateful, dp, webP } from '../kit/ui';
 import type { ShippingAddress } from '../../model/json/address_records';
 import type { PurchaseOrderDetailResp, SaleOrderDetailResp } from '../../model/json/order_detail';
 import { OrderButtonBoolean, type OrderProductInfo } from '../../model/json/order_parts';

@@ -1,18 +1,16 @@
 // What the order cards and the order detail page do to an order, and the rows of facts the detail
 // lists. The actions that change an order ask first, run under the calling page's overlay, and call
 // back on success so the caller reloads what it shows; they never fail towards the caller.
-import { openPage } from '../../framework/app/routes/navigators';
-import { formatTime } from '../../framework/utils/string_utils';
-import { MessagePlugin } from '../../business/channels/message_plugin';
+import { MessagePlugin } from '../kit/channels';
+import { openPage } from '../kit/navigation';
+import { formatTime, moneyFormat } from '../kit/text';
+import { fromRGBString, type Color } from '../kit/ui';
 import type { PurchaseOrderDetailResp, SaleOrderDetailResp } from '../../model/json/order_detail';
 import { UnpaidOrder } from '../../model/json/order_pay';
 import type { ProductInfo } from '../../model/json/product';
-import { fromRGBString } from '../../extensions/common_extensions';
-import type { Color } from '../../platform/ui/geometry';
 import { kpxColors } from '../../widgets/common/styles';
 import { postOrderCancel, postOrderDelivery, postOrderReceipt, postOrderRepurchase } from '../../net/api/order';
 import { getSellerAccID } from '../../net/api/user';
-import { moneyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import type { KPXPageState, DoorRequest } from '../../widgets/common/kpx_page_state';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
 import './order.css';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { pageParams } from '../../session/login_manager';
+import { pageParams } from '../kit/session';
+import { GlobalKey, stateful } from '../kit/ui';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { ContactDialog } from '../dialogs/contact';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';

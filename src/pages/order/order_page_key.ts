@@ -1,4 +1,4 @@
-import { GlobalKey } from '../../platform/ui/state';
+import { GlobalKey } from '../kit/ui';
 import type { OrderPageState } from './order_page';
 
 /**

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import '../../widgets/common/shared_looks.css';
 import './order.css';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { dp } from '../../framework/utils/screen_utils';
+import { moneyFormat } from '../kit/text';
+import { type BuildContext, dp } from '../kit/ui';
 import type { OrderProductInfo } from '../../model/json/order_parts';
-import { moneyFormat } from '../../utils/string_utils';
 import { KPXTextButton } from '../../widgets/common/buttons';
 import { netImage } from '../../widgets/common/net_image';
 import { kpxColors, newStyle, textLook } from '../../widgets/common/styles';

@@ -1,4 +1,4 @@
-import { exitApp } from '../../platform/env';
+import { exitApp } from '../kit/device';
 import { kpxToast } from '../../widgets/common/toast';
 
 export const EXIT_HINT = '再按一次退出LumeoVendora';

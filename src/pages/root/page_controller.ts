@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../kit/ui';
 
 /**
  * Which page of the root page's page view is in sight. The view never scrolls by itself (no swipe),

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
 import './root_page.css';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { addPostFrameCallback } from '../../platform/ui/frame';
-import { mediaData } from '../../platform/ui/media';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { WillPopScope } from '../../platform/ui/will_pop_scope';
-import { MessagePlugin } from '../../business/channels/message_plugin';
-import { webP } from '../../extensions/common_extensions';
-import { ImageTextButton } from '../../framework/widgets/buttons';
-import { TextStyleBuilder } from '../../framework/widgets/text_style_builder';
-import { pageParams } from '../../session/login_manager';
+import { MessagePlugin } from '../kit/channels';
+import { pageParams } from '../kit/session';
+import { type BuildContext, addPostFrameCallback, mediaData, GlobalKey, stateful, WillPopScope, webP, ImageTextButton, TextStyleBuilder } from '../kit/ui';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { Panes } from '../../widgets/common/panes';
 import { kpxColors } from '../../widgets/common/styles';

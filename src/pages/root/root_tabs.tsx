@@ -1,5 +1,5 @@
 import { createElement as h, type ReactNode } from 'react';
-import { ChunkView, PageChunk } from '../../routing/route_page';
+import { ChunkView, PageChunk } from '../kit/navigation';
 
 // Each tab of the root page is a chunk of its own: the root page opens with the code of the market tab
 // (the one it shows first); another tab's code loads the first time that tab shows, and the tab shows

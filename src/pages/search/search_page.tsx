@@ -2,16 +2,13 @@
 // lent-goods page's search for a borrower. Each keeps its own history of ten words; the page itself
 // searches nothing, it opens the results (or the lent-goods page) on top of itself.
 import type { ReactNode } from 'react';
-import { goBack, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../core/log/log';
-import { initPrefUtils } from '../../framework/utils/pref_utils';
-import { webP } from '../../extensions/common_extensions';
-import { sharedPrefEx } from '../../extensions/shared_pref_extension';
+import { initPrefUtils, sharedPrefEx } from '../kit/device';
+import { logE } from '../kit/log';
+import { goBack, RouteMode } from '../kit/navigation';
+import { webP, type BuildContext, stateful } from '../kit/ui';
 import type { SearchItem } from '../../model/json/catalogue';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getHotSearches } from '../../net/api/index';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { stateful } from '../../platform/ui/state';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { TextEditingController } from '../../widgets/common/text_editing';

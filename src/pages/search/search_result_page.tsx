@@ -1,14 +1,13 @@
 // The market goods matching a keyword: the search box with the keyword, the category tabs and filter
 // rows of the search filter configuration, a notice when nothing matches, and the paged goods grid.
 import type { ReactNode } from 'react';
-import { RouteMode } from '../../framework/app/routes/navigators';
+import { RouteMode } from '../kit/navigation';
+import type { PageOutcome } from '../kit/requests';
+import { type BuildContext, GlobalKey, stateful } from '../kit/ui';
 import type { HomeIndexBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
-import type { PageOutcome } from '../../framework/app/paged_repo';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getGoodsList, requestSearchCon } from '../../net/api/product';
-import type { BuildContext } from '../../platform/ui/build_context';
-import { GlobalKey, stateful } from '../../platform/ui/state';
 import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';

@@ -1,4 +1,4 @@
-import type { Color } from '../../platform/ui/geometry';
+import type { Color } from '../kit/ui';
 import { kpxColors } from '../../widgets/common/styles';
 
 /** One guide page: its picture and the two colours of the background behind it, top to bottom. */

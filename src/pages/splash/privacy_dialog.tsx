@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { settings } from '../../config';
-import { logD } from '../../core/log/log';
-import { KPXPageJump } from '../../utils/page_jump';
+import { settings } from '../kit/device';
+import { logD } from '../kit/log';
+import { KPXPageJump } from '../kit/navigation';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import './privacy_dialog.css';
 

@@ -1,14 +1,11 @@
-import { goBrowser } from '../../framework/app/routes/navigators';
-import { logD } from '../../core/log/log';
-import { basicConfig } from '../../framework/model/basic_config';
-import { sharedPref } from '../../framework/utils/pref_utils';
+import { basicConfig, sharedPref, isAndroid } from '../kit/device';
+import { logD } from '../kit/log';
+import { goBrowser, openUrl } from '../kit/navigation';
 import type { UpdateInfo } from '../../model/json/base_records';
 import { getUpdateInfo } from '../../net/api/base';
-import { apiClient } from '../../net/api_client';
-import { isAndroid } from '../../platform/env';
-import { openUrl } from '../../platform/launcher';
 import { kpxToast } from '../../widgets/common/toast';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
+import { apiRequests } from '../../widgets/common/kpx_page_state';
 
 const BROWSER_FAILED = '网页跳转失败，请您稍后再试';
 
@@ -50,7 +47,7 @@ export class UpdateVersion {
   }
 
   private async _check(): Promise<void> {
-    const info = await apiClient.request(getUpdateInfo());
+    const info = await apiRequests.request(getUpdateInfo());
     const latest = info.latest_version_code;
     if (typeof latest !== 'number') throw new Error('the update answer has no latest_version_code');
     if (latest <= (basicConfig.appVersionCode ?? 0)) return;

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { webP } from '../../extensions/common_extensions';
-import { dp } from '../../framework/utils/screen_utils';
+import { webP, dp } from '../kit/ui';
 import type { WebViewController } from './web_view_controller';
 import './web_page.css';
 

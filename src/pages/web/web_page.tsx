@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { png } from '../../extensions/common_extensions';
-import { logD } from '../../core/log/log';
-import { dp } from '../../framework/utils/screen_utils';
-import { ProgressIndicatorToken } from '../../framework/widgets/dialogs';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { KPXPageJump, type WebPageParams } from '../../utils/page_jump';
+import { logD } from '../kit/log';
+import { KPXPageJump, type WebPageParams } from '../kit/navigation';
+import { png, dp, ProgressIndicatorToken, GlobalKey, stateful } from '../kit/ui';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { PartRefreshWidget, type PartRefreshWidgetState } from '../../widgets/common/small_views';

@@ -1,4 +1,4 @@
-import { logD } from '../../core/log/log';
+import { logD } from '../kit/log';
 import { agentScript, documentTitle, frameDocument, type AgentMessage } from './web_view_document';
 
 export enum NavigationDecision {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import './withdrawal.css';
-import { GlobalKey, stateful } from '../../platform/ui/state';
-import { PagedRepo } from '../../framework/app/paged_repo';
+import { PagedRepo } from '../kit/requests';
+import { moneyFormat } from '../kit/text';
+import { GlobalKey, stateful } from '../kit/ui';
 import type { FundApplicationItem, FundApplicationItemList } from '../../model/json/withdrawal_records';
 import { getFundApplicationlist } from '../../net/api/user';
-import { moneyFormat } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';

@@ -5,7 +5,7 @@ import { useCommittedText } from '../../../widgets/common/committed_text';
 import { TextInputType } from '../../../widgets/common/fields';
 import { useFormField } from '../../../widgets/common/form';
 import type { TableTextField } from '../../../widgets/common/text_field_table';
-import type { Validator } from '../../../utils/validators';
+import type { Validator } from '../../kit/validators';
 
 function FieldError({ text }: { text: string | null }): ReactNode {
   return text === null ? null : <div className="goods-field-error">{text}</div>;

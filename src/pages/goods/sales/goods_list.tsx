@@ -1,14 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import './sales_manage.css';
-import { PagedRepo } from '../../../framework/app/paged_repo';
-import { sharedPref } from '../../../framework/utils/pref_utils';
+import { sharedPref } from '../../kit/device';
+import { userProfile } from '../../kit/repos';
+import { PagedRepo } from '../../kit/requests';
+import { GlobalKey, stateful, isFastDoubleClick } from '../../kit/ui';
 import { ProductManagerListFilter } from '../../../model/enums/product_manager_list_filter';
 import { ProductStatus, ProductStatusExtension } from '../../../model/enums/product_status';
 import type { ProductManageList, ProductManageListItem } from '../../../model/json/product_manage';
-import { userProfile } from '../../../session/repos/user_profile_repo';
 import { changeLendStatus, changeProductItemStatus, changeProductsStatus, exportSaleGoods, getSalesList } from '../../../net/api/sales';
-import { GlobalKey, stateful } from '../../../platform/ui/state';
-import { isFastDoubleClick } from '../../../utils/double_click_util';
 import { CheckBoxWidget } from '../../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../../widgets/common/dialogs';

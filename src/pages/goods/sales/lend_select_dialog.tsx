@@ -1,11 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import './sales_manage.css';
-import type { BuildContext } from '../../../platform/ui/build_context';
-import { useBuildContext } from '../../../platform/ui/build_context';
-import type { DialogRoute } from '../../../platform/ui/route';
-import { WillPopScope } from '../../../platform/ui/will_pop_scope';
-import { navigatorContext } from '../../../framework/app/routes/navigators';
-import { closeDialogRoute, openCustomDialog } from '../../../framework/widgets/dialogs';
+import { navigatorContext } from '../../kit/navigation';
+import { type BuildContext, useBuildContext, type DialogRoute, WillPopScope, closeDialogRoute, openCustomDialog } from '../../kit/ui';
 import { kpxColors } from '../../../widgets/common/styles';
 import { kpxToast } from '../../../widgets/common/toast';
 

@@ -1,10 +1,8 @@
 // The goods form's photo strip: one cell per photo (its picture with the upload state over it and a
 // close mark), then the add cell while there is room for another photo.
 import { memo, type ReactNode } from 'react';
-import { NOT_A_PICTURE_TEXT } from '../../../business/upyun/photo_file_check';
-import { png, webP } from '../../../extensions/common_extensions';
-import { CircularProgress } from '../../../framework/widgets/anim_widgets';
-import { dp } from '../../../framework/utils/screen_utils';
+import { png, webP, CircularProgress, dp } from '../../kit/ui';
+import { NOT_A_PICTURE_TEXT } from '../../kit/upload';
 import { netImage } from '../../../widgets/common/net_image';
 import { kpxColors } from '../../../widgets/common/styles';
 import { UploadStatus, type SalesImage } from './sales_image';

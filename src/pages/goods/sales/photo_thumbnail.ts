@@ -1,7 +1,7 @@
 import { wrap, releaseProxy, type Remote } from 'comlink';
-import { logE } from '../../../core/log/log';
-import { nextTask } from '../../../framework/net/next_task';
-import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
+import { logE } from '../../kit/log';
+import { nextTask } from '../../kit/requests';
+import { uploadFileOf } from '../../kit/upload';
 import type { ThumbnailWorkerApi } from './photo_thumbnail_job';
 
 /** Whether this browser can make thumbnails off the main thread (workers that can decode and draw). */

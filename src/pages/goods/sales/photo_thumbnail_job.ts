@@ -1,7 +1,7 @@
 // The thumbnail worker's side: a photo decoded and scaled down off the page's main thread, so the
 // strip's cells never make the page decode a camera's full photo.
-import { concurrencyGate } from '../../../core/async/concurrency';
-import { readUploadFile, type UploadFile } from '../../../business/upyun/upload_file';
+import { concurrencyGate } from '../../kit/requests';
+import { readUploadFile, type UploadFile } from '../../kit/upload';
 
 /** What the thumbnail worker offers through comlink. */
 export interface ThumbnailWorkerApi {

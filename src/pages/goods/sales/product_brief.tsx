@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import '../../../widgets/common/shared_looks.css';
 import './product_brief.css';
-import { dp } from '../../../framework/utils/screen_utils';
-import { moneyFormat } from '../../../utils/string_utils';
+import { moneyFormat } from '../../kit/text';
+import { dp } from '../../kit/ui';
 import { netImage } from '../../../widgets/common/net_image';
 
 /** A product's picture, name, grade and price in one row: the stock card's and the lent card's middle. */

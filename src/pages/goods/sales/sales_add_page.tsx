@@ -1,21 +1,16 @@
 // The goods form ("/goods/add"): a new product (POST) or an edit of one of the shop's own (PUT).
 import type { ReactNode } from 'react';
-import { CameraPlugin } from '../../../business/channels/camera_plugin';
-import { openPage } from '../../../framework/app/routes/navigators';
-import { logE } from '../../../core/log/log';
-import { dp } from '../../../framework/utils/screen_utils';
-import { webP } from '../../../extensions/common_extensions';
+import { CameraPlugin } from '../../kit/channels';
+import { logE } from '../../kit/log';
+import { openPage } from '../../kit/navigation';
+import { moneyConvertToVis, yuanToFen } from '../../kit/text';
+import { dp, webP, type BuildContext, runAfterZeroDelay, mediaData, GlobalKey, stateful } from '../../kit/ui';
+import { emptyValidator, requiredValidator, type Validator } from '../../kit/validators';
 import type { Category } from '../../../model/json/catalogue';
 import type { ProductAccessory } from '../../../model/json/labels';
 import type { ProductCondition, ProductDetails } from '../../../model/json/product';
 import { getBaseInfoProduct, getLabelList, salesAdd } from '../../../net/api/sales';
-import type { BuildContext } from '../../../platform/ui/build_context';
-import { runAfterZeroDelay } from '../../../platform/ui/frame';
-import { mediaData } from '../../../platform/ui/media';
-import { GlobalKey, stateful } from '../../../platform/ui/state';
 import { isYuanText, MoneyTextInputFormatter } from '../../../widgets/common/money_text_input_formatter';
-import { moneyConvertToVis, yuanToFen } from '../../../utils/string_utils';
-import { emptyValidator, requiredValidator, type Validator } from '../../../utils/validators';
 import { kpxFormButton } from '../../../widgets/common/buttons';
 import { PartRefreshWidget, type PartRefreshWidgetState } from '../../../widgets/common/small_views';
 import { FormBuilderCustomRadioGroup } from '../../../widgets/common/choice_groups';

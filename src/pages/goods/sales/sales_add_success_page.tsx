@@ -1,7 +1,7 @@
 // The goods-added page ("/goods/add/success"): the product is saved; on to the stock or the next one.
 import type { ReactNode } from 'react';
-import { goBack, openPage, RouteMode } from '../../../framework/app/routes/navigators';
-import { webP } from '../../../extensions/common_extensions';
+import { goBack, openPage, RouteMode } from '../../kit/navigation';
+import { webP } from '../../kit/ui';
 import { KPXScaffold } from '../../../widgets/common/scaffold';
 import { kpxColors } from '../../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';

@@ -1,12 +1,10 @@
 import type { MouseEvent, ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
 import './sales_manage.css';
-import { openPage } from '../../../framework/app/routes/navigators';
-import { initPrefUtils } from '../../../framework/utils/pref_utils';
+import { initPrefUtils } from '../../kit/device';
+import { openPage } from '../../kit/navigation';
+import { dp, mediaData, GlobalKey, State, stateful } from '../../kit/ui';
 import { ProductManagerListFilter } from '../../../model/enums/product_manager_list_filter';
-import { dp } from '../../../framework/utils/screen_utils';
-import { mediaData } from '../../../platform/ui/media';
-import { GlobalKey, State, stateful } from '../../../platform/ui/state';
 import { KPXScaffold, type ScaffoldState } from '../../../widgets/common/scaffold';
 import { CustomFloatingActionButtonLocation, FloatingActionButtonLocations } from '../../../widgets/common/small_views';
 import { kpxColors } from '../../../widgets/common/styles';

@@ -1,8 +1,5 @@
-import { logE } from '../../../core/log/log';
-import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
-import type { UploadFile } from '../../../business/upyun/upload_file';
-import { prepareUploadWorkers, uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
-import type { UploadOutcome } from '../../../business/upyun/upload_job';
+import { logE } from '../../kit/log';
+import { uploadFileOf, type UploadFile, prepareUploadWorkers, uploadPhotoInWorker, type UploadOutcome } from '../../kit/upload';
 import { SalesImage, UploadStatus } from './sales_image';
 
 /** Uploads one local photo and answers how it went. */

@@ -1,0 +1,20 @@
+// The toolkit's words a page is written in: state classes, build context, geometry, frames, screen units, asset names, dialogs and the framework's small views.
+export { GlobalKey, State, stateful } from '../../platform/ui/state';
+export { useBuildContext } from '../../platform/ui/build_context';
+export type { BuildContext } from '../../platform/ui/build_context';
+export { EdgeInsets, colorToCss } from '../../platform/ui/geometry';
+export type { Color } from '../../platform/ui/geometry';
+export { addPostFrameCallback, runAfterZeroDelay } from '../../platform/ui/frame';
+export { mediaData } from '../../platform/ui/media';
+export { ChangeNotifier, useListenable } from '../../platform/ui/notifier';
+export { WillPopScope } from '../../platform/ui/will_pop_scope';
+export type { DialogRoute } from '../../platform/ui/route';
+export { ScreenUtil, dp, sw } from '../../framework/utils/screen_utils';
+export { fromRGBString, png, webP } from '../../extensions/common_extensions';
+export { ProgressIndicatorToken, closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
+export { CircularProgress } from '../../framework/widgets/anim_widgets';
+export { ImageTextButton } from '../../framework/widgets/buttons';
+export { TextStyleBuilder } from '../../framework/widgets/text_style_builder';
+export { isFastDoubleClick } from '../../utils/double_click_util';
+export { repoWidget } from '../../framework/app/repo';
+export type { Repo } from '../../framework/app/repo';
