@@ -6,7 +6,7 @@ let loading: Promise<ApiClientModule> | undefined;
 let client: ApiClientModule['apiClient'] | undefined;
 
 /**
- * Sends through the app's API client, loading it with the first request. The page kit sends this
+ * Sends through the app's API client, loading it with the first request. The page door sends this
  * way: a page's first frame (the sign-in page's, say) does not wait for the network code. Once the
  * client is there, a request goes out in the same task.
  */

@@ -66,7 +66,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
   }
 
   reload(): void {
-    // A failure shows as the page's status (and is logged by the page kit).
+    // A failure shows as the page's status (and is logged by the page's door).
     void this.refreshPageData();
   }
 

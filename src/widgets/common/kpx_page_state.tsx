@@ -16,7 +16,7 @@ import { PageStatus } from './scaffold';
 import { kpxTitleBarBackButton } from './title_bar';
 import { kpxFailureToast } from './toast';
 
-/** Every request of the page kit goes out here. */
+/** Every request of the page door goes out here. */
 function send<T>(params: HttpParams<T>): Promise<T> {
   return sendApiRequest(params);
 }
