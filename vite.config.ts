@@ -4,6 +4,7 @@ import { build, defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { firstRoutePreloads } from './scripts/first_route_preloads.mjs';
+import { pageKitImports } from './scripts/page_kit_imports.mjs';
 
 // The framework's demonstration pages (demo.html) are built in a pass of their own after the app, into
 // the same dist/: built together, the modules the two share would form one chunk that the app loads
@@ -42,7 +43,7 @@ function demoPages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), demoPages(), firstRoutePreloads(pkg.version)],
+  plugins: [pageKitImports(), react(), demoPages(), firstRoutePreloads(pkg.version)],
   // The web has no installed-package info: the version comes from the build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', strictPort: false },
@@ -59,12 +60,8 @@ export default defineConfig({
     },
     rollupOptions: {
       input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' },
-      // The page kit (src/pages/kit/) only re-exports the lower layers' names (src/import_directions.test.ts
-      // keeps it so): a page that takes one name of a kit module then loads that name's module, not every
-      // module the kit module re-exports (the sign-in page's screen units do not bring the clipboard along).
-      treeshake: { moduleSideEffects: [{ test: /\/src\/pages\/kit\/[^/]+\.ts$/, sideEffects: false }] },
       onwarn(warning, warn) {
-        // The page kit loads the API client with a page's first request so that the sign-in page's first
+        // The page door loads the API client with a page's first request so that the sign-in page's first
         // frame waits for no network code; the repositories of the signed-in pages import it as usual.
         // The bundler counts any static import anywhere as making the dynamic one useless, though the
         // sign-in route imports none of them: this one warning is the intended split, not a mistake.

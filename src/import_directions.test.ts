@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { RE_EXPORT } from '../scripts/page_kit_imports.mjs';
 
 // The layers import one way: each folder may reach the ones below it, never one above. The app's
 // modules (not their tests and the test set-up, which may set anything up) are read as text and their relative imports
@@ -137,14 +138,15 @@ describe('import directions', () => {
   });
 
   it('the page kit only re-exports names, so a page that takes one name loads only its module', () => {
-    // vite.config.ts marks the kit's modules free of side effects: a statement of any other kind
-    // would then be dropped from the build, or evaluated for pages that need none of it.
+    // The build reads these lines to import a page's names straight from their modules
+    // (scripts/page_kit_imports.mjs): a statement of any other kind would not be seen there.
     const kit = [...graph.keys()].filter((m) => m.startsWith('pages/kit/'));
     expect(kit.length).toBeGreaterThan(0);
     const strays = kit.flatMap((m) =>
       readFileSync(path.join(src, `${m}.ts`), 'utf8')
+        .replace(RE_EXPORT, '')
         .split('\n')
-        .filter((line) => line.trim() !== '' && !line.startsWith('//') && !/^export (type )?\{ [^}]+ \} from '[^']+';$/.test(line))
+        .filter((line) => line.trim() !== '' && !line.startsWith('//'))
         .map((line) => `${m}: ${line}`),
     );
     expect(strays).toEqual([]);
