@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kAccToken, resetSecurePrefsForTest, sharedPrefEx } from './extensions/shared_pref_extension';
 import { basicConfig } from './framework/model/basic_config';
@@ -6,6 +7,7 @@ import { loginManager } from './model/login_manager';
 import { configRepo } from './model/repos/configuration_repo';
 import { apiClient, apiStarted } from './net/api_client';
 import { webChannel } from './platform/channels/web_channels';
+import { QUIET_MS } from './platform/ui/frame';
 import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from './platform/preferences';
 import { firstRouteFor, MyApp } from './my_app';
 import { globalRouters } from './routers';
@@ -117,6 +119,39 @@ describe('MyApp.appInit', () => {
     (app as unknown as { afterFirstFrame(): void }).afterFirstFrame();
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     await expect(apiStarted()).resolves.toBeUndefined();
+  });
+
+  describe('after the first frame of sign-in', () => {
+    // Only the timers: the module loader's own turns still pass.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    // The dealer's first tap is not held up by the network's code: it starts after that tap, or at
+    // once when a request needs it, well before the page would count as quiet.
+    it.each([
+      ['the first tap', () => fireEvent.click(document.body)],
+      ['the first key press', () => fireEvent.keyDown(document.body, { key: '1' })],
+      ['a request waiting for the start', () => void apiStarted()],
+    ])('starts the network and the channels on %s', async (_name, input) => {
+      basicConfig.appVersionCode = 10000;
+      await loadPrefs({ VERSION_CODE: 10000 });
+      // Loaded ahead, so that the start's own loads take no time the fake clock would have to pass.
+      await Promise.all([import('./app/session_start'), import('./business/channels/web/index')]);
+      const update = vi.spyOn(configRepo, 'update').mockReturnValue(new Promise(() => {}));
+      const app = new MyApp();
+      await app.appInit();
+      (app as unknown as { afterFirstFrame(): void }).afterFirstFrame();
+      await vi.advanceTimersByTimeAsync(QUIET_MS / 2);
+      expect(update).not.toHaveBeenCalled();
+      input();
+      // A millisecond at a time (the fake clock runs a timer set inside another one a millisecond on),
+      // with the module loader's turns between: the quiet second is far from over when it has started.
+      for (let i = 0; i < 50 && update.mock.calls.length === 0; i++) {
+        await vi.advanceTimersByTimeAsync(1);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(update).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('is not failed by a failed configuration refresh', async () => {

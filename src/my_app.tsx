@@ -5,7 +5,8 @@ import { textForm } from './framework/log/text_form';
 import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { isNative } from './platform/env';
-import { inNextTask, runAfterZeroDelay } from './platform/ui/frame';
+import { markApiStarted, onApiStartAsked } from './net/api_start';
+import { afterFirstInput, inNextTask, runAfterZeroDelay } from './platform/ui/frame';
 import { globalRouters } from './routers';
 
 export const SPLASH_ROUTE = '/splash';
@@ -108,15 +109,20 @@ export class MyApp extends VeskoApplication {
     return first;
   }
 
+  private readonly startSession = (): void => void (this.sessionWork ??= this.startSessionWork());
+
   protected override afterFirstFrame(): void {
-    void (this.sessionWork ??= this.startSessionWork());
+    // Out of the way of the dealer's first tap, which a busy thread would hold up.
+    if (this.sessionWork === null) afterFirstInput(this.startSession);
   }
 
   async appInit(): Promise<void> {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
-    // The guide and sign-in answer taps before the network has loaded: it starts after their first frame.
+    // The guide and sign-in answer taps before the network has loaded: it starts after their first frame
+    // and the dealer's first tap (or a quiet second), or as soon as a request needs it.
     if (this.firstRouteGuess() === ROOT_ROUTE) await (this.sessionWork ??= this.startSessionWork());
+    else onApiStartAsked(this.startSession);
     await secrets;
   }
 
@@ -128,7 +134,7 @@ export class MyApp extends VeskoApplication {
     } catch (e) {
       logE('The start-up code did not load: ' + textForm(e));
       // Requests waiting for the start go out (and fail) rather than wait for ever.
-      void import('./net/api_client').then((api) => api.markApiStarted(), () => {});
+      markApiStarted();
     }
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {

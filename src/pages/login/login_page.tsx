@@ -17,7 +17,7 @@ import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue } from '../../widgets/common/text_editing';
 import { kpxToast } from '../../widgets/common/toast';
-import { addPostFrameCallback } from '../../platform/ui/frame';
+import { afterFirstInput } from '../../platform/ui/frame';
 import './login_page.css';
 
 // The page's requests load on first use: the page answers taps before the network code is there.
@@ -40,7 +40,8 @@ export class _LoginPageState extends KPXPageState<object> {
     super.initState();
     this.phoneController = new TextEditingController();
     this.codeController = new TextEditingController();
-    addPostFrameCallback(() => void actions().then((a) => a.checkUpdate()));
+    // Once the page has been used or left quiet: its network code would hold up the first tap.
+    afterFirstInput(() => void actions().then((a) => a.checkUpdate()));
   }
 
   /** Runs after every edit of either field: the button's colour follows the inputs' validity. */
