@@ -18,6 +18,17 @@ async function settleStartUp(): Promise<void> {
   await vi.runAllTimersAsync();
 }
 
+/**
+ * Runs the fake clock's tasks until `done`, for at most 50 ms of it: a millisecond at a time (the fake
+ * clock runs a timer set inside another one a millisecond on), with the module loader's turns between.
+ */
+async function runShortTasksUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !done(); i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 async function loadPrefs(values: Record<string, PrefValue>): Promise<void> {
   setPreferenceBackend(new MemoryPreferenceBackend(values));
   resetPrefUtilsForTest();
@@ -121,10 +132,23 @@ describe('MyApp.appInit', () => {
     await expect(apiStarted()).resolves.toBeUndefined();
   });
 
-  describe('after the first frame of sign-in', () => {
+  describe('after the first frame', () => {
     // Only the timers: the module loader's own turns still pass.
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
     afterEach(() => vi.useRealTimers());
+
+    /** An app started on `prefs` up to its first frame; answers the watched configuration refresh. */
+    async function pastFirstFrame(prefs: Record<string, PrefValue>) {
+      basicConfig.appVersionCode = 10000;
+      await loadPrefs(prefs);
+      // Loaded ahead, so that the start's own loads take no time the fake clock would have to pass.
+      await Promise.all([import('./app/session_start'), import('./business/channels/web/index')]);
+      const update = vi.spyOn(configRepo, 'update').mockReturnValue(new Promise(() => {}));
+      const app = new MyApp();
+      await app.appInit();
+      (app as unknown as { afterFirstFrame(): void }).afterFirstFrame();
+      return update;
+    }
 
     // The dealer's first tap is not held up by the network's code: it starts after that tap, or at
     // once when a request needs it, well before the page would count as quiet.
@@ -132,24 +156,20 @@ describe('MyApp.appInit', () => {
       ['the first tap', () => fireEvent.click(document.body)],
       ['the first key press', () => fireEvent.keyDown(document.body, { key: '1' })],
       ['a request waiting for the start', () => void apiStarted()],
-    ])('starts the network and the channels on %s', async (_name, input) => {
-      basicConfig.appVersionCode = 10000;
-      await loadPrefs({ VERSION_CODE: 10000 });
-      // Loaded ahead, so that the start's own loads take no time the fake clock would have to pass.
-      await Promise.all([import('./app/session_start'), import('./business/channels/web/index')]);
-      const update = vi.spyOn(configRepo, 'update').mockReturnValue(new Promise(() => {}));
-      const app = new MyApp();
-      await app.appInit();
-      (app as unknown as { afterFirstFrame(): void }).afterFirstFrame();
+    ])('of sign-in, starts the network and the channels on %s', async (_name, input) => {
+      const update = await pastFirstFrame({ VERSION_CODE: 10000 });
       await vi.advanceTimersByTimeAsync(QUIET_MS / 2);
       expect(update).not.toHaveBeenCalled();
       input();
-      // A millisecond at a time (the fake clock runs a timer set inside another one a millisecond on),
-      // with the module loader's turns between: the quiet second is far from over when it has started.
-      for (let i = 0; i < 50 && update.mock.calls.length === 0; i++) {
-        await vi.advanceTimersByTimeAsync(1);
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      // The quiet second is far from over when it has started.
+      await runShortTasksUntil(() => update.mock.calls.length > 0);
+      expect(update).toHaveBeenCalledTimes(1);
+    });
+
+    // Its last page may lead straight to a signed-in root page, whose session comes back at once.
+    it('of the guide, starts the network and the channels without waiting for a tap', async () => {
+      const update = await pastFirstFrame({ VERSION_CODE: 9900 });
+      await runShortTasksUntil(() => update.mock.calls.length > 0);
       expect(update).toHaveBeenCalledTimes(1);
     });
   });

@@ -112,16 +112,24 @@ export class MyApp extends VeskoApplication {
   private readonly startSession = (): void => void (this.sessionWork ??= this.startSessionWork());
 
   protected override afterFirstFrame(): void {
-    // Out of the way of the dealer's first tap, which a busy thread would hold up.
-    if (this.sessionWork === null) afterFirstInput(this.startSession);
+    if (this.sessionWork !== null) return;
+    // Sign-in's requests wait for the start (and ask for it): it comes after the dealer's first tap,
+    // which a busy thread would hold up. The guide's last page may lead straight to a signed-in root
+    // page, whose session comes back in that tap's next task: it starts at once.
+    if (this.firstPage === LOGIN_ROUTE) afterFirstInput(this.startSession);
+    else this.startSession();
   }
+
+  // The first page as appInit foresaw it.
+  private firstPage: string | undefined;
 
   async appInit(): Promise<void> {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
-    // The guide and sign-in answer taps before the network has loaded: it starts after their first frame
-    // and the dealer's first tap (or a quiet second), or as soon as a request needs it.
-    if (this.firstRouteGuess() === ROOT_ROUTE) await (this.sessionWork ??= this.startSessionWork());
+    // The guide and sign-in answer taps before the network has loaded: it starts after their first
+    // frame, or as soon as a request needs it.
+    this.firstPage = this.firstRouteGuess();
+    if (this.firstPage === ROOT_ROUTE) await (this.sessionWork ??= this.startSessionWork());
     else onApiStartAsked(this.startSession);
     await secrets;
   }
