@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { firstRouteChunks } from './scripts/first_route_chunks.mjs';
 import { firstRoutePreloads } from './scripts/first_route_preloads.mjs';
 
 // The framework's demonstration pages (demo.html) are built in a pass of their own after the app, into
@@ -59,6 +60,8 @@ export default defineConfig({
     },
     rollupOptions: {
       input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' },
+      // The first pages' roads in a few chunks each (scripts/first_route_chunks.mjs).
+      output: process.env[DEMO_PASS] ? {} : { codeSplitting: firstRouteChunks(here) },
       onwarn(warning, warn) {
         // The page kit loads the API client with a page's first request so that the sign-in page's first
         // frame waits for no network code; the repositories of the signed-in pages import it as usual.

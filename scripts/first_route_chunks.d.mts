@@ -1,0 +1,11 @@
+import type { OutputOptions } from 'vite';
+
+type ModuleInfo = (id: string) => { importedIds: string[] } | null;
+type Roads = Record<string, { modules: string[]; browserOnly?: string[]; later?: string[]; laterBrowserOnly?: string[] }>;
+
+export function firstRouteGroups(
+  moduleInfo: ModuleInfo,
+  root: string,
+  roads?: Roads,
+): { entry: Set<string>; groupOf(id: string): { name: string; index: number } | undefined; names: string[] };
+export function firstRouteChunks(root: string): NonNullable<OutputOptions['codeSplitting']>;
