@@ -9,8 +9,9 @@
 //    interactive when the tapped field gets focus. Our times are also printed as ratios of its time.
 // All three are measured alike, inside the page: a probe checks every animation frame whether the
 // target is visible and hit-testable, asks for a real touch tap there at once (DevTools' input
-// events), and reads the moment of focus in a focusin handler; so a busy main thread shows as time
-// and nothing outside the page adds a delay. Also printed: when the target could first be tapped,
+// events), and reads the moment of focus in a focusin handler, which tells the benchmark through a
+// DevTools binding; so a busy main thread shows as time, and nothing of the benchmark's own runs in
+// the page before it is interactive. Also printed: when the target could first be tapped,
 // the longest task before the page was interactive, the JavaScript index.html loads before the first
 // page, all JavaScript fetched before the page was interactive (gzip level 9), and how deep its chain
 // of fetches was (a script fetched because another one asked for it is one wave after that one).
@@ -50,6 +51,7 @@ const PROBE = (selector) => {
       if (!target.closest?.(selector) && !target.querySelector?.(selector)) return;
       w.__handledAt = performance.now();
       performance.mark('bench:interactive');
+      w.__benchInteractive('');
     },
     true,
   );
@@ -144,8 +146,13 @@ async function coldStart(browser, { url, state, target, expectedRoute, graph }, 
     await throttleCpu(session);
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: '__benchTap' });
+    await session.send('Runtime.addBinding', { name: '__benchInteractive' });
+    /** @type {() => void} */
+    let interactive = () => {};
+    const handled = new Promise((resolve) => (interactive = () => resolve(undefined)));
     let taps = 0;
     session.on('Runtime.bindingCalled', (e) => {
+      if (e.name === '__benchInteractive') interactive();
       if (e.name !== '__benchTap') return;
       const { x, y } = JSON.parse(e.payload);
       taps++;
@@ -156,7 +163,11 @@ async function coldStart(browser, { url, state, target, expectedRoute, graph }, 
     });
     if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => /** @type {any} */ (window).__handledAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
+    // Told by the page itself: asking the page (Playwright's waitForFunction) would first compile
+    // Playwright's own script in it, some 40 ms of the busy start at 4x, and poll it there meanwhile.
+    let timer;
+    const timeOut = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: not interactive within 60 s`)), 60_000)));
+    await Promise.race([handled, timeOut]).finally(() => clearTimeout(timer));
     if (tracePath) await browser.stopTracing();
     const result = await page.evaluate(() => {
       const w = /** @type {any} */ (window);
