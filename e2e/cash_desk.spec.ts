@@ -185,6 +185,28 @@ test('a cancelled payment leaves the cash desk as it was; WeChat Pay then pays',
   expect(bills.map((r) => (JSON.parse(r.body ?? '{}') as { third_payment_channel: number }).third_payment_channel)).toEqual([4, 3]);
 });
 
+test('the back key on the cashier cancels the payment there: the cash desk stays as it was, nothing is paid', async ({ page }) => {
+  const bought = await toCashDesk(page);
+  await desk(page).locator('.cash-desk-method[data-channel="3"]').tap();
+  await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
+  await expect(cashier(page)).toContainText('微信支付 · 模拟收银台');
+  await page.goBack();
+  await expect(cashier(page)).toHaveCount(0);
+  await expect(page.getByText('支付已取消')).toBeVisible();
+  // The desk under the sheet did not take the press: no leaving dialog, its method still chosen.
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(desk(page).locator('.kpx-page-loading')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/root', '/cart', '/order/create', '/pay']);
+  await expect(desk(page).locator('.cash-desk-method[data-channel="3"]')).toHaveAttribute('data-chosen', 'true');
+  expect(world.control.requests({ path: '/v1/order/bill_status' })).toEqual([]);
+  expect(world.control.requests({ path: '/v1/order/partner_trade_no' })).toEqual([]);
+  expect(await purchaseStage(page, bought)).toBe(1);
+
+  // The next press is the desk's own again.
+  await page.goBack();
+  await expect(dialog(page)).toContainText('确认要离开收银台？');
+});
+
 test('a refused bind of the trade number is no failure: back from the cashier the bill is asked, and the paid bill shows "支付成功"', async ({ page }) => {
   const bought = await toCashDesk(page);
   const toasts = await recordToasts(page);

@@ -69,10 +69,11 @@ test('photos swipe, the preview opens at the tapped photo and saves it, then all
   const [from, to] = target > arg.index ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
   await cdpTouchDrag(page, { x: from, y }, { x: to, y }, 12, SETTLED);
   await expect(indicator).toHaveText(`${target + 1} / ${photos.length}`);
-  await expect(page.locator('.image-preview-picture').nth(target)).toHaveJSProperty('complete', true);
+  const shown = page.locator(`.image-preview-picture[data-index="${target}"]`);
+  await expect(shown).toHaveJSProperty('complete', true);
   // The pages at rest: the photo in the middle of the screen.
   const centreOf = (b: { x: number; width: number }): number => Math.round(b.x + b.width / 2);
-  await expect.poll(async () => centreOf((await page.locator('.image-preview-picture').nth(target).boundingBox())!)).toBe(centreOf(box));
+  await expect.poll(async () => centreOf((await shown.boundingBox())!)).toBe(centreOf(box));
   await shot(page, 'image_preview');
 
   const downloads: Download[] = [];

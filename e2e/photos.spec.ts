@@ -2,13 +2,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BROKEN_PICTURES } from '../server/marketplace/images/image_urls';
 import { DEALER } from './catalogue_helpers';
 import { marketGoodsWithPhotos, openWith, type Json } from './goods_detail_journey';
-import { cdpTouchDrag } from './helpers';
+import { cdpPinch, cdpTouchDrag } from './helpers';
 import { ok, ownStandIns } from './shell_page/own_stand_ins';
 import { signInThroughShellPage } from './shell_page/sign_in';
 
-// The market and the goods detail over the photos dealers really upload: phone JPEGs of 3000 x 4000
-// and some megabytes. Each shows as a copy decoded for its box (1.1 x, in device pixels, in the
-// photo's own proportions), never the camera's photo; a photo that cannot be shown is the placeholder.
+// The market, the goods detail and the image preview over the photos dealers really upload: phone
+// JPEGs of 3000 x 4000 and some megabytes. Each shows as a copy decoded for its box (1.1 x, in device
+// pixels, in the photo's own proportions), never the camera's photo; only the preview zoomed in past
+// its copy shows the photo itself. A photo that cannot be shown is the placeholder.
 
 const own = ownStandIns('photos', { photos: 'phone' });
 
@@ -114,4 +115,62 @@ test('a photo cut short, a text file, a 20,000 px picture, a 404 and a host that
   await detailPage(page).locator('.kpx-title-bar img').first().tap();
   await expect(page.locator('.kpx-route[data-route="/product/detail"]')).toHaveCount(0);
   await expect(page.locator('.kpx-route[data-route="/root"] .goods-cell .kpx-net-image').first()).toHaveAttribute('data-load-state', 'completed');
+});
+
+test('the preview shows a phone photo as its copy for the screen, the photo itself once pinched to its natural size, a broken photo as the placeholder', async ({ page }) => {
+  const [photo0, photo1] = nine.images as string[];
+  await post('/__test/product_photos', { product_id: nine.product_id, images: [photo0, broken(BROKEN_PICTURES.truncated), photo1] });
+  await openSignedIn(page);
+  await openWith(page, '/product/detail', nine.product_id);
+  await expect(detailPage(page).locator('.goods-detail-photo')).toHaveCount(3);
+  await detailPage(page).locator('.goods-detail-carousel').tap();
+  const preview = page.locator('.kpx-route[data-route="/image/preview"]');
+  await expect(preview.locator('.image-preview-indicator')).toHaveText('1 / 3');
+  const body = (await preview.locator('.image-preview-body').boundingBox())!;
+  const center = { x: body.x + body.width / 2, y: body.y + body.height / 2 };
+  /** What page `i` shows: its one visible picture, the picture's pixels and where it comes from, and the zoom. */
+  const shown = (i: number) =>
+    preview.locator(`.image-preview-picture[data-index="${i}"]:visible`).evaluate((img: HTMLImageElement) => ({
+      natural: { width: img.naturalWidth, height: img.naturalHeight },
+      src: img.src.startsWith('data:') ? img.src.slice(0, 15) : img.src,
+      complete: img.complete,
+      // The shown width over the photo's natural width, at which it is laid out.
+      scale: img.getBoundingClientRect().width / img.offsetWidth,
+      layout: { width: img.offsetWidth, height: img.offsetHeight },
+    }));
+  const pictures = (i: number) => preview.locator(`.image-preview-picture[data-index="${i}"]`);
+
+  // The photo appears whole on the screen, from its copy: 1.1 x the screen's pixels across.
+  await expect.poll(async () => (await shown(0)).complete, { timeout: 30_000 }).toBe(true);
+  const first = await shown(0);
+  expect(first).toMatchObject({ src: 'data:image/jpeg', natural: decodedFor(body, 'contain'), layout: PHOTO });
+  expect(first.scale).toBeCloseTo(body.width / PHOTO.width, 3);
+  await expect(pictures(0)).toHaveCount(1);
+
+  // Pinched to its natural size: the photo itself, its 3000 x 4000 pixels, in place of the copy.
+  await cdpPinch(page, center, 40, 340);
+  await cdpPinch(page, center, 40, 340);
+  await expect.poll(async () => (await shown(0)).src, { timeout: 30_000 }).toBe(photo0);
+  const full = await shown(0);
+  expect(full).toMatchObject({ natural: PHOTO, complete: true, layout: PHOTO });
+  expect(full.scale).toBeCloseTo(1, 3);
+
+  // Down to a tenth (narrower than the screen, so a swipe turns the page): the broken photo's
+  // placeholder, and the first photo's full picture is let go.
+  await cdpPinch(page, center, 340, 20);
+  await expect.poll(async () => (await shown(0)).scale).toBeCloseTo(0.1, 3);
+  const y = center.y;
+  await cdpTouchDrag(page, { x: body.x + body.width * 0.85, y }, { x: body.x + body.width * 0.1, y }, 12, { holdMs: 150 });
+  await expect(preview.locator('.image-preview-indicator')).toHaveText('2 / 3');
+  const placeholder = preview.locator('.image-preview-failed[data-index="1"] img');
+  await expect(placeholder).toBeVisible({ timeout: 30_000 });
+  expect(await placeholder.boundingBox()).toMatchObject({ width: 58, height: 58 });
+  await expect(pictures(0)).toHaveCount(1);
+  expect((await shown(0)).src).toBe('data:image/jpeg');
+
+  // The next photo shows from its copy.
+  await cdpTouchDrag(page, { x: body.x + body.width * 0.85, y }, { x: body.x + body.width * 0.1, y }, 12, { holdMs: 150 });
+  await expect(preview.locator('.image-preview-indicator')).toHaveText('3 / 3');
+  await expect.poll(async () => (await shown(2)).complete, { timeout: 30_000 }).toBe(true);
+  expect(await shown(2)).toMatchObject({ src: 'data:image/jpeg', natural: decodedFor(body, 'contain') });
 });

@@ -17,7 +17,7 @@ const OPENS = 5;
 const detail = '.kpx-route[data-route="/product/detail"]';
 
 /** Goods of other dealers with nine photos each, found through a dealer's own marketplace client. */
-async function goodsWithNinePhotos(bench, count) {
+export async function goodsWithNinePhotos(bench, count) {
   const { SigningClient } = await importTs('server/marketplace/testing/signing_client.ts');
   const settings = bench.standIns.pageSettings;
   const client = new SigningClient(bench.standIns.marketplace.url, settings);

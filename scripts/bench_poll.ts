@@ -5,7 +5,7 @@
 // Run: npm run bench:poll [-- seconds]   (default 15, the cash desk's own limit)
 import { startMarketplace } from '../server/marketplace/index';
 import { setSettingsForTest } from '../src/config';
-import { configureLogger, Level, setLogSink } from '../src/framework/log/log';
+import { configureLogger, Level, setLogSink } from '../src/core/log/log';
 import { basicConfig } from '../src/framework/model/basic_config';
 import { CookieManager } from '../src/framework/net/cookie/cookie_manager';
 import { initPrefUtils, resetPrefUtilsForTest } from '../src/framework/utils/pref_utils';

@@ -42,7 +42,7 @@ export const FIRST_ROUTE_MODULES = {
     laterBrowserOnly: SESSION_WEB,
   },
   '/root': {
-    modules: ['src/pages/root_page.tsx', 'src/net/api_client.ts', 'src/pages/home/home_page.tsx', 'src/app/session_start.ts', DEVICE, FILES],
+    modules: ['src/pages/root/root_page.tsx', 'src/net/api_client.ts', 'src/pages/home/home_page.tsx', 'src/app/session_start.ts', DEVICE, FILES],
     browserOnly: [...SESSION_WEB, DEVICE_WEB],
   },
 };

@@ -92,6 +92,18 @@ async function settle(page: Page, inFlight: () => number, route: string, problem
   await until('images to load', () =>
     page.evaluate(() => Array.from(document.images).every((img) => img.complete)),
   );
+  // Photos are fetched and decoded in a worker, which the page's request count does not see: wait until
+  // every photo in sight of the top page has its small copy or its placeholder.
+  await until('photos in sight to decode', () =>
+    page.evaluate(() => {
+      const pages = document.querySelectorAll('.kpx-route-page');
+      const top = pages[pages.length - 1];
+      return Array.from(top?.querySelectorAll('.kpx-net-image[data-load-state="loading"]') ?? []).every((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth || box.width === 0;
+      });
+    }),
+  );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   if ((await page.locator('.kpx-route-page').last().locator('.kpx-route-failure').count()) > 0) {
     problems.push('the route refused its argument (grey page)');

@@ -35,16 +35,11 @@ export interface AppSettings {
 
 type Raw = Partial<Record<keyof AppSettings, string | number>>;
 
-declare global {
-  // eslint-disable-next-line no-var
-  var __LV_SETTINGS__: Raw | undefined;
-}
-
 // Under plain Node (scripts run with tsx) there is no import.meta.env.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function read(key: keyof AppSettings, envName: string, fallback: string): string {
-  const injected = globalThis.__LV_SETTINGS__?.[key];
+  const injected = (globalThis as { __LV_SETTINGS__?: Raw }).__LV_SETTINGS__?.[key];
   if (injected !== undefined && injected !== null) return String(injected);
   const v = env[envName];
   return v !== undefined && v !== '' ? v : fallback;

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // The layers import one way: each folder may reach the ones below it, never one above. The app's
-// modules (not their tests, which may set anything up) are read as text and their relative imports
+// modules (not their tests and the test set-up, which may set anything up) are read as text and their relative imports
 // resolved to files under src/.
 
 const src = path.dirname(fileURLToPath(import.meta.url));
@@ -14,7 +14,8 @@ function modules(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const full = path.join(dir, e.name);
     if (e.isDirectory()) return e.name === 'testing' ? [] : modules(full);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts') ? [full] : [];
+    const testCode = /\.test\.tsx?$/.test(e.name) || e.name === 'test_setup.ts';
+    return /\.tsx?$/.test(e.name) && !testCode && !e.name.endsWith('.d.ts') ? [full] : [];
   });
 }
 
@@ -46,24 +47,65 @@ function importGraph(): { all: Map<string, string[]>; values: Map<string, string
 
 const { all: graph, values: valueGraph } = importGraph();
 
-function importsOf(folder: string): [string, string][] {
-  return [...graph].filter(([from]) => from.startsWith(folder + '/')).flatMap(([from, to]) => to.map((t): [string, string] => [from, t]));
+/**
+ * The layers, lowest first: a module may import its own layer and those before it, never one after.
+ * Every folder of src/ that holds modules is a layer; of the files at the top of src/, `config` (the
+ * build's settings, read from every layer) is the lowest layer and `main`, `my_app` and `routers` (the
+ * application) are one near the top.
+ */
+const layers = [
+  'config',
+  'core', // the logger
+  'platform',
+  'framework',
+  'exception',
+  'extensions',
+  'utils',
+  'model', // the records
+  'net', // the API client and the endpoint functions
+  'session', // the sign-in session and the shared repositories, over the API client
+  'widgets',
+  'business', // the native channels (their web stand-ins draw with the kit) and the photo upload
+  'app', // what the application hands the layers below
+  'routing',
+  'pages',
+  'application',
+  'demo',
+] as const;
+
+const APPLICATION_FILES = ['main', 'my_app', 'routers'];
+
+/** The layer of a module of src/ (its path relative to src/, without the extension). */
+function layerOf(module: string): string | undefined {
+  const slash = module.indexOf('/');
+  if (slash >= 0) return module.slice(0, slash);
+  if (module === 'config') return 'config';
+  return APPLICATION_FILES.includes(module) ? 'application' : undefined;
 }
 
-/** Each folder and the folders its modules must never import. */
-const forbidden: [string, string[]][] = [
-  ['core', ['platform', 'framework', 'model', 'net', 'business', 'widgets', 'pages', 'exception', 'extensions', 'utils']],
-  ['platform', ['framework', 'model', 'net', 'business', 'widgets', 'pages']],
-  ['framework', ['model', 'net', 'business', 'widgets', 'pages']],
-  ['model', ['widgets', 'business', 'pages']],
-  ['net', ['widgets', 'business', 'pages']],
-  ['widgets', ['pages']],
-];
+const rank = (layer: string | undefined): number => (layer === undefined ? -1 : (layers as readonly string[]).indexOf(layer));
 
 describe('import directions', () => {
-  it.each(forbidden)('%s imports nothing of %j', (folder, above) => {
-    const wrong = importsOf(folder).filter(([, to]) => above.some((a) => to === a || to.startsWith(a + '/')));
-    expect(wrong.map(([from, to]) => `${from} -> ${to}`)).toEqual([]);
+  it('places every module of src/ in a layer', () => {
+    const folders = readdirSync(src, { withFileTypes: true })
+      .filter((e) => e.isDirectory() && modules(path.join(src, e.name)).length > 0)
+      .map((e) => e.name);
+    expect(folders.filter((f) => rank(f) < 0)).toEqual([]);
+    expect([...graph.keys()].filter((m) => rank(layerOf(m)) < 0)).toEqual([]);
+  });
+
+  it.each(layers)('%s imports no layer after it', (layer) => {
+    const wrong = [...graph]
+      .filter(([from]) => layerOf(from) === layer)
+      .flatMap(([from, to]) => to.filter((t) => rank(layerOf(t)) > rank(layer)).map((t) => `${from} -> ${t}`));
+    expect(wrong).toEqual([]);
+  });
+
+  it('the shared catalogue parts import no page that uses them', () => {
+    const wrong = [...graph]
+      .filter(([from]) => from.startsWith('pages/catalogue/'))
+      .flatMap(([from, to]) => to.filter((t) => t.startsWith('pages/') && !t.startsWith('pages/catalogue/')).map((t) => `${from} -> ${t}`));
+    expect(wrong).toEqual([]);
   });
 
   it('no two modules import each other (type-only imports aside)', () => {
@@ -76,7 +118,7 @@ describe('import directions', () => {
 
   it('reads the imports it judges', () => {
     // The scan itself: a module known to import the logger is seen doing so.
-    expect(graph.get('framework/net/http_time')).toContain('framework/log/log');
+    expect(graph.get('framework/net/http_time')).toContain('core/log/log');
     expect(graph.size).toBeGreaterThan(100);
   });
 });

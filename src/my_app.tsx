@@ -1,7 +1,7 @@
 import { initSecurePrefs, sharedPrefEx } from './extensions/shared_pref_extension';
 import { VeskoApplication, type PageBuilder } from './framework/app/application';
-import { logE } from './framework/log/log';
-import { textForm } from './framework/log/text_form';
+import { logE } from './core/log/log';
+import { textForm } from './core/log/text_form';
 import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { isNative } from './platform/env';

@@ -19,7 +19,6 @@ import { takes, type CastIn } from './routing/route_casts';
 import { buildRoutes, lazyPage, type EntryIn } from './routing/route_page';
 import { WebPageParams } from './utils/page_jump';
 
-export { RouteArgumentError } from './routing/route_casts';
 export { RouteArgumentFailure } from './routing/route_page';
 
 const routeTable = {
@@ -28,7 +27,7 @@ const routeTable = {
   // the tab's chunk); the other tabs load when they are needed.
   '/root': lazyPage(
     takes.optionalRecord(RootPageArg),
-    () => Promise.all([import('./pages/root_page'), import('./net/api_client'), import('./pages/home/home_page')]).then(async (loaded) => {
+    () => Promise.all([import('./pages/root/root_page'), import('./net/api_client'), import('./pages/home/home_page')]).then(async (loaded) => {
       await loaded[0].prepareFirstTab();
       return loaded;
     }),

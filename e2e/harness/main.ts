@@ -8,7 +8,7 @@ import { HttpHelper } from '../../src/framework/net/http_helper';
 import { HttpParams, type JsonMap } from '../../src/framework/net/http_params';
 import { HttpRequestError } from '../../src/framework/net/http_request_error';
 import { httpTimeOffsetForTest, toHttpTime, updateNtpTimeOffset } from '../../src/framework/net/http_time';
-import { redactedBodyText } from '../../src/framework/log/redact';
+import { redactedBodyText } from '../../src/core/log/redact';
 import { responseBody, utf8Text } from '../../src/platform/http/body_text';
 import { PlatformHttpTransport } from '../../src/platform/http/platform_transport';
 import { ProductLiteList } from '../../src/model/json/product_lite';

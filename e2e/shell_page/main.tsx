@@ -9,7 +9,7 @@ import { OrderListViewArg } from '../../src/model/params/order_list_view_arg';
 import { MyApp } from '../../src/my_app';
 import { registeredWebBusinessChannels } from '../../src/business/channels/web';
 import { apiClient, mainAPIV1 } from '../../src/net/api_client';
-import { RootPageArg } from '../../src/pages/root_page';
+import { RootPageArg } from '../../src/pages/root/root_page';
 import { setExitAppOverride, setPlatformOverride } from '../../src/platform/env';
 import { BrowserToastBackend, setToastBackend } from '../../src/platform/toast';
 import { installAntdRender } from '../../src/platform/ui/antd_render';

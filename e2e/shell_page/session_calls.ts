@@ -2,7 +2,7 @@
 // offer their drivers: sign a dealer in through the app's own code, without the sign-in form.
 import { basicConfig } from '../../src/framework/model/basic_config';
 import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
-import { loginManager } from '../../src/model/login_manager';
+import { loginManager } from '../../src/session/login_manager';
 import { sendSmsCaptcha } from '../../src/net/api/user';
 import { apiClient, apiStarted } from '../../src/net/api_client';
 

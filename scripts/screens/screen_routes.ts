@@ -5,7 +5,7 @@
 import type { RouteArguments, RouteName } from '../../src/framework/app/routes/navigators';
 import { SearchFromType } from '../../src/model/params/search_from_type';
 import { PaymentResultInfo } from '../../src/model/params/payment_result_info';
-import { AuthData } from '../../src/model/login_manager';
+import { AuthData } from '../../src/session/login_manager';
 import { WebPageParams } from '../../src/utils/page_jump';
 import * as find from './lookups';
 

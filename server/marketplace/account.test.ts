@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectOk, PHOTO_HOST, startHarness, T0, type Harness } from './testing/harness';
+import { describe, expect, it } from 'vitest';
+import { expectOk, PHOTO_HOST, useHarness } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.clock.now = T0;
-  h.control.reset();
-});
+const h = useHarness();
 
 // The address editor's body: its four form fields, then the region and the default flag.
 const form = (change: Json = {}): Json => ({

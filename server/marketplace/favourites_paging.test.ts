@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FAVOURITES_PHONE, SOLD_OUT_FAVOURITES, VALID_FAVOURITES } from './fixtures/favourites_paging';
-import { expectOk, startHarness, type Harness } from './testing/harness';
+import { expectOk, useHarness } from './testing/harness';
 
 type Json = Record<string, unknown>;
-let h: Harness;
-beforeAll(async () => (h = await startHarness()));
-afterAll(() => h.close());
+const h = useHarness({ fresh: false });
 
 describe('the favourites of the paging dealer', () => {
   it('come in pages of 20, 20 and 5 goods on sale, with 3 sold-out ones listed apart', async () => {

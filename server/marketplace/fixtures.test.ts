@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAIN_DEALERS } from './fixtures/dealers';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, useHarness, T0 } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.clock.now = T0;
-  h.control.reset();
-});
+const h = useHarness();
 
 const orders = async (c: SigningClient, side: 'purchase' | 'sale', stage: number): Promise<Json[]> =>
   expectOk(await c.get(`/v1/order/${side}/list`, { order_stage: stage, page: 1, page_size: 20 })).json.orders as Json[];

@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeIdCard } from './core/id_card';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, useHarness, T0 } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
 const DAY_MS = 86_400_000;
 
-let h: Harness;
+const h = useHarness();
 let c: SigningClient;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  h.clock.now = T0;
-  h.control.reset();
   c = await h.signedIn('13800000001');
 });
 

@@ -1,19 +1,13 @@
 // @vitest-environment node
 import net from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Answer, SigningClient } from './testing/signing_client';
-import { SETTINGS, startHarness, type Harness } from './testing/harness';
+import { SETTINGS, useHarness } from './testing/harness';
 
-let h: Harness;
+const h = useHarness();
 let dealer: SigningClient;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  h.clock.now = Date.UTC(2024, 4, 20, 2, 0, 0);
-  h.control.reset();
   dealer = await h.signedIn('13800000001');
 });
 

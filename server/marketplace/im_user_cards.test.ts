@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectOk, startHarness, type Harness } from './testing/harness';
+import { describe, expect, it } from 'vitest';
+import { expectOk, useHarness } from './testing/harness';
 
-let h: Harness;
+const h = useHarness({ fresh: false });
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 
 async function card(accid: string, headers: Record<string, string>): Promise<{ status: number; json: Record<string, unknown> }> {
   const answer = await fetch(`${h.server.url}/im/user_card?accid=${encodeURIComponent(accid)}`, { headers });

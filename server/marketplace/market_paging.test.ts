@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LONG_NAME, NO_PHOTO_NAME, PAGING_CATEGORIES } from './fixtures/market_paging';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, useHarness } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.clock.now = T0;
-  h.control.reset();
-});
-
+const h = useHarness();
 const page = async (c: SigningClient, category: number, index: number, sort = 0): Promise<Json[]> =>
   expectOk(await c.post('/v1/index/product/list', { page_size: 50, page_index: index, category_id: category, keyword: '', condition_ids: [], price_sort_type: sort })).json
     .products as Json[];

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectOk, PROVIDER_KEY, startHarness, T0, type Harness } from './testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { expectOk, PROVIDER_KEY, useHarness, T0 } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 import { NOTICE_SIGNATURE_HEADER, noticeSignature } from '../pay_provider/notice';
 
@@ -10,17 +10,11 @@ interface Lite {
   retail_price: number;
 }
 
-let h: Harness;
+const h = useHarness();
 let buyer: SigningClient;
 let seller: SigningClient;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  h.clock.now = T0;
-  h.control.reset();
   buyer = await h.signedIn('13800000001');
   seller = await h.signedIn('13800000002');
 });

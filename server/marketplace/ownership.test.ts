@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { expectOk, useHarness } from './testing/harness';
 import type { Answer, SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
 
-let h: Harness;
+const h = useHarness();
 let a: SigningClient;
 let b: SigningClient;
 /** Dealer B's things, which dealer A tries to read or change. */
@@ -22,13 +22,7 @@ let own: {
 
 const list = (r: Answer, key: string) => expectOk(r).json[key] as Json[];
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  h.clock.now = T0;
-  h.control.reset();
   a = await h.signedIn('13800000001');
   b = await h.signedIn('13800000002');
   // Orders of B with a third shop, so that A is no party of them.

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, T0, type Harness } from './testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useHarness, T0 } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
-let h: Harness;
+const h = useHarness();
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(() => {
-  h.clock.now = T0;
-  h.control.reset();
   h.lines.length = 0;
 });
 

@@ -1,20 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectOk, PHOTO_HOST, startHarness, T0, type Harness } from './testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { expectOk, PHOTO_HOST, useHarness, T0 } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
 type Json = Record<string, unknown>;
 
-let h: Harness;
+const h = useHarness();
 let c: SigningClient;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  h.clock.now = T0;
-  h.control.reset();
   c = await h.signedIn('13800000001');
 });
 

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startMarketplace } from './index';
-import { expectOk, SETTINGS, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, SETTINGS, useHarness } from './testing/harness';
 import { SigningClient } from './testing/signing_client';
 
-let h: Harness;
+const h = useHarness();
 let c: SigningClient;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  h.clock.now = T0;
-  h.control.reset();
   c = await h.signedIn('13800000001');
 });
 

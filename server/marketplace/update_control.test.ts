@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UPDATE_INFO } from './fixtures/home';
-import { expectOk, startHarness, T0, type Harness } from './testing/harness';
+import { expectOk, useHarness } from './testing/harness';
 import type { SigningClient } from './testing/signing_client';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.clock.now = T0;
-  h.control.reset();
-});
+const h = useHarness();
 
 const QUERY = { app_name: 'LumeoVendora', version_name: '1.0.0', version_code: 10000, channel: 'ANDROID' };
 const NEWER = { latest_version_name: '2.0.0', latest_version_code: 20000, download_url: 'https://dl.example.test/2.apk', mandatory: true, release_note: '必须更新', delta: false, release_title: '重要更新' };

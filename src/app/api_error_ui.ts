@@ -1,13 +1,11 @@
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { openPage, type RouteMode } from '../framework/app/routes/navigators';
 import type { ApiErrorUi } from '../net/api_error_policy';
 import { showCustomBasicDialog } from '../widgets/common/dialogs';
 
 /** The sign-in page and the forced sign-out notice, as the API error policy shows them. */
 export const apiErrorUi: ApiErrorUi = {
   goLogin(mode: RouteMode): void {
-    goPage('/login', { mode }).catch((e: unknown) => logE('Open /login failed: ' + textForm(e)));
+    openPage('/login', { mode });
   },
   showMultiLoginWarning(detail: string): Promise<unknown> {
     return showCustomBasicDialog(detail, {

@@ -1,5 +1,5 @@
 import { MessagePlugin } from '../business/channels/message_plugin';
-import type { LoginSessionUi } from '../model/login_manager';
+import type { LoginSessionUi } from '../session/login_manager';
 import { kpxRequestWithDialogLoading, showCustomBasicDialog } from '../widgets/common/dialogs';
 import { kpxToast } from '../widgets/common/toast';
 

@@ -2,10 +2,10 @@
 // beside the first page's code instead of in the app's first chunk, which then holds little more
 // than the framework.
 import { registConfigsWithoutQuery } from '../business/channels/regist_configs';
-import { logD } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
-import { loginManager, setLoginSessionUi } from '../model/login_manager';
-import { configRepo } from '../model/repos/configuration_repo';
+import { logD } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
+import { loginManager, setLoginSessionUi } from '../session/login_manager';
+import { configRepo } from '../session/repos/configuration_repo';
 import { initAPIHelper, markApiStarted, setApiErrorUi } from '../net/api_client';
 import { apiErrorUi } from './api_error_ui';
 import { loginSessionUi } from './login_session_ui';

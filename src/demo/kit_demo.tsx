@@ -129,7 +129,7 @@ class KitDemoPageState extends KPXPageState<object> {
   }
 
   private loadWithOverlay(): void {
-    void this.requestWithLoading(new Promise((r) => setTimeout(r, overlayMs)));
+    void this.request(new Promise((r) => setTimeout(r, overlayMs)));
   }
 
   buildPageContent(context: BuildContext): ReactNode {

@@ -24,7 +24,6 @@ export function fromRGBString(text: string): ArgbColor | null {
   return fromRGBStringO(text, 1.0);
 }
 
-export const ColorExtension = { fromRGBString, fromRGBStringO, fromRGBValueO } as const;
 
 const assetDir = 'assets/images/';
 
@@ -41,11 +40,9 @@ export function webP(name: string): string {
   return assetPath(name, 'webp');
 }
 
-export const StringCommonExtension = { png, webP } as const;
 
 /** Whole seconds since the epoch, truncated toward zero. */
 export function secondsSinceEpoch(date: Date): number {
   return Math.trunc(date.getTime() / 1000);
 }
 
-export const DateTimeExtension = { secondsSinceEpoch } as const;

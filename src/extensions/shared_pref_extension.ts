@@ -1,8 +1,8 @@
 import { SharedPreferences } from '../platform/shared_preferences';
 import { sharedPref } from '../framework/utils/pref_utils';
 import { getSecret, removeSecret, setSecret } from '../platform/secure_storage';
-import { logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { logE } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 
 export const kLoginStatus = 'LOGIN_STATUS';
 export const kPrivacy = 'PRIVACY';
@@ -36,7 +36,6 @@ export interface SharedPrefExtension {
 }
 
 declare module '../platform/shared_preferences' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface SharedPreferences extends SharedPrefExtension {}
 }
 

@@ -1,4 +1,4 @@
-import { Level, configureLogger, logE } from './log/log';
+import { Level, configureLogger, logE } from '../core/log/log';
 import { basicConfig } from './model/basic_config';
 import { initPrefUtils } from './utils/pref_utils';
 

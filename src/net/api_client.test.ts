@@ -4,10 +4,10 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettingsForTest } from '../config';
 import { APIException } from '../exception/api_exception';
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
+import { openPage, RouteMode } from '../framework/app/routes/navigators';
 import { cancelHttpException, unknownHttpException } from '../framework/exception/exceptions';
 import { HttpException } from '../framework/exception/http_exception';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { HttpErrorKind, HttpRequestError } from '../framework/net/http_request_error';
 import { setHttpTimeOffsetForTest, updateNtpTimeOffset } from '../framework/net/http_time';
 import { initPrefUtils, resetPrefUtilsForTest, sharedPref } from '../framework/utils/pref_utils';
@@ -29,7 +29,7 @@ import { getBindBankCardInfo, postBindBankCard } from './api/user';
 
 vi.mock('../framework/app/routes/navigators', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../framework/app/routes/navigators')>()),
-  goPage: vi.fn(async () => undefined),
+  openPage: vi.fn(),
 }));
 vi.mock('../widgets/common/dialogs', () => ({ showCustomBasicDialog: vi.fn() }));
 // The server below runs two minutes ahead; a measurement finds exactly that.
@@ -105,7 +105,7 @@ beforeEach(async () => {
   lines.length = 0;
   setSettingsForTest({ apiBaseUrl: base, appKey: KEY, appSecret: SECRET, nonce: NONCE });
   setHttpTimeOffsetForTest(0);
-  vi.mocked(goPage).mockClear();
+  vi.mocked(openPage).mockClear();
   vi.mocked(updateNtpTimeOffset).mockClear();
   vi.mocked(showCustomBasicDialog).mockReset();
   vi.mocked(showCustomBasicDialog).mockImplementation(
@@ -202,7 +202,7 @@ describe('codes 1051 and 1052: the sign-in has ended', () => {
     expect(e).toBeInstanceOf(APIException);
     expect((e as APIException).detail).toBe('please sign in');
     expect(loginStatus()).toBe(false);
-    expect(goPage).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
     expect(lines.some((l) => l.includes("ERR_LOGIN_REQUIRED waiting for user's confirmation."))).toBe(true);
   });
 
@@ -210,7 +210,7 @@ describe('codes 1051 and 1052: the sign-in has ended', () => {
     setEnterMainContent(true);
     routes['GET /v1/goods'] = (_q, reply) => apiError(reply, 1051);
     await failure(apiClient.request(goods()));
-    expect(goPage).toHaveBeenCalledExactlyOnceWith('/login', { mode: RouteMode.CLEAR_TOP });
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('/login', { mode: RouteMode.CLEAR_TOP });
   });
 
   it('three concurrent 1052 answers open one dialog with the detail; /login after it closes', async () => {
@@ -235,11 +235,11 @@ describe('codes 1051 and 1052: the sign-in has ended', () => {
     // While the dialog is up a 1051 does not navigate.
     routes['GET /v1/goods'] = (_q, reply) => apiError(reply, 1051);
     await failure(apiClient.request(goods()));
-    expect(goPage).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
 
     dialogClose!();
     await flush();
-    expect(goPage).toHaveBeenCalledExactlyOnceWith('/login', { mode: RouteMode.CLEAR_ALL });
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('/login', { mode: RouteMode.CLEAR_ALL });
 
     // Closed: the next 1052 may warn again.
     routes['GET /v1/goods'] = (_q, reply) => apiError(reply, 1052);
@@ -298,7 +298,7 @@ describe('answers the policy does not cure', () => {
     expect(e).toBeInstanceOf(APIException);
     expect(seen).toHaveLength(1);
     expect(loginStatus()).toBe(true);
-    expect(goPage).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
   });
 
   it('a connection failure gives unknownHttpException after one attempt', async () => {

@@ -11,7 +11,6 @@ export {
   setApiErrorUi,
   setEnterMainContent,
   setForcedSignOutCleanup,
-  type ApiErrorUi,
 } from './api_error_policy';
 
 /** The one HTTP helper of the app, with the error policy of api_error_policy.ts. */

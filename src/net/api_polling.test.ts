@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unknownHttpException } from '../framework/exception/exceptions';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { HttpParams } from '../framework/net/http_params';
 import { setHttpTimeOffsetForTest } from '../framework/net/http_time';
 import { APIPolling, pollingCanceledException, pollingTimeoutException } from './api_polling';

@@ -1,6 +1,6 @@
 import { VeskoException } from '../framework/exception/vesko_exception';
-import { logD } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { logD } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 import type { HttpParams } from '../framework/net/http_params';
 import { toHttpTime } from '../framework/net/http_time';
 import { apiClient } from './api_client';

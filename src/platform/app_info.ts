@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { backendSlot } from './backend_slot';
 
 export interface AppInfo {
   name: string;
@@ -41,13 +42,6 @@ export class FakeAppInfoSource implements AppInfoSource {
   }
 }
 
-let _source: AppInfoSource | undefined;
-
-export function appInfoSource(): AppInfoSource {
-  _source ??= Capacitor.isNativePlatform() ? new CapacitorAppInfoSource() : new BuildAppInfoSource();
-  return _source;
-}
-
-export function setAppInfoSource(source: AppInfoSource): void {
-  _source = source;
-}
+const source = backendSlot<AppInfoSource>(() => (Capacitor.isNativePlatform() ? new CapacitorAppInfoSource() : new BuildAppInfoSource()));
+export const appInfoSource = source.get;
+export const setAppInfoSource = source.set;

@@ -1,5 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App, type AppState } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { capacitorListener } from './capacitor_listener';
 
 /** The app's place on the screen, as the pages that care about leaving and coming back see it. */
 export enum AppLifecycleState {
@@ -17,18 +18,10 @@ export type AppLifecycleListener = (state: AppLifecycleState) => void;
  */
 export function observeAppLifecycle(listener: AppLifecycleListener): () => void {
   if (Capacitor.isNativePlatform()) {
-    let handle: PluginListenerHandle | undefined;
-    let stopped = false;
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (!stopped) listener(isActive ? AppLifecycleState.resumed : AppLifecycleState.paused);
-    }).then((h) => {
-      if (stopped) void h.remove();
-      else handle = h;
-    });
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
+    return capacitorListener(
+      (fn: (state: AppState) => void) => App.addListener('appStateChange', fn),
+      ({ isActive }) => listener(isActive ? AppLifecycleState.resumed : AppLifecycleState.paused),
+    );
   }
   if (typeof document === 'undefined') return () => {};
   const onVisibility = (): void => listener(document.hidden ? AppLifecycleState.paused : AppLifecycleState.resumed);

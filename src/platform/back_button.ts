@@ -1,5 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App, type BackButtonListenerEvent } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { capacitorListener } from './capacitor_listener';
 
 /** Answers whether the back press was handled; false lets the platform close the app. */
 export type BackHandler = () => Promise<boolean>;
@@ -26,20 +27,14 @@ export function claimBackKey(onBack: () => void): () => void {
  */
 export function installBackButton(handler: BackHandler, exitApp: () => void): () => void {
   if (Capacitor.isNativePlatform()) {
-    let handle: PluginListenerHandle | undefined;
-    let stopped = false;
-    void App.addListener('backButton', () => {
-      void handler().then((handled) => {
-        if (!handled) exitApp();
-      });
-    }).then((h) => {
-      if (stopped) void h.remove();
-      else handle = h;
-    });
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
+    return capacitorListener(
+      (fn: (event: BackButtonListenerEvent) => void) => App.addListener('backButton', fn),
+      () => {
+        void handler().then((handled) => {
+          if (!handled) exitApp();
+        });
+      },
+    );
   }
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
   const guard = { kpxBackGuard: true };

@@ -1,3 +1,4 @@
+import { backendSlot } from './backend_slot';
 import { isNode } from './env';
 
 export interface ClipboardBackend {
@@ -21,14 +22,9 @@ export class RecordingClipboardBackend implements ClipboardBackend {
   }
 }
 
-let _backend: ClipboardBackend | undefined;
-
-export function setClipboardBackend(backend: ClipboardBackend): void {
-  _backend = backend;
-}
+const backend = backendSlot<ClipboardBackend>(() => (isNode() ? new RecordingClipboardBackend() : new CapacitorClipboardBackend()));
 
 /** Puts `text` on the clipboard; fails when the system refuses it. */
 export function writeClipboardText(text: string): Promise<void> {
-  _backend ??= isNode() ? new RecordingClipboardBackend() : new CapacitorClipboardBackend();
-  return _backend.writeText(text);
+  return backend.get().writeText(text);
 }

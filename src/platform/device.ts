@@ -1,3 +1,4 @@
+import { backendSlot } from './backend_slot';
 import { isNative, isNode, type PlatformName } from './env';
 
 /** What the app asks about the device it runs on. */
@@ -72,13 +73,6 @@ export class FakeDeviceSource implements DeviceSource {
   }
 }
 
-let _source: DeviceSource | undefined;
-
-export function deviceSource(): DeviceSource {
-  _source ??= isNode() ? new FakeDeviceSource() : new CapacitorDeviceSource();
-  return _source;
-}
-
-export function setDeviceSource(source: DeviceSource): void {
-  _source = source;
-}
+const source = backendSlot<DeviceSource>(() => (isNode() ? new FakeDeviceSource() : new CapacitorDeviceSource()));
+export const deviceSource = source.get;
+export const setDeviceSource = source.set;

@@ -1,3 +1,4 @@
+import { backendSlot } from './backend_slot';
 import { isNative, isNode } from './env';
 
 /**
@@ -259,7 +260,6 @@ export class CapacitorFileStore implements FileStore {
   }
 }
 
-let _appFiles: FileStore | undefined;
 
 function defaultFileStore(): FileStore {
   if (isNode()) return new MemoryFileStore();
@@ -267,15 +267,10 @@ function defaultFileStore(): FileStore {
   return new MemoryFileStore();
 }
 
+const store = backendSlot<FileStore>(defaultFileStore);
 /** The process-wide store: the device's or browser's app-private files, or memory under Node. */
-export function appFiles(): FileStore {
-  _appFiles ??= defaultFileStore();
-  return _appFiles;
-}
-
-export function setAppFiles(store: FileStore): void {
-  _appFiles = store;
-}
+export const appFiles = store.get;
+export const setAppFiles = store.set;
 
 /**
  * The documents directory as the rest of the app names it. Every file goes through `appFiles()`,

@@ -1,4 +1,4 @@
-import { isNative, isNode } from './env';
+import { backendSlot, perPlatform } from './backend_slot';
 import { logD } from '../core/log/log';
 
 /**
@@ -69,20 +69,11 @@ export class RecordingLauncherBackend implements LauncherBackend {
   }
 }
 
-let _backend: LauncherBackend | undefined;
-
-export function launcherBackend(): LauncherBackend {
-  if (_backend === undefined) {
-    if (isNode()) _backend = new RecordingLauncherBackend();
-    else if (isNative()) _backend = new CapacitorLauncherBackend();
-    else _backend = new BrowserLauncherBackend();
-  }
-  return _backend;
-}
-
-export function setLauncherBackend(backend: LauncherBackend): void {
-  _backend = backend;
-}
+const backend = backendSlot<LauncherBackend>(
+  perPlatform({ node: () => new RecordingLauncherBackend(), device: () => new CapacitorLauncherBackend(), browser: () => new BrowserLauncherBackend() }),
+);
+export const launcherBackend = backend.get;
+export const setLauncherBackend = backend.set;
 
 /** Whether `url` can leave the app: it must be allowed and some app must take it. */
 export async function canOpenUrl(url: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 // The network-time client: asks an NTP server how far the local clock is off.
-import { isNative, isNode } from './env';
+import { backendSlot, perPlatform } from './backend_slot';
 import { BridgeNtpClient } from './ntp/bridge_ntp_client';
 import { DeviceNtpClient } from './ntp/device_ntp_client';
 
@@ -21,18 +21,8 @@ class LazyNodeNtpClient implements NtpClient {
   }
 }
 
-let current: NtpClient | null = null;
-
-export function ntpClient(): NtpClient {
-  if (current === null) {
-    if (isNode()) current = new LazyNodeNtpClient();
-    else if (isNative()) current = new DeviceNtpClient();
-    else current = new BridgeNtpClient();
-  }
-  return current;
-}
+const client = backendSlot<NtpClient>(perPlatform({ node: () => new LazyNodeNtpClient(), device: () => new DeviceNtpClient(), browser: () => new BridgeNtpClient() }));
+export const ntpClient = client.get;
 
 /** Replaces the client (tests); null goes back to the platform's own. */
-export function setNtpClient(client: NtpClient | null): void {
-  current = client;
-}
+export const setNtpClient = client.set;

@@ -32,7 +32,3 @@ export async function lockOrientations(allowed: readonly Orientation[]): Promise
     logD('Orientation lock failed', e);
   }
 }
-
-export function lockPortrait(): Promise<void> {
-  return lockOrientations(['portrait-primary']);
-}

@@ -1,3 +1,4 @@
+import { backendSlot } from './backend_slot';
 import { isNative, isNode } from './env';
 import { logD } from '../core/log/log';
 
@@ -124,13 +125,6 @@ export function decodePrefValue(raw: string): PrefValue | undefined {
   }
 }
 
-let _backend: PreferenceBackend | undefined;
-
-export function preferenceBackend(): PreferenceBackend {
-  _backend ??= isNode() ? new MemoryPreferenceBackend() : new CapacitorPreferenceBackend();
-  return _backend;
-}
-
-export function setPreferenceBackend(backend: PreferenceBackend): void {
-  _backend = backend;
-}
+const backend = backendSlot<PreferenceBackend>(() => (isNode() ? new MemoryPreferenceBackend() : new CapacitorPreferenceBackend()));
+export const preferenceBackend = backend.get;
+export const setPreferenceBackend = backend.set;

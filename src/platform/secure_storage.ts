@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { backendSlot } from './backend_slot';
 import { isNode } from './env';
 import { SharedPreferences } from './shared_preferences';
 
@@ -52,16 +53,9 @@ export class PreferenceSecretStore implements SecretStore {
   }
 }
 
-let _store: SecretStore | undefined;
-
-export function secretStore(): SecretStore {
-  _store ??= !isNode() && Capacitor.isNativePlatform() ? new DeviceSecretStore() : new PreferenceSecretStore();
-  return _store;
-}
-
-export function setSecretStore(store: SecretStore): void {
-  _store = store;
-}
+const store = backendSlot<SecretStore>(() => (!isNode() && Capacitor.isNativePlatform() ? new DeviceSecretStore() : new PreferenceSecretStore()));
+export const secretStore = store.get;
+export const setSecretStore = store.set;
 
 export function getSecret(key: string): Promise<string | null> {
   return secretStore().get(key);

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { isNative, isNode } from './env';
+import { backendSlot, perPlatform } from './backend_slot';
 import { logD } from '../core/log/log';
 
 export interface ToastBackend {
@@ -46,20 +46,11 @@ export class RecordingToastBackend implements ToastBackend {
   }
 }
 
-let _backend: ToastBackend | undefined;
-
-export function toastBackend(): ToastBackend {
-  if (_backend === undefined) {
-    if (isNode()) _backend = new RecordingToastBackend();
-    else if (isNative()) _backend = new CapacitorToastBackend();
-    else _backend = new BrowserToastBackend();
-  }
-  return _backend;
-}
-
-export function setToastBackend(backend: ToastBackend): void {
-  _backend = backend;
-}
+const backend = backendSlot<ToastBackend>(
+  perPlatform({ node: () => new RecordingToastBackend(), device: () => new CapacitorToastBackend(), browser: () => new BrowserToastBackend() }),
+);
+export const toastBackend = backend.get;
+export const setToastBackend = backend.set;
 
 /** What the Node recorder has shown so far; [] when another backend is in use. */
 export function shownToasts(): string[] {

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { goPageByName } from '../framework/app/routes/navigators';
-import { configureLogger, Level, setLogSink } from '../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { mountNavigator } from '../framework/testing/test_app';
 import type { NavigatorState } from '../platform/ui/navigator';
 import { takes } from './route_casts';

@@ -4,11 +4,10 @@
 // whose "重新加载" loads it again.
 import { createElement as h, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageBuilder } from '../framework/app/application';
-import { logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { logE } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 import { useBuildContext } from '../platform/ui/build_context';
-import { webP } from '../extensions/common_extensions';
-import { KPXPageDefaultWidget, networkErrorText } from '../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../widgets/common/default_widget';
 import { KPXScaffold } from '../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../widgets/common/title_bar';
 import { RouteArgumentError, type RouteCast } from './route_casts';
@@ -115,27 +114,41 @@ export class PageChunk<M> {
   readonly snapshot = (): number => this.version;
 }
 
-/** The page of a route whose chunk was not there when it was built: the page once loaded, the placeholder on failure. */
-function ChunkPage<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }): ReactNode {
+export interface ChunkViewProps<M> {
+  chunk: PageChunk<M>;
+  build: (module: M) => ReactNode;
+  /** What shows while the code loads (nothing unless given). */
+  loading?: ReactNode;
+  /** Puts the network-error placeholder of a failed load in its frame (none unless given). */
+  frame?: (placeholder: ReactNode) => ReactNode;
+}
+
+/**
+ * A view whose code may not be there yet (a route's page, a root tab): `loading` until it is, then
+ * the view; a failed load shows the network-error placeholder, whose "重新加载" loads it again.
+ */
+export function ChunkView<M>({ chunk, build, loading = null, frame = (placeholder) => placeholder }: ChunkViewProps<M>): ReactNode {
   useSyncExternalStore(chunk.subscribe, chunk.snapshot);
-  const context = useBuildContext();
-  // Built before its chunk was asked for (a first route, say): the load starts here.
+  // Built before its chunk was asked for (a first route, a tab shown first): the load starts here.
   useEffect(() => {
     if (!chunk.failed) void chunk.load();
   }, [chunk]);
   const module = chunk.module;
   if (module !== undefined) return build(module);
-  if (!chunk.failed) return h('div', { className: 'kpx-route-loading', style: { flex: '1 1 auto' } });
-  return h(KPXScaffold, {
-    title: '',
-    leftActions: [kpxTitleBarBackButton(context)],
-    child: () =>
-      h(KPXPageDefaultWidget, {
-        imageAsset: webP('icon_network_error'),
-        text: networkErrorText,
-        showButton: true,
-        onPressed: () => void chunk.load(),
-      }),
+  if (!chunk.failed) return loading;
+  return frame(
+h(NetworkErrorWidget, { onReload: () => void chunk.load() }),
+  );
+}
+
+/** The page of a route whose chunk was not there when it was built; a failed load keeps the back arrow. */
+function ChunkPage<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }): ReactNode {
+  const context = useBuildContext();
+  return h(ChunkView<M>, {
+    chunk,
+    build,
+    loading: h('div', { className: 'kpx-route-loading', style: { flex: '1 1 auto' } }),
+    frame: (placeholder) => h(KPXScaffold, { title: '', leftActions: [kpxTitleBarBackButton(context)], child: () => placeholder }),
   });
 }
 

@@ -1,16 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
+import { openPage, RouteMode } from '../framework/app/routes/navigators';
+import { watchFailures } from '../framework/testing/watch_failures';
 import { KPXPageJump, WebPageParams } from './page_jump';
 
+type Navigators = typeof import('../framework/app/routes/navigators');
+
 vi.mock('../framework/app/routes/navigators', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../framework/app/routes/navigators')>()),
-  goPage: vi.fn(async () => undefined),
+  ...(await importOriginal<Navigators>()),
+  openPage: vi.fn(),
 }));
 
-beforeEach(() => vi.mocked(goPage).mockClear());
+beforeEach(() => vi.mocked(openPage).mockClear());
 
-const opened = () => vi.mocked(goPage).mock.calls.map(([route, options]) => [route, options?.arguments, options?.mode]);
+const opened = () => vi.mocked(openPage).mock.calls.map(([route, options]) => [route, options?.arguments, options?.mode]);
 
 describe('KPXPageJump.pageJump', () => {
   it.each<[string, string | null | undefined, unknown[][]]>([
@@ -45,9 +48,13 @@ describe('KPXPageJump.pageJump', () => {
     },
   );
 
-  it('is one instance, and a page that fails to open is not the caller’s failure', () => {
+  it('is one instance, and a page that fails to open is not the caller’s failure', async () => {
     expect(KPXPageJump.instance).toBe(KPXPageJump.instance);
-    vi.mocked(goPage).mockRejectedValueOnce(new Error('no navigator'));
-    expect(() => KPXPageJump.instance.pageJump('https://m.example.cn/')).not.toThrow();
+    // The real road, without an application view: the navigation fails, is logged, goes no further.
+    const real = await vi.importActual<Navigators>('../framework/app/routes/navigators');
+    vi.mocked(openPage).mockImplementationOnce(real.openPage);
+    const { lines, unhandled } = await watchFailures(() => expect(() => KPXPageJump.instance.pageJump('https://m.example.cn/')).not.toThrow());
+    expect(unhandled).toEqual([]);
+    expect(lines).toEqual(['[error] Open /web failed ERROR: Error: goPage before the application view is running']);
   });
 });

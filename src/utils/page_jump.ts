@@ -1,6 +1,6 @@
-import { goPage, RouteMode } from '../framework/app/routes/navigators';
-import { log, logE } from '../framework/log/log';
-import { textForm } from '../framework/log/text_form';
+import { openPage, RouteMode } from '../framework/app/routes/navigators';
+import { log } from '../core/log/log';
+import { textForm } from '../core/log/text_form';
 
 /** The argument of "/web". The web page writes a loaded page's title into `title` unless `fixedTitle`. */
 export class WebPageParams {
@@ -36,11 +36,6 @@ function parseDecimalInt(text: string): number {
   return value;
 }
 
-// Nobody waits for the page, and its result means nothing here.
-function failed(route: string): (e: unknown) => void {
-  return (e) => logE(`Open ${route} failed: ` + textForm(e));
-}
-
 /**
  * Turns a link from a banner, an agreement row or the web page into an app page: the app's own
  * scheme opens a page by its target name, web links open the in-app web page, the rest is ignored.
@@ -62,7 +57,7 @@ export class KPXPageJump {
       if (scheme.startsWith(APP_SCHEME)) {
         if (target === ACTIVITY_TARGET) this.toJumpHomeActivityList(uri);
       } else if (scheme.startsWith('http')) {
-        goPage('/web', { arguments: new WebPageParams(url, '', false), mode: RouteMode.NORMAL }).catch(failed('/web'));
+        openPage('/web', { arguments: new WebPageParams(url, '', false), mode: RouteMode.NORMAL });
       }
     } catch (e) {
       log('KPXPageJump ignored a link it cannot read: ' + textForm(e));
@@ -72,6 +67,6 @@ export class KPXPageJump {
   toJumpHomeActivityList(uri: URL): void {
     const activityId = uri.searchParams.get('activity_id');
     if (activityId === null) return;
-    goPage('/goods/list', { arguments: parseDecimalInt(activityId), mode: RouteMode.NORMAL }).catch(failed('/goods/list'));
+    openPage('/goods/list', { arguments: parseDecimalInt(activityId), mode: RouteMode.NORMAL });
   }
 }

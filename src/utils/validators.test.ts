@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cnPhoneValidator, emptyValidator, smsCaptchaValidator } from './validators';
+import { cnPhoneValidator, composeValidators, emptyValidator, requiredValidator, smsCaptchaValidator, trimmed, type Validator } from './validators';
 
 const phoneError = '请输入正确的手机号';
 
@@ -55,5 +55,39 @@ describe('emptyValidator', () => {
     ['店', undefined],
   ])('%j gives %j', (value, expected) => {
     expect(validate(value)).toBe(expected);
+  });
+});
+
+describe('requiredValidator', () => {
+  const validate = requiredValidator('请选择成色');
+  it.each<[unknown, string | undefined]>([
+    [undefined, '请选择成色'],
+    [null, '请选择成色'],
+    ['', '请选择成色'],
+    [[], '请选择成色'],
+    [0, undefined],
+    [[3], undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(validate(value)).toBe(expected);
+  });
+  it('says "该项不能为空" without a message of its own', () => {
+    expect(requiredValidator()(null)).toBe('该项不能为空');
+  });
+});
+
+describe('composeValidators and trimmed', () => {
+  it('runs the checks in order and answers the first failure; a check answering null passes', () => {
+    const lenient: Validator<string> = () => null;
+    const price = composeValidators<string>([lenient, emptyValidator('请填写售价'), (v) => (v.includes('..') ? '请填写正确的售价' : undefined)])!;
+    expect(price('')).toBe('请填写售价');
+    expect(price('1..2')).toBe('请填写正确的售价');
+    expect(price('12')).toBeUndefined();
+    expect(composeValidators([])).toBeUndefined();
+  });
+  it('trimmed judges the text without its surrounding blanks', () => {
+    const name = trimmed(emptyValidator('请输入收件人名称'));
+    expect(name('   ')).toBe('请输入收件人名称');
+    expect(name(' 张 ')).toBeUndefined();
+    expect(trimmed(cnPhoneValidator)(' 13912345678\n')).toBeUndefined();
   });
 });

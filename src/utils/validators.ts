@@ -1,5 +1,9 @@
-/** Form validators: each returns the error text to show under the field, or undefined when valid. */
-export type Validator = (value: unknown) => string | undefined;
+/**
+ * Form validators: each takes the field's value and returns the error text to show (under the field,
+ * or as the form's toast), or nothing (undefined or null) when the value is valid. Every form of the
+ * app checks its fields with this one type.
+ */
+export type Validator<T = unknown> = (value: T) => string | null | undefined;
 
 let phoneRe: RegExp | undefined;
 let captchaRe: RegExp | undefined;
@@ -25,4 +29,27 @@ export function smsCaptchaValidator(value: string | null | undefined): string | 
 /** A validator that only asks for something to be there. */
 export function emptyValidator(message: string): Validator {
   return (value) => (value == null || String(value) === '' ? message : undefined);
+}
+
+/** The form toolkit's required check: absent, "" and an empty list count as missing. */
+export function requiredValidator(message = '该项不能为空'): Validator {
+  return (value) => (value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0) ? message : undefined);
+}
+
+/** Several checks of one field, run in order: the first failing one's message. */
+export function composeValidators<T>(validators: readonly Validator<T>[] | undefined): Validator<T> | undefined {
+  if (validators === undefined || validators.length === 0) return undefined;
+  if (validators.length === 1) return validators[0];
+  return (value) => {
+    for (const v of validators) {
+      const message = v(value);
+      if (message != null) return message;
+    }
+    return undefined;
+  };
+}
+
+/** `validator` judging the text with its surrounding blanks cut off (forms that judge "as trimmed"). */
+export function trimmed(validator: Validator<string>): Validator<string> {
+  return (value) => validator(value.trim());
 }

@@ -1,5 +1,6 @@
 // What the marketplace tests share: a server on a free loopback port with an injected clock, and
 // clients that open a device session and sign in the way the app does.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startMarketplace, type Marketplace, type MarketplaceControl } from '../index';
 import { SigningClient, type Answer } from './signing_client';
 import { PayProvider } from '../../pay_provider/provider';
@@ -49,6 +50,25 @@ export async function startHarness(): Promise<Harness> {
     },
     close: () => server.close(),
   };
+}
+
+/**
+ * The harness of one test file: started before its first test and closed after its last; unless
+ * `fresh` is false, every test starts at T0 on fresh fixtures. Its fields are there once tests run.
+ */
+export function useHarness({ fresh = true }: { fresh?: boolean } = {}): Harness {
+  const h = {} as Harness;
+  beforeAll(async () => {
+    Object.assign(h, await startHarness());
+  });
+  afterAll(() => h.close());
+  if (fresh) {
+    beforeEach(() => {
+      h.clock.now = T0;
+      h.control.reset();
+    });
+  }
+  return h;
 }
 
 export function expectOk(a: Answer): Answer {

@@ -1,7 +1,7 @@
 import { deviceFacts } from '../../net/device_facts';
 import { MethodChannel } from '../../platform/channels/method_channel';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 
 export const DEVICE_INFO_CHANNEL = 'device_info';
 

@@ -1,5 +1,5 @@
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { ZmPaymentResult } from './zm_payment_result';
 

@@ -1,6 +1,6 @@
 import { proxy, releaseProxy, wrap } from 'comlink';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import type { UploadFile } from './upload_file';
 import { runUploadJob, type UploadJob, type UploadOutcome, type UploadWorkerApi } from './upload_job';
 import { uploadSettings } from './upyun_config';

@@ -1,5 +1,5 @@
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { NetUtils } from './net_utils';
 import { uniqueObjectName } from './object_name';
 import { isPictureFile } from './photo_file_check';

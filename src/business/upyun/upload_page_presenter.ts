@@ -1,5 +1,5 @@
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { HttpRequestError } from '../../framework/net/http_request_error';
 import { uniqueObjectName } from './object_name';
 import { Uploaded } from './uploaded';

@@ -8,7 +8,7 @@ export { Level } from './log_level';
 export type { LoggerConfig } from './logger_config';
 export { CustomPrinter } from './custom_printer';
 export { Logger, LevelFilter } from './platform_logger';
-export { setLogSink, type LogSink } from './log_output';
+export { setLogSink } from './log_output';
 export { redactHeaders, redactBody } from './redact';
 
 let _config: LoggerConfig = { ...defaultLoggerConfig };

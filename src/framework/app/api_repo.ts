@@ -1,8 +1,8 @@
 import type { HttpHelper } from '../net/http_helper';
 import type { HttpParams } from '../net/http_params';
 import { simpleCache } from '../model/cache/simple_cache';
-import { logD, logV } from '../log/log';
-import { redactedBodyText } from '../log/redact';
+import { logD, logV } from '../../core/log/log';
+import { redactedBodyText } from '../../core/log/redact';
 import { GenerationGuard } from './generation_guard';
 import { Repo } from './repo';
 

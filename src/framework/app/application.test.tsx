@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../platform/ui/notifier';
 import { useProvided } from '../../platform/ui/provider';
 import { setMediaDataForTest } from '../../platform/ui/media';
 import { TestApp, settle } from '../testing/test_app';
-import { setLogSink } from '../log/log';
+import { setLogSink } from '../../core/log/log';
 import * as prefUtils from '../utils/pref_utils';
 import { basicConfig } from '../model/basic_config';
 import { imageCache } from '../../platform/ui/image_cache';

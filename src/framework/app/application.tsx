@@ -13,7 +13,7 @@ import { NavigatorView } from '../../platform/ui/navigator_view';
 import type { ChangeNotifier } from '../../platform/ui/notifier';
 import { MultiProvider } from '../../platform/ui/provider';
 import { PageRoute, type Route, type RouteSettings } from '../../platform/ui/route';
-import { logE } from '../log/log';
+import { logE } from '../../core/log/log';
 import { ScreenUtil, type Size } from '../utils/screen_utils';
 import { veskoInit } from '../vesko_initializer';
 import { navigatorObserver } from './routes/navigator_observer';

@@ -1,6 +1,6 @@
 import type { HttpParams } from '../net/http_params';
-import { logD } from '../log/log';
-import { textForm } from '../log/text_form';
+import { logD } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { GenerationGuard } from './generation_guard';
 import { Repo } from './repo';
 

@@ -2,7 +2,7 @@ import { CacheException } from './cache_exception';
 import { HttpException } from './http_exception';
 import type { VeskoException } from './vesko_exception';
 
-export { VeskoException, type VeskoExceptionInit } from './vesko_exception';
+export { VeskoException } from './vesko_exception';
 export { HttpException } from './http_exception';
 export { CacheException } from './cache_exception';
 

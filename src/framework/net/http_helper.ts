@@ -1,7 +1,7 @@
 import { hostInvalidException } from '../exception/exceptions';
-import { log, logD, logV } from '../log/log';
-import { redactedBodyText, redactHeaders, redactUrl } from '../log/redact';
-import { messageText, textForm } from '../log/text_form';
+import { log, logD, logV } from '../../core/log/log';
+import { redactedBodyText, redactHeaders, redactUrl } from '../../core/log/redact';
+import { messageText, textForm } from '../../core/log/text_form';
 import { simpleCache } from '../model/cache/simple_cache';
 import type { HttpTransport } from '../../platform/http/http_transport';
 import { PlatformHttpTransport } from '../../platform/http/platform_transport';

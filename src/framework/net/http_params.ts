@@ -1,4 +1,4 @@
-import { redactedBodyText, redactUrl } from '../log/redact';
+import { redactedBodyText, redactUrl } from '../../core/log/redact';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;

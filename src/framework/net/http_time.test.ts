@@ -2,7 +2,7 @@ import dgram from 'node:dgram';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeNtpClient } from '../../platform/ntp/node_ntp_client';
 import { setNtpClient, type NtpClient } from '../../platform/ntp';
-import { setLogSink } from '../log/log';
+import { setLogSink } from '../../core/log/log';
 import {
   httpTimeOffsetForTest,
   setHttpTimeOffsetForTest,

@@ -1,8 +1,8 @@
 // The process-wide correction between the device clock and network time. Everything sent to the
 // server or compared with its deadlines goes through toHttpTime, so one measurement fixes all of it.
 import { ntpClient } from '../../platform/ntp';
-import { logE } from '../log/log';
-import { textForm } from '../log/text_form';
+import { logE } from '../../core/log/log';
+import { textForm } from '../../core/log/text_form';
 import { ntpSettings } from './ntp_settings';
 
 /** Milliseconds to add to the device clock; positive when the device is behind. */
@@ -43,8 +43,6 @@ export function toHttpTime(date: Date): Date {
 export function toHttpTimeString(date: Date): string {
   return formatHttpDate(toHttpTime(date));
 }
-
-export const HttpTimeOffsetExtention = { toHttpTime, toHttpTimeString };
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

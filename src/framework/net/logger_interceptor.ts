@@ -1,6 +1,6 @@
-import { logV } from '../log/log';
-import { redactHeaders } from '../log/redact';
-import { messageText } from '../log/text_form';
+import { logV } from '../../core/log/log';
+import { redactHeaders } from '../../core/log/redact';
+import { messageText } from '../../core/log/text_form';
 import type { HttpRequestConfig } from './http_client';
 
 /** Logs the headers each attempt goes out with (the cookie already added), secrets masked. */

@@ -1,5 +1,5 @@
 import type { MediaData } from '../../platform/ui/media';
-import { logV } from '../log/log';
+import { logV } from '../../core/log/log';
 
 export interface Size {
   readonly width: number;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { colorToCss, type Color } from '../../platform/ui/geometry';
 import { DialogRoute, type RouteBuilder } from '../../platform/ui/route';
-import { navigatorState } from '../app/routes/navigators';
+import { closeRoute, navigatorState } from '../app/routes/navigators';
 import { CircularProgress } from './anim_widgets';
 
 export interface CustomDialogOptions {
@@ -30,16 +30,9 @@ export function openCustomDialog<T>(options: CustomDialogOptions): { route: Dial
   return { route, result: nav.push(route) };
 }
 
-export function showCustomDialog<T>(options: CustomDialogOptions): Promise<T | undefined> {
-  return openCustomDialog<T>(options).result;
-}
-
 /** Closes `route` wherever it stands: a dialog's own dismiss never takes a page with it. */
 export function closeDialogRoute(route: DialogRoute<unknown> | undefined, result?: unknown): void {
-  const nav = route?.navigator;
-  if (!route || !nav || route.isCompleted) return;
-  if (nav.topRoute === route) nav.pop(result);
-  else nav.removeRoute(route, result);
+  if (route) closeRoute(route, result);
 }
 
 function SpinnerContent(): ReactNode {

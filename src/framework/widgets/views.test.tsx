@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, beforeAll } from 'vitest';
 import { ScreenUtil, dp, sh, sp, sw, toPx } from '../utils/screen_utils';
-import { kpxColors, newStyle, QvColors, TextSize } from '../../widgets/common/styles';
+import { kpxColors, newStyle, QvColors, textLook, textLookCss, TextSize } from '../../widgets/common/styles';
 import { ImageTextButton, imageTextButtonRippleRadius } from './buttons';
 import { SimpleText, simpleTextDecoration } from './text_widgets';
 import { TextStyleBuilder } from './text_style_builder';
@@ -45,6 +45,23 @@ describe('text styles', () => {
     const a = newStyle.white;
     expect(newStyle.build).toEqual({});
     expect(a.build.color).toBe(0xffffffff);
+  });
+
+  it.each([
+    ['black', 'color: var(--kpx-text)'],
+    ['bloody', 'color: var(--kpx-alert)'],
+    ['normanSize', 'font-size: calc(15 * var(--dp))'],
+    ['headLine', 'font-size: calc(18 * var(--dp))'],
+    ['bold', 'font-weight: 700'],
+  ] as const)('the look class of %s sets what the preset sets, in CSS', (preset, declaration) => {
+    const cls = textLook(preset);
+    expect(textLookCss()).toContain(`.${cls} {\n  ${declaration};\n}`);
+  });
+
+  it('a chain of looks is its classes in order; the kit puts them into the document once', () => {
+    expect(textLook('gray', 'smallSize', 'bold')).toBe('kpx-style-gray kpx-style-small-size kpx-style-bold');
+    expect(document.querySelectorAll('style#kpx-text-looks')).toHaveLength(1);
+    expect(document.getElementById('kpx-text-looks')!.textContent).toBe(textLookCss());
   });
 
   it('color takes ARGB integers and ignores anything else', () => {

@@ -20,15 +20,6 @@ import type { JsonMap } from '../../framework/net/http_params';
 
 export type { JsonMap } from '../../framework/net/http_params';
 
-/**
- * What a hand-written record's constructor takes: any of its data fields (methods and the names given
- * in `Omit` left out); a field not given starts as null. Records over a field table (json_record.ts)
- * take their `FieldInit` instead.
- */
-export type RecordInit<T, Omit extends keyof T = never> = Partial<{
-  [K in keyof T as K extends Omit ? never : T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-}>;
-
 /** Reads one record from its decoded object. */
 export type FromJson<T> = (json: JsonMap) => T;
 
@@ -163,16 +154,6 @@ export function readStringList(json: JsonMap, key: string): (string | null)[] | 
     return item;
   });
 }
-
-// Every field may be null, so the optional spellings are the same readers; records may use either.
-export const readOptInt = readInt;
-export const readOptDouble = readDouble;
-export const readOptNum = readNum;
-export const readOptString = readString;
-export const readOptBool = readBool;
-export const readOptObject = readObject;
-export const readOptList = readList;
-export const readOptStringList = readStringList;
 
 /** The first element of a list, or null for a missing or empty list (never a crash). */
 export function firstOrNull<T>(list: readonly (T | null)[] | null | undefined): T | null {

@@ -8,7 +8,7 @@ import { startMarketplace, type Marketplace, type MarketplaceControl } from '../
 import { PayProvider } from '../../../server/pay_provider/provider';
 import { setSettingsForTest } from '../../config';
 import { APIException } from '../../exception/api_exception';
-import { configureLogger, Level, setLogSink } from '../../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../../core/log/log';
 import { basicConfig } from '../../framework/model/basic_config';
 import { CookieManager } from '../../framework/net/cookie/cookie_manager';
 import type { HttpParams } from '../../framework/net/http_params';

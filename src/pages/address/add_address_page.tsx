@@ -1,8 +1,4 @@
 import type { ReactNode } from 'react';
-import { APIException } from '../../exception/api_exception';
-import { goBack } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import { BankAddressResult } from '../../model/binkaddress';
@@ -10,18 +6,19 @@ import type { ShippingAddress } from '../../model/json/address_records';
 import type { ProvinceList } from '../../model/json/region_records';
 import { getCities } from '../../net/api/base';
 import { addShippingAddress, getShippingAddress } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { useBuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { isFastDoubleClick } from '../../utils/double_click_util';
 import { getText } from '../../utils/string_utils';
-import { cnPhoneValidator } from '../../utils/validators';
+import { cnPhoneValidator, emptyValidator, trimmed, type Validator } from '../../utils/validators';
 import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
 import { Form, useFormField, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { TextEditingController, textValue } from '../../widgets/common/text_editing';
+import { textFieldTable, type TableTextField } from '../../widgets/common/text_field_table';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { ShowBottomSheet } from './custom_address_bottomsheet';
@@ -45,16 +42,19 @@ export class FocusNode {
   }
 }
 
-const fieldLine = 0xffebebeb;
+const fieldLine = kpxColors.divider;
 const hintSize = 16;
 
+// The form's checks, judged on the texts trimmed; each stops the save with its message as the toast.
+const regionCheck = trimmed(emptyValidator('请选择地址'));
+
 /** The region row: shows the chosen region, never typed into; a tap anywhere opens the picker. */
-function RegionField({ controller, hint, onTap }: { controller: TextEditingController; hint: string; onTap: () => void }): ReactNode {
+function RegionField({ controller, hint, onTap, validator }: { controller: TextEditingController; hint: string; onTap: () => void; validator: Validator<string> }): ReactNode {
   // Disabled, but its text is still one of the form's values.
-  useFormField<string>({ name: 'select_address', initialValue: controller.text, read: () => controller.text });
+  const field = useFormField<string>({ name: 'select_address', initialValue: controller.text, read: () => controller.text, validator });
   const text = controller.text;
   return (
-    <div className="address-edit-region" role="button" onClick={onTap}>
+    <div className="address-edit-region" role="button" ref={field.bindElement} onClick={onTap}>
       <span className="address-edit-region-text" data-empty={text === ''}>
         {text === '' ? hint : text}
       </span>
@@ -70,11 +70,17 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
   saveEnabled = false;
   regionList: ProvinceList | null = null;
   loadedAddress: ShippingAddress | null = null;
-  readonly hintStyle = { color: 0xffcecece, fontSize: hintSize };
+  readonly hintStyle = { color: kpxColors.lightGray, fontSize: hintSize };
   readonly regionText = new TextEditingController();
-  readonly nameText = new TextEditingController();
-  readonly phoneText = new TextEditingController();
-  readonly detailText = new TextEditingController();
+  /** The typed fields with their length cuts and checks, in the order the form shows them. */
+  readonly fields = textFieldTable({
+    contact_name: { maxLength: 10, validators: [trimmed(emptyValidator('请输入收件人名称'))] },
+    contact_phone: { maxLength: 11, validators: [trimmed(emptyValidator('请输入手机号码')), trimmed(cnPhoneValidator)] },
+    detail_address: { maxLength: 50, validators: [trimmed(emptyValidator('请填写详细地址'))] },
+  });
+  readonly nameText = this.fields.contact_name.controller;
+  readonly phoneText = this.fields.contact_phone.controller;
+  readonly detailText = this.fields.detail_address.controller;
   isDefault = false;
   region: BankAddressResult | null = null;
 
@@ -98,18 +104,15 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
   }
 
   requestRegionList(): void {
-    this.requestAPIWithLoading(getCities()).then(
-      (list) => {
-        if (this.mounted) this.setState(() => (this.regionList = list));
-      },
-      (e: unknown) => logE('Region list failed: ' + textForm(e)),
+    this.request(getCities()).then(
+      (list) => this.setState(() => (this.regionList = list)),
+      () => {},
     );
   }
 
   requestAddress(id: number): void {
-    apiClient.request(getShippingAddress(id)).then(
+    this.request(getShippingAddress(id), { loading: false }).then(
       (a) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.loadedAddress = a;
           this.regionText.value = textValue(`${getText(a.province_name)} ${getText(a.city_name)} ${getText(a.district_name)}`);
@@ -120,7 +123,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
           this.region ??= new BankAddressResult(a.province_name, a.province_id, a.city_name, a.city_id, a.district_name, a.district_id);
         });
       },
-      (e: unknown) => logE('Address failed: ' + textForm(e)),
+      () => {},
     );
   }
 
@@ -132,8 +135,7 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
   async openRegionPicker(context: BuildContext): Promise<void> {
     const list = this.regionList;
     if (list === null) return;
-    const picked = await ShowBottomSheet(context, list.provinces ?? [], this.region);
-    if (!this.mounted) return;
+    const picked = await this.whileOpen(ShowBottomSheet(context, list.provinces ?? [], this.region));
     this.detailFocus.requestFocus();
     if (picked === null) return;
     this.setState(() => {
@@ -146,17 +148,6 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
     this.setState(() => (this.isDefault = !this.isDefault));
   }
 
-  /** The first failed check's message, in the form's fixed order; null when all pass. */
-  firstFailure(values: Record<string, unknown>): string | null {
-    const value = (name: string): string => String(values[name] ?? '').trim();
-    if (value('contact_name') === '') return '请输入收件人名称';
-    if (value('contact_phone') === '') return '请输入手机号码';
-    if (cnPhoneValidator(this.phoneText.text.trim()) !== undefined) return '请输入正确的手机号';
-    if (this.regionText.text.trim() === '') return '请选择地址';
-    if (this.detailText.text.trim() === '') return '请填写详细地址';
-    return null;
-  }
-
   async onSave(): Promise<void> {
     if (isFastDoubleClick()) return;
     const form = this.formKey.currentState;
@@ -164,42 +155,40 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
     form.save();
     if (!this.saveEnabled) return;
     const values = form.value;
-    const failure = this.firstFailure(values);
+    const failure = form.firstFailure();
     if (failure !== null) {
       kpxToast(failure);
       return;
     }
     const params = addShippingAddress(this.widget.addressId ?? null, this.region ?? new BankAddressResult(), this.isDefault, { ...values });
     try {
-      await this.requestWithLoading(apiClient.request(params));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logE('Saving the address failed: ' + textForm(e));
+      await this.request(params, { toast: true });
+    } catch {
       return;
     }
-    if (this.mounted) goBack({ result: true });
+    this.closePage(true);
   }
 
   buildPageContent(context: BuildContext): ReactNode {
     const fieldPadding = { top: 0, right: 0, bottom: 0, left: 0 };
-    const field = (name: string, controller: TextEditingController, hint: string, inputType: TextInputType, maxLength: number): ReactNode =>
-      kpxUnderlineTextField(controller, hint, fieldPadding, null, { name, inputType, maxLength, lineColor: fieldLine, hintSize: dp(hintSize), showError: false });
+    const field = (f: TableTextField, hint: string, inputType: TextInputType): ReactNode =>
+      kpxUnderlineTextField(f.controller, hint, fieldPadding, f.validator, { name: f.name, inputType, formatterList: f.formatters, lineColor: fieldLine, hintSize: dp(hintSize), showError: false });
     return (
       <Form formKey={this.formKey}>
         <div className="address-edit">
           <div className="address-edit-fields">
-            <div className="address-edit-name">{field('contact_name', this.nameText, '收件人（为保证收货请填写真实姓名）', TextInputType.text, 10)}</div>
-            <div className="address-edit-phone">{field('contact_phone', this.phoneText, '手机号码', TextInputType.phone, 11)}</div>
-            <RegionField controller={this.regionText} hint="地区" onTap={() => void this.openRegionPicker(context)} />
+            <div className="address-edit-name">{field(this.fields.contact_name, '收件人（为保证收货请填写真实姓名）', TextInputType.text)}</div>
+            <div className="address-edit-phone">{field(this.fields.contact_phone, '手机号码', TextInputType.phone)}</div>
+            <RegionField controller={this.regionText} hint="地区" onTap={() => void this.openRegionPicker(context)} validator={regionCheck} />
             <div className="address-edit-detail" ref={this.detailFocus.attach}>
-              {field('detail_address', this.detailText, '详细地址', TextInputType.text, 50)}
+              {field(this.fields.detail_address, '详细地址', TextInputType.text)}
             </div>
           </div>
           <div className="address-edit-default">
             <span className="address-edit-default-box" role="checkbox" aria-checked={this.isDefault} onClick={() => this.toggleDefault()}>
               {this.isDefault ? checkedBox : uncheckedBox}
             </span>
-            <span className="address-edit-default-text">设为默认地址</span>
+            <span className={textLook('gray', 'smallSize')}>设为默认地址</span>
           </div>
           <div className="address-edit-save" data-enabled={this.saveEnabled} role="button" onClick={() => void this.onSave()}>
             保存
@@ -213,12 +202,12 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
 // The ticked and empty check boxes beside "设为默认地址".
 const checkedBox = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path fill="#FA6B5D" d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    <path fill="currentColor" d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
   </svg>
 );
 const uncheckedBox = (
   <svg viewBox="0 0 24 24" aria-hidden="true">
-    <path fill="#979797" d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
+    <path fill="currentColor" d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
   </svg>
 );
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { ShippingAddress } from '../../model/json/address_records';
-import { apiError, held, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, held, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { GlobalKey } from '../../platform/ui/state';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { AddressListPage, type AddressesState } from './address_list_page';

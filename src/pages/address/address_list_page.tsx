@@ -1,22 +1,16 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
-import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
 import { deleteShippingAddress, getShippingAddresses } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
-import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
 import { kpxFormButton } from '../../widgets/common/buttons';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { KPXPageDefaultWidget, NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { colorToCss } from '../../platform/ui/geometry';
-import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { joinedAddressText } from './address_text';
 import '../../widgets/common/shared_looks.css';
@@ -27,16 +21,11 @@ export interface AddressListProps {
   selectedId?: number;
 }
 
-function logFailure(what: string): (e: unknown) => void {
-  return (e) => logE(`${what} failed: ` + textForm(e));
-}
-
 /** The dealer's shipping addresses: managed here, or one chosen for an order. */
 export class AddressesState extends KPXPageState<AddressListProps> {
   listController!: PullRefreshController;
   addresses: ShippingAddress[] = [];
   status = PageStatus.INIT;
-  private closed = false;
   /** Counts the list requests: only the newest one's answer is shown. */
   private loads = 0;
 
@@ -53,22 +42,21 @@ export class AddressesState extends KPXPageState<AddressListProps> {
   readonly getAddressList = async (): Promise<void> => {
     const load = ++this.loads;
     try {
-      const list = await this.requestWithLoading(apiClient.request(getShippingAddresses()));
-      if (!this.mounted || load !== this.loads) return;
+      const list = await this.request(getShippingAddresses());
+      if (load !== this.loads) return;
       this.setState(() => {
         this.addresses = (list.shipping_addresses ?? []).filter((a): a is ShippingAddress => a !== null);
         this.status = PageStatus.DATA;
       });
-    } catch (e) {
-      logFailure('Address list')(e);
-      if (this.mounted && load === this.loads) this.setState(() => (this.status = PageStatus.EMPTY));
+    } catch {
+      if (load === this.loads) this.setState(() => (this.status = PageStatus.EMPTY));
     }
   };
 
   /** Opens the editor (without an id to add); reloads after a save, or always when asked to. */
   async openEditor(addressId: number | undefined, { alwaysReload = false } = {}): Promise<void> {
-    const result = await goPage('/address/edit', addressId === undefined ? {} : { arguments: addressId });
-    if ((alwaysReload || result === true) && this.mounted) await this.getAddressList();
+    const result = await this.goPage('/address/edit', addressId === undefined ? {} : { arguments: addressId });
+    if (alwaysReload || result === true) await this.getAddressList();
   }
 
   onRowTap(address: ShippingAddress): void {
@@ -76,21 +64,19 @@ export class AddressesState extends KPXPageState<AddressListProps> {
   }
 
   async onDelete(address: ShippingAddress): Promise<void> {
-    const confirmed = await showCustomBasicDialog('确定删除地址？', { cancelContent: '取消', confirmContent: '删除' });
+    const confirmed = await this.whileOpen(showCustomBasicDialog('确定删除地址？', { cancelContent: '取消', confirmContent: '删除' }));
     if (confirmed !== true) return;
     try {
-      await apiClient.request(deleteShippingAddress(address.shipping_address_id));
-    } catch (e) {
-      logFailure('Deleting the address')(e);
+      await this.request(deleteShippingAddress(address.shipping_address_id), { loading: false });
+    } catch {
       return;
     }
-    if (this.mounted) await this.getAddressList();
+    await this.getAddressList();
   }
 
+  /** The page closes once per back event, whichever asked. */
   private close(result: unknown): void {
-    if (this.closed) return;
-    this.closed = true;
-    goBack({ result });
+    this.closePage(result);
   }
 
   _onBackPress(): void {
@@ -105,22 +91,19 @@ export class AddressesState extends KPXPageState<AddressListProps> {
     this.close(this.addresses.find((a) => a.shipping_address_id === this.widget.selectedId) ?? this.addresses[0]);
   }
 
-  // The back key in selection mode: the handler closes the page itself.
-  private readonly onWillPop = async (): Promise<boolean> => {
-    this._onBackPress();
-    return false;
-  };
-
-  buildPageContent(context: BuildContext): ReactNode {
+  buildPageContent(): ReactNode {
+    // The back key in selection mode: the handler closes the page itself (in management mode the key
+    // closes it without a result).
+    const back = this.closingBack(() => this._onBackPress());
     return (
       <KPXScaffold
         title="我的收货地址"
-        leftActions={[kpxTitleBarBackButton(context, { onBack: () => this._onBackPress() })]}
+        leftActions={[back.backButton]}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this.getAddressList()} />
+          <NetworkErrorWidget onReload={() => void this.getAddressList()} />
         }
-        onWillPop={this.selectionMode ? this.onWillPop : null}
+        onWillPop={this.selectionMode ? back.onWillPop : null}
         child={() => this.buildContent()}
       />
     );
@@ -166,7 +149,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
       >
         <div className="address-row" data-id={address.shipping_address_id ?? ''} onClick={() => this.onRowTap(address)}>
           <div className="address-row-text">
-            <div className="address-row-contact">
+            <div className={`address-row-contact ${textLook('black', 'largeSize')}`}>
               <span>{address.contact_name ?? ''}</span>
               <span className="address-row-phone">{address.contact_phone ?? ''}</span>
             </div>
@@ -185,7 +168,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
             }}
           >
             <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="#3B3B3B" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+              <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
             </svg>
           </div>
         </div>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import './bill.css';
 import { stateful } from '../../platform/ui/state';
-import { goPage } from '../../framework/app/routes/navigators';
 import { webP } from '../../extensions/common_extensions';
 import type { YearTransactionSummary } from '../../model/json/bill_records';
 import { getAccountTransaction } from '../../net/api/user';
@@ -52,7 +51,7 @@ export class _State extends KPXPageState<object> {
                       <div className="bill-year">{y.year_desc ?? ''}</div>
                       {(y.month_transactions ?? []).map((m, mi) =>
                         m === null ? null : (
-                          <div key={m.month ?? mi} className="bill-month" data-month={m.month ?? ''} onClick={() => void goPage('/monthBill', { arguments: m })}>
+                          <div key={m.month ?? mi} className="bill-month" data-month={m.month ?? ''} onClick={() => this.openPage('/monthBill', { arguments: m })}>
                             <span>{m.month_desc ?? ''}</span>
                             <img src={webP('icon_arrow_black')} alt="" />
                           </div>

@@ -1,9 +1,5 @@
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import type { HttpParams } from '../../framework/net/http_params';
-import { APIException } from '../../exception/api_exception';
 import type { KPXPageState } from '../../widgets/common/kpx_page_state';
-import { kpxToast } from '../../widgets/common/toast';
 
 /**
  * The refresh of a page that shows one answer in a pull-to-refresh list: under the overlay only the
@@ -20,15 +16,13 @@ export class SingleAnswerRefresh<T> {
   ) {}
 
   readonly run = async (): Promise<void> => {
+    const loading = this.firstLoad;
+    this.firstLoad = false;
     try {
-      const answer = await this.page.requestAPIWithLoading(this.params(), { useLoading: this.firstLoad });
-      if (this.page.mounted) this.page.setState(() => this.apply(answer));
-    } catch (e) {
-      if (!this.page.mounted) return;
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('bill refresh: ' + textForm(e));
-    } finally {
-      this.firstLoad = false;
+      const answer = await this.page.request(this.params(), { loading, toast: true });
+      this.page.setState(() => this.apply(answer));
+    } catch {
+      // Told by the door; the data stays.
     }
   };
 }

@@ -1,10 +1,11 @@
 import type { AccountTransaction } from '../../model/json/bill_records';
 import { moneyFormat } from '../../utils/string_utils';
+import type { KpxColorName } from '../../widgets/common/colors';
 
 /** How a movement of the month is shown: its sign, colour, number label and the right of its last line. */
 export interface MovementLook {
   sign: string;
-  color: string;
+  color: KpxColorName;
   label: string;
   right: string;
 }
@@ -13,15 +14,15 @@ export function movementLook(t: AccountTransaction): MovementLook {
   const balance = `余额：${moneyFormat(t.balance ?? 0)}`;
   switch (t.transaction_type) {
     case 1:
-      return { sign: '-', color: '#D12920', label: '支付单号', right: balance };
+      return { sign: '-', color: 'alert', label: '支付单号', right: balance };
     case 2:
-      return { sign: '+', color: '#30913C', label: '订单编号', right: balance };
+      return { sign: '+', color: 'moneyIn', label: '订单编号', right: balance };
     case 3:
-      return { sign: '-', color: '#D12920', label: '订单编号', right: balance };
+      return { sign: '-', color: 'alert', label: '订单编号', right: balance };
     case 4:
-      return { sign: '+', color: '#30913C', label: '订单编号', right: '原路退回' };
+      return { sign: '+', color: 'moneyIn', label: '订单编号', right: '原路退回' };
     default:
-      return { sign: '', color: '#333333', label: '订单编号', right: balance };
+      return { sign: '', color: 'text', label: '订单编号', right: balance };
   }
 }
 

@@ -4,8 +4,10 @@ import { stateful } from '../../platform/ui/state';
 import { AccountTransaction, MonthBillPageInfo, type MonthTransactionSummary } from '../../model/json/bill_records';
 import { getTransactionMonth } from '../../net/api/user';
 import { moneyFormat } from '../../utils/string_utils';
+import { kpxColorVar } from '../../widgets/common/colors';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { textLook } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { noBillsWidget } from './bill_page';
@@ -29,7 +31,7 @@ export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> 
     const line = movementLine(t);
     return (
       <div key={i} className="month-bill-card" data-type={t.transaction_type ?? ''}>
-        <div className="month-bill-minor">{monthDayText(t.create_time ?? 0)}</div>
+        <div className={`month-bill-minor ${textLook('gray', 'smallSize')}`}>{monthDayText(t.create_time ?? 0)}</div>
         <div className="month-bill-row">
           {/* The server's texts each in their own direction: a right-to-left mark in one stays inside it. */}
           <span className="month-bill-desc">
@@ -40,11 +42,11 @@ export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> 
               </>
             )}
           </span>
-          <span className="month-bill-amount" style={{ color: look.color }}>
+          <span className="month-bill-amount" style={{ color: kpxColorVar(look.color) }}>
             {look.sign + moneyFormat(t.amount ?? 0)}
           </span>
         </div>
-        <div className="month-bill-row month-bill-minor">
+        <div className={`month-bill-row month-bill-minor ${textLook('gray', 'smallSize')}`}>
           <span>{clockText(t.create_time ?? 0)}</span>
           <span className="month-bill-right">{look.right}</span>
         </div>

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { goPage } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
-import { installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { colorToCss } from '../../platform/ui/geometry';
 import { kpxColors } from '../../widgets/common/styles';
 import { BindingAccountPage } from './binding_account_page';

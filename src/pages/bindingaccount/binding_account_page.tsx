@@ -1,32 +1,24 @@
 import type { ReactNode } from 'react';
 import './binding_account.css';
 import { EdgeInsets } from '../../platform/ui/geometry';
-import { stateful } from '../../platform/ui/state';
-import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
-import { APIException } from '../../exception/api_exception';
+import { GlobalKey, stateful } from '../../platform/ui/state';
 import { webP } from '../../extensions/common_extensions';
 import { BankAddressResult } from '../../model/binkaddress';
 import { BankInfo, type UserBankCardInfo } from '../../model/json/bank_card_records';
 import type { BankAddressList, BankProvince } from '../../model/json/region_records';
 import { getBankCities, getBindBankCardInfo, postBindBankCard } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
+import { emptyValidator } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
-import { kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
+import { kpxUnderlineTextField, TextInputType, type UnderlineTextFieldOptions } from '../../widgets/common/fields';
+import { Form, useFormField, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, TextEditingController, textValue, type TextInputFormatter } from '../../widgets/common/text_editing';
+import { textFieldTable, type TableTextField } from '../../widgets/common/text_field_table';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { ShowBottomSheet } from './custom_address_bottomsheet';
-
-/** The API error toast of the funds pages: a refusal's detail; nothing for anything else. */
-export function apiErrorToast(e: unknown): void {
-  if (e instanceof APIException) kpxToast(e.detail ?? '');
-  else logD('funds request: ' + textForm(e));
-}
 
 /**
  * The ID number: digits, and an "X" as its 18th character (a lowercase x becomes "X"); anything
@@ -47,12 +39,31 @@ export const idNumberFormatter: TextInputFormatter = {
 };
 
 const digitsOnly = FilteringTextInputFormatter.allow(/[0-9]/);
+const noBranchRegion = '请补充持卡人开户行所属地';
+
+/** A row that is chosen, never typed: the region row is a field of the form, checked with the others. */
+function PickRow({ name, text, hint, onTap, validator }: { name: string; text: string; hint: string; onTap: () => void; validator?: () => string | undefined }): ReactNode {
+  const field = useFormField<string>({ name, initialValue: text, read: () => text, validator: validator && (() => validator()) });
+  return (
+    <div className="binding-pick" data-field={name} role="button" ref={field.bindElement} onClick={onTap}>
+      <span className={text === '' ? textLook('lightGray') : textLook('black')}>{text === '' ? hint : text}</span>
+      <img src={webP('icon_arrow_black')} alt="" />
+    </div>
+  );
+}
 
 /** "/bindingaccount": the bank card withdrawals are paid to; closes with true once bound. */
 export class _BindingAccountPageState extends KPXPageState<object> {
-  readonly nameController = new TextEditingController();
-  readonly idController = new TextEditingController();
-  readonly cardController = new TextEditingController();
+  readonly formKey = new GlobalKey<FormState>('bank card form');
+  /** The typed fields, in their order, with the checks of the branch row and of "绑定". */
+  readonly fields = textFieldTable({
+    name: { validators: [emptyValidator('请补充持卡人姓名')] },
+    id_card_number: { formatters: [idNumberFormatter], validators: [emptyValidator('请补充持卡人身份证号')] },
+    card_number: { formatters: [digitsOnly], validators: [emptyValidator('请补充持卡人银行卡号')] },
+  });
+  readonly nameController = this.fields.name.controller;
+  readonly idController = this.fields.id_card_number.controller;
+  readonly cardController = this.fields.card_number.controller;
   readonly regionController = new TextEditingController();
   readonly branchController = new TextEditingController();
   canSubmit = false;
@@ -64,16 +75,16 @@ export class _BindingAccountPageState extends KPXPageState<object> {
 
   override initState(): void {
     super.initState();
-    this.requestAPIWithLoading(getBindBankCardInfo()).then(
-      (card) => this.mounted && this.fillFrom(card),
-      (e: unknown) => logD('bound card: ' + textForm(e)),
+    this.request(getBindBankCardInfo()).then(
+      (card) => this.fillFrom(card),
+      () => {},
     );
-    apiClient.request(getBankCities()).then(
+    this.request(getBankCities(), { loading: false }).then(
       (regions) => {
         this.bankRegions = regions;
         this.bankProvinces.push(...(regions.bank_provinces ?? []));
       },
-      (e: unknown) => logD('bank regions: ' + textForm(e)),
+      () => {},
     );
   }
 
@@ -109,8 +120,8 @@ export class _BindingAccountPageState extends KPXPageState<object> {
   }
 
   async _getDistrict(): Promise<void> {
-    const picked = await ShowBottomSheet(this.context, this.bankProvinces, this.region);
-    if (picked === null || !this.mounted) return;
+    const picked = await this.whileOpen(ShowBottomSheet(this.context, this.bankProvinces, this.region));
+    if (picked === null) return;
     this.setState(() => {
       this.region = picked;
       this.regionController.text = `${picked.pickedProvinceName ?? ''} ${picked.pickedCityName ?? ''}`;
@@ -119,20 +130,22 @@ export class _BindingAccountPageState extends KPXPageState<object> {
     });
   }
 
-  /** The checks of the branch row and of "绑定", in their order; false after the first failing one's toast. */
+  /**
+   * The checks of the branch row and of "绑定", in the form's order (name, ID, card, region); "绑定"
+   * also needs the branch. False after the first failing one's toast.
+   */
   private checked({ needBranch }: { needBranch: boolean }): boolean {
-    if (this.nameController.text === '') kpxToast('请补充持卡人姓名');
-    else if (this.idController.text === '') kpxToast('请补充持卡人身份证号');
-    else if (this.cardController.text === '') kpxToast('请补充持卡人银行卡号');
-    else if (this.region === null || (needBranch && this.branch === null)) kpxToast('请补充持卡人开户行所属地');
-    else return true;
+    const form = this.formKey.currentState;
+    if (form === undefined) return false;
+    const failure = form.firstFailure() ?? (needBranch && this.branch === null ? noBranchRegion : null);
+    if (failure === null) return true;
+    kpxToast(failure);
     return false;
   }
 
   async _getBank(): Promise<void> {
     if (!this.checked({ needBranch: false })) return;
-    const picked = await goPage<BankInfo>('/searchbank', { arguments: { cityid: this.region!.pickedCityId ?? 0, bankcardno: this.cardController.text } });
-    if (!this.mounted) return;
+    const picked = await this.goPage<BankInfo>('/searchbank', { arguments: { cityid: this.region!.pickedCityId ?? 0, bankcardno: this.cardController.text } });
     if (picked instanceof BankInfo) this.branch = picked;
     const branch = this.branch;
     if (branch === null) return;
@@ -145,50 +158,48 @@ export class _BindingAccountPageState extends KPXPageState<object> {
   async _submit(): Promise<void> {
     if (!this.canSubmit || !this.checked({ needBranch: true })) return;
     try {
-      await this.requestAPIWithLoading(
+      await this.request(
         postBindBankCard(this.nameController.text, this.cardController.text, this.idController.text, this.region!.pickedProvinceId, this.region!.pickedCityId, this.branch!.branch_bank_id),
+        { toast: true },
       );
-    } catch (e) {
-      if (this.mounted) apiErrorToast(e);
+    } catch {
       return;
     }
-    if (this.mounted) goBack({ context: this.context, result: true });
-  }
-
-  private pickRow(controller: TextEditingController, hint: string, onTap: () => void, name: string): ReactNode {
-    return (
-      <div className="binding-pick" data-field={name} role="button" onClick={onTap}>
-        <span className={controller.text === '' ? 'binding-pick-hint' : 'binding-pick-text'}>{controller.text === '' ? hint : controller.text}</span>
-        <img src={webP('icon_arrow_black')} alt="" />
-      </div>
-    );
+    this.closePage(true);
   }
 
   buildPageContent(): ReactNode {
-    const field = (controller: TextEditingController, hint: string, name: string, options: Parameters<typeof kpxUnderlineTextField>[4]) => (
+    const field = (f: TableTextField, hint: string, name: string, options: UnderlineTextFieldOptions = {}): ReactNode => (
       <div className="binding-field" data-field={name}>
-        {kpxUnderlineTextField(controller, hint, EdgeInsets.zero, null, { ...options, onChanged: (t) => {
-          options?.onChanged?.(t);
-          this.onFormChanged();
-        } })}
+        {kpxUnderlineTextField(f.controller, hint, EdgeInsets.zero, f.validator, {
+          ...options,
+          name: f.name,
+          formatterList: f.formatters,
+          onChanged: (t) => {
+            options.onChanged?.(t);
+            this.onFormChanged();
+          },
+        })}
       </div>
     );
     return (
       <KPXScaffold
         title="绑定账户"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         scrollable
         child={() => (
-          <div className="binding-form">
-            <div className="binding-line" />
-            {field(this.nameController, '填写持卡人姓名', 'name', {})}
-            {field(this.idController, '填写开卡人身份证号', 'id', { inputType: TextInputType.text, formatterList: [idNumberFormatter] })}
-            {field(this.cardController, '填写银行卡号', 'card', { inputType: TextInputType.number, formatterList: [digitsOnly], onChanged: () => this.onCardTyped() })}
-            {this.pickRow(this.regionController, '请选择开户行所属地区', () => void this._getDistrict(), 'region')}
-            {this.pickRow(this.branchController, '请选择开户行', () => void this._getBank(), 'branch')}
-            <div className="binding-submit">{kpxFormButton('绑定', () => void this._submit(), kpxColors.white, { filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray })}</div>
-          </div>
+          <Form formKey={this.formKey}>
+            <div className="binding-form">
+              <div className="binding-line" />
+              {field(this.fields.name, '填写持卡人姓名', 'name')}
+              {field(this.fields.id_card_number, '填写开卡人身份证号', 'id', { inputType: TextInputType.text })}
+              {field(this.fields.card_number, '填写银行卡号', 'card', { inputType: TextInputType.number, onChanged: () => this.onCardTyped() })}
+              <PickRow name="region" text={this.regionController.text} hint="请选择开户行所属地区" onTap={() => void this._getDistrict()} validator={() => (this.region === null ? noBranchRegion : undefined)} />
+              <PickRow name="branch" text={this.branchController.text} hint="请选择开户行" onTap={() => void this._getBank()} />
+              <div className="binding-submit">{kpxFormButton('绑定', () => void this._submit(), kpxColors.white, { filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray })}</div>
+            </div>
+          </Form>
         )}
       />
     );

@@ -1,28 +1,15 @@
-import type { ReactNode } from 'react';
-import '../address/custom_address_bottomsheet.css';
 import { BankAddressResult } from '../../model/binkaddress';
 import type { BankCity, BankProvince, DistrictModel } from '../../model/json/region_records';
 import type { BuildContext } from '../../platform/ui/build_context';
-import { State, stateful } from '../../platform/ui/state';
-import { openRegionSheet, present, RegionSheetView, type RegionSheetProps } from '../address/custom_address_bottomsheet';
-
-const choose = '请选择';
-
-export type BankSheetProps = RegionSheetProps<BankProvince>;
+import { stateful } from '../../platform/ui/state';
+import { choose, openRegionSheet, present, RegionPickerState } from '../address/region_picker';
 
 /** The bank card's region: a province, then one of its cities. The crumb last tapped is the orange one. */
-export class _AddressBottomsheetWidgetState extends State<BankSheetProps> {
-  entries: DistrictModel[] = [];
-  breadcrumb: string[] = [];
+export class _AddressBottomsheetWidgetState extends RegionPickerState<BankProvince> {
   highlighted = 0;
-  provinceName: string | null = null;
-  provinceId: number | null = null;
-  cityName: string | null = null;
-  cityId: number | null = null;
-  level = 0;
 
-  private get provinces(): BankProvince[] {
-    return present(this.widget.provinces);
+  protected highlightedCrumb(): number {
+    return this.highlighted;
   }
 
   override initState(): void {
@@ -33,21 +20,13 @@ export class _AddressBottomsheetWidgetState extends State<BankSheetProps> {
       return;
     }
     this.breadcrumb = [result.pickedProvinceName ?? '', result.pickedCityName ?? ''];
-    this.provinceName = result.pickedProvinceName;
-    this.provinceId = result.pickedProvinceId;
-    this.cityName = result.pickedCityName;
-    this.cityId = result.pickedCityId;
+    this.takeResult(result);
   }
 
-  onEntryTap(i: number): void {
-    const entry = this.entries[i];
-    if (entry === undefined) return;
+  protected tapEntry(entry: DistrictModel): void {
     if (this.level === 0) {
       this.setState(() => {
-        this.provinceName = entry.getName();
-        this.provinceId = entry.getId();
-        this.breadcrumb = [this.provinceName ?? ''];
-        this.level = 1;
+        this.chooseProvince(entry);
         const province = this.provinces.find((p) => p.province_name === this.provinceName);
         if (this.provinces.length > 0 && province !== undefined) this.entries = present<BankCity>(province.bank_cities);
       });
@@ -74,20 +53,6 @@ export class _AddressBottomsheetWidgetState extends State<BankSheetProps> {
         this.entries = this.provinces.filter((p) => p.province_id === this.provinceId).flatMap((p) => present<BankCity>(p.bank_cities));
       }
     });
-  }
-
-  build(): ReactNode {
-    return (
-      <RegionSheetView
-        breadcrumb={this.breadcrumb}
-        current={this.highlighted}
-        entries={this.entries}
-        level={this.level}
-        onCrumbTap={(i) => this.onCrumbTap(i)}
-        onEntryTap={(i) => this.onEntryTap(i)}
-        onClose={() => this.widget.onClose(null)}
-      />
-    );
   }
 }
 

@@ -2,13 +2,12 @@ import { createRef, type KeyboardEvent, type ReactNode } from 'react';
 import './binding_account.css';
 import { stateful } from '../../platform/ui/state';
 import { runAfterZeroDelay } from '../../platform/ui/frame';
-import { goBack } from '../../framework/app/routes/navigators';
 import { webP } from '../../extensions/common_extensions';
 import type { BankInfo } from '../../model/json/bank_card_records';
 import { getBankInfoList } from '../../net/api/user';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { apiErrorToast } from './binding_account_page';
+import { kpxColors } from '../../widgets/common/styles';
 
 /** The branches whose names hold `key` as it is typed (case and blanks included); all of them for "". */
 export function branchesMatching(all: readonly BankInfo[], key: string): BankInfo[] {
@@ -25,16 +24,16 @@ export class _SearchBankPageState extends KPXPageState<{ cityId?: number; bankCa
   override initState(): void {
     super.initState();
     runAfterZeroDelay(() => this.searchFocus.current?.focus());
-    this.requestAPIWithLoading(getBankInfoList(this.widget.bankCardNo ?? null, this.widget.cityId ?? null)).then(
+    this.request(getBankInfoList(this.widget.bankCardNo ?? null, this.widget.cityId ?? null), { toast: true }).then(
       (answer) => {
         const found = (answer.bank_infos ?? []).filter((b): b is BankInfo => b !== null);
-        if (!this.mounted || found.length === 0) return;
+        if (found.length === 0) return;
         this.setState(() => {
           this.all.push(...found);
           this.shown.push(...found);
         });
       },
-      (e: unknown) => this.mounted && apiErrorToast(e),
+      () => {},
     );
   }
 
@@ -53,19 +52,19 @@ export class _SearchBankPageState extends KPXPageState<{ cityId?: number; bankCa
       <KPXScaffold
         appBar={
           <div className="search-bank-bar">
-            <img className="search-bank-back" src={webP('icon_black_back')} alt="返回" role="button" onClick={() => goBack({ context: this.context })} />
+            <img className="search-bank-back" src={webP('icon_black_back')} alt="返回" role="button" onClick={() => this.closePage()} />
             <div className="search-bank-box">
               <img src={webP('icon_search')} alt="" />
               <input ref={this.searchFocus} className="search-bank-input" type="search" enterKeyHint="search" placeholder="请输入开户行关键词进行搜索" onKeyDown={(e) => this.onKeyDown(e)} />
             </div>
           </div>
         }
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => (
           <div className="search-bank-list">
             <div className="search-bank-line" />
             {this.shown.map((b, i) => (
-              <div key={`${b.branch_bank_id ?? i}-${i}`} className="search-bank-row" role="button" onClick={() => goBack({ context: this.context, result: b })}>
+              <div key={`${b.branch_bank_id ?? i}-${i}`} className="search-bank-row" role="button" onClick={() => this.closePage(b)}>
                 {b.branch_bank_name ?? ''}
               </div>
             ))}

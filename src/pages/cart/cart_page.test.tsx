@@ -2,9 +2,9 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { goBack } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
-import { cartRepo } from '../../model/repos/cart_repo';
-import { cartSelectRepo } from '../../model/repos/cart_select_repo';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { cartRepo } from '../../session/repos/cart_repo';
+import { cartSelectRepo } from '../../session/repos/cart_select_repo';
+import { apiError, held, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { GlobalKey } from '../../platform/ui/state';
 import { CartPage, type _CartPageState } from './cart_page';
@@ -182,6 +182,25 @@ describe('CartPage', () => {
     await settle();
     expect(api.seen.at(-1)).toMatchObject({ path: '/v1/order/settle', body: { shopping_cart_item_ids: [2, 1], product_spec: null } });
     expect(topRoute()).toBe('/order/create');
+  });
+
+  it('left with the back key while "结算" is on its way, opens nothing when the answer comes', async () => {
+    await loadCart([line(1, 11, 100_00)]);
+    await open();
+    const answer = held();
+    api.on('POST /v1/order/settle', answer.route);
+    tap(checkOf(11));
+    tap(q('.cart-action'));
+    await answer.reached;
+    const { globalNavigatorKey } = await import('../../framework/app/routes/navigators');
+    await act(async () => void (await globalNavigatorKey.currentState!.maybePop()));
+    expect(topRoute()).toBe('/home');
+    answer.release({ body: { total_fee: 100_00, products_info: [] } });
+    await settle();
+    await settle();
+    expect(topRoute()).toBe('/home');
+    expect(document.querySelectorAll('.kpx-route').length).toBe(1);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('a failed settle reloads the cart and toasts "有货品失效"', async () => {

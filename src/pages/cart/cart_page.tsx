@@ -1,16 +1,14 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { repoWidget } from '../../framework/app/repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { RouteMode } from '../../framework/app/routes/navigators';
+import { logE } from '../../core/log/log';
 import { png } from '../../extensions/common_extensions';
 import type { CheckOrderResp } from '../../model/json/order_settle';
 import type { ShoppingCartItem } from '../../model/json/shopping_cart';
-import { cartRepo } from '../../model/repos/cart_repo';
-import { cartSelectRepo } from '../../model/repos/cart_select_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
+import { cartSelectRepo } from '../../session/repos/cart_select_repo';
 import { checkOrderPrice } from '../../net/api/order';
-import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
 import { colorToCss } from '../../platform/ui/geometry';
@@ -36,11 +34,6 @@ const nothingSelected = '您还没有选择任何货品哦';
 export function cartCheckBox(value: boolean, onChanged: (checked: boolean) => void): ReactNode {
   const icon = (name: string): ReactNode => <img className="cart-check-icon" src={png(name)} alt="" draggable={false} />;
   return <CheckBoxWidget checkedWidget={icon('icon_check')} uncheckedWidget={icon('icon_uncheck')} value={value} onChanged={onChanged} />;
-}
-
-/** The link to the sold-out lines, under the empty cart and as the list's last entry. */
-function openInvalidCart(): void {
-  goPage('/cart/invalid').catch((e: unknown) => logE('Open /cart/invalid failed: ' + textForm(e)));
 }
 
 /**
@@ -101,10 +94,11 @@ export class _CartPageState extends KPXPageState<object> {
       this.onLineChecked(item, !cartSelectRepo.containItem(item.product_sku_id));
       return;
     }
-    goPage('/product/detail', { arguments: item.product_id ?? 0, mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) =>
-      logE('Open /product/detail failed: ' + textForm(e)),
-    );
+    this.openPage('/product/detail', { arguments: item.product_id ?? 0, mode: RouteMode.CLEAR_AND_REDISPLAY });
   }
+
+  /** The link to the sold-out lines, under the empty cart and as the list's last entry. */
+  readonly openInvalidCart = (): void => this.openPage('/cart/invalid');
 
   async _createOrder(): Promise<void> {
     if (cartSelectRepo.selectItemsCount === 0) {
@@ -113,15 +107,15 @@ export class _CartPageState extends KPXPageState<object> {
     }
     let order: CheckOrderResp;
     try {
-      order = await this.requestWithLoading(apiClient.request(checkOrderPrice(cartSelectRepo.getItemIds(), null)));
-    } catch (e) {
-      logE('Settle failed: ' + textForm(e));
-      cartRepo.update().catch((u: unknown) => logE('Cart reload failed: ' + textForm(u)));
+      order = await this.request(checkOrderPrice(cartSelectRepo.getItemIds(), null));
+    } catch {
+      cartRepo.update().catch((e: unknown) => logE('Cart reload failed', e));
       kpxToast('有货品失效');
       return;
     }
-    const result = await goPage('/order/create', { arguments: order });
-    if (result === true && this.mounted) this.listController.callRefresh();
+    // Left meanwhile (the back key while the overlay showed), the cart never gets here.
+    const result = await this.goPage('/order/create', { arguments: order });
+    if (result === true) this.listController.callRefresh();
   }
 
   async _removeCartItems(): Promise<void> {
@@ -131,27 +125,19 @@ export class _CartPageState extends KPXPageState<object> {
     }
     const confirmed = await showCustomBasicDialog('确定要将选中的货品从购物车删除吗', { confirmContent: '删除' });
     if (confirmed !== true) return;
-    try {
-      await this.requestWithLoading(cartRepo.deleteItems(cartSelectRepo.getItemIds()));
-    } catch (e) {
-      logE('Delete cart lines failed: ' + textForm(e));
-    }
+    // The repository takes the lines away itself; a failure is only logged (by the door).
+    await this.request(cartRepo.deleteItems(cartSelectRepo.getItemIds())).catch(() => {});
   }
 
   async _removeSingleCartItem(item: ShoppingCartItem): Promise<void> {
-    try {
-      await this.requestWithLoading(cartRepo.deleteItems([item.shopping_cart_item_id]));
-    } catch (e) {
-      logE('Delete cart line failed: ' + textForm(e));
-    }
+    await this.request(cartRepo.deleteItems([item.shopping_cart_item_id])).catch(() => {});
   }
 
   readonly _onRefresh = async (): Promise<void> => {
     let success = true;
     try {
-      await cartRepo.update();
-    } catch (e) {
-      logE('Cart refresh failed: ' + textForm(e));
+      await this.request(cartRepo.update(), { loading: false });
+    } catch {
       success = false;
     }
     this.listController.finishRefresh({ success });
@@ -207,10 +193,10 @@ export class _CartPageState extends KPXPageState<object> {
         text="购物车还空着呢，挑点货吧"
         showButton
         buttonText="去找货"
-        onPressed={() => void goPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
+        onPressed={() => this.openPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
         child={
           invalid >= 1 ? (
-            <SoldOutLink prefix="cart-invalid" onTap={openInvalidCart} />
+            <SoldOutLink prefix="cart-invalid" onTap={this.openInvalidCart} />
           ) : null
         }
       />
@@ -219,7 +205,7 @@ export class _CartPageState extends KPXPageState<object> {
 
   buildEntry(i: number): ReactNode {
     if (i >= this.lineCount) {
-      return <SoldOutButton prefix="cart-invalid" onTap={openInvalidCart} />;
+      return <SoldOutButton prefix="cart-invalid" onTap={this.openInvalidCart} />;
     }
     const item = cartRepo.cartItems[i];
     if (item === null || item === undefined) return null;

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountNavigator, settle } from '../../framework/testing/test_app';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { GlobalKey } from '../../platform/ui/state';
 import { InvalidProductsCartPage, type InvalidProductsCartPageState } from './invalid_products_cart_page';

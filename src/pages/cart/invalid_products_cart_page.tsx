@@ -1,9 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { APIException } from '../../exception/api_exception';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import type { HttpParams } from '../../framework/net/http_params';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import type { ShoppingCart, ShoppingCartItem } from '../../model/json/shopping_cart';
 import { clearInvalidCartItems, getInvalidShoppingCart } from '../../net/api/cart';
 import type { BuildContext } from '../../platform/ui/build_context';
@@ -12,8 +9,9 @@ import { dp } from '../../framework/utils/screen_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXSingleApiPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { textLook } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
-import { kpxToast } from '../../widgets/common/toast';
+import { kpxFailureToast } from '../../widgets/common/toast';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { RootPageArg } from '../root/root_page_arg';
 import { CartGoodsLine } from './cart_goods_line';
@@ -37,8 +35,7 @@ export class InvalidProductsCartPageState extends KPXSingleApiPageState<object, 
   }
 
   override onApiError(error: unknown): void {
-    if (error instanceof APIException) kpxToast(error.detail ?? '');
-    else logE('Sold-out cart lines failed: ' + textForm(error));
+    kpxFailureToast(error);
   }
 
   readonly _onRefresh = async (): Promise<void> => {
@@ -53,13 +50,11 @@ export class InvalidProductsCartPageState extends KPXSingleApiPageState<object, 
 
   async _clearInvalidProducts(): Promise<void> {
     try {
-      await this.requestAPIWithLoading(clearInvalidCartItems());
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logE('Clearing sold-out lines failed: ' + textForm(e));
+      await this.request(clearInvalidCartItems(), { toast: true });
+    } catch {
       return;
     }
-    if (this.mounted) this.clearPageData();
+    this.clearPageData();
   }
 
   get items(): readonly (ShoppingCartItem | null)[] {
@@ -72,7 +67,7 @@ export class InvalidProductsCartPageState extends KPXSingleApiPageState<object, 
         text="没有已失效的货品"
         showButton
         buttonText="去找货"
-        onPressed={() => void goPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
+        onPressed={() => this.openPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
       />
     );
   }
@@ -95,7 +90,7 @@ export class InvalidProductsCartPageState extends KPXSingleApiPageState<object, 
     return (
       <div className="invalid-cart-body">
         <div className="invalid-cart-head">
-          <span className="invalid-cart-head-title">已失效货品</span>
+          <span className={textLook('black', 'normanSize')}>已失效货品</span>
           <div className="invalid-cart-clear kpx-outline-button" role="button" onClick={() => void this._clearInvalidProducts()}>
             一键清理
           </div>

@@ -9,7 +9,7 @@ import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { UnpaidOrder } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { PaymentResultInfo } from '../../model/params/payment_result_info';
-import { apiError, held, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, held, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { registerWebChannel, unregisterWebChannel } from '../../platform/channels/web_channels';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import type { NavigatorState } from '../../platform/ui/navigator';
@@ -179,6 +179,24 @@ describe('CashDeskPage', () => {
     await settle();
     expect(top()).toBe('/root');
     expect(nav.entries).toHaveLength(1);
+  });
+
+  it('left while its bill is being made, starts no payment when the bill comes', async () => {
+    const billAnswer = held();
+    api.on('POST /v1/order/gopay', billAnswer.route);
+    await open();
+    act(() => void fireEvent.click(payButton()!));
+    await billAnswer.reached;
+    // The back key asks to leave; "确认离开" opens the unpaid purchases and closes the desk.
+    act(() => void nav.maybePop());
+    await settle();
+    await tap(document.querySelector('.kpx-dialog-confirm'));
+    expect(top()).toBe('/root');
+    billAnswer.release({ body: bill });
+    await settle();
+    await settle();
+    expect(moduleCalls).toEqual([]);
+    expect(api.paths()).not.toContain('POST /v1/order/partner_trade_no');
   });
 
   it('a return before the bind answered starts no poll; the next leave and return does', async () => {

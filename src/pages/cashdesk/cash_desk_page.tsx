@@ -3,13 +3,11 @@ import { ZmPaymentPlugin } from '../../business/channels/zm_payment_plugin';
 import type { ZmPaymentResult } from '../../business/channels/zm_payment_result';
 import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { RouteMode } from '../../framework/app/routes/navigators';
+import { logD, logE } from '../../core/log/log';
 import { billStatusPaid, UnpaidOrder, type PayResultResp, type UnpaidBill } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { PaymentResultInfo } from '../../model/params/payment_result_info';
-import { apiClient } from '../../net/api_client';
 import { bindThirdPayOrderNo, createUnpaidBill, getPayResult } from '../../net/api/order';
 import { APIPolling, pollingTimeoutException } from '../../net/api_polling';
 import { AppLifecycleState, observeAppLifecycle } from '../../platform/app_lifecycle';
@@ -83,10 +81,12 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
   }
 
   async _payBill(): Promise<void> {
+    // One overlay from the bill to the bound trade number; the page's door delivers each step only while
+    // the desk is open, so a desk left meanwhile never starts the payment module.
     this.showLoading();
     let bill: UnpaidBill;
     try {
-      bill = await apiClient.request(createUnpaidBill(this.order.prepay_order_no ?? null, this.channel));
+      bill = await this.request(createUnpaidBill(this.order.prepay_order_no ?? null, this.channel), { loading: false });
     } catch (e) {
       await this.onBillFailed(e);
       return;
@@ -96,19 +96,18 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
 
   async onBillFailed(e: unknown): Promise<void> {
     if (!(e instanceof APIException)) {
-      logE('Creating the bill failed: ' + textForm(e));
       this._payFailed({ errorMsg: payFailedText });
       return;
     }
     if (e.code === codePayTimeout) {
       this.dismissLoading();
-      await showCustomBasicDialog('支付超时，您可在“订单”页面，买入订单中找到对应订单重新提交哦~', { isShowCancelBtn: false, confirmContent: '查看订单' });
-      if (this.mounted) goPage('/root', { arguments: ordersTab(5), mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) => logE('Open /root failed: ' + textForm(e)));
+      await this.whileOpen(showCustomBasicDialog('支付超时，您可在“订单”页面，买入订单中找到对应订单重新提交哦~', { isShowCancelBtn: false, confirmContent: '查看订单' }));
+      this.openPage('/root', { arguments: ordersTab(5), mode: RouteMode.CLEAR_AND_REDISPLAY });
       return;
     }
     if (e.code === codeOrderStateChanged) {
       this.dismissLoading();
-      await showCustomBasicDialog(e.detail ?? '', { isShowCancelBtn: false, confirmContent: '知道了' });
+      await this.whileOpen(showCustomBasicDialog(e.detail ?? '', { isShowCancelBtn: false, confirmContent: '知道了' }));
       return;
     }
     this._payFailed({ errorMsg: e.detail ?? undefined });
@@ -118,12 +117,13 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
     const amount = String(bill.total_fee ?? 0);
     let answer: ZmPaymentResult;
     try {
-      answer =
+      answer = await this.whileOpen(
         channel === channelAlipay
-          ? await ZmPaymentPlugin.startAliPay(amount, bill.notify_url ?? '', bill.bill_no ?? '')
-          : await ZmPaymentPlugin.startWXPay(amount, bill.mini_program_id ?? '', bill.notify_url ?? '', bill.bill_no ?? '', 0);
+          ? ZmPaymentPlugin.startAliPay(amount, bill.notify_url ?? '', bill.bill_no ?? '')
+          : ZmPaymentPlugin.startWXPay(amount, bill.mini_program_id ?? '', bill.notify_url ?? '', bill.bill_no ?? '', 0),
+      );
     } catch (e) {
-      logE('The payment module failed: ' + textForm(e));
+      logE('The payment module failed', e);
       this._payFailed({ errorMsg: payFailedText });
       return;
     }
@@ -134,12 +134,10 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
   async _bindZmBillNumber(billNo: string, partnerTradeNo: string): Promise<void> {
     let bound = true;
     try {
-      await apiClient.request(bindThirdPayOrderNo(billNo, partnerTradeNo));
-    } catch (e) {
-      logE('Binding the trade number failed: ' + textForm(e));
+      await this.request(bindThirdPayOrderNo(billNo, partnerTradeNo), { loading: false });
+    } catch {
       bound = false;
     }
-    if (!this.mounted) return;
     // From here the page waits for the dealer to come back from the provider's app. A bind that failed
     // does not make the payment fail: the module said paid, and only the bill's status on the server
     // tells, so that is asked as on a return (at once when the dealer is already back).
@@ -171,17 +169,17 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
     this.poller = poller;
     let success: boolean;
     try {
-      const answer = await poller.start();
+      // A desk gone meanwhile hears nothing of the poll, and nothing opens on its behalf.
+      const answer = await this.whileOpen(poller.start());
       success = answer.bill_status === billStatusPaid;
     } catch (e) {
-      // Cancelled: the page is gone, and nothing may open on its behalf.
-      if (e !== pollingTimeoutException || poller.canceled || !this.mounted) {
-        logD('Bill poll ended: ' + textForm(e));
+      if (e !== pollingTimeoutException || poller.canceled) {
+        logD('Bill poll ended', e);
         return;
       }
       success = false;
     }
-    if (poller.canceled || !this.mounted) return;
+    if (poller.canceled) return;
     this._handlePaymentResult(success, query.billNo, query.partnerTradeNo);
     this.pendingQuery = null;
   }
@@ -190,18 +188,16 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
     this.dismissLoading();
     refreshPurchaseOrderList();
     // Not awaited: the result page's future ends only when that page closes.
-    goPage('/pay/result', {
+    this.openPage('/pay/result', {
       arguments: new PaymentResultInfo({ order: this.order, success, billNo }),
       mode: RouteMode.CLEAR_AND_RECREATE,
-    }).catch((e: unknown) => logE('Open /pay/result failed: ' + textForm(e)));
+    });
   }
 
   async _goBack(): Promise<boolean> {
     if (this.poller?.polling === true) return false;
-    const leave = await showCustomBasicDialog('确认要离开收银台？', { confirmContent: '确认离开', cancelContent: '继续支付', outsideDismiss: false });
-    if (leave === true && this.mounted) {
-      goPage('/root', { arguments: ordersTab(1), mode: RouteMode.CLEAR_AND_REDISPLAY }).catch((e: unknown) => logE('Open /root failed: ' + textForm(e)));
-    }
+    const leave = await this.whileOpen(showCustomBasicDialog('确认要离开收银台？', { confirmContent: '确认离开', cancelContent: '继续支付', outsideDismiss: false }));
+    if (leave === true) this.openPage('/root', { arguments: ordersTab(1), mode: RouteMode.CLEAR_AND_REDISPLAY });
     return leave === true;
   }
 

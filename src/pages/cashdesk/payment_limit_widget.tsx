@@ -2,11 +2,11 @@ import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { png, webP } from '../../extensions/common_extensions';
 import { goBack } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
 import { useBuildContext } from '../../platform/ui/build_context';
 import type { DialogRoute } from '../../platform/ui/route';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { channelAlipay, channelWeChat, payChannelShortName } from './pay_method';
 import './payment_limit_widget.css';
 
@@ -28,7 +28,7 @@ export function PaymentLimitWidget(): ReactNode {
   return (
     <div className="pay-limit">
       <div className="pay-limit-header">
-        <span className="pay-limit-title">限额说明</span>
+        <span className={textLook('black', 'largeSize', 'bold')}>限额说明</span>
         <img className="pay-limit-close" src={png('icon_close')} alt="关闭" role="button" draggable={false} onClick={() => goBack()} />
       </div>
       {_payMethodRow(payChannelShortName(channelAlipay), webP('icon_alipay'))}
@@ -50,8 +50,8 @@ function LimitSheetRoute(): ReactNode {
 /** Opens the limits sheet; completes when it is closed (its close icon, a tap outside, the back key). */
 export async function showPaymentLimitSheet(): Promise<void> {
   try {
-    await openCustomDialog<void>({ barrierColor: 0x00000000, barrierDismissible: false, builder: () => <LimitSheetRoute /> }).result;
+    await openCustomDialog<void>({ barrierColor: kpxColors.transparent, barrierDismissible: false, builder: () => <LimitSheetRoute /> }).result;
   } catch (e) {
-    logE('Limits sheet failed: ' + textForm(e));
+    logE('Limits sheet failed', e);
   }
 }

@@ -4,8 +4,8 @@ import { goPage } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { UnpaidOrder } from '../../model/json/order_pay';
 import { PaymentResultInfo } from '../../model/params/payment_result_info';
-import { configRepo } from '../../model/repos/configuration_repo';
-import { installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { configRepo } from '../../session/repos/configuration_repo';
+import { installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { PaymentResultPage } from './payment_result_page';
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { RouteMode } from '../../framework/app/routes/navigators';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { billStatusPaid, UnpaidOrder, type PayResultResp } from '../../model/json/order_pay';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
@@ -28,10 +27,6 @@ export interface PaymentResultProps {
 
 const pollSeconds = 15;
 
-function open(run: () => Promise<unknown>, what: string): void {
-  run().catch((e: unknown) => logE(`Open ${what} failed: ` + textForm(e)));
-}
-
 /** Whether the bill of a prepay order was paid; every way out goes through the page's buttons. */
 export class _PaymentResultPageState extends KPXPageState<PaymentResultProps> {
   success = false;
@@ -45,7 +40,7 @@ export class _PaymentResultPageState extends KPXPageState<PaymentResultProps> {
     this.success = this.info.success;
     if (this.success) {
       runAfterZeroDelay(() => {
-        if (this.mounted) this._queryTips();
+        if (!this.isGone) this._queryTips();
       });
     }
   }
@@ -63,27 +58,30 @@ export class _PaymentResultPageState extends KPXPageState<PaymentResultProps> {
     this.poller?.cancel();
     const poller = new APIPolling(getPayResult(this.info.billNo), pollSeconds, (r: PayResultResp) => r.bill_status === billStatusPaid);
     this.poller = poller;
+    // The poll's end (its time-out included) is not a failure to log as one: the door only carries it.
+    this.showLoading();
     try {
-      const answer = await this.requestWithLoading(poller.start());
-      // A poll that outlived the page, or that a newer tap replaced, changes nothing.
-      if (!this.mounted || poller.canceled) return;
-      this.setState(() => (this.success = answer.bill_status === billStatusPaid));
+      const answer = await this.whileOpen(poller.start());
+      // A poll that a newer tap replaced changes nothing (one that outlived the page never gets here).
+      if (!poller.canceled) this.setState(() => (this.success = answer.bill_status === billStatusPaid));
     } catch (e) {
-      logD('Bill poll ended: ' + textForm(e));
+      logD('Bill poll ended', e);
+    } finally {
+      this.dismissLoading();
     }
   }
 
   goHome(): void {
-    open(() => goPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY }), '/root');
+    this.openPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY });
   }
 
   goOrders(): void {
     const arg = new RootPageArg(3, new OrderListViewArg({ orderListTab: 1, orderStage: 2 }));
-    open(() => goPage('/root', { arguments: arg, mode: RouteMode.CLEAR_AND_REDISPLAY }), '/root');
+    this.openPage('/root', { arguments: arg, mode: RouteMode.CLEAR_AND_REDISPLAY });
   }
 
   payAgain(): void {
-    open(() => goPage('/pay', { arguments: this.info.order, mode: RouteMode.CLEAR_AND_RECREATE }), '/pay');
+    this.openPage('/pay', { arguments: this.info.order, mode: RouteMode.CLEAR_AND_RECREATE });
   }
 
   buildPageContent(): ReactNode {

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { goPageByName } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { GlobalKey } from '../../platform/ui/state';
 import { CollectInvalidPage, type CollectInvalidPageState } from './collect_invalid_page';

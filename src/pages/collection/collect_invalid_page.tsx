@@ -1,18 +1,11 @@
 import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
-import { APIException } from '../../exception/api_exception';
-import { goBack } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
 import type { CollectedProduct } from '../../model/json/collection_records';
 import { getInvalidCollectionList, postClearInvalidCollection } from '../../net/api/user';
-import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
-import { kpxToast } from '../../widgets/common/toast';
 import { ListView, PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { CollectedGoodsLine } from './collected_goods_line';
 import '../../widgets/common/shared_looks.css';
@@ -28,7 +21,6 @@ export class CollectInvalidPageState extends KPXPageState<object> {
   readonly pageIndex = 1;
   readonly pageSize = 20;
   cleared = false;
-  private closed = false;
 
   override initState(): void {
     super.initState();
@@ -38,8 +30,7 @@ export class CollectInvalidPageState extends KPXPageState<object> {
   async _getCollectList(): Promise<void> {
     let n = 0;
     try {
-      const answer = await this.requestAPIWithLoading(getInvalidCollectionList(this.pageIndex, this.pageSize));
-      if (!this.mounted) return;
+      const answer = await this.request(getInvalidCollectionList(this.pageIndex, this.pageSize), { toast: true });
       this.items = [];
       const products = (answer?.collection_products ?? []).filter((p): p is CollectedProduct => p !== null);
       if (products.length > 0) {
@@ -47,23 +38,18 @@ export class CollectInvalidPageState extends KPXPageState<object> {
         this.items.push(...products);
       }
       this.setState();
-    } catch (e) {
-      if (!this.mounted) return;
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Sold-out favourites failed: ' + textForm(e));
+    } catch {
+      // Told by the door; the list ends as an empty one.
     }
     this.listController.finishLoad({ success: true, noMore: n < this.pageSize });
   }
 
   async _clearInvalidCollectionProducts(): Promise<void> {
     try {
-      await this.requestAPIWithLoading(postClearInvalidCollection());
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Clearing sold-out favourites failed: ' + textForm(e));
+      await this.request(postClearInvalidCollection(), { toast: true });
+    } catch {
       return;
     }
-    if (!this.mounted) return;
     this.setState(() => {
       this.cleared = true;
       this.items = [];
@@ -72,22 +58,16 @@ export class CollectInvalidPageState extends KPXPageState<object> {
 
   /** The back key, the browser's back and the back arrow: the page closes once, with `cleared`. */
   _onBackPress(): void {
-    if (this.closed || !this.mounted) return;
-    this.closed = true;
-    goBack({ context: this.context, result: this.cleared });
+    this.closePage(this.cleared);
   }
 
-  private readonly onWillPop = async (): Promise<boolean> => {
-    this._onBackPress();
-    return false;
-  };
-
-  buildPageContent(context: BuildContext): ReactNode {
+  buildPageContent(): ReactNode {
+    const back = this.closingBack(() => this._onBackPress());
     return (
       <KPXScaffold
         title="收藏( 已抢光货品 )"
-        leftActions={[kpxTitleBarBackButton(context, { onBack: () => this._onBackPress() })]}
-        onWillPop={this.onWillPop}
+        leftActions={[back.backButton]}
+        onWillPop={back.onWillPop}
         child={() => this.buildBody()}
       />
     );

@@ -3,6 +3,7 @@ import { dp } from '../../framework/utils/screen_utils';
 import type { CollectedProduct } from '../../model/json/collection_records';
 import { moneyFormat } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
+import { textLook } from '../../widgets/common/styles';
 import '../../widgets/common/shared_looks.css';
 import './collected_goods_line.css';
 
@@ -15,8 +16,8 @@ export function CollectedGoodsLine({ item }: { item: CollectedProduct }): ReactN
       <div className="collected-line-text">
         <div className="collected-line-name kpx-two-lines">{item.product_name ?? ''}</div>
         <div className="collected-line-facts">
-          <span className="collected-line-condition">{item.condition_name ?? ''}</span>
-          <span className="collected-line-price">{moneyFormat(item.retail_price ?? 0)}</span>
+          <span className={textLook('black')}>{item.condition_name ?? ''}</span>
+          <span className={textLook('bloody')}>{moneyFormat(item.retail_price ?? 0)}</span>
         </div>
       </div>
     </div>

@@ -1,23 +1,20 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { png, webP } from '../../extensions/common_extensions';
-import { APIException } from '../../exception/api_exception';
 import { PagedRepo, type PageOutcome } from '../../framework/app/paged_repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import { dp } from '../../framework/utils/screen_utils';
 import type { CollectedProduct, CollecttedList } from '../../model/json/collection_records';
 import { deleteCancelCollection, deleteCancelCollectionList, getCollectList } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
 import type { BuildContext } from '../../platform/ui/build_context';
+import { colorToCss } from '../../platform/ui/geometry';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { CheckBoxWidget } from '../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
-import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
-import { kpxToast } from '../../widgets/common/toast';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
 import { RootPageArg } from '../root/root_page_arg';
@@ -47,7 +44,7 @@ export class _CollectionPageState extends KPXPageState<object> {
   readonly collects = new PagedRepo<CollecttedList, CollectedProduct>({
     request: (pageIndex) => getCollectList(pageIndex, 20),
     items: (answer) => answer.collection_products,
-    helper: () => apiClient,
+    helper: () => apiRequests,
   });
   readonly listKey = new GlobalKey<PagedRefreshListState<CollectedProduct>>('collects');
   editMode = false;
@@ -89,7 +86,7 @@ export class _CollectionPageState extends KPXPageState<object> {
   }
 
   _onRefresh(withLoading = false): void {
-    this.listKey.currentState?.reload({ withLoading }).catch((e: unknown) => logD('Favourites reload failed: ' + textForm(e)));
+    void this.listKey.currentState?.reload({ withLoading });
   }
 
   toggleEditMode(): void {
@@ -97,8 +94,8 @@ export class _CollectionPageState extends KPXPageState<object> {
   }
 
   async _goToDetails(item: CollectedProduct): Promise<void> {
-    const changed = await goPage<boolean>('/product/detail', { arguments: item.product_id ?? 0 });
-    if (changed === true && this.mounted) this._onRefresh();
+    const changed = await this.goPage<boolean>('/product/detail', { arguments: item.product_id ?? 0 });
+    if (changed === true) this._onRefresh();
   }
 
   onRowChecked(item: CollectedProduct): void {
@@ -138,13 +135,10 @@ export class _CollectionPageState extends KPXPageState<object> {
   async _deleteCollections(): Promise<void> {
     if (this.selection.length === 0) return;
     try {
-      await this.requestAPIWithLoading(deleteCancelCollectionList([...this.selection]));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Removing favourites failed: ' + textForm(e));
+      await this.request(deleteCancelCollectionList([...this.selection]), { toast: true });
+    } catch {
       return;
     }
-    if (!this.mounted) return;
     this.setState(() => {
       this.selection = [];
       this.selectAll = false;
@@ -156,18 +150,16 @@ export class _CollectionPageState extends KPXPageState<object> {
 
   async _cancelCollection(item: CollectedProduct): Promise<void> {
     try {
-      await this.requestAPIWithLoading(deleteCancelCollection(item.product_id));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Removing a favourite failed: ' + textForm(e));
+      await this.request(deleteCancelCollection(item.product_id), { toast: true });
+    } catch {
       return;
     }
-    if (this.mounted) this._onRefresh();
+    this._onRefresh();
   }
 
   async openInvalid(): Promise<void> {
-    const cleared = await goPage<boolean>('/collect/invalid');
-    if (cleared === true && this.mounted) this.setState(() => (this.invalidCount = 0));
+    const cleared = await this.goPage<boolean>('/collect/invalid');
+    if (cleared === true) this.setState(() => (this.invalidCount = 0));
   }
 
   buildPageContent(context: BuildContext): ReactNode {
@@ -209,7 +201,7 @@ export class _CollectionPageState extends KPXPageState<object> {
         text="收藏夹还空着呢，挑点货吧"
         showButton
         buttonText="去找货"
-        onPressed={() => void goPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
+        onPressed={() => this.openPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
         child={this.invalidCount > 0 ? this._invalidProductsWidget() : null}
       />
     );
@@ -231,7 +223,7 @@ export class _CollectionPageState extends KPXPageState<object> {
     return (
       <SwipeAction
         className="collect-row-swipe"
-        rightActions={[{ key: 'delete', text: '删除', color: '#F55856', onClick: () => void this._cancelCollection(item) }]}
+        rightActions={[{ key: 'delete', text: '删除', color: colorToCss(kpxColors.badge), onClick: () => void this._cancelCollection(item) }]}
       >
         <div className="collect-row" data-collect-id={item.collect_id ?? ''} onClick={onTap}>
           {this.editMode && (

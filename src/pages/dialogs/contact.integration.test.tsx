@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startMarketplace, type Marketplace } from '../../../server/marketplace/index';
 import { setSettingsForTest } from '../../config';
 import { mountNavigator, page } from '../../framework/testing/test_app';
-import { configRepo } from '../../model/repos/configuration_repo';
+import { configRepo } from '../../session/repos/configuration_repo';
 import { initAPIHelper, resetAPIHelperForTest } from '../../net/api_client';
 import { NodeHttpTransport } from '../../platform/http/node_transport';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Repo } from '../../framework/app/repo';
-import { logD } from '../../framework/log/log';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { Config } from '../../model/json/base_records';
-import { configRepo } from '../../model/repos/configuration_repo';
+import { configRepo } from '../../session/repos/configuration_repo';
 import { openUrl } from '../../platform/launcher';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 

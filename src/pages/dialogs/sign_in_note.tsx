@@ -1,6 +1,5 @@
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
-import { configRepo } from '../../model/repos/configuration_repo';
+import { logD } from '../../core/log/log';
+import { configRepo } from '../../session/repos/configuration_repo';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 
 /** The note on signing for delivered goods, as the remote configuration words it. */
@@ -11,7 +10,7 @@ export class SignInNoteDialog {
     if (config === undefined || config === null || config.sign_in_note_content === null || config.sign_in_note_content === undefined) {
       configRepo.update().then(
         (fresh) => SignInNoteDialog._show(fresh.sign_in_note_title ?? null, fresh.sign_in_note_content ?? null),
-        (e: unknown) => logD('sign-in note configuration: ' + textForm(e)),
+        (e: unknown) => logD('sign-in note configuration', e),
       );
       return;
     }

@@ -3,14 +3,12 @@ import type { ReactNode } from 'react';
 import { webP } from '../../extensions/common_extensions';
 import { APIException } from '../../exception/api_exception';
 import { repoWidget } from '../../framework/app/repo';
-import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
 import type { HttpParams } from '../../framework/net/http_params';
 import { MessagePlugin } from '../../business/channels/message_plugin';
 import { ProductStatus, ProductStatusExtension } from '../../model/enums/product_status';
 import { ProductDetails, ProductSpecReq } from '../../model/json/product';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { checkOrderPrice } from '../../net/api/order';
 import { getProductDetail } from '../../net/api/product';
 import { deleteCancelCollection, getSellerAccID, postCollection } from '../../net/api/user';
@@ -18,13 +16,12 @@ import { writeClipboardText } from '../../platform/clipboard';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { moneyFormat } from '../../utils/string_utils';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXSingleApiPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxSearchBarShopCar } from '../../widgets/common/search_bar';
 import { PartRefreshWidget, type PartRefreshWidgetState } from '../../widgets/common/small_views';
-import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { dp, ScreenUtil } from '../../framework/utils/screen_utils';
 import { factRows, type FactRow } from './goods_facts';
@@ -51,7 +48,6 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
   changed = false;
   publisher = false;
   readonly collectionKey = new GlobalKey<PartRefreshWidgetState>('favourite button');
-  private closed = false;
 
   override initState(): void {
     this.productId = this.widget.productId ?? 0;
@@ -75,7 +71,8 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
   }
 
   reload(): void {
-    this.refreshPageData().catch((e: unknown) => logD('Goods detail load failed: ' + textForm(e)));
+    // A failure shows as the page's status (and is logged by the page kit).
+    void this.refreshPageData();
   }
 
   get isCollection(): boolean {
@@ -95,7 +92,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
     const copy = (): void => {
       writeClipboardText(row.value).then(
         () => kpxToast('复制成功'),
-        (e: unknown) => logE('Copy failed: ' + textForm(e)),
+        (e: unknown) => logE('Copy failed', e),
       );
     };
     return (
@@ -115,13 +112,10 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
 
   private async collectionRequest(params: HttpParams<void>, then: () => void): Promise<void> {
     try {
-      await this.requestAPIWithLoading(params);
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Favourite change failed: ' + textForm(e));
+      await this.request(params, { toast: true });
+    } catch {
       return;
     }
-    if (!this.mounted) return;
     then();
     this.collectionKey.currentState?.update();
   }
@@ -144,13 +138,12 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
   async _sendMessage(detail: ProductDetails): Promise<void> {
     let accid: string | null;
     try {
-      accid = (await this.requestAPIWithLoading(getSellerAccID(detail.product_id, 1))).accid;
-    } catch (e) {
-      logD('Seller account failed: ' + textForm(e));
+      accid = (await this.request(getSellerAccID(detail.product_id, 1))).accid;
+    } catch {
       return;
     }
     // Nobody to talk to: opening a chat without an account would show an empty window.
-    if (!this.mounted || accid === null || accid === '') return;
+    if (accid === null || accid === '') return;
     MessagePlugin.session.push(accid, detail.toMsgProductInfo());
   }
 
@@ -160,17 +153,11 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
       return;
     }
     try {
-      await this.requestWithLoading(cartRepo.addItem(detail));
+      await this.request(cartRepo.addItem(detail), { toast: '加入购物车失败，请稍后再试' });
     } catch (e) {
-      if (e instanceof APIException) {
-        if (e.code === 2502) {
-          detail.added_shopping_cart = 1;
-          if (this.mounted) this.setState();
-        }
-        kpxToast(e.detail ?? '');
-      } else {
-        logD('Add to cart failed: ' + textForm(e));
-        kpxToast('加入购物车失败，请稍后再试');
+      if (e instanceof APIException && e.code === 2502) {
+        detail.added_shopping_cart = 1;
+        this.setState();
       }
       return;
     }
@@ -181,15 +168,12 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
     const spec = new ProductSpecReq({ sku_id: detail.product_sku_id, condition_id: detail.condition_id, retail_price: detail.retail_price, count: 1 });
     let order;
     try {
-      order = await this.requestAPIWithLoading(checkOrderPrice(null, spec));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('Settle failed: ' + textForm(e));
+      order = await this.request(checkOrderPrice(null, spec), { toast: true });
+    } catch {
       return;
     }
-    if (!this.mounted) return;
-    const result = await goPage('/order/create', { arguments: order });
-    if (result === true && this.mounted) this.reload();
+    const result = await this.goPage('/order/create', { arguments: order });
+    if (result === true) this.reload();
   }
 
   async _editProduct(detail: ProductDetails): Promise<void> {
@@ -197,38 +181,30 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
       kpxToast('当前货品不能编辑');
       return;
     }
-    const result = await goPage('/goods/add', { arguments: detail.product_id ?? undefined });
-    if (result === true && this.mounted) this.reload();
+    const result = await this.goPage('/goods/add', { arguments: detail.product_id ?? undefined });
+    if (result === true) this.reload();
   }
 
   /** The back key, the browser's back and the back arrow: the page closes once, with `changed`. */
   _onBackPress(): void {
-    if (this.closed || !this.mounted) return;
-    this.closed = true;
-    goBack({ context: this.context, result: this.changed });
+    this.closePage(this.changed);
   }
 
-  private readonly onWillPop = async (): Promise<boolean> => {
-    this._onBackPress();
-    return false;
-  };
-
   private openPreview(index: number): void {
-    goPage('/image/preview', { arguments: { imageList: this.photoList, index, showSave: true } }).catch((e: unknown) =>
-      logE('Open /image/preview failed: ' + textForm(e)),
-    );
+    this.openPage('/image/preview', { arguments: { imageList: this.photoList, index, showSave: true } });
   }
 
   buildPageContent(context: BuildContext): ReactNode {
+    const back = this.closingBack(() => this._onBackPress());
     return (
       <KPXScaffold
         title="货品详情"
-        leftActions={[kpxTitleBarBackButton(context, { onBack: () => this._onBackPress() })]}
+        leftActions={[back.backButton]}
         rightActions={[kpxSearchBarShopCar(context)]}
         status={this.status}
-        onWillPop={this.onWillPop}
+        onWillPop={back.onWillPop}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => this.reload()} />
+          <NetworkErrorWidget onReload={() => this.reload()} />
         }
         child={() => this.buildBody()}
       />

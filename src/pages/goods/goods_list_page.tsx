@@ -1,23 +1,20 @@
 // The goods of one banner activity: its title, its header picture, and the first page of its goods
 // in the shared grid. Pull down reads the activity and the page again; there is no load-more.
 import type { ReactNode } from 'react';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
-import { APIException } from '../../exception/api_exception';
 import type { BannerActivityBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
 import { getBannerActivityDetail, getBannerActivityList } from '../../net/api/index';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { stateful } from '../../platform/ui/state';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
-import { kpxToast } from '../../widgets/common/toast';
+import { kpxFailureToast } from '../../widgets/common/toast';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
-import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../home/goods_grid';
-import { GOODS_LAST_PAGE_BELOW } from '../home/catalogue_goods';
+import { goodsGridSliver, listGridAspectRatio, sendCatalogueRequest } from '../catalogue/goods_grid';
+import { GOODS_LAST_PAGE_BELOW } from '../catalogue/catalogue_goods';
 import './goods_list_page.css';
 
 export interface GoodsListPageProps {
@@ -50,21 +47,21 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
 
   _requestActivityDetail(withLoading: boolean): Promise<void> {
     const seq = ++this.requestSeq;
-    sendCatalogueRequest(() => getBannerActivityDetail(this.arguments)).then(
+    this.request(sendCatalogueRequest(() => getBannerActivityDetail(this.arguments)), { loading: false }).then(
       (bean) => {
-        if (!this.mounted || seq !== this.requestSeq) return;
+        if (seq !== this.requestSeq) return;
         this.setState(() => {
           this.activityBean = bean;
           this.title = bean.title ?? '';
           this.headImage = bean.image ?? '';
         });
       },
-      (e: unknown) => logE('Banner activity failed: ' + textForm(e)),
+      () => {},
     );
     const goods = sendCatalogueRequest(() => getBannerActivityList(this.arguments, 1));
-    return (withLoading ? this.requestWithLoading(goods) : goods).then(
+    return this.request(goods, { loading: withLoading }).then(
       (answer) => {
-        if (!this.mounted || seq !== this.requestSeq) return;
+        if (seq !== this.requestSeq) return;
         const products = (answer.products ?? []).filter((p): p is ProductLite => p !== null);
         this.setState(() => {
           this.status = PageStatus.DATA;
@@ -73,9 +70,9 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
         this.refreshController.finishLoad({ success: true, noMore: products.length < GOODS_LAST_PAGE_BELOW });
       },
       (e: unknown) => {
-        if (!this.mounted || seq !== this.requestSeq) return;
-        if (e instanceof APIException) kpxToast(e.detail ?? '');
-        else logE('Banner activity goods failed: ' + textForm(e));
+        // Only the latest reading tells the dealer of its failure.
+        if (seq !== this.requestSeq) return;
+        kpxFailureToast(e);
         this.refreshController.finishRefresh({ success: false });
         this.setState(() => (this.status = PageStatus.EMPTY));
       },
@@ -105,13 +102,7 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
         leftActions={[kpxTitleBarBackButton(this.context)]}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget
-            imageAsset="assets/images/icon_network_error.webp"
-            text={networkErrorText}
-            showButton
-            buttonText="重新加载"
-            onPressed={() => void this._requestActivityDetail(true)}
-          />
+<NetworkErrorWidget onReload={() => void this._requestActivityDetail(true)} />
         }
         child={() => (
           <div className="goods-list-body">

@@ -8,6 +8,8 @@ import { registerWebChannel, unregisterWebChannel } from '../../platform/channel
 import { setPlatformOverride } from '../../platform/env';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { GlobalKey } from '../../platform/ui/state';
+import { setPictureLoaderForTest, type DecodedPicture } from '../../widgets/common/net_image';
+import type { PictureRequest } from '../../widgets/common/picture_decoder';
 import { ImagePreviewPage, type ImagePreviewPageProps, type _ImagePreviewPageState } from './image_preview_page';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://img.test.invalid/p${i}.jpg`);
@@ -16,6 +18,11 @@ let toasts: RecordingToastBackend;
 let saved: string[];
 let downloader: WebImageDownloaderChannel;
 let key: GlobalKey<_ImagePreviewPageState>;
+let asked: PictureRequest[];
+
+/** The gallery's box: jsdom lays nothing out, so every element answers the screen under the title bar. */
+const BOX = { width: 375, height: 611 };
+const clientSize = ['clientWidth', 'clientHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const);
 
 async function open(props: ImagePreviewPageProps): Promise<void> {
   key = new GlobalKey<_ImagePreviewPageState>();
@@ -37,11 +44,23 @@ beforeEach(() => {
   saved = [];
   downloader = new WebImageDownloaderChannel(async (url) => void saved.push(url));
   registerWebChannel(IMAGE_DOWNLOADER_CHANNEL, downloader);
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => BOX.width });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => BOX.height });
+  // Every picture is a phone's 3000 x 4000 photo, its small copy made for the size asked.
+  asked = [];
+  setPictureLoaderForTest({
+    load: async (request): Promise<DecodedPicture> => {
+      asked.push(request);
+      return { src: `data:image/jpeg;base64,${btoa(request.url)}`, width: 825, height: 1100, vector: false, natural: { width: 3000, height: 4000 } };
+    },
+  });
 });
 
 afterEach(() => {
   unregisterWebChannel(IMAGE_DOWNLOADER_CHANNEL);
   setPlatformOverride(null);
+  setPictureLoaderForTest(undefined);
+  for (const [k, d] of clientSize) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
 });
 
 describe('ImagePreviewPage', () => {
@@ -97,9 +116,49 @@ describe('ImagePreviewPage', () => {
     expect(q('.image-preview-save')).toBeNull();
   });
 
-  it('an empty address shows the failed picture; a local path is shown from the file', async () => {
+  it('an empty address shows the failed picture; a local path is shown from the file, as a copy made for the screen', async () => {
     await open({ imageList: ['', 'blob:local/photo-1'], showSave: false });
     expect(q('.image-preview-failed[data-index="0"]')).not.toBeNull();
-    expect(q('.image-preview-picture[data-index="1"]')?.getAttribute('src')).toBe('blob:local/photo-1');
+    // 1.1 x the gallery's box in the screen's pixels (2x), the photo whole inside it.
+    expect(asked).toEqual([{ url: 'blob:local/photo-1', size: { width: 825, height: 1344 }, fit: 'contain' }]);
+    const copy = q('.image-preview-picture[data-index="1"]');
+    expect(copy?.getAttribute('src')).toBe(`data:image/jpeg;base64,${btoa('blob:local/photo-1')}`);
+    // Laid out at the photo's natural size, scaled to fit the box.
+    expect(copy?.style.width).toBe('3000px');
+    expect(copy?.style.transform).toContain('scale(0.125)');
+  });
+
+  it('loads the photo on screen and the two beside it only; a swipe brings the next one in', async () => {
+    await open({ imageList: urls(5), index: 2 });
+    const loaded = () => [...new Set(asked.map((r) => urls(5).indexOf(r.url)))].sort();
+    expect(loaded()).toEqual([1, 2, 3]);
+    expect(document.querySelectorAll('.image-preview-picture')).toHaveLength(3);
+    const gallery = q('.photo-gallery')!;
+    act(() => {
+      fireEvent.pointerDown(gallery, { pointerId: 1, clientX: 320, clientY: 300 });
+      fireEvent.pointerMove(gallery, { pointerId: 1, clientX: 200, clientY: 300 });
+      fireEvent.pointerMove(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+      fireEvent.pointerUp(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+    });
+    await settle();
+    expect(key.currentState!.index).toBe(3);
+    expect(loaded()).toEqual([1, 2, 3, 4]);
+    expect([...document.querySelectorAll('.image-preview-picture')].map((e) => e.getAttribute('data-index'))).toEqual(['2', '3', '4']);
+  });
+
+  it('a finger that stops before it lifts turns the page by the way it went, drawn or not', async () => {
+    await open({ imageList: urls(3), index: 0 });
+    const gallery = q('.photo-gallery')!;
+    // The moves and the lift come in one go (no frame between them), and the finger rested long enough
+    // that its speed says nothing: only the distance can turn the page.
+    act(() => {
+      fireEvent.pointerDown(gallery, { pointerId: 1, clientX: 320, clientY: 300 });
+      fireEvent.pointerMove(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+      const rested = Date.now() + 700;
+      while (Date.now() < rested) fireEvent.pointerMove(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+      fireEvent.pointerUp(gallery, { pointerId: 1, clientX: 40, clientY: 300 });
+    });
+    await settle();
+    expect(key.currentState!.index).toBe(1);
   });
 });

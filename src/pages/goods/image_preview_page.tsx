@@ -3,8 +3,7 @@ import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { directoryPictures, ImageDownloader } from '../../business/channels/image_downloader';
 import { closeDialogRoute, openCustomDialog } from '../../framework/widgets/dialogs';
-import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD, logE } from '../../core/log/log';
 import { isIOS, isNative } from '../../platform/env';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
@@ -13,6 +12,7 @@ import { stateful } from '../../platform/ui/state';
 import { getText } from '../../utils/string_utils';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { PhotoGallery } from './photo_gallery';
@@ -66,12 +66,11 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
 
   async _showSaveDialog(): Promise<void> {
     const { result } = openCustomDialog<SaveChoice>({
-      barrierColor: 0x00000000,
+      barrierColor: kpxColors.transparent,
       barrierDismissible: false,
       builder: () => <SaveSheet />,
     });
-    const choice = await result;
-    if (!this.mounted) return;
+    const choice = await this.whileOpen(result);
     if (choice === 'all') await this._downLoadImage(true, '');
     else if (choice === 'one') await this._downLoadImage(false, this.entry(this.index));
   }
@@ -91,10 +90,10 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
       kpxToast('保存成功');
     } catch (e) {
       if (e instanceof PlatformException) {
-        logE('Saving to the album failed: ' + textForm(e));
+        logE('Saving to the album failed', e);
         kpxToast(isIOS() ? '保存失败，请查看是否开启相册权限' : '下载出错');
       } else {
-        logE('Saving to the album failed unexpectedly: ' + textForm(e));
+        logE('Saving to the album failed unexpectedly', e);
       }
     } finally {
       this.dismissLoading();

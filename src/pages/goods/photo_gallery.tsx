@@ -1,9 +1,12 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { png } from '../../extensions/common_extensions';
+import { ScreenUtil } from '../../framework/utils/screen_utils';
+import { useNetPicture } from '../../widgets/common/net_image';
 import {
   clampOffset,
   clampScale,
   initialScale,
+  needsFullPicture,
   overflowsWidth,
   pageAfterSwipe,
   zoomAbout,
@@ -25,7 +28,17 @@ interface Zoom {
 }
 
 type Gesture =
-  | { kind: 'pending' | 'page' | 'pan'; startX: number; startY: number; from: Zoom | null; lastX: number; lastT: number; velocity: number }
+  | {
+      kind: 'pending' | 'page' | 'pan';
+      startX: number;
+      startY: number;
+      from: Zoom | null;
+      lastX: number;
+      lastT: number;
+      velocity: number;
+      /** The page drag as last moved: the finger can lift before React has drawn that move. */
+      drag: number;
+    }
   | { kind: 'pinch'; distance: number; mid: Offset; from: Zoom };
 
 /** A drag shorter than this is still a tap. */
@@ -67,7 +80,7 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
   };
 
   const startOne = (p: Offset, t: number): void => {
-    gesture.current = { kind: 'pending', startX: p.x, startY: p.y, from: current(), lastX: p.x, lastT: t, velocity: 0 };
+    gesture.current = { kind: 'pending', startX: p.x, startY: p.y, from: current(), lastX: p.x, lastT: t, velocity: 0, drag: 0 };
   };
   const startPinch = (): void => {
     const from = current();
@@ -114,7 +127,8 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
     if (g.kind === 'page') {
       // Past the first or the last page the drag goes on at a third of the finger's way.
       const outward = (index === 0 && dx > 0) || (index === count - 1 && dx < 0);
-      setDrag(outward ? dx / 3 : dx);
+      g.drag = outward ? dx / 3 : dx;
+      setDrag(g.drag);
     } else if (g.from !== null && natural !== undefined) {
       const moved = { x: g.from.offset.x + dx, y: g.from.offset.y + dy };
       setZoom({ scale: g.from.scale, offset: clampOffset(moved, natural, g.from.scale, box) });
@@ -125,7 +139,7 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
     if (!pointers.current.delete(e.pointerId)) return;
     const g = gesture.current;
     if (g?.kind === 'page') {
-      const next = pageAfterSwipe(index, count, drag ?? 0, box.width, g.velocity);
+      const next = pageAfterSwipe(index, count, g.drag, box.width, g.velocity);
       setDrag(null);
       if (next !== index) {
         setIndex(next);
@@ -162,7 +176,8 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
       >
         {sources.map((src, i) => (
           <div key={i} className="photo-gallery-page" style={{ width: pageWidth }}>
-            <ZoomPhoto src={src} index={i} box={box} zoom={i === index ? zoom : null} onNatural={noteNatural} />
+            {/* The photo on screen and the two beside it, which a swipe brings in; the others wait as empty pages. */}
+            {box.width > 0 && Math.abs(i - index) <= 1 && <ZoomPhoto src={src} index={i} box={box} zoom={i === index ? zoom : null} current={i === index} onNatural={noteNatural} />}
           </div>
         ))}
       </div>
@@ -176,43 +191,74 @@ interface ZoomPhotoProps {
   index: number;
   box: Size;
   zoom: Zoom | null;
+  /** Whether this page is the one on screen: only its photo loads its full picture. */
+  current: boolean;
   onNatural: (index: number, size: Size) => void;
 }
 
-/** One photo: an empty box while it loads, the failed picture when it cannot, else the photo at its zoom. */
-function ZoomPhoto({ src, index, box, zoom, onNatural }: ZoomPhotoProps): ReactNode {
-  const [failed, setFailed] = useState(src === '');
-  const [natural, setNatural] = useState<Size | null>(null);
-  if (failed) {
+/**
+ * One photo: an empty box while it loads, the failed picture when it cannot, else the photo at its
+ * zoom. It shows first as the network image's small copy for the page's box (a phone's photo decoded
+ * whole would be 48 MB, for a screen that shows a fraction of its pixels); zoomed in past what that
+ * copy holds, the full picture is loaded and decoded off this thread, and replaces the copy once it
+ * is ready. A photo swiped away lets its full picture go.
+ */
+function ZoomPhoto({ src, index, box, zoom, current, onNatural }: ZoomPhotoProps): ReactNode {
+  const { loadState, picture } = useNetPicture(src, { width: box.width, height: box.height, fit: 'contain' });
+  const natural = picture === null ? null : (picture.natural ?? { width: picture.width, height: picture.height });
+  const naturalWidth = natural?.width ?? 0;
+  const naturalHeight = natural?.height ?? 0;
+  useEffect(() => {
+    if (naturalWidth > 0 && naturalHeight > 0) onNatural(index, { width: naturalWidth, height: naturalHeight });
+    // onNatural is the gallery's own, for every page alike.
+  }, [index, naturalWidth, naturalHeight]);
+
+  const scale = natural === null ? 1 : (zoom?.scale ?? initialScale(natural, box));
+  const [fullAsked, setFullAsked] = useState(false);
+  const [fullReady, setFullReady] = useState(false);
+  // Once asked for, the full picture stays while its photo is on screen (zooming out and in again
+  // loads nothing anew); a page that is no longer on screen drops it.
+  if (current && !fullAsked && natural !== null && picture !== null && needsFullPicture(natural, scale, picture, ScreenUtil.pixelRatio)) setFullAsked(true);
+  if (!current && fullAsked) {
+    setFullAsked(false);
+    setFullReady(false);
+  }
+  const full = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const img = full.current;
+    if (!fullAsked || img === null) return;
+    let alive = true;
+    const decoded = typeof img.decode === 'function' ? img.decode() : new Promise<void>((resolve, reject) => ((img.onload = () => resolve()), (img.onerror = reject)));
+    // A full picture that cannot be had leaves the copy on the screen.
+    decoded.then(
+      () => alive && setFullReady(true),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      img.removeAttribute('src');
+    };
+  }, [fullAsked]);
+
+  if (loadState === 'failed') {
     return (
       <div className="image-preview-failed" data-index={index}>
         <img src={png('icon_placeholder')} alt="" draggable={false} />
       </div>
     );
   }
-  const shown = natural !== null && box.width > 0;
-  const scale = shown ? (zoom?.scale ?? initialScale(natural, box)) : 1;
+  if (picture === null || natural === null) return null;
   const offset = zoom?.offset ?? { x: 0, y: 0 };
+  const layout = (shown: boolean): CSSProperties => ({
+    width: natural.width,
+    height: natural.height,
+    transform: `translate(-50%, -50%) translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
+    visibility: shown ? 'visible' : 'hidden',
+  });
   return (
-    <img
-      className="image-preview-picture"
-      data-index={index}
-      src={src}
-      alt=""
-      draggable={false}
-      style={
-        shown
-          ? { width: natural.width, height: natural.height, transform: `translate(-50%, -50%) translate(${offset.x}px, ${offset.y}px) scale(${scale})` }
-          : { visibility: 'hidden' }
-      }
-      onLoad={(e) => {
-        const img = e.currentTarget;
-        if (img.naturalWidth <= 0 || img.naturalHeight <= 0) return;
-        const size = { width: img.naturalWidth, height: img.naturalHeight };
-        setNatural(size);
-        onNatural(index, size);
-      }}
-      onError={() => setFailed(true)}
-    />
+    <>
+      <img className="image-preview-picture" data-index={index} data-picture="copy" src={picture.src} alt="" decoding="async" draggable={false} style={layout(!fullReady)} />
+      {fullAsked && <img ref={full} className="image-preview-picture" data-index={index} data-picture="full" src={src} alt="" decoding="async" draggable={false} style={layout(fullReady)} />}
+    </>
   );
 }

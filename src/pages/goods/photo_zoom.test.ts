@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampOffset, clampScale, initialScale, maxPhotoScale, minPhotoScale, overflowsWidth, pageAfterSwipe, zoomAbout } from './photo_zoom';
+import { clampOffset, clampScale, initialScale, maxPhotoScale, minPhotoScale, needsFullPicture, overflowsWidth, pageAfterSwipe, zoomAbout } from './photo_zoom';
 
 const screen = { width: 375, height: 611 };
 
@@ -52,5 +52,19 @@ describe('photo zoom', () => {
       [3, -300, -2, 3],
     ];
     for (const [index, dx, v, after] of cases) expect(pageAfterSwipe(index, 4, dx, 375, v), `${index} ${dx} ${v}`).toBe(after);
+  });
+  it('asks for the full picture only once the screen shows more device pixels than the small copy holds', () => {
+    const phone = { width: 3000, height: 4000 };
+    // The preview's copy of a phone photo at 2x: 1.1 x 375 x 2 = 825 across.
+    const copy = { width: 825, height: 1100 };
+    const cases: [string, { width: number; height: number }, number, { width: number; height: number }, number, boolean][] = [
+      ['first shown, 750 device px across', phone, 0.125, copy, 2, false],
+      ['zoomed to just what the copy holds', phone, 0.1375, copy, 2, false],
+      ['a little further', phone, 0.14, copy, 2, true],
+      ['at its natural size', phone, 1, copy, 2, true],
+      ['the same zoom on a 1x screen is still within the copy', phone, 0.25, copy, 1, false],
+      ['a copy at the picture\u2019s own size is all there is', { width: 600, height: 800 }, 1, { width: 600, height: 800 }, 3, false],
+    ];
+    for (const [what, natural, scale, small, ratio, needed] of cases) expect(needsFullPicture(natural, scale, small, ratio), what).toBe(needed);
   });
 });

@@ -60,3 +60,12 @@ export function pageAfterSwipe(index: number, count: number, dx: number, width: 
   else if (dx > width / 4 || velocity > 0.5) next = index - 1;
   return Math.max(0, Math.min(count - 1, next));
 }
+
+/**
+ * Whether a photo shown from its small copy needs its full picture to look sharp: the screen shows
+ * it with more device pixels across than the copy holds, and the copy is smaller than the picture
+ * (a copy at the picture's own size is all there is).
+ */
+export function needsFullPicture(natural: Size, scale: number, copy: Size, devicePixelRatio: number): boolean {
+  return copy.width < natural.width && natural.width * scale * devicePixelRatio > copy.width + 0.5;
+}

@@ -3,29 +3,25 @@
 // scrolls. Two requests feed it: the index configuration and the goods of the chosen category.
 import type { ReactNode } from 'react';
 import type { PageOutcome } from '../../framework/app/paged_repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
-import { PriceSortType } from '../../model/enums/price_sort_type';
-import type { Category, HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
-import type { ProductCondition } from '../../model/json/product';
+import { RouteMode } from '../../framework/app/routes/navigators';
+import type { HomeBanner, HomeIndexBean, SearchItem } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getHomeGoodsList, getHomeIndexConf } from '../../net/api/index';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
-import { QvColors } from '../../widgets/common/styles';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { kpxColors } from '../../widgets/common/styles';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarShopCar, kpxSearchBarWidget } from '../../widgets/common/search_bar';
-import { TabController } from '../../widgets/common/tabs';
 import { PagedRefreshList, PinnedHeader, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { PullRefresh, ScrollController, SliverToBoxAdapter } from '../../widgets/pull_to_refresh';
-import { catalogueGoods, NoGoodsNotice } from './catalogue_goods';
-import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, homeGridAspectRatio, readFilterParams, sendCatalogueRequest } from './goods_grid';
+import { catalogueGoods, NoGoodsNotice } from '../catalogue/catalogue_goods';
+import { CatalogueSelection } from '../catalogue/catalogue_selection';
+import { goodsGridProps, homeGridAspectRatio, sendCatalogueRequest } from '../catalogue/goods_grid';
+import { openSearchResult } from '../catalogue/open_search_result';
 import { KPXHomeResource } from './home_banner';
-import type { KPXFittlerWidget } from './kpx_fittler_widget';
 import './home_page.css';
 
 const easeCurve = (t: number): number => {
@@ -42,12 +38,6 @@ const easeCurve = (t: number): number => {
   return by(s);
 };
 
-export function openSearchResult(searchKey: string, from: SearchFromType | undefined): void {
-  goPage('/search/result', { arguments: from === undefined ? { searchKey } : { searchKey, from }, mode: RouteMode.NORMAL }).catch((e: unknown) =>
-    logE('Open /search/result failed: ' + textForm(e)),
-  );
-}
-
 function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((x): x is T => x !== null);
 }
@@ -58,21 +48,16 @@ export class _HomePageState extends KPXPageState<object> {
   status: PageStatus = PageStatus.INIT;
   readonly scrollController = new ScrollController();
   isFirstLoad = true;
-  filterWidgets: KPXFittlerWidget[] = [];
-  tabController: TabController | null = null;
   homeIndexBean: HomeIndexBean | null = null;
   fastSearchList: SearchItem[] = [];
   homeBannerList: HomeBanner[] = [];
-  categoryList: Category[] = [];
-  conditionList: ProductCondition[] = [];
-  selectedTab = 0;
-  currentSort: PriceSortType = PriceSortType.NOMAL;
-  currentCategory: Category | null = null;
-  selectedConditionIds: number[] = [];
+  /** The category tabs and their filter rows, and what they choose. */
+  readonly selection = new CatalogueSelection({ onChanged: () => this._getFilterParams(), redraw: () => this.setState() });
   /** The goods of the selection, page by page (the page index, the list and its end live there). */
-  readonly goods = catalogueGoods((pageIndex) =>
-    getHomeGoodsList(pageIndex, this.currentCategory?.category_id ?? null, [...this.selectedConditionIds], this.currentSort),
-  );
+  readonly goods = catalogueGoods((pageIndex) => {
+    const q = this.selection.query();
+    return getHomeGoodsList(pageIndex, q.categoryId, q.conditionIds, q.sort);
+  });
   readonly goodsListKey = new GlobalKey<PagedRefreshListState<ProductLite>>('market goods');
   /** The banner sections of the current configuration. */
   private banners: KPXHomeResource[] = [];
@@ -97,22 +82,18 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   override dispose(): void {
-    this.tabController?.removeListener(this.onTabChanged);
+    this.selection.dispose();
     super.dispose();
   }
 
   _requestHomeData(): Promise<PageOutcome<unknown>> {
-    const request = sendCatalogueRequest(() => getHomeIndexConf());
-    const future = this.isFirstLoad ? this.requestWithLoading(request) : request;
-    return future.then(
+    return this.request(sendCatalogueRequest(() => getHomeIndexConf()), { loading: this.isFirstLoad }).then(
       (conf) => {
-        if (!this.mounted) return { kind: 'skipped' } as const;
         this._upData(conf);
         return this._requestGoodsList(true);
       },
       (error: unknown) => {
-        logE('Market configuration failed: ' + textForm(error));
-        if (this.mounted) this.setState(() => (this.status = PageStatus.EMPTY));
+        this.setState(() => (this.status = PageStatus.EMPTY));
         return { kind: 'failed', pageIndex: 1, error } as const;
       },
     );
@@ -120,22 +101,13 @@ export class _HomePageState extends KPXPageState<object> {
 
   _upData(conf: HomeIndexBean): void {
     this.setState(() => {
-      this.selectedTab = 0;
       this.status = PageStatus.DATA;
       this.homeIndexBean = conf;
       this.fastSearchList = present(conf.fast_search);
       this.homeBannerList = present(conf.home_banners);
-      this.categoryList = present(conf.categories);
-      this.conditionList = present(conf.product_conditions);
-      // Without categories no goods request can be formed: the no-goods notice shows instead.
-      this.currentCategory = this.categoryList.length > 0 ? this.categoryList[this.selectedTab]! : null;
-      this.selectedConditionIds = [];
-      this.currentSort = PriceSortType.NOMAL;
+      // Back to the first category with every filter at its default.
+      this.selection.takeConfiguration(present(conf.categories), present(conf.product_conditions), { startOver: true });
       this.banners = this.homeBannerList.map((b) => new KPXHomeResource(b));
-      this._createProductCondition();
-      this.tabController?.removeListener(this.onTabChanged);
-      this.tabController = new TabController(this.categoryList.length, this.selectedTab);
-      this.tabController.addListener(this.onTabChanged);
     });
   }
 
@@ -145,7 +117,7 @@ export class _HomePageState extends KPXPageState<object> {
    */
   _requestGoodsList(fromConfig: boolean): Promise<PageOutcome<unknown>> {
     const list = this.goodsListKey.currentState;
-    if (this.currentCategory === null) {
+    if (this.selection.currentCategory === null) {
       this.isFirstLoad = false;
       this.goods.clear();
       return Promise.resolve({ kind: 'skipped' });
@@ -160,16 +132,9 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   _getFilterParams = (): void => {
-    readFilterParams(this);
+    this.selection.readFilterParams();
     void this._requestGoodsList(false);
   };
-
-  _createProductCondition(): KPXFittlerWidget[] {
-    this.filterWidgets = filterCondition(this.categoryList, this.conditionList, this._getFilterParams);
-    return this.filterWidgets;
-  }
-
-  private readonly onTabChanged = (): void => categoryTabChanged(this, this._getFilterParams);
 
   /** Pull-down and the placeholder's "重新加载": the configuration again, then page 1 of the first category. */
   readonly _onRefresh = (): Promise<PageOutcome<unknown>> => this._requestHomeData();
@@ -178,7 +143,7 @@ export class _HomePageState extends KPXPageState<object> {
   private readonly onGoodsOutcome = (outcome: PageOutcome<unknown>): void => {
     this.isFirstLoad = false;
     if (outcome.kind !== 'applied' || outcome.pageIndex !== 1) return;
-    this.tabController?.animateTo(this.selectedTab);
+    this.selection.showSelectedTab();
     if (this.scrollController.hasClients) void this.scrollController.animateTo(0, { durationMs: 300, curve: easeCurve });
   };
 
@@ -201,22 +166,23 @@ export class _HomePageState extends KPXPageState<object> {
   private _pinned(): ReactNode {
     return (
       <PinnedHeader key="pinned" className="home-pinned">
-        {categoryTabsAndFilters(this.tabController, this, { tabs: 'home-category-tabs', rows: 'home-filter-rows', row: 'home-filter-page' })}
+        {this.selection.build({ tabs: 'home-category-tabs', rows: 'home-filter-rows', row: 'home-filter-page' })}
       </PinnedHeader>
     );
   }
 
   /** The sections over the goods: quick searches, banners, the pinned tabs and filters, the notice. */
   _homeWidgets(): ReactNode[] {
+    const s = this.selection;
     return [
       this.section('hot', [this.fastSearchList], () => <SliverToBoxAdapter key="hot" child={this._hotSearchKey()} />),
       ...this.banners.map((b, i) => this.section(`banner-${i}`, [b], () => <SliverToBoxAdapter key={`banner-${i}`} child={b.build(i)} />)),
-      this.section('pinned', [this.tabController, this.categoryList, this.filterWidgets, this.selectedTab], () => this._pinned()),
-      this.section('no-data', [this.goods, this.currentCategory === null], () => (
+      this.section('pinned', [s.tabController, s.categoryList, s.filterWidgets, s.selectedTab], () => this._pinned()),
+      this.section('no-data', [this.goods, s.currentCategory === null], () => (
         <SliverToBoxAdapter
           key="no-data"
           child={
-            <NoGoodsNotice repo={this.goods} force={this.currentCategory === null} className="home-no-data">
+            <NoGoodsNotice repo={this.goods} force={s.currentCategory === null} className="home-no-data">
               {NO_GOODS_TEXT}
             </NoGoodsNotice>
           }
@@ -232,7 +198,7 @@ export class _HomePageState extends KPXPageState<object> {
         <div
           className="home-search-box"
           onClick={() => {
-            goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed: ' + textForm(e)));
+            this.openPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL });
           }}
         >
           {kpxSearchBarWidget()}
@@ -244,7 +210,7 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   private _goodsList(): ReactNode {
-    if (this.currentCategory === null) {
+    if (this.selection.currentCategory === null) {
       // Nothing to page through: a pull reads the configuration again.
       return <PullRefresh.custom scrollController={this.scrollController} onRefresh={() => this._onRefresh().then(() => undefined)} slivers={this._homeWidgets()} />;
     }
@@ -268,10 +234,10 @@ export class _HomePageState extends KPXPageState<object> {
     return (
       <KPXScaffold
         appBar={this._homeAppBar()}
-        backgroundColor={QvColors.fromRGBString('#FAFAFA') ?? 0xfffafafa}
+        backgroundColor={kpxColors.catalogueBackground}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this._onRefresh()} />
+          <NetworkErrorWidget onReload={() => void this._onRefresh()} />
         }
         child={() => this._goodsList()}
       />

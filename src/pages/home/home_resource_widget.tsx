@@ -35,7 +35,7 @@ export class _KPXHomeResourceWidgetState extends State<{ homeBanner: HomeBanner 
     if (el === null || typeof IntersectionObserver !== 'function') return;
     this.observer = new IntersectionObserver((entries) => {
       const seen = entries[entries.length - 1]!.isIntersecting;
-      if (seen !== this.onScreen && this.mounted) this.setState(() => (this.onScreen = seen));
+      if (seen !== this.onScreen) this.setState(() => (this.onScreen = seen));
     });
     this.observer.observe(el);
   };

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import './lend_page.css';
 import { PagedRepo } from '../../framework/app/paged_repo';
-import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { APIException } from '../../exception/api_exception';
 import type { ProductLendingList, ProductLendingListItem } from '../../model/json/product_lite';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getLendingList, putProductLendingStatus } from '../../net/api/product';
-import { apiClient } from '../../net/api_client';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { getLendDuration } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
-import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { ProductBrief } from '../goods/sales/product_brief';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
@@ -30,7 +27,7 @@ class _LendPageState extends KPXPageState<LendPageProps> {
   readonly items = new PagedRepo<ProductLendingList, ProductLendingListItem>({
     request: (pageIndex, size) => getLendingList(pageIndex, size, this.keyword),
     items: (answer) => answer.products,
-    helper: () => apiClient,
+    helper: () => apiRequests,
     pageSize: this.pageSize,
   });
   readonly listKey = new GlobalKey<PagedRefreshListState<ProductLendingListItem>>('lent goods');
@@ -55,11 +52,10 @@ class _LendPageState extends KPXPageState<LendPageProps> {
 
   async _startSearchPage(): Promise<void> {
     if (this.hasKeyword) {
-      goBack({ context: this.context });
+      this.closePage();
       return;
     }
-    const result = await goPage<string>('/search', { arguments: SearchFromType.LEND });
-    if (!this.mounted) return;
+    const result = await this.goPage<string>('/search', { arguments: SearchFromType.LEND });
     this.setState(() => (this.keyword = typeof result === 'string' ? result : null));
     void this._onRefresh();
   }
@@ -68,12 +64,10 @@ class _LendPageState extends KPXPageState<LendPageProps> {
     const confirmed = await showCustomBasicDialog('请确认货品是否收回~', { cancelContent: '未收回', confirmContent: '已收回', outsideDismiss: false });
     if (confirmed !== true) return;
     try {
-      await this.requestWithLoading(apiClient.request(putProductLendingStatus(item.product_id)));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
+      await this.request(putProductLendingStatus(item.product_id), { toast: true });
+    } catch {
       return;
     }
-    if (!this.mounted) return;
     // Emptied first: should the reload fail, the goods taken back are not left on the list.
     this.items.clear();
     kpxToast('货品已收回');
@@ -82,7 +76,7 @@ class _LendPageState extends KPXPageState<LendPageProps> {
 
   _buildItem(item: ProductLendingListItem): ReactNode {
     const open = (): void => {
-      if (item.product_id !== null) void goPage('/product/detail', { arguments: item.product_id });
+      if (item.product_id !== null) this.openPage('/product/detail', { arguments: item.product_id });
     };
     return (
       <div className="lend-card" data-product={item.product_id ?? ''} onClick={open}>

@@ -1,7 +1,7 @@
 // What the sign-in page asks of the network, in a chunk of its own: the page answers taps before the
 // HTTP client, the records and the session manager have loaded.
 import { APIException } from '../../exception/api_exception';
-import { loginManager } from '../../model/login_manager';
+import { loginManager } from '../../session/login_manager';
 import { sendSmsCaptcha } from '../../net/api/user';
 import { apiClient, apiStarted } from '../../net/api_client';
 import { UpdateVersion } from '../update/update_check';

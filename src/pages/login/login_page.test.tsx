@@ -4,8 +4,8 @@ import { setSettingsForTest } from '../../config';
 import { basicConfig } from '../../framework/model/basic_config';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { initPrefUtils, resetPrefUtilsForTest } from '../../framework/utils/pref_utils';
-import { loginManager } from '../../model/login_manager';
-import { apiError, held, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { loginManager } from '../../session/login_manager';
+import { apiError, held, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { HttpTransportError } from '../../platform/http/http_transport';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
@@ -14,7 +14,7 @@ import { WebPageParams } from '../../utils/page_jump';
 import { LoginPage, type _LoginPageState } from './login_page';
 import { apiErrorUi } from '../../app/api_error_ui';
 import { loginSessionUi } from '../../app/login_session_ui';
-import { setLoginSessionUi as installLoginSessionUi } from '../../model/login_manager';
+import { setLoginSessionUi as installLoginSessionUi } from '../../session/login_manager';
 import { setApiErrorUi as installApiErrorUi } from '../../net/api_client';
 
 // The app hands these in at start-up.

@@ -1,8 +1,6 @@
 import type { FormEvent, ReactNode } from 'react';
 import { settings } from '../../config';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import { dp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
 import type { BuildContext } from '../../platform/ui/build_context';
@@ -73,12 +71,10 @@ export class _LoginPageState extends KPXPageState<object> {
       kpxToast('请输入正确的手机号');
       return false;
     }
-    void actions()
-      .then((a) => a.sendCode(phone))
-      .then(
-        (r) => kpxToast(r === 'sent' ? '短信验证码已发送到您手机上' : r.failed),
-        () => kpxToast('短信验证码发送失败，请稍后再试'),
-      );
+    this.whileOpen(actions().then((a) => a.sendCode(phone))).then(
+      (r) => kpxToast(r === 'sent' ? '短信验证码已发送到您手机上' : r.failed),
+      () => kpxToast('短信验证码发送失败，请稍后再试'),
+    );
     return true;
   }
 
@@ -86,15 +82,11 @@ export class _LoginPageState extends KPXPageState<object> {
     if (!this.isValid) return;
     if (this.formKey.currentState?.validate() !== true) return;
     // Every outcome (toast, certification, root page) is the session manager's; the page only waits.
-    this.requestWithLoading(actions().then((a) => a.signIn(this.phoneController.text, this.codeController.text))).catch((e: unknown) =>
-      logE('Login failed: ' + textForm(e)),
-    );
+    void this.request(actions().then((a) => a.signIn(this.phoneController.text, this.codeController.text)));
   }
 
   openAgreement(): void {
-    goPage('/web', { arguments: new WebPageParams(settings().agreementUrl, '用户及隐私协议', true), mode: RouteMode.NORMAL }).catch((e: unknown) =>
-      logE('Open /web failed: ' + textForm(e)),
-    );
+    this.openPage('/web', { arguments: new WebPageParams(settings().agreementUrl, '用户及隐私协议', true), mode: RouteMode.NORMAL });
   }
 
   /** The back key never leaves the sign-in page. */

@@ -2,14 +2,14 @@ import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { goPage } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
-import { AuthData, loginManager } from '../../model/login_manager';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { AuthData, loginManager } from '../../session/login_manager';
+import { apiError, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { HttpTransportError } from '../../platform/http/http_transport';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { MerchantAuthPage } from './merchant_auth_page';
 import { apiErrorUi } from '../../app/api_error_ui';
 import { loginSessionUi } from '../../app/login_session_ui';
-import { setLoginSessionUi as installLoginSessionUi } from '../../model/login_manager';
+import { setLoginSessionUi as installLoginSessionUi } from '../../session/login_manager';
 import { setApiErrorUi as installApiErrorUi } from '../../net/api_client';
 
 // The app hands these in at start-up.

@@ -1,21 +1,18 @@
 import type { ReactNode } from 'react';
-import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
-import { goBack } from '../../framework/app/routes/navigators';
 import { isEmptyString } from '../../framework/utils/string_utils';
 import { dp } from '../../framework/utils/screen_utils';
-import type { AuthData } from '../../model/login_manager';
+import type { AuthData } from '../../session/login_manager';
 import { applyAccountAuth } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
-import { GlobalKey, State, stateful } from '../../platform/ui/state';
+import { GlobalKey, stateful } from '../../platform/ui/state';
 import { emptyValidator } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { kpxUnderlineTextField } from '../../widgets/common/fields';
 import { Form, type FormState } from '../../widgets/common/form';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
 import { TextEditingController } from '../../widgets/common/text_editing';
-import { kpxToast } from '../../widgets/common/toast';
 import { ContactDialog } from '../dialogs/contact';
 import './merchant_auth_page.css';
 
@@ -28,21 +25,22 @@ const nameValidator = emptyValidator('请输入店铺名称');
 /** The toolkit's plain back arrow. */
 function BackArrow({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <div className="kpx-auth-back" role="button" aria-label="返回" onClick={onTap} style={{ display: 'flex', padding: 8, cursor: 'pointer', flex: 'none' }}>
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="rgba(0,0,0,0.87)" />
+    <div className="kpx-auth-back" role="button" aria-label="返回" onClick={onTap}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
       </svg>
     </div>
   );
 }
 
 /** A number not yet admitted applies for admission with its shop's name; a sent application pops with true. */
-export class _MerchantAuthPageState extends State<MerchantAuthPageProps> {
+export class _MerchantAuthPageState extends KPXPageState<MerchantAuthPageProps> {
   readonly formKey = new GlobalKey<FormState>('merchant auth form');
   nameController!: TextEditingController;
   isNameEmpty = false;
 
   override initState(): void {
+    super.initState();
     this.nameController = new TextEditingController();
   }
 
@@ -54,20 +52,17 @@ export class _MerchantAuthPageState extends State<MerchantAuthPageProps> {
   /** Sends one application per tap with a valid form; the grey colour is only a hint. */
   onApply(): void {
     if (this.formKey.currentState?.validate() !== true) return;
-    apiClient.request(applyAccountAuth(this.widget.authData.phone, this.nameController.text)).then(
-      () => goBack({ context: this.context, result: true }),
-      (e: unknown) => {
-        if (e instanceof APIException) kpxToast(e.detail ?? '');
-        else kpxToast('认证申请失败，请稍后再试');
-      },
+    this.request(applyAccountAuth(this.widget.authData.phone, this.nameController.text), { loading: false, toast: '认证申请失败，请稍后再试' }).then(
+      () => this.closePage(true),
+      () => {},
     );
   }
 
-  build(): ReactNode {
+  buildPageContent(): ReactNode {
     return (
       <KPXScaffold
         title="商家认证"
-        leftActions={[<BackArrow key="back" onTap={() => goBack({ context: this.context })} />]}
+        leftActions={[<BackArrow key="back" onTap={() => this.closePage()} />]}
         backgroundColor={kpxColors.white}
         child={() => this.buildForm()}
       />

@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import './message_page.css';
 import { State, stateful } from '../../platform/ui/state';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD, logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
+import { logD, logE } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { MessagePlugin } from '../../business/channels/message_plugin';
 import { recentContactsOf } from '../../business/channels/message_list';
 import { EdgeInsets } from '../../platform/ui/geometry';
 import type { RecentContact } from '../../model/json/recent_contact';
-import { loginManager } from '../../model/login_manager';
+import { loginManager } from '../../session/login_manager';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { ListView, PullRefresh } from '../../widgets/pull_to_refresh';
 
 export const EMPTY_MESSAGE_TEXT = '还没有聊过呢，去找货看看';
@@ -26,7 +26,7 @@ export function unreadBadgeText(unread: number | null | undefined): string | nul
 }
 
 function toMarket(): void {
-  void goPage('/root', { mode: RouteMode.CLEAR_AND_REDISPLAY });
+  openPage('/root', { mode: RouteMode.CLEAR_AND_REDISPLAY });
 }
 
 /**
@@ -59,7 +59,7 @@ export class _MessagePageState extends State<object> {
     try {
       contacts = recentContactsOf(event);
     } catch (e) {
-      logE('message list event not read: ' + textForm(e));
+      logE('message list event not read', e);
       return;
     }
     for (const c of contacts) logD(() => 'message list item: ' + JSON.stringify(c.toJson()));
@@ -103,7 +103,7 @@ export class _MessagePageState extends State<object> {
               <div className="message-text">{contact.message ?? ''}</div>
             </div>
             <div className="message-right">
-              <div className="message-time">{contact.date_time ?? ''}</div>
+              <div className={textLook('gray', 'smallSize')}>{contact.date_time ?? ''}</div>
               {badge !== null && <div className="message-badge">{badge}</div>}
             </div>
           </div>
@@ -123,7 +123,7 @@ export class _MessagePageState extends State<object> {
       <KPXScaffold
         title="消息"
         leftActions={[]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => (
           <PullRefresh
             onRefresh={this.onRefresh}

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import './edit_info_page.css';
-import { State, stateful } from '../../platform/ui/state';
+import { stateful } from '../../platform/ui/state';
 import { repoWidget } from '../../framework/app/repo';
-import { goPage } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
 import { basicConfig } from '../../framework/model/basic_config';
 import { dp } from '../../framework/utils/screen_utils';
 import { CameraPlugin } from '../../business/channels/camera_plugin';
@@ -12,15 +10,16 @@ import { isPictureFile, NOT_A_PICTURE_TEXT } from '../../business/upyun/photo_fi
 import { uploadFileOf } from '../../business/upyun/picked_upload_file';
 import { UploadPagePresenter, type UploadPageContract } from '../../business/upyun/upload_page_presenter';
 import { settings } from '../../config';
-import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import type { UserAccountProfile } from '../../model/json/user_records';
-import { loginManager } from '../../model/login_manager';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { loginManager } from '../../session/login_manager';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { KPXPageJump } from '../../utils/page_jump';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 
@@ -31,18 +30,18 @@ export const SIGN_OUT_QUESTION = '确定要退出当前账号吗';
  * the rows to the e-mail, addresses, bank account and agreement, and the sign-out. Everything shown
  * comes from the profile repository, so a change made here or elsewhere shows at once.
  */
-export class _editInfoPageState extends State<object> implements UploadPageContract {
+export class _editInfoPageState extends KPXPageState<object> implements UploadPageContract {
   /** The row dispatcher: names compared as whole texts; other rows do nothing. */
   onRowTap(name: string): void {
     switch (name) {
       case '邮箱号':
-        void goPage('/email');
+        this.openPage('/email');
         break;
       case '收货地址':
-        void goPage('/address/list');
+        this.openPage('/address/list');
         break;
       case '收款账户':
-        void goPage('/bindingaccount');
+        this.openPage('/bindingaccount');
         break;
       case '用户注册及隐私协议':
         KPXPageJump.instance.pageJump(settings().agreementUrl);
@@ -60,16 +59,16 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
   async changeAvatar(): Promise<void> {
     let paths: string[];
     try {
-      paths = await CameraPlugin.openCamera(1, true, false);
+      paths = await this.whileOpen(CameraPlugin.openCamera(1, true, false));
     } catch (e) {
-      logD('avatar picker: ' + textForm(e));
+      logD('avatar picker', e);
       return;
     }
     const first = paths[0];
     if (first === undefined || first === '') return;
     const file = uploadFileOf(first);
-    if (!(await isPictureFile(file))) {
-      if (this.mounted) kpxToast(NOT_A_PICTURE_TEXT);
+    if (!(await this.whileOpen(isPictureFile(file)))) {
+      kpxToast(NOT_A_PICTURE_TEXT);
       return;
     }
     void new UploadPagePresenter(this).doUploadImage(file);
@@ -80,10 +79,7 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
   }
 
   uploadSuccess(url: string): void {
-    userProfile.updateUserProfile('', url).catch((e: unknown) => {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('avatar not stored: ' + textForm(e));
-    });
+    void this.request(userProfile.updateUserProfile('', url), { loading: false, toast: true });
   }
 
   uploadFailed(_message: string): void {
@@ -94,7 +90,7 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
     const confirmed = await showCustomBasicDialog(SIGN_OUT_QUESTION, { cancelContent: '取消', confirmContent: '退出' });
     if (confirmed !== true) return;
     // Signed out here whatever the server answers; its failure is only logged.
-    await loginManager.logout().catch((e: unknown) => logD('sign-out request: ' + textForm(e)));
+    await loginManager.logout().catch((e: unknown) => logD('sign-out request', e));
   }
 
   _getline(indent: number): ReactNode {
@@ -171,12 +167,12 @@ export class _editInfoPageState extends State<object> implements UploadPageContr
     );
   }
 
-  build(): ReactNode {
+  buildPageContent(): ReactNode {
     return (
       <KPXScaffold
         title="信息编辑"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         scrollable
         child={() => repoWidget(userProfile, (_c, repo) => this.buildRows(repo.data))}
       />

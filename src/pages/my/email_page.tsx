@@ -1,23 +1,51 @@
 import { createRef, type FormEvent, type ReactNode } from 'react';
 import './edit_info_page.css';
-import { State, stateful } from '../../platform/ui/state';
-import { goBack } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
-import { APIException } from '../../exception/api_exception';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { GlobalKey, State, stateful } from '../../platform/ui/state';
+import { userProfile } from '../../session/repos/user_profile_repo';
+import { emptyValidator } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
+import { Form, useFormField, type FormState } from '../../widgets/common/form';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
-import { kpxToast } from '../../widgets/common/toast';
 
 const FOCUS_DELAY_MS = 300;
 
+/** The e-mail field of the form: the text as typed, under the name "email". */
+function EmailField({ content }: { content: __contentState }): ReactNode {
+  const field = useFormField<string>({
+    name: 'email',
+    initialValue: content.emailController,
+    read: () => content.emailController,
+    // Only an empty text is refused, and silently: the address is sent as typed, without a format test.
+    validator: emptyValidator('请输入邮箱号'),
+  });
+  return (
+    <div className="email-field" ref={field.bindElement}>
+      <input
+        ref={content.inputFocus}
+        className="email-input"
+        // "email" would strip spaces from the value: the text goes to the server exactly as typed.
+        type="text"
+        inputMode="email"
+        autoComplete="email"
+        placeholder="请输入邮箱号"
+        defaultValue={content.emailController}
+        onInput={(e: FormEvent<HTMLInputElement>) => {
+          content.onChanged(e.currentTarget.value);
+          field.didChange(e.currentTarget.value);
+        }}
+      />
+    </div>
+  );
+}
+
 /** The field and the save of the e-mail page. */
-export class __contentState extends State<object> {
+export class __contentState extends State<{ page: KPXPageState }> {
   /** The field's text, starting from the profile's address. */
   emailController = userProfile.data?.email ?? '';
+  readonly formKey = new GlobalKey<FormState>('e-mail form');
   hasText = this.emailController !== '';
   readonly inputFocus = createRef<HTMLInputElement>();
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -36,43 +64,35 @@ export class __contentState extends State<object> {
     if (hasText !== this.hasText) this.setState(() => (this.hasText = hasText));
   }
 
-  /** Sent exactly as typed; the page closes on success and stays, with the text, on a refusal. */
+  /**
+   * Sent exactly as typed, without the overlay; the page closes on success and stays, with the text,
+   * on a refusal. Every tap sends: the answer to a second tap that comes after the page closed
+   * reaches nothing, so it cannot close the page beneath.
+   */
   async _submit(): Promise<void> {
-    const text = this.emailController;
-    if (text === '') return;
+    const form = this.formKey.currentState;
+    if (form === undefined || form.firstFailure() !== null) return;
+    form.save();
+    const page = this.widget.page;
     try {
-      await userProfile.updateUserProfile(text, '');
-    } catch (e) {
-      if (!this.mounted) return;
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('e-mail not stored: ' + textForm(e));
+      await page.request(userProfile.updateUserProfile(String(form.value['email']), ''), { loading: false, toast: true });
+    } catch {
       return;
     }
-    // A second tap's answer may come after the page closed: it must not close the page beneath.
-    if (this.mounted) goBack({ context: this.context });
+    page.closePage();
   }
 
   build(): ReactNode {
     return (
-      <div className="email-content">
-        <div className="email-line" />
-        <div className="email-field">
-          <input
-            ref={this.inputFocus}
-            className="email-input"
-            // "email" would strip spaces from the value: the text goes to the server exactly as typed.
-            type="text"
-            inputMode="email"
-            autoComplete="email"
-            placeholder="请输入邮箱号"
-            defaultValue={this.emailController}
-            onInput={(e: FormEvent<HTMLInputElement>) => this.onChanged(e.currentTarget.value)}
-          />
+      <Form formKey={this.formKey}>
+        <div className="email-content">
+          <div className="email-line" />
+          <EmailField content={this} />
+          {kpxFormButton('完成', () => void this._submit(), kpxColors.white, {
+            filledColor: this.hasText ? kpxColors.accent : kpxColors.lightGray,
+          })}
         </div>
-        {kpxFormButton('完成', () => void this._submit(), kpxColors.white, {
-          filledColor: this.hasText ? kpxColors.accent : kpxColors.lightGray,
-        })}
-      </div>
+      </Form>
     );
   }
 }
@@ -80,14 +100,14 @@ export class __contentState extends State<object> {
 const EmailContent = stateful(() => new __contentState(), '_content');
 
 /** "/email": changes the profile's e-mail, the address the stock export is sent to. */
-export class _EmailPageState extends State<object> {
-  build(): ReactNode {
+export class _EmailPageState extends KPXPageState<object> {
+  buildPageContent(): ReactNode {
     return (
       <KPXScaffold
         title="邮箱号"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xffffffff}
-        child={() => <EmailContent />}
+        backgroundColor={kpxColors.white}
+        child={() => <EmailContent page={this} />}
       />
     );
   }

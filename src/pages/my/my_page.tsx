@@ -2,19 +2,18 @@ import type { ReactNode } from 'react';
 import './my_page.css';
 import { stateful } from '../../platform/ui/state';
 import { repoWidget } from '../../framework/app/repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
-import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import type { ShopInfo, UserAccountProfile } from '../../model/json/user_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { getUserDataCenter } from '../../net/api/user';
 import { currencyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { netImage } from '../../widgets/common/net_image';
+import { textLook } from '../../widgets/common/styles';
 import { kpxToast } from '../../widgets/common/toast';
 import { PullRefresh, PullRefreshController } from '../../widgets/pull_to_refresh';
 import { emptyShopInfo, shopFigureCards, shopFigureText, type ShopFigureCard } from './shop_figures';
@@ -31,10 +30,10 @@ export const WITHDRAWABLE_NOTICE = '若有买家未确认收货的订单，对�
 export const NO_PERMISSION = '暂无权限';
 
 const entryRoutes: Record<string, () => void> = {
-  借出: () => void goPage('/lend'),
-  账单: () => void goPage('/bill'),
-  购物车: () => void goPage('/cart', { mode: RouteMode.CLEAR_TOP }),
-  收藏: () => void goPage('/collect'),
+  借出: () => openPage('/lend'),
+  账单: () => openPage('/bill'),
+  购物车: () => openPage('/cart', { mode: RouteMode.CLEAR_TOP }),
+  收藏: () => openPage('/collect'),
 };
 
 /** "--" stands for an amount the profile does not have (or no profile at all). */
@@ -71,15 +70,14 @@ export class _MyPageState extends KPXPageState<object> {
 
   /** The profile reloads on its own; the figures are awaited. Never fails: a failure is told and the old figures stay. */
   readonly refresh = async (): Promise<void> => {
-    userProfile.update().catch((e: unknown) => logD('shop page profile: ' + textForm(e)));
+    userProfile.update().catch((e: unknown) => logD('shop page profile', e));
+    const loading = this.firstLoad;
+    this.firstLoad = false;
     try {
-      const info = await this.requestAPIWithLoading(getUserDataCenter(), { useLoading: this.firstLoad });
+      const info = await this.request(getUserDataCenter(), { loading, toast: true });
       this.setState(() => (this.figures = info));
-    } catch (e) {
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('shop page figures: ' + textForm(e));
-    } finally {
-      this.firstLoad = false;
+    } catch {
+      // Told by the door; the old figures stay.
     }
   };
 
@@ -94,12 +92,12 @@ export class _MyPageState extends KPXPageState<object> {
   private buildHeader(profile: UserAccountProfile | undefined): ReactNode {
     const openWithdrawal = (e: { stopPropagation(): void }): void => {
       e.stopPropagation();
-      void goPage('/withdrawal');
+      this.openPage('/withdrawal');
     };
     const avatarUrl = profile?.avatar_url;
     const defaultAvatar = <img className="my-avatar-default" src={webP('icon_mine_default')} alt="" draggable={false} />;
     return (
-      <div className="my-header" onClick={() => void goPage('/personInfo')}>
+      <div className="my-header" onClick={() => this.openPage('/personInfo')}>
         <div className="my-header-profile">
           <div className="my-avatar">
             {avatarUrl
@@ -170,7 +168,7 @@ export class _MyPageState extends KPXPageState<object> {
           <div key={i} className="my-card-row">
             {row.map((f) => (
               <div key={f.label} className="my-figure">
-                <span className="my-figure-label">{f.label}</span>
+                <span className={`my-figure-label ${textLook('darkGray', 'smallSize')}`}>{f.label}</span>
                 <span className="my-figure-value">{shopFigureText(this.figures, f.field)}</span>
               </div>
             ))}

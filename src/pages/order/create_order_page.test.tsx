@@ -5,8 +5,8 @@ import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { ShippingAddress } from '../../model/json/address_records';
 import { UnpaidOrder } from '../../model/json/order_pay';
 import { CheckOrderResp } from '../../model/json/order_settle';
-import { cartRepo } from '../../model/repos/cart_repo';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { cartRepo } from '../../session/repos/cart_repo';
+import { apiError, held, installFakeApi, type FakeAnswer, type FakeApi } from '../../session/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import type { NavigatorState } from '../../platform/ui/navigator';
 import { CreateOrderPage } from './create_order_page';
@@ -212,6 +212,33 @@ describe('CreateOrderPage', () => {
     expect(await result).toBe(true);
     expect(top()).toBe('/cart');
   });
+
+  const leaving: [string, () => Promise<unknown>][] = [
+    ['the back key', () => nav.maybePop()],
+    ['the back arrow', async () => void fireEvent.click(q('.kpx-title-back')!)],
+  ];
+  const answers: [string, () => FakeAnswer][] = [
+    ['the prepay order', () => ({ body: { prepay_order_no: 'P-7', total_fee: 350_00 } })],
+    ['a refusal that closes', () => apiError(2401, '货品已下架')],
+  ];
+  it.each(leaving.flatMap(([way, leave]) => answers.map(([what, answer]) => [way, what, leave, answer] as const)))(
+    'left by %s while its prepay runs, then %s: no cash desk, no dialog, no toast',
+    async (_way, _what, leave, answer) => {
+      await open();
+      const held_ = held();
+      api.on('POST /v1/order/prepay', held_.route);
+      tap(q('.create-order-submit'));
+      await held_.reached;
+      await act(async () => void (await leave()));
+      expect(top()).toBe('/cart');
+      held_.release(answer());
+      await settle();
+      await settle();
+      expect(nav.entries.map((r) => r.settings.name)).toEqual(['/cart']);
+      expect(document.querySelector('.kpx-common-dialog-content')).toBeNull();
+      expect(toasts.shown).toEqual([]);
+    },
+  );
 
   it('any other refusal toasts its detail and the page stays', async () => {
     await open();

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { APIException } from '../../exception/api_exception';
-import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logE } from '../../core/log/log';
 import { webP } from '../../extensions/common_extensions';
 import type { ShippingAddress } from '../../model/json/address_records';
+import type { UnpaidOrder } from '../../model/json/order_pay';
 import { CheckOrderResp, type SettleProductLite } from '../../model/json/order_settle';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { getDefaultShippingAddress, getShippingAddresses } from '../../net/api/user';
 import { createUnpaidOrder } from '../../net/api/order';
 import type { BuildContext } from '../../platform/ui/build_context';
@@ -47,14 +46,10 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
 
   async _getDefaultShippingAddress(): Promise<void> {
     try {
-      const address = await this.requestAPIWithLoading(getDefaultShippingAddress());
-      if (this.mounted) this.setState(() => (this.address = address));
+      const address = await this.request(getDefaultShippingAddress());
+      this.setState(() => (this.address = address));
     } catch (e) {
-      if (e instanceof APIException && e.code === noDefaultAddress) {
-        if (this.mounted) this.setState(() => (this.address = null));
-        return;
-      }
-      logE('Default address failed: ' + textForm(e));
+      if (e instanceof APIException && e.code === noDefaultAddress) this.setState(() => (this.address = null));
     }
   }
 
@@ -70,37 +65,32 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
       return;
     }
     const saved = await this.savedAddresses();
-    if (saved === null || !this.mounted) return;
+    if (saved === null) return;
     if (saved.length > 0) {
       // No address of the dealer's has the id 0: the list's back key then hands its first address.
       await this.chooseInList(0);
       return;
     }
-    if ((await goPage('/address/edit')) !== true || !this.mounted) return;
+    if ((await this.goPage('/address/edit')) !== true) return;
     await this._getDefaultShippingAddress();
     // A server that did not make it the default still has it: the dealer's only address.
-    if (this.address === null && this.mounted) {
+    if (this.address === null) {
       const only = await this.savedAddresses();
-      if (only !== null && this.mounted) this.setState(() => (this.address = only[0] ?? null));
+      if (only !== null) this.setState(() => (this.address = only[0] ?? null));
     }
   }
 
   private async chooseInList(selectedId: number): Promise<void> {
-    const chosen = await goPage<ShippingAddress | null>('/address/list', { arguments: selectedId });
-    if (this.mounted) this.setState(() => (this.address = chosen ?? null));
+    const chosen = await this.goPage<ShippingAddress | null>('/address/list', { arguments: selectedId });
+    this.setState(() => (this.address = chosen ?? null));
   }
 
   /** The dealer's addresses, under the overlay; null when they could not be had (a refusal toasts its detail). */
   private async savedAddresses(): Promise<ShippingAddress[] | null> {
     try {
-      const list = await this.requestAPIWithLoading(getShippingAddresses());
+      const list = await this.request(getShippingAddresses(), { toast: true });
       return (list.shipping_addresses ?? []).filter((a): a is ShippingAddress => a !== null);
-    } catch (e) {
-      if (e instanceof APIException) {
-        if (this.mounted) kpxToast(e.detail ?? '');
-      } else {
-        logE('Address list failed: ' + textForm(e));
-      }
+    } catch {
       return null;
     }
   }
@@ -111,26 +101,26 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
       kpxToast('请选择收货地址');
       return;
     }
+    let unpaid: UnpaidOrder;
     try {
-      const unpaid = await this.requestAPIWithLoading(createUnpaidOrder(this.order.toSpecList(), this.order.total_fee, address.shipping_address_id));
-      cartRepo.update().catch((e: unknown) => logE('Cart reload failed: ' + textForm(e)));
-      await goPage('/pay', { arguments: unpaid });
+      unpaid = await this.request(createUnpaidOrder(this.order.toSpecList(), this.order.total_fee, address.shipping_address_id));
     } catch (e) {
       await this.onPrepayFailed(e);
+      return;
     }
+    // Left while the prepay ran (the back key, the arrow), the page gets no answer and opens nothing.
+    cartRepo.update().catch((e: unknown) => logE('Cart reload failed', e));
+    this.openPage('/pay', { arguments: unpaid });
   }
 
   async onPrepayFailed(e: unknown): Promise<void> {
-    if (!(e instanceof APIException)) {
-      logE('Prepay failed: ' + textForm(e));
-      return;
-    }
+    if (!(e instanceof APIException)) return;
     if (!refusalsThatClose.has(e.code)) {
       kpxToast(e.detail ?? '');
       return;
     }
-    await showCustomBasicDialog(e.detail ?? '', { isShowCancelBtn: false, confirmContent: '知道了' });
-    if (this.mounted) goBack({ result: true });
+    await this.whileOpen(showCustomBasicDialog(e.detail ?? '', { isShowCancelBtn: false, confirmContent: '知道了' }));
+    this.closePage(true);
   }
 
   buildPageContent(context: BuildContext): ReactNode {
@@ -138,7 +128,7 @@ export class _CreateOrderPageState extends KPXPageState<CreateOrderProps> {
       <KPXScaffold
         title="确认订单"
         leftActions={[kpxTitleBarBackButton(context)]}
-        backgroundColor={0xfff7f7f7}
+        backgroundColor={kpxColors.cardsBackground}
         child={() => (
           <div className="create-order-body">
             <div className="create-order-list">

@@ -8,7 +8,7 @@ import { MessageSession } from '../../business/channels/message_session';
 import { registerWebBusinessChannels, WebMessageModule } from '../../business/channels/web';
 import { OrderDetailPageArg } from '../../model/params/order_detail_page_arg';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { apiError, held, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { DELIVERY_TIP, OrderDetailPage } from './order_detail_page';
@@ -154,6 +154,35 @@ describe('order detail', () => {
     await settle();
     expect(document.querySelector('.kpx-title-text')!.textContent).toBe('待买家确认收货');
     expect(api.seen.filter((s) => s.path === '/v1/order/sale/detail')).toHaveLength(2);
+  });
+
+  it('"重新购买" on a detail left with the back key before the answer opens no confirmation', async () => {
+    api.on('GET /v1/order/purchase/detail', {
+      body: { order_stage: 4, order_status_text: '已完成', order_boolean: { can_repurchase: true }, merchandise_order: { order_no: 'P4', products: [product(1)] }, recv_address: { contact_name: '王', contact_phone: '1', province_name: '上海市' } },
+    });
+    const answer = held();
+    api.on('GET /v1/order/repurchase', answer.route);
+    const nav = await openDetail(1, 'P4');
+    tapText(document.querySelector('.order-detail-bar')!, '重新购买');
+    await answer.reached;
+    await act(async () => void (await nav.maybePop()));
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/root']);
+    answer.release({ body: { total_fee: 10_000, products_info: [] } });
+    await settle();
+    await settle();
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/root']);
+  });
+
+  it.each([
+    ['#58B65E', 'rgb(88, 182, 94)'],
+    ['green', 'rgb(102, 102, 102)'],
+  ])('colours its facts: the amount red, the refund in the server\u2019s colour %s, the others grey', async (sent, shown) => {
+    api.on('GET /v1/order/purchase/detail', {
+      body: { order_stage: 5, order_status_text: '已关闭', refund_status_text: '已退款', refund_status_text_color: sent, merchandise_order: { order_no: 'P5', total_fee: 20_000, products: [product(1)] } },
+    });
+    await openDetail(1, 'P5');
+    const colourOf = (title: string, part: 'value' | 'extra'): string => (document.querySelector(`.order-fact[data-title="${title}"] .order-fact-${part}`) as HTMLElement).style.color;
+    expect([colourOf('订单编号', 'value'), colourOf('订单金额', 'value'), colourOf('订单金额', 'extra')]).toEqual(['rgb(102, 102, 102)', 'rgb(209, 41, 32)', shown]);
   });
 
   it('a first load that fails keeps the title bar with its back arrow', async () => {

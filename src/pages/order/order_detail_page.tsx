@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import './order.css';
 import { runAfterZeroDelay } from '../../platform/ui/frame';
-import { colorToCss, EdgeInsets } from '../../platform/ui/geometry';
+import { colorToCss, EdgeInsets, type Color } from '../../platform/ui/geometry';
 import { stateful } from '../../platform/ui/state';
 import { writeClipboardText } from '../../platform/clipboard';
-import { goPage } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
-import { APIException } from '../../exception/api_exception';
-import { fromRGBString, webP } from '../../extensions/common_extensions';
+import { webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
 import type { ShippingAddress } from '../../model/json/address_records';
 import type { PurchaseOrderDetailResp, SaleOrderDetailResp } from '../../model/json/order_detail';
@@ -25,7 +22,7 @@ import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { KPXCard, KPXDivider } from '../../widgets/common/small_views';
-import { newStyle } from '../../widgets/common/styles';
+import { kpxColors, newStyle } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
 import { constPurchaseOrderStage, constSaleOrderStage, ORDER_SIDE_SALE } from './order_const';
@@ -64,17 +61,10 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
 
   async _requestOrderDetail(): Promise<void> {
     try {
-      if (this.isSale) {
-        const answer = await this.requestAPIWithLoading(getSaleOrderDetail(this.orderNo));
-        if (this.mounted) this._updateSaleOrderDetailValue(answer);
-      } else {
-        const answer = await this.requestAPIWithLoading(getPurchaseOrderDetail(this.orderNo));
-        if (this.mounted) this._updatePurchaseOrderDetailValue(answer);
-      }
-    } catch (e) {
-      if (!this.mounted) return;
-      if (e instanceof APIException) kpxToast(e.detail ?? '');
-      else logD('order detail: ' + textForm(e));
+      if (this.isSale) this._updateSaleOrderDetailValue(await this.request(getSaleOrderDetail(this.orderNo), { toast: true }));
+      else this._updatePurchaseOrderDetailValue(await this.request(getPurchaseOrderDetail(this.orderNo), { toast: true }));
+    } catch {
+      // Told by the door; the page keeps its title bar and back arrow.
     }
   }
 
@@ -98,7 +88,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
     const key = DELIVERY_TIP_KEY + (this.orderNo ?? '');
     const prefs = sharedPrefEx();
     if (prefs?.getBool(key) === true) return;
-    void prefs?.setBool(key, true).catch((e: unknown) => logD('delivery tip not remembered: ' + textForm(e)));
+    void prefs?.setBool(key, true).catch((e: unknown) => logD('delivery tip not remembered', e));
     void showCustomBasicDialog(DELIVERY_TIP, { title: '温馨提示', isShowCancelBtn: false, confirmContent: '我知道了' });
   }
 
@@ -109,7 +99,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
   private copyAddress(address: ShippingAddress): void {
     writeClipboardText(addressCopyText(address)).then(
       () => kpxToast('复制成功'),
-      (e: unknown) => logD('address not copied: ' + textForm(e)),
+      (e: unknown) => logD('address not copied', e),
     );
   }
 
@@ -125,9 +115,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
           start={0}
           validate={() => nowSeconds() < expire}
           builder={() => <div className="order-countdown">{countdownText(expire - nowSeconds())}</div>}
-          onFinish={() => {
-            if (this.mounted) void this._requestOrderDetail();
-          }}
+          onFinish={() => void this._requestOrderDetail()}
         />
       </div>
     );
@@ -146,7 +134,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
               <div className="order-address-people">
                 <span className="order-address-name">{address.contact_name ?? ''}</span>
                 <span className="order-address-phone">{address.contact_phone ?? ''}</span>
-                <KPXTextButton text="复制" radius={5} style={newStyle.smallSize.color(0xffd12920)} padding={EdgeInsets.symmetric({ horizontal: dp(8), vertical: dp(3) })} borderColor={0xffd12920} onTap={() => this.copyAddress(address)} />
+                <KPXTextButton text="复制" radius={5} style={newStyle.smallSize.bloody} padding={EdgeInsets.symmetric({ horizontal: dp(8), vertical: dp(3) })} borderColor={kpxColors.alert} onTap={() => this.copyAddress(address)} />
               </div>
               <div className="order-address-detail">{address.copyDetailAddress}</div>
             </div>
@@ -166,7 +154,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
             {list.map((p, i) => (
               <div key={p.order_product_id ?? i}>
                 <div className="order-detail-product">
-                  {OrderViewHelper.buildCardPrd(this.context, p, { onTap: () => p.spu_id !== null && void goPage('/product/detail', { arguments: p.spu_id }) })}
+                  {OrderViewHelper.buildCardPrd(this.context, p, { onTap: () => p.spu_id !== null && this.openPage('/product/detail', { arguments: p.spu_id }) })}
                 </div>
                 {i < list.length - 1 && KPXDivider.h()}
               </div>
@@ -178,7 +166,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
   }
 
   private buildFacts(rows: readonly OrderDetailInfoItem[]): ReactNode {
-    const color = (text: string | null): string => colorToCss(fromRGBString(text ?? '#666666') ?? 0xff666666);
+    const color = (c: Color | null): string => colorToCss(c ?? kpxColors.secondaryText);
     return (
       <div className="order-facts">
         {rows.map((r) => (
@@ -273,7 +261,7 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
     return (
       <KPXScaffold
         title={this.title ?? ''}
-        backgroundColor={0xfff7f7f7}
+        backgroundColor={kpxColors.cardsBackground}
         leftActions={[kpxTitleBarBackButton(this.context)]}
         rightActions={[ContactDialog.actionButton()]}
         status={PageStatus.DATA}

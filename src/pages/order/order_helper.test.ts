@@ -49,7 +49,7 @@ describe('detail rows', () => {
   it('show the prepay order in stage 1, the merchant order later; money in red, absent times as the epoch', () => {
     const first = OrderHelper.orderDetailInfoInPurchase(purchase(1));
     expect(first.map((r) => r.value)).toEqual(['状态', 'P1', '2023-11-15 05:56:40', '¥1280.14']);
-    expect(first[3]!.valueTextColor).toBe('#D12920');
+    expect(first[3]!.valueTextColor).toBe(0xffd12920);
     expect(first.slice(0, 3).every((r) => r.valueTextColor === null)).toBe(true);
     const paid = OrderHelper.orderDetailInfoInPurchase(purchase(2, { merchandise_order: { order_no: 'M1' } }));
     expect(paid.map((r) => r.value)).toEqual(['状态', 'M1', '1970-01-01 08:00:00', '', '1970-01-01 08:00:00', '¥0']);
@@ -57,7 +57,9 @@ describe('detail rows', () => {
 
   it('a closed purchase adds the refund text to its amount only when there is one', () => {
     const withRefund = OrderHelper.orderDetailInfoInPurchase(purchase(5, { refund_status_text: '已退款', refund_status_text_color: '#58B65E' })).at(-1)!;
-    expect([withRefund.value, withRefund.extra, withRefund.extraColor]).toEqual(['¥1280.14', '已退款', '#58B65E']);
+    expect([withRefund.value, withRefund.extra, withRefund.extraColor]).toEqual(['¥1280.14', '已退款', 0xff58b65e]);
+    const unreadable = OrderHelper.orderDetailInfoInPurchase(purchase(5, { refund_status_text: '已退款', refund_status_text_color: 'green' })).at(-1)!;
+    expect(unreadable.extraColor).toBeNull();
     expect(OrderHelper.orderDetailInfoInPurchase(purchase(5)).at(-1)!.extra).toBeNull();
     expect(OrderHelper.orderDetailInfoInPurchase(null)).toEqual([]);
     expect(OrderHelper.orderDetailInfoInSale(SaleOrderDetailResp.fromJson({ order_stage: 1 }))).toEqual([]);

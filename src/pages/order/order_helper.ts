@@ -1,30 +1,32 @@
 // What the order cards and the order detail page do to an order, and the rows of facts the detail
 // lists. The actions that change an order ask first, run under the calling page's overlay, and call
 // back on success so the caller reloads what it shows; they never fail towards the caller.
-import { goPage } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { openPage } from '../../framework/app/routes/navigators';
 import { formatTime } from '../../framework/utils/string_utils';
 import { MessagePlugin } from '../../business/channels/message_plugin';
-import { APIException } from '../../exception/api_exception';
 import type { PurchaseOrderDetailResp, SaleOrderDetailResp } from '../../model/json/order_detail';
 import { UnpaidOrder } from '../../model/json/order_pay';
 import type { ProductInfo } from '../../model/json/product';
+import { fromRGBString } from '../../extensions/common_extensions';
+import type { Color } from '../../platform/ui/geometry';
+import { kpxColors } from '../../widgets/common/styles';
 import { postOrderCancel, postOrderDelivery, postOrderReceipt, postOrderRepurchase } from '../../net/api/order';
 import { getSellerAccID } from '../../net/api/user';
 import { moneyFormat } from '../../utils/string_utils';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
-import { kpxApiPageLoading2, type KPXPageState } from '../../widgets/common/kpx_page_state';
-import { kpxToast } from '../../widgets/common/toast';
+import type { KPXPageState, DoorRequest } from '../../widgets/common/kpx_page_state';
 
-/** One row of facts under an order: a label, its value and an optional second value. */
+/**
+ * One row of facts under an order: a label, its value and an optional second value. A colour that is
+ * absent (or that the server sent in a form that is not "#RRGGBB") is the page's grey.
+ */
 export class OrderDetailInfoItem {
   constructor(
     readonly title: string,
     readonly value: string,
-    readonly valueTextColor: string | null = null,
+    readonly valueTextColor: Color | null = null,
     readonly extra: string | null = null,
-    readonly extraColor: string | null = null,
+    readonly extraColor: Color | null = null,
   ) {}
 }
 
@@ -34,19 +36,16 @@ export const CONTACT_BUYER = 2;
 
 type Page = KPXPageState<object>;
 
-function failed(e: unknown, what: string): void {
-  if (e instanceof APIException) kpxToast(e.detail ?? '');
-  else logD(`${what}: ${textForm(e)}`);
-}
-
-/** Asks with the app's confirm dialog, then sends under the page's overlay; `onSuccess` after a success. */
-async function confirmThenSend(page: Page, text: string, cancel: string, confirm: string, send: () => Promise<unknown>, onSuccess?: () => void): Promise<void> {
-  const yes = await showCustomBasicDialog(text, { cancelContent: cancel, confirmContent: confirm });
+/**
+ * Asks with the app's confirm dialog, then sends under the page's overlay (a refusal's detail as the
+ * toast); `onSuccess` after a success. Nothing of it reaches a page closed meanwhile.
+ */
+async function confirmThenSend(page: Page, text: string, cancel: string, confirm: string, request: DoorRequest<unknown>, onSuccess?: () => void): Promise<void> {
+  const yes = await page.whileOpen(showCustomBasicDialog(text, { cancelContent: cancel, confirmContent: confirm }));
   if (yes !== true) return;
   try {
-    await send();
-  } catch (e) {
-    failed(e, confirm);
+    await page.request(request, { toast: true });
+  } catch {
     return;
   }
   onSuccess?.();
@@ -54,11 +53,11 @@ async function confirmThenSend(page: Page, text: string, cancel: string, confirm
 
 const money = (fen: number | null): string => moneyFormat(fen ?? 0);
 const time = (seconds: number | null): string => formatTime(seconds ?? 0);
-const PRICE_RED = '#D12920';
+const PRICE_RED = kpxColors.alert;
 
 export const OrderHelper = {
   actionGoPay(prepayOrderNo: string | null, totalFee: number | null): void {
-    void goPage('/pay', { arguments: new UnpaidOrder({ prepay_order_no: prepayOrderNo, total_fee: totalFee }) });
+    openPage('/pay', { arguments: new UnpaidOrder({ prepay_order_no: prepayOrderNo, total_fee: totalFee }) });
   },
 
   /** The chat with the other party; its account is looked up first when the order does not carry it. */
@@ -68,33 +67,34 @@ export const OrderHelper = {
       return;
     }
     try {
-      const seller = await kpxApiPageLoading2(page, getSellerAccID(productInfo?.product_id ?? null, userType, { orderProductId }));
+      const seller = await page.request(getSellerAccID(productInfo?.product_id ?? null, userType, { orderProductId }));
       if (seller.accid) MessagePlugin.session.push(seller.accid, productInfo);
-    } catch (e) {
-      logD('contact look-up: ' + textForm(e));
+    } catch {
+      // A failed look-up opens nothing and tells nothing of its own.
     }
   },
 
   actionOrderReceipt(page: Page, orderNo: string | null, onSuccess?: () => void): Promise<void> {
-    return confirmThenSend(page, '请仔细检查您收到的货品，核对无误再确认收货', '暂不确认', '确认收货', () => kpxApiPageLoading2(page, postOrderReceipt(orderNo)), onSuccess);
+    return confirmThenSend(page, '请仔细检查您收到的货品，核对无误再确认收货', '暂不确认', '确认收货', postOrderReceipt(orderNo), onSuccess);
   },
 
+  /** Left before the answer came (the back key while the overlay showed), the page opens nothing. */
   async actionOrderRecreate(page: Page, orderNo: string | null): Promise<void> {
     try {
-      const settled = await kpxApiPageLoading2(page, postOrderRepurchase(orderNo));
-      void goPage('/order/create', { arguments: settled });
-    } catch (e) {
-      failed(e, 'repurchase');
+      const settled = await page.request(postOrderRepurchase(orderNo), { toast: true });
+      page.openPage('/order/create', { arguments: settled });
+    } catch {
+      // Told by the door.
     }
   },
 
   /** The shipping code is not sent: the server always gets an empty one. */
   actionOrderDelivery(page: Page, orderNo: string | null, _shippingCode: string, onSuccess?: () => void): Promise<void> {
-    return confirmThenSend(page, '请确保货品已发出', '暂未发货', '确认发货', () => kpxApiPageLoading2(page, postOrderDelivery(orderNo)), onSuccess);
+    return confirmThenSend(page, '请确保货品已发出', '暂未发货', '确认发货', postOrderDelivery(orderNo), onSuccess);
   },
 
   actionCancelOrder(page: Page, orderNo: string | null, orderProductIds: readonly (number | null)[], onSuccess?: () => void): Promise<void> {
-    return confirmThenSend(page, '关闭交易将影响您的信誉值，货品展示将排名靠后', '暂不关闭', '确认关闭', () => kpxApiPageLoading2(page, postOrderCancel(orderNo, orderProductIds)), onSuccess);
+    return confirmThenSend(page, '关闭交易将影响您的信誉值，货品展示将排名靠后', '暂不关闭', '确认关闭', postOrderCancel(orderNo, orderProductIds), onSuccess);
   },
 
   orderDetailInfoInPurchase(resp: PurchaseOrderDetailResp | null | undefined): OrderDetailInfoItem[] {
@@ -119,7 +119,7 @@ export const OrderHelper = {
         return [...head, ...paid, shipped, received, total];
       case 5: {
         const refund = resp.refund_status_text;
-        const withRefund = refund !== null ? new OrderDetailInfoItem('订单金额', money(d.total_fee), PRICE_RED, refund, resp.refund_status_text_color) : total;
+        const withRefund = refund !== null ? new OrderDetailInfoItem('订单金额', money(d.total_fee), PRICE_RED, refund, fromRGBString(resp.refund_status_text_color ?? '')) : total;
         return [...head, withRefund];
       }
       default:

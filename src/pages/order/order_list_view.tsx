@@ -3,7 +3,7 @@ import './order.css';
 import { GlobalKey, stateful } from '../../platform/ui/state';
 import { EdgeInsets } from '../../platform/ui/geometry';
 import { PagedRepo } from '../../framework/app/paged_repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { RouteMode } from '../../framework/app/routes/navigators';
 import { dp } from '../../framework/utils/screen_utils';
 import { formatTime } from '../../framework/utils/string_utils';
 import { fromRGBString } from '../../extensions/common_extensions';
@@ -12,12 +12,11 @@ import { OrderButtonBoolean } from '../../model/json/order_parts';
 import { OrderDetailPageArg } from '../../model/params/order_detail_page_arg';
 import type { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { getPurchaseOrderList, getSaleOrderList } from '../../net/api/order';
-import { apiClient } from '../../net/api_client';
 import { colorToCss } from '../../platform/ui/geometry';
 import { moneyFormat } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
 import { KPXCountdownWidget } from '../../widgets/common/countdown';
-import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXCard, KPXDivider } from '../../widgets/common/small_views';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { RootPageArg } from '../root/root_page_arg';
@@ -40,7 +39,7 @@ export class OrderListViewState extends KPXPageState<OrderListViewProps> {
   readonly orders = new PagedRepo<OrderListResp, OrderLite>({
     request: (page, size) => (this._orderListTab === ORDER_SIDE_SALE ? getSaleOrderList(this._orderStage, page, size) : getPurchaseOrderList(this._orderStage, page, size)),
     items: (answer) => answer.orders,
-    helper: () => apiClient,
+    helper: () => apiRequests,
     pageSize: PAGE_SIZE,
   });
   readonly listKey = new GlobalKey<PagedRefreshListState<OrderLite>>('order list');
@@ -62,12 +61,11 @@ export class OrderListViewState extends KPXPageState<OrderListViewProps> {
     this._onRefresh();
   }
 
-  private readonly reloadThis = (): void => {
-    if (this.mounted) this._onRefresh();
-  };
+  // A list gone by the action's end has no list to reload (its reload goes through the page's door).
+  private readonly reloadThis = (): void => this._onRefresh();
 
   private openDetail(order: OrderLite): void {
-    void goPage('/order/detail', { arguments: new OrderDetailPageArg({ orderListTab: this._orderListTab, orderNo: order.order_no }) });
+    this.openPage('/order/detail', { arguments: new OrderDetailPageArg({ orderListTab: this._orderListTab, orderNo: order.order_no }) });
   }
 
   _buildCardFooterBtns(order: OrderLite): ReactNode[] {
@@ -152,8 +150,8 @@ export class OrderListViewState extends KPXPageState<OrderListViewProps> {
         showButton
         buttonText={sale ? '去上传' : '去找货'}
         onPressed={() => {
-          if (sale) void goPage('/goods/add');
-          else void goPage('/root', { arguments: new RootPageArg(0, null), mode: RouteMode.CLEAR_AND_REDISPLAY });
+          if (sale) this.openPage('/goods/add');
+          else this.openPage('/root', { arguments: new RootPageArg(0, null), mode: RouteMode.CLEAR_AND_REDISPLAY });
         }}
       />
     );

@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountNavigator, settle } from '../../framework/testing/test_app';
-import { pageParams } from '../../model/login_manager';
+import { pageParams } from '../../session/login_manager';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
-import { installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { constOrderListTab, constPurchaseOrderStage, constSaleOrderStage } from './order_const';
 import { OrderPage, orderPageStateKey, refreshPurchaseOrderList, refreshSaleOrderList } from './order_page';
 

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
 import './order.css';
 import { GlobalKey, stateful } from '../../platform/ui/state';
-import { pageParams } from '../../model/login_manager';
+import { pageParams } from '../../session/login_manager';
 import { OrderListViewArg } from '../../model/params/order_list_view_arg';
 import { ContactDialog } from '../dialogs/contact';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { Panes } from '../../widgets/common/panes';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { constOrderListTab, constPurchaseOrderStage, constSaleOrderStage, ORDER_SIDE_PURCHASE, ORDER_SIDE_SALE, ORDER_SIDES, PURCHASE_STAGES, SALE_STAGES } from './order_const';
 import { OrderListView, type OrderListViewState } from './order_list_view';
 import { orderPageStateKey } from './order_page_key';
@@ -151,7 +152,7 @@ export class OrderPageState extends KPXPageState<object> {
     return (
       <div className="order-page" data-side={this.sides[this.index]}>
         <KPXScaffold
-          backgroundColor={0xffffffff}
+          backgroundColor={kpxColors.white}
           titleWidget={
             <Tabs className="order-side-tabs" activeKey={String(this.index)} onChange={(k) => this.selectSide(Number(k))} stretch={false}>
               {this.tabs.map((t, i) => (

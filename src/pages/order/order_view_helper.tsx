@@ -7,15 +7,14 @@ import type { OrderProductInfo } from '../../model/json/order_parts';
 import { moneyFormat } from '../../utils/string_utils';
 import { KPXTextButton } from '../../widgets/common/buttons';
 import { netImage } from '../../widgets/common/net_image';
-import { newStyle } from '../../widgets/common/styles';
+import { kpxColors, newStyle, textLook } from '../../widgets/common/styles';
 
 /** The order buttons: 72 × 28.5, radius 5; the grey ones and the red ones. */
 export function orderButton(text: string, red: boolean, onTap: () => void): ReactNode {
-  const color = red ? 0xffd12920 : 0xff333333;
   // A button's tap is its own: it does not also open the order the card shows.
   return (
     <span key={text} className="order-button" onClick={(e) => e.stopPropagation()}>
-      <KPXTextButton text={text} radius={5} width={dp(72)} height={dp(28.5)} borderColor={red ? 0xffd12920 : 0xff979797} style={newStyle.smallSize.color(color)} onTap={onTap} />
+      <KPXTextButton text={text} radius={5} width={dp(72)} height={dp(28.5)} borderColor={red ? kpxColors.alert : kpxColors.neutralBorder} style={red ? newStyle.smallSize.bloody : newStyle.smallSize.black} onTap={onTap} />
     </span>
   );
 }
@@ -40,7 +39,7 @@ export const OrderViewHelper = {
           <div className="order-product-desc kpx-two-lines">{product.desc ?? ''}</div>
           <div className="order-product-facts">
             <span className="order-product-condition">{product.condition_name ?? ''}</span>
-            <span className="order-product-price">{moneyFormat(product.price ?? 0)}</span>
+            <span className={textLook('gray')}>{moneyFormat(product.price ?? 0)}</span>
           </div>
         </div>
       </div>

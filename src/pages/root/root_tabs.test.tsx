@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { configureLogger, Level, setLogSink } from '../../framework/log/log';
+import { configureLogger, Level, setLogSink } from '../../core/log/log';
 import { ScreenUtil } from '../../framework/utils/screen_utils';
 import { PageChunk } from '../../routing/route_page';
 import { ChunkTab } from './root_tabs';

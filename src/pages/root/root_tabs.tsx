@@ -1,7 +1,5 @@
-import { createElement as h, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { webP } from '../../extensions/common_extensions';
-import { PageChunk } from '../../routing/route_page';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { createElement as h, type ReactNode } from 'react';
+import { ChunkView, PageChunk } from '../../routing/route_page';
 
 // Each tab of the root page is a chunk of its own: the root page opens with the code of the market tab
 // (the one it shows first); another tab's code loads the first time that tab shows, and the tab shows
@@ -20,22 +18,7 @@ export function loadRootTabs(): Promise<void> {
   return Promise.all(rootTabChunks.map((c) => c.load())).then(() => undefined);
 }
 
-/**
- * A tab page whose code may not be there yet: nothing until it is, then the page; a failed load shows
- * the network-error placeholder, whose "重新加载" loads it again.
- */
+/** A tab page whose code may not be there yet: nothing until it is, then the page (see `ChunkView`). */
 export function ChunkTab<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }): ReactNode {
-  useSyncExternalStore(chunk.subscribe, chunk.snapshot);
-  useEffect(() => {
-    if (!chunk.failed) void chunk.load();
-  }, [chunk]);
-  const module = chunk.module;
-  if (module !== undefined) return build(module);
-  if (!chunk.failed) return null;
-  return h(KPXPageDefaultWidget, {
-    imageAsset: webP('icon_network_error'),
-    text: networkErrorText,
-    showButton: true,
-    onPressed: () => void chunk.load(),
-  });
+  return h(ChunkView<M>, { chunk, build });
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { unReadNumber, unReadNumKey } from '../../model/login_manager';
+import { unReadNumber, unReadNumKey } from '../../session/login_manager';
 import { PartRefreshWidget, type PartRefreshKey } from '../../widgets/common/small_views';
 import './root_page.css';
 

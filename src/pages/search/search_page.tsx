@@ -2,9 +2,8 @@
 // lent-goods page's search for a borrower. Each keeps its own history of ten words; the page itself
 // searches nothing, it opens the results (or the lent-goods page) on top of itself.
 import type { ReactNode } from 'react';
-import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { goBack, RouteMode } from '../../framework/app/routes/navigators';
+import { logE } from '../../core/log/log';
 import { initPrefUtils } from '../../framework/utils/pref_utils';
 import { webP } from '../../extensions/common_extensions';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
@@ -16,8 +15,8 @@ import { stateful } from '../../platform/ui/state';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { TextEditingController } from '../../widgets/common/text_editing';
-import { sendCatalogueRequest } from '../home/goods_grid';
-import { openSearchResult } from '../home/home_page';
+import { sendCatalogueRequest } from '../catalogue/goods_grid';
+import { openSearchResult } from '../catalogue/open_search_result';
 import { SearchField, SearchFocusNode } from './search_field';
 import { historyChipText, pushHistory } from './search_history';
 import './search_page.css';
@@ -46,7 +45,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
 
   override initState(): void {
     super.initState();
-    void initPrefUtils().catch((e: unknown) => logE('Preferences failed to load: ' + textForm(e)));
+    void initPrefUtils().catch((e: unknown) => logE('Preferences failed to load', e));
     if (this.isGoods) {
       void this.getHotSearch();
       this.hintText = '请输入货品关键字搜索';
@@ -59,13 +58,12 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
 
   async getHotSearch(): Promise<void> {
     try {
-      const answer = await this.requestWithLoading(sendCatalogueRequest(() => getHotSearches()));
+      const answer = await this.request(sendCatalogueRequest(() => getHotSearches()));
       const hot = (answer?.hot_searches ?? []).filter((x): x is SearchItem => x !== null);
-      if (!this.mounted || hot.length === 0) return;
+      if (hot.length === 0) return;
       this.setState(() => this.hotList.push(...hot));
-    } catch (e) {
+    } catch {
       // The hot list simply stays hidden; the history works as before.
-      logE('Hot searches failed: ' + textForm(e));
     }
   }
 
@@ -83,7 +81,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
     if (this.isGoods) {
       openSearchResult(word, undefined);
     } else {
-      goPage('/lend', { arguments: word, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /lend failed: ' + textForm(e)));
+      this.openPage('/lend', { arguments: word, mode: RouteMode.NORMAL });
     }
   }
 

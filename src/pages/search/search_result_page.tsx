@@ -1,29 +1,24 @@
 // The market goods matching a keyword: the search box with the keyword, the category tabs and filter
 // rows of the search filter configuration, a notice when nothing matches, and the paged goods grid.
 import type { ReactNode } from 'react';
-import { goBack, goPage, RouteMode } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
-import { PriceSortType } from '../../model/enums/price_sort_type';
-import type { Category, HomeIndexBean } from '../../model/json/catalogue';
-import type { ProductCondition } from '../../model/json/product';
+import { RouteMode } from '../../framework/app/routes/navigators';
+import type { HomeIndexBean } from '../../model/json/catalogue';
 import type { ProductLite } from '../../model/json/product_lite';
 import type { PageOutcome } from '../../framework/app/paged_repo';
 import { SearchFromType } from '../../model/params/search_from_type';
 import { getGoodsList, requestSearchCon } from '../../net/api/product';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { GlobalKey, stateful } from '../../platform/ui/state';
-import { KPXPageDefaultWidget, networkErrorText } from '../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../widgets/common/default_widget';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold, PageStatus } from '../../widgets/common/scaffold';
 import { kpxSearchBarWidget } from '../../widgets/common/search_bar';
-import { TabController } from '../../widgets/common/tabs';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 import { PullRefresh } from '../../widgets/pull_to_refresh';
-import { catalogueGoods, NoGoodsNotice } from '../home/catalogue_goods';
-import { categoryTabChanged, categoryTabsAndFilters, filterCondition, goodsGridProps, listGridAspectRatio, readFilterParams, sendCatalogueRequest } from '../home/goods_grid';
-import type { KPXFittlerWidget } from '../home/kpx_fittler_widget';
+import { catalogueGoods, NoGoodsNotice } from '../catalogue/catalogue_goods';
+import { CatalogueSelection } from '../catalogue/catalogue_selection';
+import { goodsGridProps, listGridAspectRatio, sendCatalogueRequest } from '../catalogue/goods_grid';
 import './search_result_page.css';
 
 export interface SearchResultPageProps {
@@ -38,18 +33,13 @@ function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
 export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> {
   status: PageStatus = PageStatus.INIT;
   filterConf: HomeIndexBean | null = null;
-  categoryList: Category[] = [];
-  conditionList: ProductCondition[] = [];
-  filterWidgets: KPXFittlerWidget[] = [];
-  tabController: TabController | null = null;
-  selectedTab = 0;
-  currentSort: PriceSortType = PriceSortType.NOMAL;
-  currentCategory: Category | null = null;
-  selectedConditionIds: number[] = [];
+  /** The category tabs and their filter rows with the keyword, and what they choose. */
+  readonly selection = new CatalogueSelection({ keyword: () => this.searchKey ?? '', onChanged: () => this._getFilterParams(), redraw: () => this.setState() });
   /** The goods of the selection, page by page (the page index, the list and its end live there). */
-  readonly goods = catalogueGoods((pageIndex) =>
-    getGoodsList(pageIndex, this.currentCategory?.category_id ?? null, [...this.selectedConditionIds], this.searchKey ?? '', this.currentSort),
-  );
+  readonly goods = catalogueGoods((pageIndex) => {
+    const q = this.selection.query();
+    return getGoodsList(pageIndex, q.categoryId, q.conditionIds, q.keyword, q.sort);
+  });
   readonly goodsListKey = new GlobalKey<PagedRefreshListState<ProductLite>>('search goods');
 
   get searchKey(): string | undefined {
@@ -66,43 +56,31 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
   }
 
   override dispose(): void {
-    this.tabController?.removeListener(this.onTabChanged);
+    this.selection.dispose();
     super.dispose();
   }
 
   readonly _requestFilterConf = (): Promise<unknown> =>
-    this.requestWithLoading(sendCatalogueRequest(() => requestSearchCon())).then(
+    this.request(sendCatalogueRequest(() => requestSearchCon())).then(
       (conf) => {
-        if (!this.mounted) return;
         this._upData(conf);
         return this._requestGoodsList(true);
       },
-      (e: unknown) => {
-        if (!this.mounted) return;
-        logE('Search filter configuration failed: ' + textForm(e));
-        this.setState(() => (this.status = PageStatus.EMPTY));
-      },
+      () => this.setState(() => (this.status = PageStatus.EMPTY)),
     );
 
   _upData(conf: HomeIndexBean): void {
     this.setState(() => {
       this.status = PageStatus.DATA;
       this.filterConf = conf;
-      this.categoryList = present(conf.categories);
-      this.conditionList = present(conf.product_conditions);
-      // Without categories no goods request can be formed: the notice shows instead.
-      this.currentCategory = this.categoryList.length > 0 ? this.categoryList[0]! : null;
-      this._createProductCondition();
-      this.selectedTab = Math.min(this.selectedTab, Math.max(0, this.categoryList.length - 1));
-      this.tabController?.removeListener(this.onTabChanged);
-      this.tabController = new TabController(this.categoryList.length, this.selectedTab);
-      this.tabController.addListener(this.onTabChanged);
+      // The tab, conditions and sort keep their values (the defaults on the first load).
+      this.selection.takeConfiguration(present(conf.categories), present(conf.product_conditions), { startOver: false });
     });
   }
 
   /** Page 1 of the selection; older answers are dropped. */
   _requestGoodsList(withLoading: boolean): Promise<PageOutcome<unknown>> {
-    if (this.currentCategory === null) {
+    if (this.selection.currentCategory === null) {
       this.goods.clear();
       return Promise.resolve({ kind: 'skipped' });
     }
@@ -113,25 +91,18 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
   }
 
   _getFilterParams = (): void => {
-    readFilterParams(this);
+    this.selection.readFilterParams();
     void this._requestGoodsList(true);
   };
-
-  _createProductCondition(): KPXFittlerWidget[] {
-    this.filterWidgets = filterCondition(this.categoryList, this.conditionList, this._getFilterParams);
-    return this.filterWidgets;
-  }
-
-  private readonly onTabChanged = (): void => categoryTabChanged(this, this._getFilterParams);
 
   /** Pull-down: page 1 again; the filter configuration is not read again. */
   readonly _onRefresh = (): Promise<PageOutcome<unknown>> => this.goods.refresh();
 
   private onSearchBoxTap(): void {
     if (this.from === SearchFromType.HOME) {
-      goPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL }).catch((e: unknown) => logE('Open /search failed: ' + textForm(e)));
+      this.openPage('/search', { arguments: SearchFromType.GOODS, mode: RouteMode.NORMAL });
     } else {
-      goBack({ context: this.context });
+      this.closePage();
     }
   }
 
@@ -149,8 +120,8 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
   _contentView(): ReactNode {
     return (
       <div className="result-content">
-        {categoryTabsAndFilters(this.tabController, this, { tabs: 'result-category-tabs', rows: 'result-filter-rows', row: 'result-filter-page' })}
-        <NoGoodsNotice repo={this.goods} force={this.currentCategory === null} className="result-no-result">
+        {this.selection.build({ tabs: 'result-category-tabs', rows: 'result-filter-rows', row: 'result-filter-page' })}
+        <NoGoodsNotice repo={this.goods} force={this.selection.currentCategory === null} className="result-no-result">
           未找到“<span className="result-no-result-key">{this.searchKey ?? ''}</span>”相关货源，如下货物商家都在看
         </NoGoodsNotice>
         <div className="result-grid">{this._goodsList()}</div>
@@ -160,7 +131,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
 
   private _goodsList(): ReactNode {
     // Without categories there is nothing to page through.
-    if (this.currentCategory === null) return <PullRefresh.custom slivers={[]} />;
+    if (this.selection.currentCategory === null) return <PullRefresh.custom slivers={[]} />;
     return (
       <PagedRefreshList
         stateKey={this.goodsListKey}
@@ -180,7 +151,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
         appBar={this._appBar()}
         status={this.status}
         emptyWidget={
-          <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => void this._requestFilterConf()} />
+          <NetworkErrorWidget onReload={() => void this._requestFilterConf()} />
         }
         child={() => this._contentView()}
       />

@@ -1,4 +1,5 @@
 import type { Color } from '../../platform/ui/geometry';
+import { kpxColors } from '../../widgets/common/styles';
 
 /** One guide page: its picture and the two colours of the background behind it, top to bottom. */
 export class PageModel {
@@ -10,9 +11,9 @@ export class PageModel {
 
 /** The background of each guide page; all white, the pictures carry the colour. */
 export const gradients: readonly (readonly Color[])[] = [
-  [0xffffffff, 0xffffffff],
-  [0xffffffff, 0xffffffff],
-  [0xffffffff, 0xffffffff],
+  [kpxColors.white, kpxColors.white],
+  [kpxColors.white, kpxColors.white],
+  [kpxColors.white, kpxColors.white],
 ];
 
 let _pageList: readonly PageModel[] | undefined;

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { settings } from '../../config';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
 import { KPXPageJump } from '../../utils/page_jump';
 import { showCustomBasicDialog } from '../../widgets/common/dialogs';
 import './privacy_dialog.css';
@@ -74,7 +73,7 @@ export async function askPrivacyConsent(actions: PrivacyDialogActions): Promise<
     try {
       exited = await actions.exit();
     } catch (e) {
-      logD('Exit after declining the agreement failed: ' + textForm(e));
+      logD('Exit after declining the agreement failed', e);
     }
     if (exited) return;
   }

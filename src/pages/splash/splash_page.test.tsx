@@ -5,7 +5,7 @@ import { sharedPrefEx } from '../../extensions/shared_pref_extension';
 import { basicConfig } from '../../framework/model/basic_config';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { initPrefUtils, resetPrefUtilsForTest } from '../../framework/utils/pref_utils';
-import { loginManager } from '../../model/login_manager';
+import { loginManager } from '../../session/login_manager';
 import { setExitAppOverride, setPlatformOverride } from '../../platform/env';
 import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from '../../platform/preferences';
 import { GlobalKey } from '../../platform/ui/state';

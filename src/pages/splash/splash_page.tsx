@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { sharedPrefEx } from '../../extensions/shared_pref_extension';
-import { goPage, RouteMode, type RouteName } from '../../framework/app/routes/navigators';
-import { logE } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
+import { logE } from '../../core/log/log';
 import { basicConfig } from '../../framework/model/basic_config';
-import { loginManager } from '../../model/login_manager';
+import { loginManager } from '../../session/login_manager';
 import { exitApp } from '../../platform/env';
 import { runAfterZeroDelay } from '../../platform/ui/frame';
 import { colorToCss } from '../../platform/ui/geometry';
@@ -14,10 +13,6 @@ import { pageList } from './page_model';
 import { PageIndiator } from './page_indicator';
 import { askPrivacyConsent } from './privacy_dialog';
 import './splash_page.css';
-
-function open(route: RouteName, mode: RouteMode): void {
-  goPage(route, { mode }).catch((e: unknown) => logE(`Open ${route} failed: ` + textForm(e)));
-}
 
 /** The guide shown after installing or updating, with the consent to the agreement on first use. */
 export class _SplashpageState extends State<object> {
@@ -31,7 +26,7 @@ export class _SplashpageState extends State<object> {
         askPrivacyConsent({
           agree: () => void sharedPrefEx()?.agreePrivacyStatement(true),
           exit: () => exitApp(),
-        }).catch((e: unknown) => logE('Privacy dialog failed: ' + textForm(e)));
+        }).catch((e: unknown) => logE('Privacy dialog failed', e));
       });
     }
   }
@@ -46,13 +41,13 @@ export class _SplashpageState extends State<object> {
   /** "立即体验": the guide is done for this version; on to the dealer's home or to sign-in. */
   enter(): void {
     const prefs = sharedPrefEx();
-    void prefs?.setVersionCode(basicConfig.appVersionCode ?? 0).catch((e: unknown) => logE('Guide version not stored: ' + textForm(e)));
+    void prefs?.setVersionCode(basicConfig.appVersionCode ?? 0).catch((e: unknown) => logE('Guide version not stored', e));
     if (prefs?.loginStatus === true) {
       runAfterZeroDelay(() => loginManager.initAfterLogin());
       // The guide stays underneath: the root page is never popped.
-      open('/root', RouteMode.NORMAL);
+      openPage('/root', { mode: RouteMode.NORMAL });
     } else {
-      open('/login', RouteMode.CLEAR_TOP);
+      openPage('/login', { mode: RouteMode.CLEAR_TOP });
     }
   }
 

@@ -4,7 +4,7 @@ import { sharedPrefEx } from '../../extensions/shared_pref_extension';
 import { basicConfig } from '../../framework/model/basic_config';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { initPrefUtils, resetPrefUtilsForTest, sharedPref } from '../../framework/utils/pref_utils';
-import { installFakeApi, type FakeAnswer, type FakeApi } from '../../model/repos/testing/fake_api';
+import { installFakeApi, type FakeAnswer, type FakeApi } from '../../session/repos/testing/fake_api';
 import { setPlatformOverride, type PlatformName } from '../../platform/env';
 import { RecordingLauncherBackend, setLauncherBackend } from '../../platform/launcher';
 import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from '../../platform/preferences';

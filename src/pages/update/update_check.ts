@@ -1,6 +1,5 @@
 import { goBrowser } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
 import { basicConfig } from '../../framework/model/basic_config';
 import { sharedPref } from '../../framework/utils/pref_utils';
 import type { UpdateInfo } from '../../model/json/base_records';
@@ -47,7 +46,7 @@ export class UpdateVersion {
 
   /** Starts the check and returns; nothing of a failed check reaches the dealer. */
   checkUpdate(): void {
-    this._check().catch((e: unknown) => logD('Update check dropped: ' + textForm(e)));
+    this._check().catch((e: unknown) => logD('Update check dropped', e));
   }
 
   private async _check(): Promise<void> {
@@ -65,7 +64,7 @@ export class UpdateVersion {
     this._isDialogShowing = true;
     void sharedPref()
       ?.setInt(this.prefKey, today())
-      .catch((e: unknown) => logD('Update day not stored: ' + textForm(e)));
+      .catch((e: unknown) => logD('Update day not stored', e));
     const url = info.download_url;
     showCustomBasicDialog(info.release_note ?? '', {
       title: info.release_title,
@@ -80,7 +79,7 @@ export class UpdateVersion {
       () => (this._isDialogShowing = false),
       (e: unknown) => {
         this._isDialogShowing = false;
-        logD('Update dialog failed: ' + textForm(e));
+        logD('Update dialog failed', e);
       },
     );
   }
@@ -92,7 +91,7 @@ export class UpdateVersion {
         logD(`Update link refused: ${String(url)}`);
         return;
       }
-      await openUrl(url).catch((e: unknown) => logD('Update link not opened: ' + textForm(e)));
+      await openUrl(url).catch((e: unknown) => logD('Update link not opened', e));
       return;
     }
     if (!isHttpsDownloadUrl(url)) {
@@ -100,6 +99,6 @@ export class UpdateVersion {
       kpxToast(BROWSER_FAILED);
       return;
     }
-    await goBrowser(url).catch((e: unknown) => logD('Update link not opened: ' + textForm(e)));
+    await goBrowser(url).catch((e: unknown) => logD('Update link not opened', e));
   }
 }

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { png } from '../../extensions/common_extensions';
-import { goBack } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
 import { ProgressIndicatorToken } from '../../framework/widgets/dialogs';
-import { GlobalKey, State, stateful } from '../../platform/ui/state';
+import { GlobalKey, stateful } from '../../platform/ui/state';
 import { KPXPageJump, type WebPageParams } from '../../utils/page_jump';
+import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { PartRefreshWidget, type PartRefreshWidgetState } from '../../widgets/common/small_views';
 import { titleBarTitleText } from '../../widgets/common/title_bar';
@@ -44,7 +43,7 @@ function isWebLink(url: string): boolean {
 }
 
 /** One address inside the app; its back button walks the page's own history before leaving. */
-export class _WebPageState extends State<WebPageProps> {
+export class _WebPageState extends KPXPageState<WebPageProps> {
   showClose = false;
   readonly closeKey = new GlobalKey<PartRefreshWidgetState>('web close');
   readonly titleKey = new GlobalKey<PartRefreshWidgetState>('web title');
@@ -53,6 +52,7 @@ export class _WebPageState extends State<WebPageProps> {
   loadingToken!: ProgressIndicatorToken;
 
   override initState(): void {
+    super.initState();
     this.initCustomHeaders();
     this.loadingToken = new ProgressIndicatorToken(this.context);
   }
@@ -82,13 +82,12 @@ export class _WebPageState extends State<WebPageProps> {
     this.loadingToken.dismiss();
     if (this.params.fixedTitle) return;
     const controller = await this.controller.future;
-    const title = await controller.getTitle();
-    if (!this.mounted) return;
+    const title = await this.whileOpen(controller.getTitle());
     if (title !== '') {
       this.params.title = title;
       this.titleKey.currentState?.update();
     }
-    this.showClose = await controller.canGoBack();
+    this.showClose = await this.whileOpen(controller.canGoBack());
     this.closeKey.currentState?.update();
   }
 
@@ -102,15 +101,15 @@ export class _WebPageState extends State<WebPageProps> {
   /** The title bar's back and the back key: one page back in the view, or out of the page. */
   async onBack(): Promise<void> {
     const controller = await this.controller.future;
-    if (await controller.canGoBack()) {
+    if (await this.whileOpen(controller.canGoBack())) {
       await controller.goBack();
       return;
     }
-    if (this.mounted) goBack({ context: this.context });
+    this.closePage();
   }
 
   private _back(): void {
-    this.onBack().catch((e: unknown) => logD('Web back failed: ' + textForm(e)));
+    this.onBack().catch((e: unknown) => logD('Web back failed', e));
   }
 
   /** The back key never pops the page by itself: the back step decides. */
@@ -120,7 +119,7 @@ export class _WebPageState extends State<WebPageProps> {
   };
 
   onClose(): void {
-    goBack({ context: this.context });
+    this.closePage();
   }
 
   buildTitle(): ReactNode {
@@ -142,7 +141,7 @@ export class _WebPageState extends State<WebPageProps> {
     );
   }
 
-  build(): ReactNode {
+  buildPageContent(): ReactNode {
     return (
       <KPXScaffold
         titleBarColor={kpxColors.white}

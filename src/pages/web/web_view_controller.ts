@@ -1,5 +1,4 @@
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { logD } from '../../core/log/log';
 import { agentScript, documentTitle, frameDocument, type AgentMessage } from './web_view_document';
 
 export enum NavigationDecision {
@@ -129,7 +128,7 @@ export class WebViewController {
     try {
       page = await this.loader(url, headers);
     } catch (e) {
-      logD(`Web page ${url} not loaded: ` + textForm(e));
+      logD(`Web page ${url} not loaded`, e);
       page = { url, html: '<!DOCTYPE html><html><head><title></title></head><body></body></html>' };
     }
     // A newer load (a back press, a link) took over meanwhile.

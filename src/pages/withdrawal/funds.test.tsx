@@ -5,15 +5,16 @@ import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { AccountTransaction } from '../../model/json/bill_records';
 import { BankInfo } from '../../model/json/bank_card_records';
 import { UserAccountProfile } from '../../model/json/user_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
-import { apiError, installFakeApi, type FakeApi } from '../../model/repos/testing/fake_api';
+import { userProfile } from '../../session/repos/user_profile_repo';
+import { apiError, installFakeApi, type FakeApi } from '../../session/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../platform/toast';
 import { textValue } from '../../widgets/common/text_editing';
+import { kpxColorTable } from '../../widgets/common/colors';
 import { clockText, monthDayText, movementLine, movementLook } from '../bill/bill_texts';
 import { idNumberFormatter } from '../bindingaccount/binding_account_page';
 import { branchesMatching } from '../bindingaccount/search_bank_page';
 import { feeOf, feeText, maskCardNumber, percentText, WithdrawalPage } from './withdrawal_page';
-import { doubleText } from '../../utils/money_text_input_formatter';
+import { doubleText } from '../../widgets/common/money_text_input_formatter';
 import { applyTimeText, fundStatusText } from './withdrawale_record_page';
 
 describe('withdrawal figures', () => {
@@ -56,14 +57,14 @@ describe('withdrawal figures', () => {
 describe('bill and record texts', () => {
   const t = (type: number | null, billNo: string | null = 'B1') => AccountTransaction.fromJson({ transaction_type: type, bill_no: billNo, desc: '货品售出', amount: 100, balance: 5_000 });
   it.each([
-    [1, '-', '#D12920', '支付单号', '余额：¥50'],
-    [2, '+', '#30913C', '订单编号', '余额：¥50'],
-    [3, '-', '#D12920', '订单编号', '余额：¥50'],
-    [4, '+', '#30913C', '订单编号', '原路退回'],
-    [9, '', '#333333', '订单编号', '余额：¥50'],
+    [1, '-', 0xffd12920, '支付单号', '余额：¥50'],
+    [2, '+', 0xff30913c, '订单编号', '余额：¥50'],
+    [3, '-', 0xffd12920, '订单编号', '余额：¥50'],
+    [4, '+', 0xff30913c, '订单编号', '原路退回'],
+    [9, '', 0xff333333, '订单编号', '余额：¥50'],
   ])('type %i', (type, sign, color, label, right) => {
     const look = movementLook(t(type));
-    expect([look.sign, look.color, movementLine(t(type)), look.right]).toEqual([sign, color, { desc: '货品售出', number: { label, no: 'B1' } }, right]);
+    expect([look.sign, kpxColorTable[look.color], movementLine(t(type)), look.right]).toEqual([sign, color, { desc: '货品售出', number: { label, no: 'B1' } }, right]);
   });
 
   it('an empty number shows none; dates in the dealer\u2019s zone; statuses 1 to 4 only', () => {

@@ -1,25 +1,23 @@
 import type { ReactNode } from 'react';
 import './withdrawal.css';
 import { EdgeInsets } from '../../platform/ui/geometry';
-import { stateful } from '../../platform/ui/state';
-import { goBack, goPage } from '../../framework/app/routes/navigators';
-import { logD } from '../../framework/log/log';
-import { textForm } from '../../framework/log/text_form';
+import { GlobalKey, stateful } from '../../platform/ui/state';
+import { logD } from '../../core/log/log';
 import { dp } from '../../framework/utils/screen_utils';
-import { APIException } from '../../exception/api_exception';
 import { webP } from '../../extensions/common_extensions';
 import type { UserBankCardInfo } from '../../model/json/bank_card_records';
 import { WithdrawableInfo } from '../../model/json/withdrawal_records';
-import { userProfile } from '../../model/repos/user_profile_repo';
+import { userProfile } from '../../session/repos/user_profile_repo';
 import { getBindBankCardInfo, getWithdrawableinfo, postWithdrawal, sendSmsCaptcha } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
-import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../utils/money_text_input_formatter';
+import { doubleText, isYuanText, MoneyTextInputFormatter } from '../../widgets/common/money_text_input_formatter';
 import { moneyFormat, yuanToFen } from '../../utils/string_utils';
+import { composeValidators } from '../../utils/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { KPXCaptchaButton, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
+import { Form, type FormState } from '../../widgets/common/form';
 import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
-import { kpxColors } from '../../widgets/common/styles';
+import { kpxColors, textLook } from '../../widgets/common/styles';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController } from '../../widgets/common/text_editing';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { kpxToast } from '../../widgets/common/toast';
@@ -74,6 +72,11 @@ export function feeText(fee: number, rate: number): string {
 
 const MIN_FEN = 10_000;
 
+/** An amount field's text in fen, taken from the digits (never a floating product); null for no yuan amount. */
+function fenOf(text: string): number | null {
+  return isYuanText(text) ? yuanToFen(text) : null;
+}
+
 /** "/withdrawal": from the withdrawable balance to the bound card, with the fee and an SMS code. */
 export class _withdrawalPageState extends KPXPageState<object> {
   hasCard = false;
@@ -82,6 +85,13 @@ export class _withdrawalPageState extends KPXPageState<object> {
   serviceRate = 0.03;
   readonly amountController = new TextEditingController();
   readonly codeController = new TextEditingController();
+  readonly formKey = new GlobalKey<FormState>('withdrawal form');
+  /** The amount's checks of "提现", in their order; each toasts its message. */
+  readonly amountValidator = composeValidators<string>([
+    (text) => (fenOf(text) === null ? '请填写正确的提现金额' : undefined),
+    (text) => ((fenOf(text) ?? 0) < MIN_FEN ? '提现金额不能低于100' : undefined),
+    (text) => ((fenOf(text) ?? 0) > (this.info.withdrawable_amount ?? 0) ? '提现超额' : undefined),
+  ]);
   info = new WithdrawableInfo({ balance_amount: 0, withdrawable_amount: 0, service_rate: 0 });
   card: UserBankCardInfo | null = null;
   canSubmit = false;
@@ -98,32 +108,25 @@ export class _withdrawalPageState extends KPXPageState<object> {
   }
 
   private loadWithdrawable(): void {
-    this.requestAPIWithLoading(getWithdrawableinfo()).then(
+    this.request(getWithdrawableinfo(), { toast: true }).then(
       (answer) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.info = answer;
           if (answer.service_rate !== null) this.serviceRate = answer.service_rate;
         });
       },
-      (e: unknown) => {
-        if (this.mounted && e instanceof APIException) kpxToast(e.detail ?? '');
-      },
+      () => {},
     );
   }
 
   loadCard(): void {
-    apiClient.request(getBindBankCardInfo()).then(
+    this.request(getBindBankCardInfo(), { loading: false }).then(
       (card) => {
-        if (!this.mounted) return;
         this.card = card;
         this.hasCard = card?.isBound === true;
         this.updateSubmit();
       },
-      (e: unknown) => {
-        logD('bound card: ' + textForm(e));
-        if (this.mounted) this.setState(() => (this.hasCard = false));
-      },
+      () => this.setState(() => (this.hasCard = false)),
     );
   }
 
@@ -132,8 +135,8 @@ export class _withdrawalPageState extends KPXPageState<object> {
   }
 
   async onCardTap(): Promise<void> {
-    const bound = await goPage<boolean>('/bindingaccount');
-    if (bound === true && this.mounted) this.loadCard();
+    const bound = await this.goPage<boolean>('/bindingaccount');
+    if (bound === true) this.loadCard();
   }
 
   private computeFee(text: string): void {
@@ -161,9 +164,9 @@ export class _withdrawalPageState extends KPXPageState<object> {
       kpxToast('手机号获取不到');
       return false;
     }
-    this.requestAPIWithLoading(sendSmsCaptcha(phone, 2)).then(
+    this.request(sendSmsCaptcha(phone, 2), { toast: '短信验证码发送失败，请稍后再试' }).then(
       () => kpxToast('短信验证码已发送到您手机上'),
-      (e: unknown) => kpxToast(e instanceof APIException ? (e.detail ?? '') : '短信验证码发送失败，请稍后再试'),
+      () => {},
     );
     return true;
   }
@@ -173,32 +176,24 @@ export class _withdrawalPageState extends KPXPageState<object> {
     const code = this.codeController.text;
     const cardId = this.card?.card_id ?? 0;
     if (text === '' || code === '' || this.card === null || cardId <= 0) return;
-    // Compared and sent in fen, taken from the digits: never a floating product.
-    const fen = isYuanText(text) ? yuanToFen(text) : null;
-    if (fen === null) {
-      kpxToast('请填写正确的提现金额');
+    const form = this.formKey.currentState;
+    const failure = form === undefined ? null : form.firstFailure();
+    if (failure !== null) {
+      kpxToast(failure);
       return;
     }
-    if (fen < MIN_FEN) {
-      kpxToast('提现金额不能低于100');
-      return;
-    }
-    if (fen > (this.info.withdrawable_amount ?? 0)) {
-      kpxToast('提现超额');
-      return;
-    }
-    if (this.applying) return;
+    const fen = fenOf(text);
+    if (fen === null || this.applying) return;
     this.applying = true;
     try {
-      await this.requestAPIWithLoading(postWithdrawal(fen, code, cardId));
-    } catch (e) {
-      if (this.mounted && e instanceof APIException) kpxToast(e.detail ?? '');
+      await this.request(postWithdrawal(fen, code, cardId), { toast: true });
+    } catch {
       return;
     } finally {
       this.applying = false;
     }
-    userProfile.updateUserProfile('', '').catch((e: unknown) => logD('profile after withdrawal: ' + textForm(e)));
-    if (this.mounted) goBack({ context: this.context });
+    userProfile.updateUserProfile('', '').catch((e: unknown) => logD('profile after withdrawal', e));
+    this.closePage();
     kpxToast('已申请提现');
   }
 
@@ -232,12 +227,13 @@ export class _withdrawalPageState extends KPXPageState<object> {
         title="提现"
         leftActions={[kpxTitleBarBackButton(this.context)]}
         rightActions={[
-          <span key="records" className="withdrawal-records-action" role="button" onClick={() => void goPage('/withdrawal/record')}>
+          <span key="records" className="withdrawal-records-action" role="button" onClick={() => this.openPage('/withdrawal/record')}>
             提现记录
           </span>,
         ]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         child={() => (
+          <Form formKey={this.formKey}>
           <div className="withdrawal-page">
             <div className="withdrawal-scroll">
               {this.buildCardRow()}
@@ -245,14 +241,14 @@ export class _withdrawalPageState extends KPXPageState<object> {
               <div className="withdrawal-amount-row">
                 <span className="withdrawal-yuan">¥</span>
                 <div className="withdrawal-amount-field">
-                  {kpxUnderlineTextField(this.amountController, '请填写提现金额', EdgeInsets.zero, null, {
+                  {kpxUnderlineTextField(this.amountController, '请填写提现金额', EdgeInsets.zero, this.amountValidator, {
                     inputType: TextInputType.decimal,
                     formatterList: [FilteringTextInputFormatter.allow(/[0-9.]/), new MoneyTextInputFormatter(maximum, -1)],
                     onChanged: (t) => this.onAmountChanged(t),
                   })}
                 </div>
                 <div className="withdrawal-all">
-                  <span className="withdrawal-all-button" role="button" onClick={() => this.onFillAll()}>
+                  <span className={`withdrawal-all-button ${textLook('orange', 'normanSize')}`} role="button" onClick={() => this.onFillAll()}>
                     全部
                   </span>
                   <span className="withdrawal-available">可提现：{moneyFormat(this.info.withdrawable_amount ?? 0)}</span>
@@ -262,7 +258,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
               {this.fee > 0 && (
                 <div className="withdrawal-fee">
                   <span>{feeText(this.fee, this.serviceRate)}</span>
-                  <span className="withdrawal-net">实际到账￥{doubleText(this.net)}</span>
+                  <span className={textLook('orange')}>实际到账￥{doubleText(this.net)}</span>
                 </div>
               )}
               <div className="withdrawal-code">
@@ -279,6 +275,7 @@ export class _withdrawalPageState extends KPXPageState<object> {
               {kpxFormButton('提现', () => void this.onSubmit(), kpxColors.white, { filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray, padding: EdgeInsets.symmetric({ horizontal: dp(20), vertical: dp(20) }) })}
             </div>
           </div>
+          </Form>
         )}
       />
     );

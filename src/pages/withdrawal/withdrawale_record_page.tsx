@@ -4,11 +4,11 @@ import { GlobalKey, stateful } from '../../platform/ui/state';
 import { PagedRepo } from '../../framework/app/paged_repo';
 import type { FundApplicationItem, FundApplicationItemList } from '../../model/json/withdrawal_records';
 import { getFundApplicationlist } from '../../net/api/user';
-import { apiClient } from '../../net/api_client';
 import { moneyFormat } from '../../utils/string_utils';
 import { KPXPageDefaultWidget } from '../../widgets/common/default_widget';
-import { KPXPageState } from '../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../widgets/common/scaffold';
+import { kpxColors } from '../../widgets/common/styles';
 import { kpxTitleBarBackButton } from '../../widgets/common/title_bar';
 import { PagedRefreshList, type PagedRefreshListState } from '../../widgets/paged_list/paged_refresh_list';
 
@@ -32,7 +32,7 @@ export class _WithdrawaleRecordPageState extends KPXPageState<object> {
   readonly records = new PagedRepo<FundApplicationItemList, FundApplicationItem>({
     request: (page, size) => getFundApplicationlist(page, size),
     items: (answer) => answer.fund_application_items,
-    helper: () => apiClient,
+    helper: () => apiRequests,
   });
   readonly listKey = new GlobalKey<PagedRefreshListState<FundApplicationItem>>('withdrawal records');
 
@@ -41,7 +41,7 @@ export class _WithdrawaleRecordPageState extends KPXPageState<object> {
       <KPXScaffold
         title="提现记录"
         leftActions={[kpxTitleBarBackButton(this.context)]}
-        backgroundColor={0xfff7f7f7}
+        backgroundColor={kpxColors.cardsBackground}
         child={() => (
           <div className="records-list">
             <PagedRefreshList

@@ -34,9 +34,6 @@ export interface RelayHttpFailure {
   message?: string;
 }
 
-/** The whole answer as one JSON text: the upload relay answers so (its answers are small). */
-export type RelayHttpAnswer = { status: number; headers: HttpTransportHeaders; bodyText: string } | RelayHttpFailure;
-
 /**
  * JSON of the meta with everything past ASCII written as \u escapes: a header value may not hold
  * control characters nor DEL, and bytes past 0x7f would reach the page as Latin-1, not as what

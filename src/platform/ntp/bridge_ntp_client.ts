@@ -10,8 +10,6 @@ export interface NtpRelayRequest {
   timeoutMs: number;
 }
 
-export type NtpRelayAnswer = { offsetMs: number } | { error: string };
-
 export class BridgeNtpClient implements NtpClient {
   /** `origin` is empty in the app (same origin); tests give the bridge's address. */
   constructor(private readonly origin = '') {}

@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { colorToCss, insetsToCss, type Insets } from '../../platform/ui/geometry';
 import { State, stateful } from '../../platform/ui/state';
-import { AutovalidateMode, useFormField, type FormFieldValidator } from './form';
+import type { Validator } from '../../utils/validators';
+import { AutovalidateMode, useFormField } from './form';
+import { kpxColors } from './styles';
 
 /** One choice of a group: a value and the view that labels it (its text when none is given). */
 export interface FormBuilderFieldOption<T> {
@@ -125,15 +127,12 @@ export interface InputDecoration {
   readonly labelText?: string;
 }
 
-// The toolkit's error text: 12 logical pixels in its error red.
-const errorColor = 0xffd32f2f;
-
 export interface FormBuilderCustomRadioGroupProps<T> extends GroupLayout {
   name: string;
   options: readonly FormBuilderFieldOption<T>[];
   initialValue?: T | null;
   onChanged?: ((value: T | null) => void) | null;
-  validator?: FormFieldValidator<T | null> | null;
+  validator?: Validator<T | null> | null;
   selectedControl: ReactNode;
   unselectedControl: ReactNode;
   enabled?: boolean;
@@ -165,6 +164,7 @@ export function FormBuilderCustomRadioGroup<T>(props: FormBuilderCustomRadioGrou
   return (
     <div
       className="kpx-radio-group-field"
+      ref={field.bindElement}
       style={{
         padding: insetsToCss(decoration.contentPadding),
         borderBottom: decoration.border === 'underline' ? '1px solid rgba(0, 0, 0, 0.42)' : undefined,
@@ -189,7 +189,7 @@ export function FormBuilderCustomRadioGroup<T>(props: FormBuilderCustomRadioGrou
         controlAffinity={props.controlAffinity}
       />
       {field.errorText !== null && (
-        <div className="kpx-radio-group-error" style={{ color: colorToCss(errorColor), fontSize: 12, marginTop: 8 }}>
+        <div className="kpx-radio-group-error" style={{ color: colorToCss(kpxColors.fieldError), fontSize: 12, marginTop: 8 }}>
           {field.errorText}
         </div>
       )}

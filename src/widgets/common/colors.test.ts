@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installKpxColorVars, kpxColorCss, kpxColorTable, kpxColorVar, kpxColorVarName } from './colors';
-import { kpxColors } from './styles';
+import { kpxColors, QvColors } from './styles';
 
 describe('the kit colours', () => {
   it('name one custom property per colour, with the value the TS constant has', () => {
@@ -11,6 +11,10 @@ describe('the kit colours', () => {
     expect(css).toContain('--kpx-accent: rgb(250, 107, 93);');
     expect(css).toContain('--kpx-white: rgb(255, 255, 255);');
     expect(css.match(/--kpx-[a-z-]+:/g)).toHaveLength(Object.keys(kpxColorTable).length);
+  });
+
+  it('hold the card shadow as the design gives it, "#EAEAEA" at 0.64', () => {
+    expect(kpxColorTable.cardShadow).toBe(QvColors.fromRGBStringO('#EAEAEA', 0.64));
   });
 
   it('are put into the document once', () => {

@@ -18,6 +18,7 @@ export interface KPXPageDefaultWidgetProps {
 
 export const defaultEmptyImage = webP('icon_empty');
 export const networkErrorText = '网络请求失败，请检查您的网络';
+export const networkErrorImage = webP('icon_network_error');
 
 /**
  * The placeholder of empty lists and failed loads: picture, message and an optional button, a little
@@ -86,4 +87,9 @@ export function KPXPageDefaultWidget({
       <div style={{ flex: '3 1 0' }} />
     </div>
   );
+}
+
+/** A load that never answered (or could not be read): the network picture and message, and "重新加载". */
+export function NetworkErrorWidget({ onReload }: { onReload: () => void }): ReactNode {
+  return <KPXPageDefaultWidget imageAsset={networkErrorImage} text={networkErrorText} showButton onPressed={onReload} />;
 }

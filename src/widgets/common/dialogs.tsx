@@ -187,7 +187,7 @@ export function showCustomBasicDialog(content: string, options: BasicDialogOptio
   };
   return openCustomDialog<boolean>({
     context: options.context ?? navigatorContext(),
-    barrierColor: 0x8a000000,
+    barrierColor: kpxColors.barrier,
     // A dialog that is not meant to be dismissed never closes on a barrier tap.
     barrierDismissible: outsideDismiss,
     builder: () => <DialogHost render={(close) => <KPXCommonDialog {...props} onClose={close} />} />,

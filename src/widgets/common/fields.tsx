@@ -3,7 +3,8 @@ import { colorToCss, insetsToCss, type Color, type Insets } from '../../platform
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp } from '../../framework/utils/screen_utils';
 import { KPXCountdownButton } from './countdown';
-import { useFormField, type FormFieldValidator } from './form';
+import type { Validator } from '../../utils/validators';
+import { useFormField } from './form';
 import { kpxColors, newStyle } from './styles';
 import { useCommittedText } from './committed_text';
 import { LengthLimitingTextInputFormatter, type TextEditingController, type TextInputFormatter } from './text_editing';
@@ -61,7 +62,7 @@ interface FieldProps extends UnderlineTextFieldOptions {
   controller: TextEditingController;
   hint: string;
   padding?: Insets | null;
-  validator?: FormFieldValidator<string> | null;
+  validator?: Validator<string> | null;
 }
 
 // The toolkit's field text (16 logical pixels, 87 % black) and its content padding above and below.
@@ -89,7 +90,7 @@ function UnderlineTextField(props: FieldProps): ReactNode {
   if (hintSize !== undefined) hintStyle.fontSize = hintSize;
   const errorStyle = textStyleToCss(newStyle.smallSize.orange.height(1.0).build);
   return (
-    <div className="kpx-underline-field" style={{ padding: insetsToCss(padding ?? undefined), boxSizing: 'border-box' }}>
+    <div className="kpx-underline-field" ref={field.bindElement} style={{ padding: insetsToCss(padding ?? undefined), boxSizing: 'border-box' }}>
       <div
         className="kpx-underline-field-line"
         style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${line}`, borderTopLeftRadius: 4, borderTopRightRadius: 4 }}
@@ -152,7 +153,7 @@ export function kpxUnderlineTextField(
   controller: TextEditingController,
   hint: string,
   padding: Insets | null | undefined,
-  validator: FormFieldValidator<string> | null | undefined,
+  validator: Validator<string> | null | undefined,
   options: UnderlineTextFieldOptions = {},
 ): ReactNode {
   return <UnderlineTextField controller={controller} hint={hint} padding={padding} validator={validator} {...options} />;
@@ -176,7 +177,7 @@ export function kpxCaptchaTextField(
   onChanged: ((text: string) => void) | null | undefined,
   onClick: (() => boolean) | null | undefined,
   padding: Insets | null | undefined,
-  validator: FormFieldValidator<string> | null | undefined,
+  validator: Validator<string> | null | undefined,
 ): ReactNode {
   return (
     <div className="kpx-captcha-field" style={{ position: 'relative' }}>

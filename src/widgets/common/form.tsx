@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { GlobalKey } from '../../platform/ui/state';
+import type { Validator } from '../../utils/validators';
 
 /** When a field checks its value by itself. */
 export enum AutovalidateMode {
@@ -8,15 +9,27 @@ export enum AutovalidateMode {
   onUserInteraction,
 }
 
-export type FormFieldValidator<T> = (value: T) => string | null | undefined;
-
 /** A field as its form sees it. */
 export interface FormFieldHandle {
   readonly name: string | undefined;
   readonly value: unknown;
+  /** Where the field stands on the page, when its view tells (see `FormFieldState.bindElement`). */
+  readonly element: Element | null;
+  /** The message of the field's validator for its current value (shown nowhere), or null. */
+  readonly failure: string | null;
   validate(): boolean;
   save(): void;
   reset(): void;
+}
+
+// Fields that stand on the page in the order they stand there; the others after them, in the order
+// they joined the form.
+function inPageOrder(fields: Iterable<FormFieldHandle>): FormFieldHandle[] {
+  const placed: FormFieldHandle[] = [];
+  const rest: FormFieldHandle[] = [];
+  for (const f of fields) (f.element?.isConnected ? placed : rest).push(f);
+  placed.sort((a, b) => (a.element!.compareDocumentPosition(b.element!) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  return [...placed, ...rest];
 }
 
 /**
@@ -41,6 +54,19 @@ export class FormState {
   /** @internal a field's value changed */
   _didChange(): void {
     this.onChanged?.();
+  }
+
+  /**
+   * The message of the first field that fails its check, in the order the fields stand in the form
+   * (top to bottom), or null when all pass; nothing is shown under the fields. For the forms that tell
+   * the dealer their first failure by a toast.
+   */
+  firstFailure(): string | null {
+    for (const f of inPageOrder(this.fields)) {
+      const message = f.failure;
+      if (message !== null) return message;
+    }
+    return null;
   }
 
   /** Checks every field (each shows its own message) and answers whether all passed. */
@@ -104,7 +130,7 @@ export function useFormState(): FormState | null {
 export interface FormFieldOptions<T> {
   name?: string;
   initialValue: T;
-  validator?: FormFieldValidator<T> | null;
+  validator?: Validator<T> | null;
   autovalidateMode?: AutovalidateMode;
   onSaved?: ((value: T) => void) | null;
   onReset?: (() => void) | null;
@@ -118,6 +144,7 @@ export interface FormFieldOptions<T> {
 export class FormFieldState<T> implements FormFieldHandle {
   options!: FormFieldOptions<T>;
   errorText: string | null = null;
+  element: Element | null = null;
   private _value: T;
   private interacted = false;
 
@@ -141,9 +168,17 @@ export class FormFieldState<T> implements FormFieldHandle {
     return this.errorText !== null;
   }
 
+  /** The ref of the field's outermost element: it tells the form where the field stands. */
+  readonly bindElement = (el: Element | null): void => {
+    this.element = el;
+  };
+
+  get failure(): string | null {
+    return this.options.validator?.(this.value) ?? null;
+  }
+
   private runValidator(): boolean {
-    const message = this.options.validator?.(this.value);
-    this.errorText = message === undefined ? null : message;
+    this.errorText = this.failure;
     return this.errorText === null;
   }
 

@@ -1,11 +1,16 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpParams } from '../../framework/net/http_params';
-import { goBack, goPageByName, RouteMode } from '../../framework/app/routes/navigators';
+import { closeRoute, goBack, goPageByName, RouteMode } from '../../framework/app/routes/navigators';
+import { setLogSink } from '../../core/log/log';
+import type { BuildContext } from '../../platform/ui/build_context';
+import type { NavigatorState } from '../../platform/ui/navigator';
+import { showToast } from '../../platform/toast';
+import { kpxToast } from './toast';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
 import { APIException } from '../../exception/api_exception';
-import { KPXPageState, KPXSingleApiPageState, kpxApiPageLoading2 } from './kpx_page_state';
+import { KPXPageState, KPXSingleApiPageState } from './kpx_page_state';
 import { KPXScaffold, PageStatus } from './scaffold';
 import { stateful } from '../../platform/ui/state';
 
@@ -49,8 +54,8 @@ class PlainState extends KPXPageState<{ tag: string }> {
   override initState(): void {
     super.initState();
     PlainState.last = this;
-    if (this.widget.tag === 'early') this.early = this.requestWithLoading(new Promise((r) => (this.releaseEarly = () => r('x'))));
-    if (this.widget.tag === 'instant') this.early = this.requestWithLoading(Promise.resolve('cached'));
+    if (this.widget.tag === 'early') this.early = this.request(new Promise((r) => (this.releaseEarly = () => r('x'))));
+    if (this.widget.tag === 'instant') this.early = this.request(Promise.resolve('cached'));
   }
   override onPageRedisplay(args: unknown): void {
     this.redisplayed.push(args);
@@ -134,36 +139,31 @@ describe('KPXPageState overlay', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('requestWithLoading bypasses the count: its completion hides the overlay while shows are outstanding', async () => {
+  it('a request of the door is counted with showLoading: its end leaves the overlay up while a show is outstanding', async () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;
     const d = deferred<string>();
     let r!: Promise<string>;
     act(() => {
       s.showLoading();
-      r = s.requestWithLoading(d.promise);
+      r = s.request(d.promise);
     });
-    expect(r).toBe(d.promise);
+    expect(s.loadingCount).toBe(2);
     await act(async () => d.resolve('ok'));
-    expect(overlay()).toBeNull();
+    await expect(r).resolves.toBe('ok');
     expect(s.loadingCount).toBe(1);
-    // A pair while the count is above 0 leaves the overlay up until the count reaches 0.
-    act(() => {
-      s.showLoading();
-      s.dismissLoading();
-    });
     expect(overlay()).not.toBeNull();
     act(() => s.dismissLoading());
     expect(overlay()).toBeNull();
   });
 
-  it('requestWithLoading on a failing future hides the overlay and hands the same error to the caller', async () => {
+  it('a request of the door that fails hides the overlay and hands the same error to the caller', async () => {
     mountNavigator(routes, '/plain');
     const err = new APIException({ code: 2001, detail: '商品已下架' });
     const d = deferred<string>();
     let r!: Promise<string>;
     act(() => {
-      r = PlainState.last.requestWithLoading(d.promise);
+      r = PlainState.last.request(d.promise);
     });
     expect(overlay()).not.toBeNull();
     await act(async () => {
@@ -192,14 +192,14 @@ describe('KPXPageState overlay', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('requestAPIWithLoading sends through apiClient; without useLoading it never touches the overlay', async () => {
+  it('a request of the API goes out through the API client; without loading it never touches the overlay', async () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;
     const d = deferred<string>();
     answerWith(d.promise);
     let r!: Promise<string | null>;
     act(() => {
-      r = s.requestAPIWithLoading(params, { useLoading: false });
+      r = s.request(params, { loading: false });
     });
     expect(sent).toEqual([params]);
     expect(overlay()).toBeNull();
@@ -207,14 +207,14 @@ describe('KPXPageState overlay', () => {
     await expect(r).resolves.toBe('v');
   });
 
-  it('kpxApiPageLoading2 on a failing request hides the overlay and delivers the failure', async () => {
+  it('a request of the API that fails hides the overlay and delivers the failure', async () => {
     mountNavigator(routes, '/plain');
     const err = new Error('boom');
     const d = deferred<string>();
     answerWith(d.promise);
     let r!: Promise<string | null>;
     act(() => {
-      r = kpxApiPageLoading2(PlainState.last, params);
+      r = PlainState.last.request(params);
     });
     expect(overlay()).not.toBeNull();
     await act(async () => {
@@ -349,5 +349,204 @@ describe('KPXSingleApiPageState', () => {
     expect(s.builds).toBe(builds);
     expect(s.loadingCount).toBe(1);
     expect(overlayState.isShowing).toBe(true);
+  });
+});
+
+// The page's door: a page that sends through it, then acts on the answer as pages do (opens a page,
+// toasts, redraws). Each test holds the answers itself.
+class DoorState extends KPXPageState<{ tag: string }> {
+  static last: DoorState;
+  builds = 0;
+  acted: string[] = [];
+  override initState(): void {
+    super.initState();
+    DoorState.last = this;
+    if (this.widget.tag === 'early') void this.request(params).catch(() => {});
+  }
+  /** What a page does with the door: send, then act on the answer or the failure. */
+  async sendAndAct(what: Parameters<DoorState['request']>[0], options?: Parameters<DoorState['request']>[1]): Promise<void> {
+    try {
+      await this.request(what, options);
+    } catch {
+      this.acted.push('failed');
+      kpxToast('page toast after failure');
+      return;
+    }
+    this.acted.push('answered');
+    this.openPage('/a' as never);
+    kpxToast('page toast after answer');
+    this.setState();
+  }
+  buildPageContent(context: BuildContext): ReactNode {
+    this.builds++;
+    const back = this.closingBack(() => this.closePage(`result of ${this.widget.tag}`));
+    return <KPXScaffold title={this.widget.tag} leftActions={[back.backButton]} onWillPop={back.onWillPop} child={() => <div data-testid={`door-${this.widget.tag}`} />} />;
+  }
+}
+const DoorPage = stateful(() => new DoorState(), 'DoorPage');
+const doorRoutes = { ...routes, '/door': () => <DoorPage tag="door" />, '/early-door': () => <DoorPage tag="early" /> };
+
+describe('the page door', () => {
+  let lines: string[] = [];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((line) => lines.push(line));
+    vi.mocked(showToast).mockClear();
+  });
+  afterEach(() => setLogSink());
+
+  const toasts = (): unknown[] => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+
+  it('hands a live page its answer, under an overlay that stays while any request of the door runs', async () => {
+    mountNavigator(doorRoutes, '/door');
+    const s = DoorState.last;
+    const first = deferred<string>();
+    const second = deferred<string>();
+    answerWith(first.promise);
+    let done!: Promise<void>;
+    act(() => {
+      done = s.sendAndAct(params);
+      void s.request(second.promise);
+    });
+    expect(sent).toEqual([params]);
+    expect(overlay()).not.toBeNull();
+    await act(async () => first.resolve('one'));
+    await done;
+    expect(s.acted).toEqual(['answered']);
+    expect(overlay()).not.toBeNull();
+    await act(async () => second.resolve('two'));
+    expect(overlay()).toBeNull();
+    expect(toasts()).toEqual(['page toast after answer']);
+  });
+
+  it.each<[string, unknown, boolean | string | undefined, string[], boolean]>([
+    ['a refusal, toast asked', new APIException({ code: 2001, detail: '商品已下架' }), true, ['商品已下架'], false],
+    ['a refusal, toast text', new APIException({ code: 2001, detail: '商品已下架' }), '操作失败', ['商品已下架'], false],
+    ['a refusal, the page tells it', new APIException({ code: 2001, detail: '商品已下架' }), undefined, [], false],
+    ['another failure, toast asked', new Error('offline'), true, [], true],
+    ['another failure, toast text', new Error('offline'), '操作失败', ['操作失败'], true],
+  ])('%s: tells the dealer as asked, logs all but a refusal, hands the failure on', async (_name, error, toast, told, logged) => {
+    mountNavigator(doorRoutes, '/door');
+    const s = DoorState.last;
+    const d = deferred<string>();
+    answerWith(d.promise);
+    const withQuery = new HttpParams<string>({ method: 'GET', url: 'http://127.0.0.1/v1/searchbank?bankcardno=6222020200112233445' });
+    let done!: Promise<void>;
+    act(() => {
+      done = s.sendAndAct(withQuery, { toast });
+    });
+    await act(async () => d.reject(error));
+    await done;
+    expect(s.acted).toEqual(['failed']);
+    expect(toasts()).toEqual([...told, 'page toast after failure']);
+    expect(overlay()).toBeNull();
+    // The line names the page and the request, never the query.
+    expect(lines).toEqual(logged ? ['[error] /door: GET /v1/searchbank failed ERROR: Error: offline'] : []);
+  });
+
+  it('without loading leaves the overlay alone; asked for before the first build, shows it a task later', async () => {
+    mountNavigator(doorRoutes, '/door');
+    const d = deferred<string>();
+    act(() => void DoorState.last.request(d.promise, { loading: false }));
+    expect(overlay()).toBeNull();
+
+    const early = deferred<string>();
+    answerWith(early.promise);
+    act(() => void goPageByName('/early-door'));
+    await settle();
+    expect(document.querySelector('.kpx-route[data-route="/early-door"] .kpx-page-loading')).not.toBeNull();
+    await act(async () => early.resolve('x'));
+    expect(document.querySelector('.kpx-route[data-route="/early-door"] .kpx-page-loading')).toBeNull();
+  });
+
+  // However a page goes, and whatever comes back after: nothing reaches it. The page goes and the
+  // answer comes in one step, before React has taken the view away.
+  const ways: [string, (s: DoorState, nav: NavigatorState) => void][] = [
+    ['closed by goBack', () => goBack()],
+    ['closed by the back key', (_s, nav) => void nav.maybePop()],
+    ['closed by its own closePage', (s) => s.closePage(true)],
+    ['replaced (CLEAR_AND_RECREATE)', () => void goPageByName('/door', { mode: RouteMode.CLEAR_AND_RECREATE })],
+    ['cleared away (CLEAR_ALL)', () => void goPageByName('/plain', { mode: RouteMode.CLEAR_ALL })],
+    ['taken out from under the page above it', (s, nav) => {
+      nav.pushNamed('/plain');
+      closeRoute(s.context.route!);
+    }],
+  ];
+  const outcomes: [string, (d: Deferred<string>) => void][] = [
+    ['an answer', (d) => d.resolve('late')],
+    ['a refusal', (d) => d.reject(new APIException({ code: 2001, detail: '商品已下架' }))],
+    ['a failure', (d) => d.reject(new Error('offline'))],
+  ];
+  const cases = ways.flatMap(([way, go]) => outcomes.map(([outcome, settleIt]) => [way, outcome, go, settleIt] as const));
+
+  it.each(cases)('a page %s, then %s: no page opened, no toast, no redraw, no log', async (_way, _outcome, go, settleIt) => {
+    const { nav } = mountNavigator(doorRoutes, '/a');
+    act(() => void goPageByName('/door'));
+    const s = DoorState.last;
+    const d = deferred<string>();
+    answerWith(d.promise);
+    let done = false;
+    act(() => void s.sendAndAct(params, { toast: '操作失败' }).finally(() => (done = true)));
+    const builds = s.builds;
+    await act(async () => {
+      go(s, nav);
+      expect(s.isGone).toBe(true);
+      settleIt(d);
+    });
+    const stack = nav.entries.map((r) => r.settings.name);
+    await settle();
+    expect(s.acted).toEqual([]);
+    expect(done).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(s.builds).toBe(builds);
+    expect(nav.entries.map((r) => r.settings.name)).toEqual(stack);
+    // Asked again once it is gone, the door sends nothing at all.
+    sent.length = 0;
+    void s.request(params);
+    expect(sent).toEqual([]);
+  });
+
+  it("hands the opened page's result only to an opener that is still there", async () => {
+    const { nav } = mountNavigator(doorRoutes, '/door');
+    const s = DoorState.last;
+    let result: unknown = 'none yet';
+    act(() => void s.goPage('/plain' as never).then((r) => (result = r)));
+    act(() => goBack({ result: 'picked' }));
+    await settle();
+    expect(result).toBe('picked');
+
+    result = 'none yet';
+    act(() => void s.goPage('/plain' as never).then((r) => (result = r)));
+    act(() => closeRoute(s.context.route!));
+    act(() => goBack({ result: 'picked' }));
+    await settle();
+    expect(result).toBe('none yet');
+    expect(nav.entries.map((r) => r.settings.name)).toEqual(['/plain']);
+  });
+
+  // The presses come before the page is drawn again: its arrow is still there to be tapped.
+  it.each<[string, (nav: NavigatorState) => void]>([
+    ['the back arrow tapped twice', () => {
+      const arrow = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+      fireEvent.click(arrow);
+      fireEvent.click(arrow);
+    }],
+    ['the back key (its hook closes the page, the key pops nothing more)', (nav) => void nav.maybePop()],
+    ['the back key, then a tap on the arrow of the page it closed', (nav) => {
+      const arrow = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+      void nav.maybePop();
+      fireEvent.click(arrow);
+    }],
+  ])('%s closes the page once, with its result', async (_name, press) => {
+    const { nav } = mountNavigator(doorRoutes, '/a');
+    act(() => void goPageByName('/plain'));
+    let result!: Promise<unknown>;
+    act(() => {
+      result = goPageByName('/door');
+    });
+    await act(async () => press(nav));
+    await expect(result).resolves.toBe('result of door');
+    expect(nav.entries.map((r) => r.settings.name)).toEqual(['/a', '/plain']);
   });
 });

@@ -8,6 +8,7 @@ import type { BoxFit, DecodeSize } from './picture_decode_size';
 import type { PictureLoader } from './picture_loader';
 
 export type { BoxFit, DecodeSize } from './picture_decode_size';
+export type { DecodedPicture } from './picture_decoder';
 export { resolveDecodeSize } from './picture_decode_size';
 
 const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
@@ -174,7 +175,18 @@ interface ViewState {
   picture: DecodedPicture | null;
 }
 
-function NetImage({ url, width, height, fit, cacheWidth, loadStateChanged }: NetImageProps): ReactNode {
+/** A network picture as its view has it: the load state and, once loaded, the decoded copy. */
+export interface NetPicture {
+  readonly loadState: LoadState;
+  readonly picture: DecodedPicture | null;
+}
+
+/**
+ * The network image's picture without its view, for a view that lays the decoded copy out itself
+ * (the image preview zooms it): the same decode size, cache, shared loads and deferral in a fling
+ * as `netImage`.
+ */
+export function useNetPicture(url: string, { width, height, fit, cacheWidth }: Omit<NetImageOptions, 'loadStateChanged'>): NetPicture {
   // In a list that flings past, a picture starts loading once the list slows down (one kept already shows at once).
   const list = useRefreshViewport();
   const decodeSize = netImageDecodeSize({ width, height, cacheWidth });
@@ -213,6 +225,12 @@ function NetImage({ url, width, height, fit, cacheWidth, loadStateChanged }: Net
     };
     // The key names the address, the decode size and the fit.
   }, [key, list]);
+  return current;
+}
+
+function NetImage({ url, width, height, fit, cacheWidth, loadStateChanged }: NetImageProps): ReactNode {
+  const current = useNetPicture(url, { width, height, fit, cacheWidth });
+  const boxFit = fit ?? 'scaleDown';
 
   const boxed = width !== undefined || height !== undefined;
   const picture = current.picture;

@@ -1,5 +1,6 @@
 // The pages under a tab bar, one in sight, that a sideways swipe moves between (the tab view of the
-// tabbed pages: the stock's status tabs, the orders' sides and stages, the catalogue's filter rows).
+// tabbed pages: the stock's status tabs, the orders' sides and stages, the catalogue's filter rows),
+// and the root page's tabs, which have no swipe.
 import { useRef, type ReactNode, type TouchEvent } from 'react';
 
 /** How far a finger must travel sideways, and how much more than up or down, to turn the page. */
@@ -60,22 +61,24 @@ export interface PanesProps {
   onSwipe?: (delta: number) => boolean;
   /**
    * Pages once shown stay built while another is in sight (true unless given); otherwise only the page
-   * in sight exists, and one shown again is built anew.
+   * in sight exists, and one shown again is built anew. A function says it page by page.
    */
-  keepAlive?: boolean;
+  keepAlive?: boolean | ((i: number) => boolean);
+  /** The data attribute that carries a page's index: `data-index` unless given. */
+  indexAttribute?: `data-${string}`;
 }
 
 /** Pages built once shown, the one at `index` in sight. */
-export function Panes({ index, count, render, className, paneClassName, onSwipe, keepAlive = true }: PanesProps): ReactNode {
+export function Panes({ index, count, render, className, paneClassName, onSwipe, keepAlive = true, indexAttribute = 'data-index' }: PanesProps): ReactNode {
   const shown = useRef(new Set<number>());
-  if (!keepAlive) shown.current.clear();
+  for (const i of shown.current) if (i !== index && !(typeof keepAlive === 'function' ? keepAlive(i) : keepAlive)) shown.current.delete(i);
   shown.current.add(index);
   const swipe = useSidewaysSwipe(onSwipe);
   return (
     <div className={className} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
       {Array.from({ length: count }, (_, i) =>
         shown.current.has(i) ? (
-          <div key={i} className={paneClassName} data-index={i} style={{ display: i === index ? 'flex' : 'none' }}>
+          <div key={i} className={paneClassName} {...{ [indexAttribute]: i }} style={{ display: i === index ? 'flex' : 'none' }}>
             {render(i)}
           </div>
         ) : null,

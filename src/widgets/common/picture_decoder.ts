@@ -22,6 +22,8 @@ export interface DecodedPicture {
   height: number;
   /** An SVG is drawn by the page at its box's size, as any vector picture. */
   vector: boolean;
+  /** The picture's own size, as shown (turned by its orientation); absent where it is not known. */
+  natural?: { width: number; height: number };
 }
 
 /** A file that is no picture we show: not an image, cut short, or far too large. Not tried again. */
@@ -108,7 +110,7 @@ async function decodeNear(bytes: Uint8Array, format: PictureFormat, orientation:
   return { image, close: () => image.close() };
 }
 
-async function smallCopy(bytes: Uint8Array, format: PictureFormat, orientation: number, target: { width: number; height: number }): Promise<DecodedPicture> {
+async function smallCopy(bytes: Uint8Array, format: PictureFormat, orientation: number, target: { width: number; height: number }, natural: { width: number; height: number }): Promise<DecodedPicture> {
   let decoded: { image: Drawable; close: () => void };
   try {
     decoded = await decodeNear(bytes, format, orientation, target);
@@ -123,7 +125,7 @@ async function smallCopy(bytes: Uint8Array, format: PictureFormat, orientation: 
     g.drawImage(decoded.image, 0, 0, target.width, target.height);
     // A JPEG stays a JPEG; other formats may have transparent parts, which WebP keeps.
     const blob = await canvas.convertToBlob(format === 'jpeg' ? { type: 'image/jpeg', quality: 0.9 } : { type: 'image/webp', quality: 0.9 });
-    return { src: await dataUrl(blob), width: target.width, height: target.height, vector: false };
+    return { src: await dataUrl(blob), width: target.width, height: target.height, vector: false, natural };
   } finally {
     decoded.close();
   }
@@ -154,6 +156,6 @@ export async function decodePicture({ url, size, fit }: PictureRequest, signal: 
   const target = resolveDecodeSize(size, natural, fit);
   return decoding(() => {
     if (signal.aborted) throw new DOMException('cancelled', 'AbortError');
-    return smallCopy(bytes, header.format, header.orientation, target);
+    return smallCopy(bytes, header.format, header.orientation, target, natural);
   });
 }

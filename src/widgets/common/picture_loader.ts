@@ -65,7 +65,8 @@ async function rasterised(vector: DecodedPicture, { size, fit }: PictureRequest)
     throw new PictureLoadError('picture', `the drawing does not decode: ${String(error)}`);
   }
   // A drawing that gives no size of its own is the size of a replaced element that gives none.
-  const target = resolveDecodeSize(size, { width: img.naturalWidth || 300, height: img.naturalHeight || 150 }, fit);
+  const natural = { width: img.naturalWidth || 300, height: img.naturalHeight || 150 };
+  const target = resolveDecodeSize(size, natural, fit);
   const bitmap = await createImageBitmap(img, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'medium' });
   const canvas = new OffscreenCanvas(target.width, target.height);
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
@@ -77,7 +78,7 @@ async function rasterised(vector: DecodedPicture, { size, fit }: PictureRequest)
     reader.onerror = () => reject(new PictureLoadError('other', 'the drawing could not be kept'));
     reader.readAsDataURL(blob);
   });
-  return { src, width: target.width, height: target.height, vector: false };
+  return { src, width: target.width, height: target.height, vector: false, natural };
 }
 
 let started: ReturnType<typeof startApi> | undefined;

@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { colorToCss } from '../../platform/ui/geometry';
 import { repoWidget, type Repo } from '../../framework/app/repo';
-import { goPage, RouteMode } from '../../framework/app/routes/navigators';
+import { openPage, RouteMode } from '../../framework/app/routes/navigators';
 import { SimpleText } from '../../framework/widgets/text_widgets';
 import { textStyleToCss } from '../../framework/widgets/text_style_builder';
 import { dp, sp } from '../../framework/utils/screen_utils';
 import { webP } from '../../extensions/common_extensions';
-import { logE } from '../../framework/log/log';
-import { cartRepo } from '../../model/repos/cart_repo';
+import { cartRepo } from '../../session/repos/cart_repo';
 import { boxDecorationToCss, KPXShape } from './small_views';
 import { kpxColors, newStyle } from './styles';
 
@@ -83,9 +82,7 @@ function CartBadge({ repo }: { repo: CartBadgeRepo }): ReactNode {
 export function kpxSearchBarShopCar(_context?: BuildContext, repo: CartBadgeRepo | undefined = cartRepo): ReactNode {
   const box = dp(37);
   const icon = dp(25);
-  const open = (): void => {
-    goPage('/cart', { mode: RouteMode.CLEAR_TOP }).catch((e: unknown) => logE('Open /cart failed', e));
-  };
+  const open = (): void => openPage('/cart', { mode: RouteMode.CLEAR_TOP });
   return (
     <div className="kpx-shop-car" role="button" aria-label="购物车" onClick={open} style={{ position: 'relative', width: box, height: box, flex: 'none', cursor: 'pointer' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>

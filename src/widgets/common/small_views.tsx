@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { colorToCss, insetsToCss, type Color, type Insets } from '../../platform/ui/geometry';
 import { State, stateful, type GlobalKey } from '../../platform/ui/state';
-import { kpxColors, QvColors } from './styles';
+import { kpxColors } from './styles';
 
 // Lengths handed to these views are logical pixels: callers scale their design units with dp first.
 
@@ -96,7 +96,7 @@ export const KPXShape = {
 };
 
 /** The card's shadow colour: "#EAEAEA" at 0.64. */
-export const cardShadowColor: Color = QvColors.fromRGBStringO('#EAEAEA', 0.64)!;
+export const cardShadowColor: Color = kpxColors.cardShadow;
 
 export interface KPXCardProps {
   child?: ReactNode;

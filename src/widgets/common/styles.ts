@@ -2,7 +2,7 @@ import { fromRGBString, fromRGBStringO } from '../../extensions/common_extension
 import type { Color } from '../../platform/ui/geometry';
 import { TextStyleBuilder } from '../../framework/widgets/text_style_builder';
 import { dp } from '../../framework/utils/screen_utils';
-import { kpxColorTable } from './colors';
+import { installKitStyle, kpxColorTable, kpxColorVar, type KpxColorName } from './colors';
 
 /** The kit's colours, as 32-bit ARGB values (the same table gives the CSS custom properties). */
 export const kpxColors = kpxColorTable;
@@ -12,13 +12,17 @@ function lazyScaled(design: number): () => number {
   return () => (v ??= dp(design));
 }
 
-const sizes = {
-  tiny: lazyScaled(10),
-  small: lazyScaled(12),
-  standard: lazyScaled(14),
-  normal: lazyScaled(15),
-  large: lazyScaled(16),
-  headline: lazyScaled(18),
+/** The design sizes of the type scale, in design units. */
+const designSizes = { tiny: 10, small: 12, standard: 14, normal: 15, large: 16, headline: 18 } as const;
+type SizeName = keyof typeof designSizes;
+
+const sizes: Record<SizeName, () => number> = {
+  tiny: lazyScaled(designSizes.tiny),
+  small: lazyScaled(designSizes.small),
+  standard: lazyScaled(designSizes.standard),
+  normal: lazyScaled(designSizes.normal),
+  large: lazyScaled(designSizes.large),
+  headline: lazyScaled(designSizes.headline),
 };
 
 /** The type scale: design sizes scaled once, at their first read (after the screen is known). */
@@ -62,30 +66,69 @@ declare module '../../framework/widgets/text_style_builder' {
   }
 }
 
-const presets: Record<string, (b: TextStyleBuilder) => TextStyleBuilder> = {
-  black: (b) => b.color(kpxColors.text),
-  darkGray: (b) => b.color(kpxColors.secondaryText),
-  gray: (b) => b.color(kpxColors.minorText),
-  lightGray: (b) => b.color(kpxColors.lightGray),
-  orange: (b) => b.color(kpxColors.accent),
-  bloody: (b) => b.color(kpxColors.alert),
-  white: (b) => b.color(kpxColors.white),
-  bold: (b) => b.weight(700),
-  tinySize: (b) => b.size(TextSize.tiny),
-  smallSize: (b) => b.size(TextSize.small),
-  normanSize: (b) => b.size(TextSize.normal),
-  largeSize: (b) => b.size(TextSize.large),
-  headLine: (b) => b.size(TextSize.headline),
-};
+/**
+ * The presets, each setting one property of a style; a later one of the same kind wins. The builder's
+ * getters and the look classes (`textLook`) both come from this table.
+ */
+const presets = {
+  black: { color: 'text' },
+  darkGray: { color: 'secondaryText' },
+  gray: { color: 'minorText' },
+  lightGray: { color: 'lightGray' },
+  orange: { color: 'accent' },
+  bloody: { color: 'alert' },
+  white: { color: 'white' },
+  bold: { weight: 700 },
+  tinySize: { size: 'tiny' },
+  smallSize: { size: 'small' },
+  normanSize: { size: 'normal' },
+  largeSize: { size: 'large' },
+  headLine: { size: 'headline' },
+} as const satisfies Record<string, { color: KpxColorName } | { size: SizeName } | { weight: number }>;
 
-for (const [name, apply] of Object.entries(presets)) {
+export type TextPreset = keyof typeof presets;
+
+for (const [name, preset] of Object.entries(presets) as [TextPreset, (typeof presets)[TextPreset]][]) {
   Object.defineProperty(TextStyleBuilder.prototype, name, {
     get(this: TextStyleBuilder) {
-      return apply(this);
+      if ('color' in preset) return this.color(kpxColors[preset.color]);
+      if ('size' in preset) return this.size(sizes[preset.size]());
+      return this.weight(preset.weight);
     },
     configurable: true,
   });
 }
+
+/** `largeSize` → `kpx-style-large-size`. */
+function lookClass(name: TextPreset): string {
+  return `kpx-style-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/**
+ * The classes that give an element the look of a chain of presets, for a page that only needs the
+ * look: `textLook('black', 'largeSize')` looks as `newStyle.black.largeSize` does. A page's own
+ * class may still override it (the looks come first in the document).
+ */
+export function textLook(...names: TextPreset[]): string {
+  return names.map(lookClass).join(' ');
+}
+
+/** One rule per preset, with the colours of the table and the sizes in design units. */
+export function textLookCss(): string {
+  const rules = (Object.keys(presets) as TextPreset[]).map((name) => {
+    const preset: { color?: KpxColorName; size?: SizeName; weight?: number } = presets[name];
+    const decl =
+      preset.color !== undefined
+        ? `color: ${kpxColorVar(preset.color)}`
+        : preset.size !== undefined
+          ? `font-size: calc(${designSizes[preset.size]} * var(--dp))`
+          : `font-weight: ${preset.weight}`;
+    return `.${lookClass(name)} {\n  ${decl};\n}`;
+  });
+  return rules.join('\n') + '\n';
+}
+
+installKitStyle('kpx-text-looks', textLookCss());
 
 /**
  * A fresh builder on every use, to chain presets on: each property read starts a new builder, so

@@ -1,3 +1,4 @@
+import { APIException } from '../../exception/api_exception';
 import { showToast } from '../../platform/toast';
 
 /**
@@ -11,4 +12,10 @@ export function kpxToast(message: string): void {
   } catch {
     /* a toast that cannot be shown is not the caller's problem */
   }
+}
+
+/** A failure as the dealer is told of it: an `APIException`'s detail; `fallback` (or nothing) for any other. */
+export function kpxFailureToast(error: unknown, fallback?: string): void {
+  if (error instanceof APIException) kpxToast(error.detail ?? '');
+  else if (fallback !== undefined) kpxToast(fallback);
 }

@@ -7,7 +7,7 @@ import type { PageOutcome, PagedRepo } from '../../framework/app/paged_repo';
 import { State, stateful, type StatefulProps } from '../../platform/ui/state';
 import type { Insets } from '../../platform/ui/geometry';
 import { APIException } from '../../exception/api_exception';
-import { KPXPageDefaultWidget, networkErrorText } from '../common/default_widget';
+import { KPXPageDefaultWidget, NetworkErrorWidget } from '../common/default_widget';
 import type { KPXPageState } from '../common/kpx_page_state';
 import { kpxToast } from '../common/toast';
 import {
@@ -21,7 +21,6 @@ import {
   type ScrollController,
 } from '../pull_to_refresh';
 
-export const networkErrorImage = 'assets/images/icon_network_error.webp';
 
 /** Two columns of equal cells (the goods grid) instead of a column of rows. */
 export interface PagedGridLayout {
@@ -170,11 +169,14 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     this.controller.callRefresh();
   }
 
-  /** Page 1 again without the header, under the page's overlay unless told otherwise. */
+  /**
+   * Page 1 again without the header, under the page's overlay unless told otherwise; with a page, its
+   * outcome comes through the page's door (nothing once the page is gone).
+   */
   reload({ withLoading = true }: { withLoading?: boolean } = {}): Promise<PageOutcome<unknown>> {
     const run = this.repo.refresh();
     const page = this.widget.page;
-    return withLoading && page ? page.requestWithLoading(run) : run;
+    return page ? page.request(run, { loading: withLoading }) : run;
   }
 
   /**
@@ -234,7 +236,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     if (this.widget.errorWidget) return this.widget.errorWidget;
     // A refusal says why; asking again the same would be refused again (a pull still can).
     if (error instanceof APIException && error.detail) return <KPXPageDefaultWidget text={error.detail} />;
-    return <KPXPageDefaultWidget imageAsset={networkErrorImage} text={networkErrorText} showButton onPressed={() => void this.reload()} />;
+    return <NetworkErrorWidget onReload={() => void this.reload()} />;
   }
 
   /** Load-more is offered once there is something to load after, and while the page allows it. */

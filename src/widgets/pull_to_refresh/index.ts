@@ -16,6 +16,4 @@ export * from './physics/scroll_controller';
 export * from './physics/scroll_notification_listener';
 export * from './slivers/empty_widget';
 export * from './task_state';
-export type { RefreshMode } from './header/refresh_header_state';
-export type { LoadMode } from './footer/load_footer_state';
 export type { FinishOptions } from './header/refresh_control_core';

@@ -266,4 +266,3 @@ Object.defineProperties(PullRefresh, {
   custom: { value: PullRefreshCustom },
 });
 
-export type { _PullRefreshState as PullRefreshState };

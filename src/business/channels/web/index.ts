@@ -51,16 +51,12 @@ export function registerWebBusinessChannels(channels: Partial<WebBusinessChannel
   return all;
 }
 
-export { WebCameraChannel, browserFilePicker, type FilePicker } from './web_camera';
-export { WebDeviceInfoChannel, WEB_DEVICE_ID_KEY } from './web_device_info';
-export { WebImageDownloaderChannel, browserDownload, type BrowserSave } from './web_image_downloader';
-export { pickedFile, readPickedFile, releasePickedFile, isPickedFilePath } from './picked_files';
-export { WebChannelFake, type ChannelCall } from './web_channel_fake';
-export { WebPaymentChannel, PAY_CANCELLED_TEXT, PAY_FAILED_TEXT, type WebPaymentOptions } from './payment/web_payment_channel';
-export { CashierSheet } from './payment/cashier_sheet';
-export type { Cashier, CashierBill, CashierOutcome } from './payment/cashier';
-export { browserAppSwitch, noAppSwitch, type AppSwitch } from './payment/app_switch';
-export { bridgePayProvider, PAY_PROVIDER_PATH, type PayProvider, type ProviderPayment } from './payment/pay_provider_client';
-export { WebMessageModule, MESSAGE_EVENT_CHANNELS, type ChatWindow, type OpenChat } from './messaging/web_message_module';
-export { ChatOverlayWindow, ChatView } from './messaging/chat_view';
-export type { Conversation, ChatMessage, ProductCard } from './messaging/conversations';
+export { WebCameraChannel } from './web_camera';
+export { WEB_DEVICE_ID_KEY } from './web_device_info';
+export { WebImageDownloaderChannel } from './web_image_downloader';
+export { readPickedFile } from './picked_files';
+export { WebPaymentChannel } from './payment/web_payment_channel';
+export type { Cashier } from './payment/cashier';
+export { noAppSwitch } from './payment/app_switch';
+export { type ProviderPayment } from './payment/pay_provider_client';
+export { WebMessageModule } from './messaging/web_message_module';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../../../framework/utils/screen_utils';
+import { installBackButton } from '../../../platform/back_button';
 import { zeroInsets } from '../../../platform/ui/media';
 import { MessagePlugin } from '../message_plugin';
 import { MessageSession } from '../message_session';
@@ -70,6 +71,43 @@ describe('the cashier sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(provider).not.toHaveBeenCalled();
     expect(document.visibilityState).toBe('visible');
+  });
+
+  it('takes the back key while shown: it cancels before paying, does nothing while paying, and goes back to the app after', async () => {
+    let charge: (tradeNo: string) => void = () => undefined;
+    const { provider } = payment(vi.fn(() => new Promise<string>((resolve) => (charge = resolve))));
+    const appBack = vi.fn(async () => true);
+    const uninstall = installBackButton(appBack, () => undefined);
+    const backKey = () => act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
+    try {
+      const cancelled = ZmPaymentPlugin.startAliPay('100', 'http://127.0.0.1:9/n', 'B11');
+      await settle();
+      await backKey();
+      await expect(cancelled).resolves.toMatchObject({ succeed: false, errorMsg: '支付已取消' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.visibilityState).toBe('visible');
+      expect(provider).not.toHaveBeenCalled();
+
+      const paying = ZmPaymentPlugin.startAliPay('100', 'http://127.0.0.1:9/n', 'B12');
+      await settle();
+      await act(async () => fireEvent.click(screen.getByText('确认支付')));
+      await backKey();
+      expect(screen.getByText('支付中…')).toBeTruthy();
+      charge('ZM12');
+      await expect(paying).resolves.toMatchObject({ succeed: true, billNo: 'ZM12' });
+      await settle();
+      expect(screen.getByText('支付成功')).toBeTruthy();
+      await backKey();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.visibilityState).toBe('visible');
+      expect(appBack).not.toHaveBeenCalled();
+
+      // Once the sheet is gone the key is the app's again.
+      await backKey();
+      expect(appBack).toHaveBeenCalledTimes(1);
+    } finally {
+      uninstall();
+    }
   });
 
   it('leaves the page visible again whatever happened before', () => {

@@ -4,7 +4,8 @@ import { State, stateful } from '../../../platform/ui/state';
 import type { NavigatorState } from '../../../platform/ui/navigator';
 import { mountNavigator, page, settle } from '../../testing/test_app';
 import { navigatorObserver } from './navigator_observer';
-import { RouteMode, goBack, goBrowser, goPage, goPageByName, type PageRedisplayCallback } from './navigators';
+import { watchFailures } from '../../testing/watch_failures';
+import { RouteMode, closeRoute, globalNavigatorKey, goBack, goBrowser, goPage, goPageByName, openPageByName, type PageRedisplayCallback } from './navigators';
 
 vi.mock('../../../platform/launcher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -188,6 +189,42 @@ describe('goPage', () => {
     expect(view.getByTestId('page-a')).toBe(a);
     expect(entryA.style.visibility).toBe('');
     expect(entryA.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('openPage', () => {
+  it('opens the route like goPage, for a caller that waits for nothing', async () => {
+    const { nav } = mountNavigator(routes, '/a');
+    act(() => openPageByName('/b', { arguments: 3 }));
+    await settle();
+    expect(names(nav)).toEqual(['/a', '/b']);
+  });
+
+  it('before the application view runs, logs the failure once and leaves nothing unhandled', async () => {
+    globalNavigatorKey._set(undefined);
+    const { lines, unhandled } = await watchFailures(() => openPageByName('/b'));
+    expect(lines).toEqual(['[error] Open /b failed ERROR: Error: goPage before the application view is running']);
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('closeRoute', () => {
+  it('pops the route on top, takes one from under others, and never the last page', async () => {
+    const { nav } = mountNavigator(routes, '/a');
+    let bResult!: Promise<unknown>;
+    act(() => {
+      bResult = goPageByName('/b');
+      void goPageByName('/c');
+    });
+    const [a, b, c] = nav.entries;
+    act(() => closeRoute(b!, 'from under'));
+    expect(names(nav)).toEqual(['/a', '/c']);
+    await expect(bResult).resolves.toBe('from under');
+    act(() => closeRoute(b!, 'again'));
+    act(() => closeRoute(c!));
+    expect(names(nav)).toEqual(['/a']);
+    act(() => closeRoute(a!));
+    expect(names(nav)).toEqual(['/a']);
   });
 });
 

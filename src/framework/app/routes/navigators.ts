@@ -4,6 +4,7 @@ import type { Route } from '../../../platform/ui/route';
 import { GlobalKey } from '../../../platform/ui/state';
 import { canOpenUrl, openUrl } from '../../../platform/launcher';
 import { showToast } from '../../../platform/toast';
+import { logE } from '../../../core/log/log';
 import { navigatorObserver } from './navigator_observer';
 
 export enum RouteMode {
@@ -121,6 +122,31 @@ function _navigate<T>(nav: NavigatorState, route: string, args: unknown, mode: R
     }
   }
   return nav.pushNamed<T>(route, args);
+}
+
+/**
+ * Opens a route when nothing waits for the page's result. `goPage` fails before the application view
+ * runs; the failure is logged here, once, and goes no further (a bare `void goPage(...)` would leave
+ * it unhandled).
+ */
+export function openPage<R extends RouteName>(route: R, ...options: GoPageOptions<R>): void {
+  openPageByName(route, options[0] ?? {});
+}
+
+/** `openPage` for a route name known only at run time. */
+export function openPageByName(route: string, options: { arguments?: unknown; mode?: RouteMode } = {}): void {
+  goPageByName(route, options).catch((e: unknown) => logE(`Open ${route} failed`, e));
+}
+
+/**
+ * Closes `route` with `result` wherever it stands: popped when it is on top, else taken out from under
+ * the routes above it. Nothing when it has left its navigator already, or when it is the last page.
+ */
+export function closeRoute(route: Route<unknown>, result?: unknown): void {
+  const nav = route.navigator;
+  if (!nav || route.isCompleted) return;
+  if (nav.topRoute === route) nav.pop(result);
+  else if (!route.opaque || nav.entries.some((r) => r !== route && r.opaque)) nav.removeRoute(route, result);
 }
 
 /** Closes the top route of the navigator (the root one without a context) with `result`. */

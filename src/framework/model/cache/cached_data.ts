@@ -1,4 +1,4 @@
-import { textForm } from '../../log/text_form';
+import { textForm } from '../../../core/log/text_form';
 
 /** A cached entity and when it was stored (device clock, ms); from disk, when its file was written. */
 export class CachedData<T> {

@@ -6,12 +6,12 @@ import {
   cacheReadException,
   cacheWriteException,
 } from '../../exception/exceptions';
-import { logD, logV } from '../../log/log';
+import { logD, logV } from '../../../core/log/log';
 import { inThreadCodec, type CacheCodec } from './cache_codec';
 import { DiskCache } from './disk_cache';
 import { SimpleCache } from './simple_cache';
 
-vi.mock('../../log/log', () => ({ logV: vi.fn(), logD: vi.fn(), log: vi.fn(), logE: vi.fn() }));
+vi.mock('../../../core/log/log', () => ({ logV: vi.fn(), logD: vi.fn(), log: vi.fn(), logE: vi.fn() }));
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 11, 21, 2, 0, 0);

@@ -7,8 +7,8 @@ import {
   cacheReadException,
   cacheWriteException,
 } from '../../exception/exceptions';
-import { logD, logV } from '../../log/log';
-import { redactBody } from '../../log/redact';
+import { logD, logV } from '../../../core/log/log';
+import { redactBody } from '../../../core/log/redact';
 import type { FileStore } from '../../../platform/files';
 import { defaultCacheCodec, type CacheCodec } from './cache_codec';
 import { CachedData } from './cached_data';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, NodeDirFileStore, type FileStore } from '../../../platform/files';
-import { setLogSink } from '../../log/log';
+import { setLogSink } from '../../../core/log/log';
 import { COOKIE_DIRECTORY, CookieManager } from './cookie_manager';
 import { PersistCookieJar } from './persist_cookie_jar';
 

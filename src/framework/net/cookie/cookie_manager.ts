@@ -1,7 +1,7 @@
 // What the HTTP client's interceptor calls on every attempt: the "cookie" header on the way out,
 // the Set-Cookie headers of every answer (good or bad) on the way back.
 import { splitCookiesString } from 'set-cookie-parser';
-import { log } from '../../log/log';
+import { log } from '../../../core/log/log';
 import { PersistCookieJar } from './persist_cookie_jar';
 import { parseSetCookieValue, type CookieData } from './serializable_cookie';
 

@@ -1,6 +1,6 @@
 // The in-memory cookie store: domain cookies by domain and host-only cookies by host, each by path
 // and then by cookie name.
-import { logD } from '../../log/log';
+import { logD } from '../../../core/log/log';
 import { MAX_COOKIES_PER_HOST, SerializableCookie, type CookieData } from './serializable_cookie';
 
 /** path -> cookie name -> cookie */

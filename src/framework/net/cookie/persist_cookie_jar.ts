@@ -1,7 +1,7 @@
 // The cookie jar over files, so a session survives a restart of the app. Every jar over the same
 // directory of the same store shares one set of maps, and the files are read once per process.
 import { appFiles, type FileStore } from '../../../platform/files';
-import { logD } from '../../log/log';
+import { logD } from '../../../core/log/log';
 import {
   DOMAINS_FILE,
   INDEX_FILE,

@@ -4,48 +4,29 @@ import type { ReactNode } from 'react';
 import { useCommittedText } from '../../../widgets/common/committed_text';
 import { TextInputType } from '../../../widgets/common/fields';
 import { useFormField } from '../../../widgets/common/form';
-import type { TextEditingController, TextInputFormatter } from '../../../widgets/common/text_editing';
+import type { TableTextField } from '../../../widgets/common/text_field_table';
 import type { Validator } from '../../../utils/validators';
-
-/** The first failing validator's message. */
-export function composeValidators(validators: readonly Validator[] | undefined): Validator | undefined {
-  if (validators === undefined || validators.length === 0) return undefined;
-  return (value) => {
-    for (const v of validators) {
-      const message = v(value);
-      if (message !== undefined) return message;
-    }
-    return undefined;
-  };
-}
-
-/** The form toolkit's required check; "" and an empty list count as missing. */
-export function requiredValidator(message = '该项不能为空'): Validator {
-  return (value) => (value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0) ? message : undefined);
-}
 
 function FieldError({ text }: { text: string | null }): ReactNode {
   return text === null ? null : <div className="goods-field-error">{text}</div>;
 }
 
 export interface GoodsTextFieldProps {
-  name: string;
-  controller: TextEditingController;
+  /** The table's field: its name in the form, controller, input rules and checks. */
+  field: TableTextField;
   hintText: string;
   hintMaxLine?: number;
   maxLine?: number;
   isPrefix?: boolean;
   keyboardType?: TextInputType;
-  inputFormatters?: readonly TextInputFormatter[];
-  validators?: readonly Validator[];
   /** The outlined box of the remark instead of the underline. */
   outlined?: boolean;
 }
 
-/** One text field of the form, its text in `controller` (which keeps it while the field is not built). */
+/** One text field of the form, its text in the field's controller (which keeps it while the field is not built). */
 export function GoodsTextField(props: GoodsTextFieldProps): ReactNode {
-  const { name, controller, hintText, hintMaxLine = 1, maxLine = 1, isPrefix = false, keyboardType = TextInputType.text, inputFormatters = [], outlined = false } = props;
-  const validator = composeValidators(props.validators);
+  const { hintText, hintMaxLine = 1, maxLine = 1, isPrefix = false, keyboardType = TextInputType.text, outlined = false } = props;
+  const { name, controller, formatters: inputFormatters, validator } = props.field;
   const field = useFormField<string>({ name, initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
   const lines = Math.max(maxLine, hintMaxLine);
   const inputMode = keyboardType === TextInputType.decimal ? 'decimal' : 'text';
@@ -53,7 +34,7 @@ export function GoodsTextField(props: GoodsTextFieldProps): ReactNode {
   const area = useCommittedText<HTMLTextAreaElement>(controller, inputFormatters, (t) => field.didChange(t));
   const common = { className: 'goods-input', 'data-field': name, placeholder: hintText, defaultValue: controller.text, autoComplete: 'off', inputMode } as const;
   return (
-    <div className={`goods-text-field${outlined ? ' goods-text-field--outlined' : ''}`}>
+    <div className={`goods-text-field${outlined ? ' goods-text-field--outlined' : ''}`} ref={field.bindElement}>
       <div className="goods-text-field-line">
         {isPrefix && <span className="goods-star goods-star--prefix">*</span>}
         {lines > 1 ? (
@@ -102,7 +83,7 @@ export function GoodsChipsField(props: GoodsChipsFieldProps): ReactNode {
     field.didChange(options.map((o) => o.value).filter((x) => chosen.has(x)));
   };
   return (
-    <div className="goods-chips-field" data-field={name}>
+    <div className="goods-chips-field" data-field={name} ref={field.bindElement}>
       <div className="goods-chips">
         {options.map((o) => (
           <div

@@ -1,21 +1,18 @@
 import { memo, type ReactNode } from 'react';
 import './sales_manage.css';
 import { PagedRepo } from '../../../framework/app/paged_repo';
-import { goPage } from '../../../framework/app/routes/navigators';
 import { sharedPref } from '../../../framework/utils/pref_utils';
-import { APIException } from '../../../exception/api_exception';
 import { ProductManagerListFilter } from '../../../model/enums/product_manager_list_filter';
 import { ProductStatus, ProductStatusExtension } from '../../../model/enums/product_status';
 import type { ProductManageList, ProductManageListItem } from '../../../model/json/product_manage';
-import { userProfile } from '../../../model/repos/user_profile_repo';
+import { userProfile } from '../../../session/repos/user_profile_repo';
 import { changeLendStatus, changeProductItemStatus, changeProductsStatus, exportSaleGoods, getSalesList } from '../../../net/api/sales';
-import { apiClient } from '../../../net/api_client';
 import { GlobalKey, stateful } from '../../../platform/ui/state';
 import { isFastDoubleClick } from '../../../utils/double_click_util';
 import { CheckBoxWidget } from '../../../widgets/common/choice_groups';
 import { KPXPageDefaultWidget } from '../../../widgets/common/default_widget';
 import { showCustomBasicDialog } from '../../../widgets/common/dialogs';
-import { KPXPageState } from '../../../widgets/common/kpx_page_state';
+import { apiRequests, KPXPageState } from '../../../widgets/common/kpx_page_state';
 import { kpxToast } from '../../../widgets/common/toast';
 import { PagedRefreshList, type PagedRefreshListState } from '../../../widgets/paged_list/paged_refresh_list';
 import { showLendingDialog } from './lend_select_dialog';
@@ -48,7 +45,7 @@ export class GoodsList {
     this.goods = new PagedRepo<ProductManageList, ProductManageListItem>({
       request: (pageIndex, size) => getSalesList(this._filter, pageIndex, size),
       items: (answer) => answer.products,
-      helper: () => apiClient,
+      helper: () => apiRequests,
       pageSize,
     });
   }
@@ -86,10 +83,6 @@ export function selectionFigures(items: readonly ProductManageListItem[]): { las
   return { lastButtonText, isDisplayDel: n >= 1, isDisplayExp: n >= 1 };
 }
 
-function apiErrorToast(e: unknown): void {
-  if (e instanceof APIException) kpxToast(e.detail ?? '');
-}
-
 export interface GoodsListViewProps {
   data: GoodsList;
   share: ShareWidget;
@@ -120,7 +113,7 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
     // A tab shown again is built anew and reloads: goods it holds stay in sight and are replaced when
     // page 1 answers; an empty one loads under the overlay. (A tab never loaded: the list loads it.)
     const goods = this.data.goods;
-    if (goods.loaded) void (goods.items.length > 0 ? goods.refresh() : this.requestWithLoading(goods.refresh()));
+    if (goods.loaded) void (goods.items.length > 0 ? goods.refresh() : this.request(goods.refresh()));
   }
 
   /** Reloads from page 1, by default under the overlay. */
@@ -155,13 +148,12 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
   async changeStatus(item: ProductManageListItem, status: ProductStatus): Promise<void> {
     const message = status === ProductStatus.downed ? '下架货品成功' : '上架货品成功';
     try {
-      await apiClient.request(changeProductItemStatus(item.product_id, status));
-    } catch (e) {
-      apiErrorToast(e);
+      await this.request(changeProductItemStatus(item.product_id, status), { loading: false, toast: true });
+    } catch {
       return;
     }
     item.status = ProductStatusExtension.value(status);
-    if (this.mounted) this.setState(() => {});
+    this.setState(() => {});
     kpxToast(message);
   }
 
@@ -182,27 +174,27 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
     const confirmed = await showCustomBasicDialog('请确认货品是否收回~', { cancelContent: '未收回', confirmContent: '已收回', outsideDismiss: false });
     if (confirmed !== true) return;
     try {
-      await apiClient.request(changeLendStatus(item.product_id, false));
+      await this.request(changeLendStatus(item.product_id, false), { loading: false });
     } catch {
       return;
     }
     kpxToast('货品已收回');
     item.lend_out = 0;
     item.borrower = '';
-    if (this.mounted) this.setState(() => {});
+    this.setState(() => {});
   }
 
   private async lendTo(item: ProductManageListItem, names: string[] | null, name: string): Promise<void> {
     void sharedPref()?.setStringList(this.preferenceKey, rememberBorrower(names, name));
     try {
-      await apiClient.request(changeLendStatus(item.product_id, true, name));
+      await this.request(changeLendStatus(item.product_id, true, name), { loading: false });
     } catch {
       return;
     }
     kpxToast('借出货品成功');
     item.lend_out = 1;
     item.borrower = name;
-    if (this.mounted) this.setState(() => {});
+    this.setState(() => {});
   }
 
   private endBatch(): void {
@@ -216,9 +208,8 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
   async _changeBatchStatus(status: ProductStatus, ids: (number | null)[]): Promise<void> {
     const message = status === ProductStatus.downed ? '下架货品成功' : status === ProductStatus.delete ? '删除货品成功' : '上架货品成功';
     try {
-      await apiClient.request(changeProductsStatus(ids, status));
-    } catch (e) {
-      apiErrorToast(e);
+      await this.request(changeProductsStatus(ids, status), { loading: false, toast: true });
+    } catch {
       return;
     }
     if (status === ProductStatus.delete) {
@@ -231,7 +222,7 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
       for (const item of this._products) if (ids.includes(item.product_id)) item.status = wire;
     }
     this.endBatch();
-    if (this.mounted) this.setState(() => {});
+    this.setState(() => {});
     kpxToast(message);
   }
 
@@ -246,9 +237,8 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
     if (email !== '') {
       if (isFastDoubleClick()) return;
       try {
-        await this.requestWithLoading(apiClient.request(exportSaleGoods(ids)));
-      } catch (e) {
-        apiErrorToast(e);
+        await this.request(exportSaleGoods(ids), { toast: true });
+      } catch {
         return;
       }
       this.endBatch();
@@ -260,13 +250,8 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
 
   private async exportTo(email: string, ids: (number | null)[]): Promise<void> {
     try {
-      await userProfile.updateUserProfile(email, '');
-    } catch (e) {
-      apiErrorToast(e);
-      return;
-    }
-    try {
-      await apiClient.request(exportSaleGoods(ids));
+      await this.request(userProfile.updateUserProfile(email, ''), { loading: false, toast: true });
+      await this.request(exportSaleGoods(ids), { loading: false });
     } catch {
       return;
     }
@@ -295,7 +280,7 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
       if (batch) {
         item.is_check = !(item.is_check ?? false);
         this.itemChangeCheck();
-      } else if (item.product_id !== null) void goPage('/product/detail', { arguments: item.product_id });
+      } else if (item.product_id !== null) this.openPage('/product/detail', { arguments: item.product_id });
     };
     return (
       <div className="stock-card" data-product={item.product_id ?? ''} data-status={item.status ?? ''}>
@@ -338,8 +323,8 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
 
   private async openEdit(item: ProductManageListItem): Promise<void> {
     if (item.product_id === null) return;
-    const result = await goPage<boolean>('/goods/add', { arguments: item.product_id });
-    if (result === true && this.mounted) void this.onRefresh();
+    const result = await this.goPage<boolean>('/goods/add', { arguments: item.product_id });
+    if (result === true) void this.onRefresh();
   }
 
   private _getBatchModelBottom(): ReactNode {
@@ -395,7 +380,7 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
                 text={all ? '还没有相关货品，来添加几个吧~' : '暂无相关货品'}
                 showButton
                 buttonText="添加货品"
-                onPressed={() => void goPage('/goods/add')}
+                onPressed={() => this.openPage('/goods/add')}
               />
             }
             itemBuilder={(item) => (

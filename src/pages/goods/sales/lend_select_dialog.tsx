@@ -6,6 +6,7 @@ import type { DialogRoute } from '../../../platform/ui/route';
 import { WillPopScope } from '../../../platform/ui/will_pop_scope';
 import { navigatorContext } from '../../../framework/app/routes/navigators';
 import { closeDialogRoute, openCustomDialog } from '../../../framework/widgets/dialogs';
+import { kpxColors } from '../../../widgets/common/styles';
 import { kpxToast } from '../../../widgets/common/toast';
 
 interface LendDialogProps {
@@ -110,7 +111,7 @@ export function showLendingDialog(
   const props: Omit<LendDialogProps, 'onClose'> = { title, hint, cancelText: '取消', confirmContent, confirmCallback, canSelects, lengthLimiting, contentHeight, inputErrorText };
   return openCustomDialog<boolean>({
     context: context ?? navigatorContext(),
-    barrierColor: 0x8a000000,
+    barrierColor: kpxColors.barrier,
     barrierDismissible: false,
     builder: () => <LendDialogHost {...props} />,
   }).result;

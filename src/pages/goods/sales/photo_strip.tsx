@@ -6,6 +6,7 @@ import { png, webP } from '../../../extensions/common_extensions';
 import { CircularProgress } from '../../../framework/widgets/anim_widgets';
 import { dp } from '../../../framework/utils/screen_utils';
 import { netImage } from '../../../widgets/common/net_image';
+import { kpxColors } from '../../../widgets/common/styles';
 import { UploadStatus, type SalesImage } from './sales_image';
 
 /** What the strip needs of the form's state. */
@@ -55,7 +56,7 @@ function overlay(host: PhotoStripHost, p: SalesImage, status: UploadStatus, notP
     case UploadStatus.uploading:
       return (
         <div className="goods-photo-progress">
-          <CircularProgress size={dp(30)} strokeWidth={2} color={0xfffa6b5d} />
+          <CircularProgress size={dp(30)} strokeWidth={2} color={kpxColors.accent} />
         </div>
       );
     default:

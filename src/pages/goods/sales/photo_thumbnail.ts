@@ -1,6 +1,5 @@
 import { wrap, releaseProxy, type Remote } from 'comlink';
-import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
+import { logE } from '../../../core/log/log';
 import { nextTask } from '../../../framework/net/next_task';
 import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { ThumbnailWorkerApi } from './photo_thumbnail_job';
@@ -42,7 +41,7 @@ export async function photoThumbnail(localPath: string, side: number): Promise<s
     await nextTask();
     return (await thumbnailWorker().thumbnail(uploadFileOf(localPath), Math.ceil(side))) ?? undefined;
   } catch (e) {
-    logE('photo thumbnail failed: ' + textForm(e));
+    logE('photo thumbnail failed', e);
     return undefined;
   } finally {
     release();

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CameraPlugin } from '../../../business/channels/camera_plugin';
 import { goBack, goPage } from '../../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../../framework/testing/test_app';
-import { apiError, held, installFakeApi, type FakeApi } from '../../../model/repos/testing/fake_api';
+import { apiError, held, installFakeApi, type FakeApi } from '../../../session/repos/testing/fake_api';
 import { RecordingToastBackend, setToastBackend } from '../../../platform/toast';
 import { globalRouters } from '../../../routers';
 import { UploadProgress, type PhotoUploader } from './upload_progress';

@@ -1,41 +1,40 @@
 // The goods form ("/goods/add"): a new product (POST) or an edit of one of the shop's own (PUT).
 import type { ReactNode } from 'react';
 import { CameraPlugin } from '../../../business/channels/camera_plugin';
-import { APIException } from '../../../exception/api_exception';
-import { goBack, goPage } from '../../../framework/app/routes/navigators';
-import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
+import { openPage } from '../../../framework/app/routes/navigators';
+import { logE } from '../../../core/log/log';
 import { dp } from '../../../framework/utils/screen_utils';
 import { webP } from '../../../extensions/common_extensions';
 import type { Category } from '../../../model/json/catalogue';
 import type { ProductAccessory } from '../../../model/json/labels';
 import type { ProductCondition, ProductDetails } from '../../../model/json/product';
 import { getBaseInfoProduct, getLabelList, salesAdd } from '../../../net/api/sales';
-import { apiClient } from '../../../net/api_client';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { runAfterZeroDelay } from '../../../platform/ui/frame';
 import { mediaData } from '../../../platform/ui/media';
 import { GlobalKey, stateful } from '../../../platform/ui/state';
-import { isYuanText, MoneyTextInputFormatter } from '../../../utils/money_text_input_formatter';
+import { isYuanText, MoneyTextInputFormatter } from '../../../widgets/common/money_text_input_formatter';
 import { moneyConvertToVis, yuanToFen } from '../../../utils/string_utils';
-import { emptyValidator, type Validator } from '../../../utils/validators';
+import { emptyValidator, requiredValidator, type Validator } from '../../../utils/validators';
 import { kpxFormButton } from '../../../widgets/common/buttons';
 import { PartRefreshWidget, type PartRefreshWidgetState } from '../../../widgets/common/small_views';
 import { FormBuilderCustomRadioGroup } from '../../../widgets/common/choice_groups';
-import { KPXPageDefaultWidget, networkErrorText } from '../../../widgets/common/default_widget';
+import { NetworkErrorWidget } from '../../../widgets/common/default_widget';
 import { TextInputType } from '../../../widgets/common/fields';
 import { FormBuilder, type FormState } from '../../../widgets/common/form';
 import { KPXPageState } from '../../../widgets/common/kpx_page_state';
 import { KPXScaffold } from '../../../widgets/common/scaffold';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController, type TextInputFormatter } from '../../../widgets/common/text_editing';
+import { FilteringTextInputFormatter, type TextInputFormatter } from '../../../widgets/common/text_editing';
+import { textFieldTable } from '../../../widgets/common/text_field_table';
 import { kpxTitleBarBackButton } from '../../../widgets/common/title_bar';
 import { kpxToast } from '../../../widgets/common/toast';
-import { GoodsChipsField, GoodsTextField, requiredValidator, type GoodsTextFieldProps } from './goods_form_fields';
+import { GoodsChipsField, GoodsTextField, type GoodsTextFieldProps } from './goods_form_fields';
 import { MAX_PHOTOS, PHOTO_CELL_SIZE, photoStrip } from './photo_strip';
 import { canMakeThumbnails, photoThumbnail } from './photo_thumbnail';
 import { SalesImage, UploadStatus } from './sales_image';
 import { UploadProgress } from './upload_progress';
 import './sales_add_page.css';
+import { kpxColors } from '../../../widgets/common/styles';
 
 /** The page of "/goods/add": `productId` to edit that product, none to add one. */
 export function SalesAddPage({ productId }: { productId?: number }): ReactNode {
@@ -44,7 +43,7 @@ export function SalesAddPage({ productId }: { productId?: number }): ReactNode {
       title={productId === undefined ? '添加货品' : '编辑货品'}
       leftActions={[kpxTitleBarBackButton(undefined)]}
       rightActions={[]}
-      backgroundColor={0xffffffff}
+      backgroundColor={kpxColors.white}
       child={() => <AddContentWidget productId={productId} />}
     />
   );
@@ -59,23 +58,36 @@ function priceFormatters(): TextInputFormatter[] {
 }
 
 /** A price the input rules let through but that is no yuan amount ("1.2.3" pasted) is refused. */
-function yuanValidator(message: string): Validator {
-  return (value) => (typeof value === 'string' && value !== '' && !isYuanText(value) ? message : undefined);
+function yuanValidator(message: string): Validator<string> {
+  return (value) => (value !== '' && !isYuanText(value) ? message : undefined);
 }
 
-const COST_PRICE_MESSAGE = '请填写正确的成本价';
+/** The form's text fields under their JSON keys: the input rules (length cuts last) and the checks. */
+function goodsTextFields() {
+  return textFieldTable({
+    product_name: { maxLength: 50, validators: [emptyValidator('请填写商品信息')] },
+    retail_price: { formatters: priceFormatters(), validators: [emptyValidator('请填写售价'), yuanValidator('请填写售价')] },
+    cost_price: { formatters: priceFormatters(), validators: [yuanValidator('请填写正确的成本价')] },
+    product_source: { maxLength: 20 },
+    custom_accessory: { maxLength: 30 },
+    certificate: { maxLength: 20 },
+    remark: { maxLength: 50 },
+  });
+}
+type GoodsTextFields = ReturnType<typeof goodsTextFields>;
 
 export class AddContentState extends KPXPageState<AddContentWidgetProps> {
   conditionList: ProductCondition[] = [];
   categoryList: Category[] = [];
   accessoryList: ProductAccessory[] = [];
-  readonly nameController = new TextEditingController();
-  readonly retailPriceController = new TextEditingController();
-  readonly costPriceController = new TextEditingController();
-  readonly sourceController = new TextEditingController();
-  readonly customAccessoryController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
-  readonly certificateController = new TextEditingController();
+  readonly fields = goodsTextFields();
+  readonly nameController = this.fields.product_name.controller;
+  readonly retailPriceController = this.fields.retail_price.controller;
+  readonly costPriceController = this.fields.cost_price.controller;
+  readonly sourceController = this.fields.product_source.controller;
+  readonly customAccessoryController = this.fields.custom_accessory.controller;
+  readonly remarkController = this.fields.remark.controller;
+  readonly certificateController = this.fields.certificate.controller;
   syncOnline = true;
   isEdit = false;
   collapsed = true;
@@ -92,14 +104,6 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
   productLoaded = false;
   /** A load failed: the page shows the network failure and "重新加载" instead of the form. */
   loadFailed = false;
-
-  private readonly priceInput = priceFormatters();
-  private readonly costInput = priceFormatters();
-  private readonly nameInput = [new LengthLimitingTextInputFormatter(50)];
-  private readonly sourceInput = [new LengthLimitingTextInputFormatter(20)];
-  private readonly customAccessoryInput = [new LengthLimitingTextInputFormatter(30)];
-  private readonly certificateInput = [new LengthLimitingTextInputFormatter(20)];
-  private readonly remarkInput = [new LengthLimitingTextInputFormatter(50)];
 
   get productId(): number | undefined {
     return this.widget.productId;
@@ -127,27 +131,23 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     this.loadForm();
   }
 
-  private onLoadError(e: unknown): void {
-    if (!this.mounted) return;
-    if (e instanceof APIException) kpxToast(e.detail ?? '');
-    else logE('goods form load failed: ' + textForm(e));
+  /** A load failed (told by the door): the network failure with "重新加载" instead of the form. */
+  private onLoadError(): void {
     this.setState(() => (this.loadFailed = true));
   }
 
   loadLabels(): void {
-    this.requestWithLoading(apiClient.request(getLabelList())).then((labels) => {
-      if (!this.mounted) return;
+    this.request(getLabelList(), { toast: true }).then((labels) => {
       const present = <T,>(xs: readonly (T | null)[] | null): T[] => (xs ?? []).filter((x): x is T => x !== null);
       this.conditionList.push(...present(labels.product_conditions));
       this.categoryList.push(...present(labels.categories));
       this.accessoryList.push(...present(labels.accessories));
       this.setState(() => (this.labelsLoaded = true));
-    }, (e: unknown) => this.onLoadError(e));
+    }, () => this.onLoadError());
   }
 
   loadProduct(): void {
-    apiClient.request(getBaseInfoProduct(this.productId ?? null)).then((d) => {
-      if (!this.mounted) return;
+    this.request(getBaseInfoProduct(this.productId ?? null), { loading: false, toast: true }).then((d) => {
       this.productDetails = d;
       this.conditionId = d.condition_id ?? -1;
       this.retailPriceController.text = d.retail_price === null ? '' : moneyConvertToVis(d.retail_price);
@@ -164,7 +164,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
         for (const a of d.accessories) if (a?.accessory_id != null) this.chosenAccessoryIds.add(a.accessory_id);
       }
       this.setState(() => (this.productLoaded = true));
-    }, (e: unknown) => this.onLoadError(e));
+    }, () => this.onLoadError());
   }
 
   // ---- photos -------------------------------------------------------------------------------
@@ -185,10 +185,11 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     try {
       paths = await CameraPlugin.openCamera(maxCount, false, true);
     } catch (e) {
-      logE('photo picker failed: ' + textForm(e));
+      logE('photo picker failed', e);
       paths = null;
     }
-    if (!this.mounted) return;
+    // Not through the door: the workers made ready for the pick are let go in any case.
+    if (this.isGone) return;
     if (paths === null || paths.length === 0) return;
     // The picker honours the count; a longer answer is cut so the strip never holds more than nine.
     const room = MAX_PHOTOS - this.photos.length;
@@ -212,8 +213,8 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
       photo.picture = photo.localPath;
       return;
     }
-    void photoThumbnail(photo.localPath, dp(PHOTO_CELL_SIZE) * mediaData.value.devicePixelRatio).then((picture) => {
-      if (!this.mounted || !this.photos.includes(photo)) return;
+    void this.whileOpen(photoThumbnail(photo.localPath, dp(PHOTO_CELL_SIZE) * mediaData.value.devicePixelRatio)).then((picture) => {
+      if (!this.photos.includes(photo)) return;
       photo.picture = picture ?? photo.localPath;
       this.redrawStrip();
     });
@@ -231,7 +232,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     this.stripRedrawPending = true;
     runAfterZeroDelay(() => {
       this.stripRedrawPending = false;
-      if (this.mounted) this.stripKey.currentState?.update();
+      if (!this.isGone) this.stripKey.currentState?.update();
     });
   }
 
@@ -262,7 +263,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     const index = this.photos.indexOf(photo);
     if (index === -1) return;
     const imageList = this.photos.map((p) => (p.localPath !== '' ? p.localPath : p.url));
-    goPage('/image/preview', { arguments: { imageList, index, title: '查看图片', showSave: false } }).catch((e: unknown) => logE('Open /image/preview failed: ' + textForm(e)));
+    this.openPage('/image/preview', { arguments: { imageList, index, title: '查看图片', showSave: false } });
   }
 
   // ---- submit -------------------------------------------------------------------------------
@@ -294,24 +295,22 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
         accessory_ids: [...this.chosenAccessoryIds],
       };
       // Typed while open, then folded away: the field's check did not run on it.
-      const cost = this.costPriceController.text;
-      if (cost !== '' && !isYuanText(cost)) return kpxToast(COST_PRICE_MESSAGE);
+      const costFailure = this.fields.cost_price.validator?.(this.costPriceController.text);
+      if (costFailure) return kpxToast(costFailure);
     }
     const request = salesAdd(body, this.isEdit, images, this.syncOnline, this.productId ?? null);
-    this.requestWithLoading(apiClient.request(request)).then(
+    this.request(request, { toast: '编辑失败，请稍后再试！' }).then(
       () => {
         if (this.isEdit) {
           kpxToast('信息修改成功');
-          goBack({ result: true });
+          this.closePage(true);
           return;
         }
-        goBack();
-        goPage('/goods/add/success').catch((e: unknown) => logE('Open /goods/add/success failed: ' + textForm(e)));
+        // The form goes first (no result), so the back key on the next page does not lead back to it.
+        this.closePage();
+        openPage('/goods/add/success');
       },
-      (e: unknown) => {
-        if (e instanceof APIException) kpxToast(e.detail ?? '');
-        else kpxToast('编辑失败，请稍后再试！');
-      },
+      () => {},
     );
   }
 
@@ -319,7 +318,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
 
   buildPageContent(_context: BuildContext): ReactNode {
     if (this.loadFailed) {
-      return <KPXPageDefaultWidget imageAsset="assets/images/icon_network_error.webp" text={networkErrorText} showButton buttonText="重新加载" onPressed={() => this.onReload()} />;
+      return <NetworkErrorWidget onReload={() => this.onReload()} />;
     }
     return (
       <div className="goods-form-page" data-ready={this.formReady || undefined}>
@@ -329,7 +328,7 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
           </FormBuilder>
         </div>
         {!this.isEdit && this.buildSyncRow()}
-        <div className="goods-submit">{kpxFormButton('提交', () => this.onSubmit(), 0xffffffff, { filledColor: 0xfffa6b5d })}</div>
+        <div className="goods-submit">{kpxFormButton('提交', () => this.onSubmit(), kpxColors.white, { filledColor: kpxColors.accent })}</div>
       </div>
     );
   }
@@ -343,8 +342,8 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
       <>
         {showCategory && this.buildCategory()}
         <PartRefreshWidget stateKey={this.stripKey} builder={() => photoStrip(this)} />
-        {this._getInputFormField('product_name', { controller: this.nameController, hintText: '描述（品牌，款式，系列，尺寸等，请尽量描述清楚，便于买家搜索到您的货物）', hintMaxLine: 2, maxLine: 2, isPrefix: true, inputFormatters: this.nameInput, validators: [emptyValidator('请填写商品信息')] })}
-        {this._getInputFormField('retail_price', { controller: this.retailPriceController, hintText: '售价', isPrefix: true, keyboardType: TextInputType.decimal, inputFormatters: this.priceInput, validators: [emptyValidator('请填写售价'), yuanValidator('请填写售价')] })}
+        {this._getInputFormField('product_name', { hintText: '描述（品牌，款式，系列，尺寸等，请尽量描述清楚，便于买家搜索到您的货物）', hintMaxLine: 2, maxLine: 2, isPrefix: true })}
+        {this._getInputFormField('retail_price', { hintText: '售价', isPrefix: true, keyboardType: TextInputType.decimal })}
         <div className="goods-head goods-head--condition">
           {this._getStarWidget()}
           成色
@@ -392,8 +391,8 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
   private buildMore(showAccessories: boolean): ReactNode {
     return (
       <div className="goods-more-part">
-        {this._getInputFormField('cost_price', { controller: this.costPriceController, hintText: '成本价', keyboardType: TextInputType.decimal, inputFormatters: this.costInput, validators: [yuanValidator(COST_PRICE_MESSAGE)] })}
-        {this._getInputFormField('product_source', { controller: this.sourceController, hintText: '货品来源', inputFormatters: this.sourceInput })}
+        {this._getInputFormField('cost_price', { hintText: '成本价', keyboardType: TextInputType.decimal })}
+        {this._getInputFormField('product_source', { hintText: '货品来源' })}
         {this._getHeadHint('附件（将拥有的配件选上更容易成交哦）')}
         {showAccessories && (
           <GoodsChipsField
@@ -405,11 +404,11 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
             onChanged={(v) => this.setState(() => (this.chosenAccessoryIds = new Set(Array.isArray(v) ? v : [])))}
           />
         )}
-        {this._getInputFormField('custom_accessory', { controller: this.customAccessoryController, hintText: '如有其他配件请在此输入', inputFormatters: this.customAccessoryInput })}
+        {this._getInputFormField('custom_accessory', { hintText: '如有其他配件请在此输入' })}
         {this._getHeadHint('证书信息')}
-        {this._getInputFormField('certificate', { controller: this.certificateController, hintText: '如有证书请在此输入证书信息', inputFormatters: this.certificateInput })}
+        {this._getInputFormField('certificate', { hintText: '如有证书请在此输入证书信息' })}
         {this._getHeadHint('备注')}
-        {this._getInputFormField('remark', { controller: this.remarkController, hintText: '仅您自己见（50字以内）', maxLine: 5, outlined: true, inputFormatters: this.remarkInput })}
+        {this._getInputFormField('remark', { hintText: '仅您自己见（50字以内）', maxLine: 5, outlined: true })}
         <div className="goods-more-end" />
       </div>
     );
@@ -432,8 +431,9 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
     );
   }
 
-  _getInputFormField(name: string, options: Omit<GoodsTextFieldProps, 'name'>): ReactNode {
-    return <GoodsTextField name={name} {...options} />;
+  /** One text field of the form, registered under `name`, with the table's controller, input rules and checks. */
+  _getInputFormField(name: keyof GoodsTextFields, options: Omit<GoodsTextFieldProps, 'field'>): ReactNode {
+    return <GoodsTextField field={this.fields[name]} {...options} />;
   }
 
   _getStarWidget(): ReactNode {

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { goPage, goPageByName } from '../../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../../framework/testing/test_app';
-import { installFakeApi } from '../../../model/repos/testing/fake_api';
+import { installFakeApi } from '../../../session/repos/testing/fake_api';
 import { globalRouters } from '../../../routers';
 import type { PageBuilder } from '../../../framework/app/application';
 import { KPXPageState } from '../../../widgets/common/kpx_page_state';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountNavigator, settle } from '../../../framework/testing/test_app';
-import { held, installFakeApi, type FakeApi } from '../../../model/repos/testing/fake_api';
+import { held, installFakeApi, type FakeApi } from '../../../session/repos/testing/fake_api';
 import { GlobalKey } from '../../../platform/ui/state';
 import { GoodsManageState, SalesManagePage } from './sales_manage_page';
 

@@ -1,7 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import Tabs from 'antd-mobile/es/components/tabs';
 import './sales_manage.css';
-import { goPage } from '../../../framework/app/routes/navigators';
+import { openPage } from '../../../framework/app/routes/navigators';
 import { initPrefUtils } from '../../../framework/utils/pref_utils';
 import { ProductManagerListFilter } from '../../../model/enums/product_manager_list_filter';
 import { dp } from '../../../framework/utils/screen_utils';
@@ -9,6 +9,7 @@ import { mediaData } from '../../../platform/ui/media';
 import { GlobalKey, State, stateful } from '../../../platform/ui/state';
 import { KPXScaffold, type ScaffoldState } from '../../../widgets/common/scaffold';
 import { CustomFloatingActionButtonLocation, FloatingActionButtonLocations } from '../../../widgets/common/small_views';
+import { kpxColors } from '../../../widgets/common/styles';
 import { Panes } from '../../../widgets/common/panes';
 import { GoodsList, GoodsListView, ShareWidget, type GoodListState, type GoodsManageHost } from './goods_list';
 
@@ -75,9 +76,7 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
     // The lists read the remembered borrowers from the store.
     void initPrefUtils().catch(() => {});
     // The add button sits above the bottom inset: the page follows the screen's metrics.
-    const onMedia = (): void => {
-      if (this.mounted) this.setState(() => {});
-    };
+    const onMedia = (): void => this.setState(() => {});
     mediaData.addListener(onMedia);
     this.unlistenMedia = () => mediaData.removeListener(onMedia);
   }
@@ -148,12 +147,12 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
             {this.isBatchModel ? '完成' : '批量管理'}
           </span>,
         ]}
-        backgroundColor={0xffffffff}
+        backgroundColor={kpxColors.white}
         floatingActionButton={
           this.isBatchModel ? null : (
-            <div className="stock-add-button" role="button" aria-label="添加货品" onClick={() => void goPage('/goods/add')}>
+            <div className="stock-add-button" role="button" aria-label="添加货品" onClick={() => openPage('/goods/add')}>
               <svg viewBox="0 0 24 24" width="50%" height="50%" aria-hidden="true">
-                <path d="M12 4v16M4 12h16" stroke="#F55F57" strokeWidth="2.4" strokeLinecap="round" />
+                <path d="M12 4v16M4 12h16" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
               </svg>
             </div>
           )

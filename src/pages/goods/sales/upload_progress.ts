@@ -1,5 +1,4 @@
-import { logE } from '../../../framework/log/log';
-import { textForm } from '../../../framework/log/text_form';
+import { logE } from '../../../core/log/log';
 import { uploadFileOf } from '../../../business/upyun/picked_upload_file';
 import type { UploadFile } from '../../../business/upyun/upload_file';
 import { prepareUploadWorkers, uploadPhotoInWorker } from '../../../business/upyun/upload_in_worker';
@@ -50,7 +49,7 @@ export class UploadProgress {
       // What the picker handed out, as the worker can take it: worked out once, here.
       outcome = await UploadProgress.uploader(uploadFileOf(this.photo.localPath));
     } catch (e) {
-      logE('photo upload failed: ' + textForm(e));
+      logE('photo upload failed', e);
       outcome = { kind: 'failed' };
     }
     this._handleMessage(outcome);

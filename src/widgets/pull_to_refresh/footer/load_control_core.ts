@@ -1,6 +1,6 @@
 // The load footer's behaviour without its view: state, the running load, the outcome and the
 // trigger of the automatic load. The footer view feeds it a layout at every move of the list.
-import { logE } from '../../../framework/log/log';
+import { logE } from '../../../core/log/log';
 import type { ValueNotifier } from '../../../platform/ui/notifier';
 import {
   footerTransitionNextState,

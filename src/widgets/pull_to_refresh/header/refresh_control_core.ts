@@ -1,6 +1,6 @@
 // The refresh header's behaviour without its view: state, the running refresh, the held extent and
 // the outcome. The header view feeds it a layout at every move of the list and draws what it holds.
-import { logE } from '../../../framework/log/log';
+import { logE } from '../../../core/log/log';
 import type { ValueNotifier } from '../../../platform/ui/notifier';
 import { headerOverTrigger, transitionNextState, type HeaderEffect, type RefreshMode } from './refresh_header_state';
 import type { TaskState } from '../task_state';

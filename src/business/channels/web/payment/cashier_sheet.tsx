@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SimpleText } from '../../../../framework/widgets/text_widgets';
 import { dp } from '../../../../framework/utils/screen_utils';
+import { claimBackKey } from '../../../../platform/back_button';
 import { colorToCss } from '../../../../platform/ui/geometry';
 import { kpxFormButton } from '../../../../widgets/common/buttons';
 import { kpxColors, newStyle } from '../../../../widgets/common/styles';
@@ -72,13 +73,19 @@ function CashierSheetView({ bill, phase, onPay, onCancel, onDone }: SheetProps):
   );
 }
 
-/** The cashier drawn over the app's column: pay or cancel, then the outcome and the way back. */
+/**
+ * The cashier drawn over the app's column: pay or cancel, then the outcome and the way back. While
+ * it is shown it takes the back key, as the provider's own screen does on a phone: before paying
+ * the key cancels, while the payment goes through it does nothing, and on the outcome it goes back
+ * to the app. The app under the sheet never sees the press.
+ */
 export class CashierSheet implements Cashier {
   private readonly overlay = new AppColumnOverlay('lv-cashier-host');
   private bill: CashierBill | undefined;
   private phase: Phase = { kind: 'choose' };
   private chosen: ((choice: 'pay' | 'cancel') => void) | undefined;
   private returned: (() => void) | undefined;
+  private releaseBack: (() => void) | undefined;
 
   choose(bill: CashierBill): Promise<'pay' | 'cancel'> {
     this.bill = bill;
@@ -102,7 +109,14 @@ export class CashierSheet implements Cashier {
   close(): void {
     this.overlay.remove();
     this.bill = undefined;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
   }
+
+  private onBack = (): void => {
+    if (this.phase.kind === 'choose') this.pick('cancel');
+    else if (this.phase.kind === 'done') this.done();
+  };
 
   private pick(choice: 'pay' | 'cancel'): void {
     const chosen = this.chosen;
@@ -123,6 +137,7 @@ export class CashierSheet implements Cashier {
 
   private draw(): void {
     if (this.bill === undefined) return;
+    this.releaseBack ??= claimBackKey(this.onBack);
     this.overlay.show(
       <CashierSheetView
         bill={this.bill}

@@ -1,6 +1,6 @@
 import { PlatformException } from '../../../../platform/channels/platform_exception';
-import { logE } from '../../../../framework/log/log';
-import { textForm } from '../../../../framework/log/text_form';
+import { logE } from '../../../../core/log/log';
+import { textForm } from '../../../../core/log/text_form';
 import { argsMap, WebChannelFake } from '../web_channel_fake';
 import { browserAppSwitch, type AppSwitch } from './app_switch';
 import type { Cashier, CashierBill } from './cashier';

@@ -1,2 +1,0 @@
-// The logger's core lives below every layer (src/core/log); this path keeps the framework's name for it.
-export * from '../../core/log/worker_name';
