@@ -42,8 +42,10 @@ function demoPages(): Plugin {
   };
 }
 
+const firstRoute = firstRouteChunks(here);
+
 export default defineConfig({
-  plugins: [react(), demoPages(), firstRoutePreloads(pkg.version)],
+  plugins: [react(), demoPages(), firstRoutePreloads(pkg.version), firstRoute.plugin],
   // The web has no installed-package info: the version comes from the build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', strictPort: false },
@@ -61,7 +63,7 @@ export default defineConfig({
     rollupOptions: {
       input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' },
       // The first pages' roads in a few chunks each (scripts/first_route_chunks.mjs).
-      output: process.env[DEMO_PASS] ? {} : { codeSplitting: firstRouteChunks(here) },
+      output: process.env[DEMO_PASS] ? {} : { codeSplitting: firstRoute.codeSplitting },
       onwarn(warning, warn) {
         // The page kit loads the API client with a page's first request so that the sign-in page's first
         // frame waits for no network code; the repositories of the signed-in pages import it as usual.

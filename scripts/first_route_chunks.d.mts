@@ -1,4 +1,4 @@
-import type { OutputOptions } from 'vite';
+import type { OutputOptions, Plugin } from 'vite';
 
 type ModuleInfo = (id: string) => { importedIds: string[] } | null;
 type Roads = Record<string, { modules: string[]; browserOnly?: string[]; later?: string[]; laterBrowserOnly?: string[] }>;
@@ -7,5 +7,5 @@ export function firstRouteGroups(
   moduleInfo: ModuleInfo,
   root: string,
   roads?: Roads,
-): { entry: Set<string>; groupOf(id: string): { name: string; index: number } | undefined; names: string[] };
-export function firstRouteChunks(root: string): NonNullable<OutputOptions['codeSplitting']>;
+): { entry: Set<string>; groupOf(id: string): { name: string; index: number } | undefined; names: string[]; nativeNames: string[] };
+export function firstRouteChunks(root: string): { codeSplitting: NonNullable<OutputOptions['codeSplitting']>; plugin: Plugin };

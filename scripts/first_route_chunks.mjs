@@ -101,17 +101,29 @@ export function firstRouteGroups(moduleInfo, root, roads = FIRST_ROUTE_MODULES) 
       return key === undefined ? undefined : { name: groups.get(key).name, index: order.get(key) };
     },
     names: ordered.map(([, g]) => g.name),
+    /** The groups a phone runs too, as the stand-ins of a browser are not. */
+    nativeNames: ordered.filter(([, g]) => !g.web).map(([, g]) => g.name),
   };
 }
 
 /** More groups than this fail the build: the slots below are made before the module graph is known. */
 const MAX_GROUPS = 40;
 
+/** V8's explicit compile hint: every function of the script is compiled as it streams in, off the main thread. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
- * The bundler's code-splitting option: the entry's modules in one chunk ("start"), then one slot per
- * group of the roads, each claiming its modules in the order above.
+ * The bundler's code-splitting option, and a plugin that marks the chunks a first page runs at once
+ * for eager compiling. `codeSplitting` puts the entry's modules in one chunk ("start"), then gives one
+ * slot to each group of the roads, each claiming its modules in the order above.
+ *
+ * The plugin puts V8's compile hint first in the entry's chunk and in the roads' chunks that a phone
+ * runs too (not the browser's stand-ins): without it the main thread compiles each function the first
+ * time it is called, and a first page calls most of React and of its road while it is built (the
+ * sign-in page's first render took some 60 ms at 4x, most of it compiling; 25 ms with the hint). The
+ * hint has to be the script's first line, so it goes in after the bundler's own additions.
  * @param {string} root
- * @returns {import('rolldown').OutputOptions['codeSplitting']}
+ * @returns {{ codeSplitting: NonNullable<import('rolldown').OutputOptions['codeSplitting']>, plugin: import('vite').Plugin }}
  */
 export function firstRouteChunks(root) {
   /** @type {ReturnType<typeof firstRouteGroups> | undefined} */
@@ -123,7 +135,7 @@ export function firstRouteChunks(root) {
     }
     return grouping;
   };
-  return {
+  const codeSplitting = {
     groups: [
       { debugName: 'start', name: (id, ctx) => (groupingOf(ctx).entry.has(id) ? 'start' : null), priority: MAX_GROUPS + 1 },
       ...Array.from({ length: MAX_GROUPS }, (_, slot) => ({
@@ -136,4 +148,31 @@ export function firstRouteChunks(root) {
       })),
     ],
   };
+  /** @type {import('vite').Plugin} */
+  const plugin = {
+    name: 'first-route-compile-hints',
+    apply: 'build',
+    buildStart() {
+      grouping = undefined;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (grouping === undefined) return;
+        const eager = new Set(['start', ...grouping.nativeNames]);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !eager.has(chunk.name)) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // One more line above the code its source map describes (written by now, as an asset).
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source));
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+  return { codeSplitting, plugin };
 }
