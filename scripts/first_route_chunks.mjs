@@ -4,9 +4,9 @@
 // start a link, a response to handle and a module record, over a millisecond apiece at 4x CPU (the
 // root page's preload links alone took 33 ms), which adds up before the first tap. Here a module on a
 // first page's road goes into one chunk with the others that the same roads load at the same stage:
-// the entry's own modules (the framework and React) form one chunk, the kit the first pages share
-// another, the sign-in page's own part one, the root page's a few. Modules on no road are chunked by
-// the bundler as before.
+// the entry's own modules (the framework and React) and what the first frames of both the sign-in
+// and the root page need form one chunk, the kit the other first pages share another, the sign-in
+// page's own part one, the root page's a few. Modules on no road are chunked by the bundler as before.
 //
 // A road is made of parts, each a list of modules with everything they import statically: per first
 // route, what its first frame needs (`modules`), what a browser adds (`browserOnly`: kept apart from
@@ -17,6 +17,9 @@ import { FIRST_ROUTE_MODULES } from './first_route_preloads.mjs';
 
 /** The app's entry module (index.html's script). */
 const ENTRY = 'src/main.tsx';
+
+/** The first pages of every start but the first after an install or an update. */
+const USUAL_FIRST_ROUTES = ['/login', '/root'];
 
 /** A module's file name without its extension: "src/pages/root_page.tsx" gives "root_page". */
 const baseName = (module) => path.basename(module).replace(/\.[^.]+$/, '');
@@ -68,6 +71,18 @@ export function firstRouteGroups(moduleInfo, root, roads = FIRST_ROUTE_MODULES) 
   };
   const placeKey = (p) => `${p.web ? 'web' : 'native'} ${p.levels.join('')}`;
   const labels = (p) => routes.flatMap((r, i) => (p.levels[i] === 2 ? [r.label] : p.levels[i] === 1 ? [`${r.label}_later`] : [])).join('_');
+  // What the first frame of every usual start needs (the guide opens first only after an install or
+  // an update) joins the entry's chunk: it is run on the way to the first tap anyway, and each chunk
+  // less is a link, a response and a module record less on that busy road.
+  const usual = USUAL_FIRST_ROUTES.map((route) => Object.keys(roads).indexOf(route)).filter((i) => i >= 0);
+  if (usual.length > 0) {
+    for (const r of routes) {
+      for (const id of r.native[0]) {
+        const place = placeOf(id);
+        if (!place.web && usual.every((i) => place.levels[i] === 2)) entry.add(id);
+      }
+    }
+  }
   // The roads' own modules (the app's, not the packages'), in table order, each with its imports and its place.
   const listed = Object.values(roads).flatMap((r) => [...r.modules, ...(r.later ?? [])]);
   const anchors = [...new Set(listed.filter((m) => m.startsWith('src/')))].map((m) => {
