@@ -65,10 +65,13 @@ describe('MyApp', () => {
     basicConfig.resetForTest();
   });
 
-  it('re-initialises a signed-in session once, after the start-up code that asked for the route', async () => {
+  it('re-initialises a signed-in session once, after the root page\'s first frame', async () => {
     await loadPrefs({ VERSION_CODE: 10000, LOGIN_STATUS: true });
-    expect(new MyApp().initialRoute).toBe('/root');
+    const app = new MyApp();
+    expect(app.initialRoute).toBe('/root');
+    await settleStartUp();
     expect(initAfterLogin).not.toHaveBeenCalled();
+    (app as unknown as { afterFirstFrame(): void }).afterFirstFrame();
     await settleStartUp();
     expect(initAfterLogin).toHaveBeenCalledTimes(1);
   });
@@ -104,12 +107,15 @@ describe('MyApp.appInit', () => {
     basicConfig.resetForTest();
   });
 
-  it('completes without waiting for the remote configuration, and loads the stored messaging token', async () => {
+  it('before the root page, starts the network, loads the stored messaging token and refreshes the configuration after the first frame, not waiting for it', async () => {
     basicConfig.appVersionCode = 10000;
     await loadPrefs({ VERSION_CODE: 10000, LOGIN_STATUS: true, [kAccToken]: 'tok-1' });
     const update = vi.spyOn(configRepo, 'update').mockReturnValue(new Promise(() => {}));
-    await new MyApp().appInit();
-    expect(update).toHaveBeenCalledTimes(1);
+    const app = new MyApp();
+    await app.appInit();
+    expect(update).not.toHaveBeenCalled();
+    (app as unknown as { afterFirstFrame(): void }).afterFirstFrame();
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(apiClient).toBeDefined();
     expect(sharedPrefEx()?.accToken).toBe('tok-1');
     // Outside a device, the browser's stand-ins answer the native channels.

@@ -6,7 +6,7 @@ import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { isNative } from './platform/env';
 import { markApiStarted, onApiStartAsked } from './net/api_start';
-import { afterFirstInput, inNextTask, runAfterZeroDelay } from './platform/ui/frame';
+import { afterFirstInput, inNextTask } from './platform/ui/frame';
 import { globalRouters } from './routers';
 
 export const SPLASH_ROUTE = '/splash';
@@ -102,16 +102,27 @@ export class MyApp extends VeskoApplication {
 
   get initialRoute(): string {
     const first = this.firstRoute(basicConfig.appVersionCode ?? 0);
-    if (first === ROOT_ROUTE) {
-      // Its own task, after the start-up code that asked for the first route has returned.
-      runAfterZeroDelay(() => void this.loadSession().then((s) => s.resumeSignedInSession()));
-    }
+    // After the root page's first frame: the cart, the profile and messaging are not in it.
+    if (first === ROOT_ROUTE) this.resumeSession = true;
     return first;
   }
+
+  // A signed-in session comes back after the first frame.
+  private resumeSession = false;
 
   private readonly startSession = (): void => void (this.sessionWork ??= this.startSessionWork());
 
   protected override afterFirstFrame(): void {
+    // The root page's first content waited for the network's start; what its first frame does not
+    // show (the configuration's refresh, the session's cart, profile and messaging) follows it.
+    if (this.firstPage === ROOT_ROUTE || this.resumeSession) {
+      const refresh = this.firstPage === ROOT_ROUTE;
+      const resume = this.resumeSession;
+      void this.loadSession().then((s) => {
+        if (refresh) s.refreshConfiguration();
+        if (resume) s.resumeSignedInSession();
+      });
+    }
     if (this.sessionWork !== null) return;
     // Sign-in's requests wait for the start (and ask for it): it comes after the dealer's first tap,
     // which a busy thread would hold up. The guide's last page may lead straight to a signed-in root
@@ -139,6 +150,8 @@ export class MyApp extends VeskoApplication {
     try {
       session = await this.loadSession();
       session.startApi();
+      // The root page's refresh waits for its first frame.
+      if (this.firstPage !== ROOT_ROUTE) session.refreshConfiguration();
     } catch (e) {
       logE('The start-up code did not load: ' + textForm(e));
       // Requests waiting for the start go out (and fail) rather than wait for ever.
