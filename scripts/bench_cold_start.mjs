@@ -16,7 +16,7 @@
 // page, all JavaScript fetched before the page was interactive (gzip level 9), and how deep its chain
 // of fetches was (a script fetched because another one asked for it is one wave after that one).
 // With `-- --trace`, it instead builds with hidden source maps, traces one cold start of each of our
-// pages into .tmp/cold-trace-<page>.json (open in DevTools' Performance panel) and prints its long
+// pages and of the bare page into .tmp/cold-trace-<page>.json (open in DevTools' Performance panel) and prints its long
 // tasks by what ran in them (scripts/cold_trace.mjs).
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
@@ -183,6 +183,7 @@ async function coldStart(browser, { url, state, target, expectedRoute, graph }, 
         ms: at,
         readyMs: w.__readyAt,
         longest: before.reduce((m, t) => Math.max(m, t.duration), 0),
+        longestAt: before.reduce((m, t) => (m === null || t.duration > m.duration ? t : m), null)?.start ?? 0,
         scripts,
         route: document.querySelector('.kpx-route-page')?.getAttribute('data-route') ?? null,
       };
@@ -243,7 +244,7 @@ async function main() {
       bare: { url: new URL(HARNESS_PATH + BARE_PATH + 'index.html', url).href, state: undefined, target: '.bare-line', graph: importGraph(bareDir) },
     };
     if (trace) {
-      for (const kind of ['root', 'login']) {
+      for (const kind of ['root', 'login', 'bare']) {
         const tracePath = path.join(root, '.tmp', `cold-trace-${kind}.json`);
         await mkdir(path.dirname(tracePath), { recursive: true });
         const r = await coldStart(browser, kinds[kind], tracePath);
@@ -261,7 +262,7 @@ async function main() {
       for (const kind of round) {
         const r = await coldStart(browser, kinds[kind]);
         runs[kind].push(r);
-        console.log(`  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms (tappable at ${Math.round(r.readyMs)} ms, ${r.taps} tap${r.taps === 1 ? '' : 's'}), longest task ${Math.round(r.longest)} ms, ${r.waves} waves of JS`);
+        console.log(`  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms (tappable at ${Math.round(r.readyMs)} ms, ${r.taps} tap${r.taps === 1 ? '' : 's'}), longest task ${Math.round(r.longest)} ms (from ${Math.round(r.longestAt)} ms), ${r.waves} waves of JS`);
       }
     }
     const dirs = [[HARNESS_PATH + BARE_PATH, bareDir], ['/', distDir]];
