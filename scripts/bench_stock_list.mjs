@@ -47,7 +47,10 @@ async function tapUntil(page, session, target, done) {
       }),
     { done: done.toString() },
   );
-  await page.waitForTimeout(50);
+  // A dealer's pace: a tap within 300 ms and 24 px of the one before is a double tap's second, which
+  // the app drops (src/platform/ui/tap_gate.ts); the next round's "批量管理" falls on the spot of the
+  // last one's.
+  await page.waitForTimeout(350);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return await waiting;
