@@ -26,7 +26,7 @@ async function swipeDelete(page: Page, swipe: ReturnType<Page['locator']>): Prom
   const y = box.y + box.height / 2;
   // Held still before letting go: a fling would swallow the next tap.
   await cdpTouchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 60, y }, 8, { holdMs: 150 });
-  const action = swipe.locator('.adm-swipe-action-actions-right .adm-button');
+  const action = swipe.getByRole('button', { name: '删除' });
   await expect(action).toBeInViewport();
   await action.tap();
   const dialog = page.getByRole('dialog');

@@ -28,9 +28,9 @@ const result = (page: Page): Locator => routeOf(page, '/pay/result');
 const cashier = (page: Page): Locator => page.getByRole('dialog', { name: '模拟收银台' });
 const dialog = (page: Page): Locator => page.locator('.kpx-common-dialog');
 const ordersTab = (page: Page): Locator => page.locator('.kpx-root-tab-page[data-tab="3"]');
-const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab-active');
+const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs').getByRole('tab', { selected: true });
 const shownSide = (page: Page): Locator => ordersTab(page).locator('.order-side-page:visible');
-const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs .adm-tabs-tab-active');
+const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs').getByRole('tab', { selected: true });
 const shownList = (page: Page): Locator => shownSide(page).locator('.order-stage-page:visible');
 
 /** The orders tab is shown on that side and stage. */
@@ -81,7 +81,7 @@ async function paidCard(page: Page, bought: Bought): Promise<PurchaseCard> {
 
 /** The pay button, then the stand-in cashier: "确认支付" and back to the app. */
 async function payAtCashier(page: Page, channelName: string): Promise<void> {
-  await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
+  await desk(page).locator('.cash-desk-pay').getByRole('button').tap();
   await expect(cashier(page)).toContainText(`${channelName} · 模拟收银台`);
   await cashier(page).getByText('确认支付').tap();
   await expect(cashier(page).locator('.lv-cashier-outcome')).toHaveText('支付成功');
@@ -100,7 +100,7 @@ test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its
   await page.locator('.pay-limit-close').tap();
   await expect(page.locator('.pay-limit')).toHaveCount(0);
 
-  await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
+  await desk(page).locator('.cash-desk-pay').getByRole('button').tap();
   await expect(cashier(page).locator('.lv-cashier-amount')).toHaveText(yuan(total));
   await shot(page, 'cash-desk-cashier');
   await cashier(page).getByText('确认支付').tap();
@@ -123,7 +123,7 @@ test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its
   // The cash desk lies below the result.
   expect((await routeNames(page)).slice(-2)).toEqual(['/pay', '/pay/result']);
 
-  await result(page).locator('.pay-result-button[data-kind="filled"] .kpx-form-button').tap();
+  await result(page).locator('.pay-result-button[data-kind="filled"]').getByRole('button').tap();
   await expectTop(page, '/root');
   expect(await routeNames(page)).toEqual(['/root']);
   await expectOrders(page, '买入', '待卖家发货');
@@ -143,7 +143,7 @@ test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its
   const detail = routeOf(page, '/order/detail');
   await expect(detail.locator('.kpx-title-text')).toHaveText('待发货');
   await page.locator('.kpx-common-dialog .kpx-dialog-confirm').tap();
-  await detail.locator('.order-detail-bar .kpx-text-button', { hasText: '发货' }).tap();
+  await detail.locator('.order-detail-bar').getByRole('button', { name: '发货' }).tap();
   await expect(dialog(page)).toContainText('请确保货品已发出');
   await dialog(page).locator('.kpx-dialog-confirm').tap();
   await expect(detail.locator('.kpx-title-text')).toHaveText('待买家确认收货');
@@ -155,7 +155,7 @@ test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its
   await page.evaluate(() => window.shellTest!.redisplayRoot(3, { orderListTab: 1, orderStage: 3 }));
   await expectOrders(page, '买入', '待确认收货');
   const received = shownList(page).locator(`.order-card[data-order="${paid.order_no}"]`);
-  await received.locator('.kpx-text-button', { hasText: '确认收货' }).tap();
+  await received.getByRole('button', { name: '确认收货' }).tap();
   await expect(dialog(page)).toContainText('请仔细检查您收到的货品，核对无误再确认收货');
   await dialog(page).locator('.kpx-dialog-confirm').tap();
   await expect(received).toHaveCount(0);
@@ -165,7 +165,7 @@ test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its
 test('a cancelled payment leaves the cash desk as it was; WeChat Pay then pays', async ({ page }) => {
   const bought = await toCashDesk(page);
   const { total } = bought;
-  await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
+  await desk(page).locator('.cash-desk-pay').getByRole('button').tap();
   await cashier(page).locator('.lv-cashier-cancel').tap();
   await expect(page.getByText('支付已取消')).toBeVisible();
   await expect(desk(page).locator('.kpx-page-loading')).toHaveCount(0);
@@ -239,7 +239,7 @@ test('a late provider notice: the poll gives up after 15 s, the back key is refu
 
   // Still unpaid: the overlay for up to 15 s, then the failure view again.
   const before = world.control.requests({ path: '/v1/order/bill_status' }).length;
-  await result(page).locator('.pay-result-button[data-kind="outlined"] .kpx-form-button').tap();
+  await result(page).locator('.pay-result-button[data-kind="outlined"]').getByRole('button').tap();
   await expect(result(page).locator('.kpx-page-loading')).toBeVisible();
   await expect.poll(() => world.control.requests({ path: '/v1/order/bill_status' }).length).toBeGreaterThan(before + 2);
   await page.clock.fastForward('00:16');
@@ -248,7 +248,7 @@ test('a late provider notice: the poll gives up after 15 s, the back key is refu
 
   // The notice arrives: "已完成支付" now sees the bill paid.
   expect(world.control.releasePayNotices()).toBe(1);
-  await result(page).locator('.pay-result-button[data-kind="outlined"] .kpx-form-button').tap();
+  await result(page).locator('.pay-result-button[data-kind="outlined"]').getByRole('button').tap();
   await expect(result(page).locator('.pay-result-title')).toHaveText('支付成功');
   await expect(dialog(page)).toHaveCount(0);
   expect(await purchaseStage(page, bought)).toBe(2);
@@ -265,7 +265,7 @@ test('"重新支付" after a failed poll opens a new cash desk for the order; We
   // That provider never calls back.
   world.control.releasePayNotices(false);
 
-  await result(page).locator('.pay-result-button[data-kind="filled"] .kpx-form-button').tap();
+  await result(page).locator('.pay-result-button[data-kind="filled"]').getByRole('button').tap();
   await expectTop(page, '/pay');
   expect(await routeNames(page)).toEqual(['/root', '/cart', '/order/create', '/pay']);
   await expect(desk(page).locator('.cash-desk-method[data-channel="4"]')).toHaveAttribute('data-chosen', 'true');
@@ -300,20 +300,20 @@ test('a bill refused with 2302 shows its detail and paying again works; after th
   await page.clock.install();
   const bought = await toCashDesk(page);
   world.control.failNext('/v1/order/gopay', { code: 2302, status: 409, message: '订单状态已变化', detail: '订单正在处理中，请稍后再试' });
-  await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
+  await desk(page).locator('.cash-desk-pay').getByRole('button').tap();
   await expect(dialog(page)).toContainText('订单正在处理中，请稍后再试');
   await expect(dialog(page).locator('.kpx-dialog-confirm')).toHaveText('知道了');
   await shot(page, 'cash-desk-2302');
   await dialog(page).locator('.kpx-dialog-confirm').tap();
   await expect(desk(page).locator('.kpx-page-loading')).toHaveCount(0);
-  await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
+  await desk(page).locator('.cash-desk-pay').getByRole('button').tap();
   await cashier(page).locator('.lv-cashier-cancel').tap();
   await expect(page.getByText('支付已取消')).toBeVisible();
 
   // Sixteen minutes later on both clocks: the order's window has closed.
   world.control.setClockSkew(16 * 60_000);
   await page.clock.fastForward('16:00');
-  await desk(page).locator('.cash-desk-pay .kpx-form-button').tap();
+  await desk(page).locator('.cash-desk-pay').getByRole('button').tap();
   await expect(dialog(page)).toContainText('支付超时，您可在“订单”页面，买入订单中找到对应订单重新提交哦~');
   await expect(dialog(page).locator('.kpx-dialog-cancel')).toHaveCount(0);
   await shot(page, 'cash-desk-2303');

@@ -8,7 +8,7 @@ import { cdpTouchDrag, flingUp } from './helpers';
 const world = useCatalogueStandIns();
 const LIST = '/v1/index/product/list';
 const market = (page: Page): Locator => page.locator('.kpx-route[data-route="/root"] .kpx-root-tab-page').first();
-const tabOf = (m: Locator, name: string): Locator => m.locator('.home-category-tabs .adm-tabs-tab', { hasText: new RegExp(`^${name}$`) });
+const tabOf = (m: Locator, name: string): Locator => m.locator('.home-category-tabs').getByRole('tab', { name, exact: true });
 const visibleRow = (m: Locator): Locator => m.locator('.home-filter-page:not([hidden])');
 const footerText = (m: Locator): Locator => m.locator('.kpx-load-text');
 
@@ -34,7 +34,7 @@ test('the market tab shows its configuration, quick searches, banners with a siz
   // The fixtures' third carousel has a height of 0: it has no section at all.
   await expect(m.locator('.home-resource')).toHaveCount(2);
   await expect(m.locator('.home-resource-title').first()).toHaveText('名表专场 低至五折');
-  await expect(m.locator('.home-category-tabs .adm-tabs-tab').first()).toHaveText('全部');
+  await expect(m.locator('.home-category-tabs').getByRole('tab').first()).toHaveText('全部');
   await expect(visibleRow(m).locator('.fittler-chip')).toHaveText(['全新', '99新', '95新', '9成新', '85新']);
   await expect(visibleRow(m).locator('.fittler-price-label')).toHaveText('价格');
   expect(goodsBodies(world, LIST)).toEqual([{ page_size: 50, page_index: 1, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 }]);
@@ -85,7 +85,7 @@ test('a sideways swipe on the filter row moves to the neighbour category; one th
   const m = market(page);
   await expect(m.locator('.goods-cell').first()).toBeVisible();
   await answered();
-  const active = m.locator('.home-category-tabs .adm-tabs-tab-active');
+  const active = m.locator('.home-category-tabs').getByRole('tab', { selected: true });
   const drag = async (from: { x: number; y: number }, dx: number) => cdpTouchDrag(page, from, { x: from.x + dx, y: from.y }, 8, { stepDelayMs: 16 });
   const price = (await visibleRow(m).locator('.fittler-price-button').boundingBox())!;
   const atPrice = { x: price.x + price.width / 2, y: price.y + price.height / 2 };
@@ -235,7 +235,7 @@ test('pulling down reloads the configuration and starts over: first category, no
   await pullDown(page, m);
   await expect.poll(() => world.control.requests({ path: '/v1/index/index_conf' }).length).toBe(conf + 1);
   expect(await lastBody(4)).toEqual({ page_size: 50, page_index: 1, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 });
-  await expect(m.locator('.home-category-tabs .adm-tabs-tab-active')).toHaveText('全部');
+  await expect(m.locator('.home-category-tabs').getByRole('tab', { selected: true })).toHaveText('全部');
   await expect(visibleRow(m).locator('.fittler-price-label')).toHaveCSS('color', 'rgb(51, 51, 51)');
   await expect.poll(() => m.locator('.kpx-pull-refresh').evaluate((el) => el.scrollTop)).toBe(0);
 });
@@ -263,11 +263,11 @@ test('quick taps: with the first answer held back, the grid ends up with the goo
   await expect.poll(() => goodsBodies(world, LIST).length).toBe(3);
   await answered();
   // The 丝巾 answer came last, after 眼镜's: it is dropped.
-  const [slow, fast] = [71, 72].map((id) => world.control.requests({ path: LIST }).filter((r) => JSON.parse(r.body).category_id === id));
+  const [slow, fast] = [71, 72].map((id) => world.control.requests({ path: LIST }).filter((r) => (JSON.parse(r.body) as { category_id: number }).category_id === id));
   expect(slow).toHaveLength(1);
   expect(fast).toHaveLength(1);
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '20');
-  await expect(m.locator('.home-category-tabs .adm-tabs-tab-active')).toHaveText('眼镜');
+  await expect(m.locator('.home-category-tabs').getByRole('tab', { selected: true })).toHaveText('眼镜');
   const names = await m.locator('.goods-cell-name').allTextContents();
   expect(names.every((n) => n.includes('72-'))).toBe(true);
 });

@@ -11,7 +11,7 @@ const LIST = '/v1/product/list';
 const searchPage = (page: Page): Locator => page.locator('.kpx-route[data-route="/search"]').last();
 const results = (page: Page): Locator => page.locator('.kpx-route[data-route="/search/result"]').last();
 const storedHistory = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key);
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
 
 async function openSearchFromMarket(page: Page): Promise<Locator> {
   await page.locator('.kpx-route[data-route="/root"] .home-search-box').click();
@@ -48,7 +48,7 @@ test('search box → search page → a hot word → its results → the filters 
   await expect(r.locator('.kpx-search-bar-text')).toHaveText('珂赛尔 腕表');
   await expect(r.locator('.goods-cell').first()).toBeVisible();
   expect(goodsBodies(world, LIST)[0]).toEqual({ page_size: 50, page_index: 1, category_id: 0, condition_ids: [], keyword: '珂赛尔 腕表', price_sort_type: 0 });
-  await r.locator('.result-category-tabs .adm-tabs-tab', { hasText: /^腕表$/ }).click();
+  await r.locator('.result-category-tabs').getByRole('tab', { name: '腕表', exact: true }).click();
   await r.locator('.result-filter-page:not([hidden]) .fittler-chip', { hasText: '全新' }).click();
   await r.locator('.result-filter-page:not([hidden]) .fittler-price-button').click();
   await expect.poll(() => goodsBodies(world, LIST).length).toBe(4);
@@ -162,7 +162,7 @@ test('results page in pages of 50 to "没有更多数据"; a chip after page 3 s
   await openSearchFromMarket(page);
   await submit(page, '中古');
   const r = results(page);
-  await r.locator('.result-category-tabs .adm-tabs-tab', { hasText: /^中古$/ }).click();
+  await r.locator('.result-category-tabs').getByRole('tab', { name: '中古', exact: true }).click();
   const pages = () => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index);
   await expect.poll(pages).toEqual([1]);
   // Scrolled to the end until pages 2, 3 and 4 have been asked (a fast answer may lead on to the

@@ -118,7 +118,10 @@ test('edit mode: "全选" carries onto rows loaded later, "取消收藏" removes
   const y = box.y + box.height / 2;
   // Held still before letting go: a fling would swallow the next tap.
   await cdpTouchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, 12, { holdMs: 150 });
-  const del = collectPage(page).locator('.adm-swipe-action-actions-right .adm-button', { hasText: '删除' }).first();
+  const del = collectPage(page)
+    .locator('.collect-row-swipe')
+    .filter({ has: page.locator(`.collect-row[data-collect-id="${goneId}"]`) })
+    .getByRole('button', { name: '删除' });
   await expect(del).toBeInViewport();
   await del.tap();
   await expectLoaded(page, 5);

@@ -61,7 +61,7 @@ test('a first card bound, everything withdrawn with an SMS code, and the applica
   await sheet.locator('.region-sheet-close').tap();
   await expect(sheet).toHaveCount(0);
   await expect(binding.locator('[data-field="region"]')).toHaveText('请选择开户行所属地区');
-  await expect(binding.locator('.binding-submit .kpx-form-button')).toHaveCSS('background-color', GREY);
+  await expect(binding.locator('.binding-submit').getByRole('button')).toHaveCSS('background-color', GREY);
   await binding.locator('[data-field="name"] input').fill('周静');
   const id = idEndingInX();
   await binding.locator('[data-field="id"] input').fill(id.slice(0, 17) + 'x');
@@ -87,7 +87,7 @@ test('a first card bound, everything withdrawn with an SMS code, and the applica
   await rows.first().tap();
   await expect(search).toHaveCount(0);
   await expect(binding.locator('[data-field="branch"]')).toContainText(keyword);
-  await binding.locator('.binding-submit .kpx-form-button').tap();
+  await binding.locator('.binding-submit').getByRole('button').tap();
   await expect(binding).toHaveCount(0);
 
   // Back on the withdrawal page with the card, masked.
@@ -99,7 +99,7 @@ test('a first card bound, everything withdrawn with an SMS code, and the applica
   await expect(page.getByText('短信验证码已发送到您手机上')).toBeVisible();
   const code = own.smsCode(NO_CARD);
   await withdrawal.locator('.withdrawal-code input').fill(code);
-  await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
+  await withdrawal.locator('.withdrawal-submit').getByRole('button').tap();
   await expect(page.getByText('已申请提现')).toBeVisible();
   await expect(withdrawal).toHaveCount(0);
   const sent = JSON.parse(own.control.requests({ path: '/v1/user/fund_application' }).at(-1)!.body) as { amount: number };
@@ -120,7 +120,7 @@ test('an amount under 100 is refused; exactly 100 goes; a wrong code is refused 
   const { withdrawal, amount } = await openWithdrawalWithCard(page);
   await amount.fill('99.99');
   await withdrawal.locator('.withdrawal-code input').fill('0000');
-  await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
+  await withdrawal.locator('.withdrawal-submit').getByRole('button').tap();
   await expect(page.getByText('提现金额不能低于100')).toBeVisible();
   await amount.fill('100');
   // The rate as the percentage it is (the stand-in's 0.006 is "0.6"), never cut to its whole part.
@@ -131,11 +131,11 @@ test('an amount under 100 is refused; exactly 100 goes; a wrong code is refused 
   await expect.poll(() => own.control.lastSmsCode(WITH_CARD)).toMatch(/^\d{4}$/);
   const code = own.smsCode(WITH_CARD);
   await withdrawal.locator('.withdrawal-code input').fill(code === '0000' ? '1111' : '0000');
-  await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
+  await withdrawal.locator('.withdrawal-submit').getByRole('button').tap();
   await expect(page.getByText('验证码错误，请重新输入')).toBeVisible();
   await expect(withdrawal).toBeVisible();
   await withdrawal.locator('.withdrawal-code input').fill(code);
-  await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
+  await withdrawal.locator('.withdrawal-submit').getByRole('button').tap();
   await expect(withdrawal).toHaveCount(0);
   const sent = own.control.requests({ path: '/v1/user/fund_application' }).filter((r) => r.status === 200);
   expect(sent.map((r) => (JSON.parse(r.body) as { amount: number }).amount)).toEqual([10_000]);
@@ -148,7 +148,7 @@ test('"提现" clicked twice in one task sends one application; a refusal withou
   const toasts = await recordToasts(page);
   own.control.failNext('/v1/user/fund_application', { code: 2001, message: '提现失败', detail: '' });
   // Both clicks run before anything is drawn: the overlay cannot take the second.
-  await withdrawal.locator('.withdrawal-submit .kpx-form-button').evaluate((button: HTMLElement) => {
+  await withdrawal.locator('.withdrawal-submit').getByRole('button').evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
@@ -156,7 +156,7 @@ test('"提现" clicked twice in one task sends one application; a refusal withou
   await expect(withdrawal.locator('.kpx-page-loading')).toHaveCount(0);
   // A toast asked for after the refusal comes after any the refusal asked for.
   await amount.fill('99.99');
-  await withdrawal.locator('.withdrawal-submit .kpx-form-button').tap();
+  await withdrawal.locator('.withdrawal-submit').getByRole('button').tap();
   await expect(page.getByText('提现金额不能低于100')).toBeVisible();
   expect(await toasts()).toEqual(['提现金额不能低于100']);
   expect(own.control.requests({ path: '/v1/user/fund_application' })).toHaveLength(1);

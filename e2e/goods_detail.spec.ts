@@ -197,7 +197,7 @@ test('buy now opens the order confirmation with the settlement the server answer
     products_info: [{ product_spu_id: goods.product_id, product_sku_id: goods.product_sku_id, retail_price: goods.retail_price, count: 1 }],
   });
   const settle = world.control.requests({ path: '/v1/order/settle' });
-  expect(settle.map((r) => JSON.parse(r.body))).toEqual([
+  expect(settle.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { shopping_cart_item_ids: null, product_spec: { sku_id: goods.product_sku_id, condition_id: goods.condition_id, retail_price: goods.retail_price, count: 1 } },
   ]);
   await page.getByRole('button', { name: '返回' }).last().tap();

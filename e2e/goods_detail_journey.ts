@@ -1,8 +1,11 @@
 // What the goods detail and favourites journeys share: goods found through a dealer's own marketplace
 // client, opening a route with an argument, and the toast the page shows.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { SigningClient } from '../server/marketplace/testing/signing_client';
 import { ok, type Json } from './shell_page/own_stand_ins';
+import { toast } from './toasts';
+
+export { toast };
 
 export type { Json };
 
@@ -21,9 +24,6 @@ export function openWith(page: Page, route: string, args: unknown): Promise<void
   return page.evaluate(([r, a]) => window.shellTest!.open(r, a), [route, args] as const);
 }
 
-export function toast(page: Page, text: string): Locator {
-  return page.locator('.adm-toast-main', { hasText: text });
-}
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible();

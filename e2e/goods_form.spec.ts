@@ -2,7 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { imeType } from './helpers';
-import { baseInfo, dealerClient, form, openSignedIn, ownGoods, picture, startGoodsFormWorld, storedBytes, toast, type GoodsFormWorld, type Json } from './goods_form_helpers';
+import { baseInfo, dealerClient, form, openSignedIn, ownGoods, picture, startGoodsFormWorld, storedBytes, type GoodsFormWorld, type Json } from './goods_form_helpers';
+import { toast } from './toasts';
 
 // The goods form in Chromium against the marketplace and storage stand-ins: photos picked in the
 // browser's file dialog upload in workers while the form stays in use; the product then exists at the

@@ -92,7 +92,7 @@ export const form = (page: Page) => {
     chip: (text: string): Locator => route.locator('.goods-chip', { hasText: text }),
     cells: (): Locator => route.locator('.goods-photo[data-photo-state]'),
     states: (): Promise<string[]> => route.locator('.goods-photo[data-photo-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-state') ?? '')),
-    submit: (): Promise<void> => route.locator('.goods-submit .kpx-form-button').tap(),
+    submit: (): Promise<void> => route.locator('.goods-submit').getByRole('button').tap(),
     more: (): Promise<void> => route.locator('.goods-more').tap(),
     errors: (): Promise<string[]> => route.locator('.goods-field-error, .kpx-radio-group-error').allTextContents(),
     /** Taps the add cell and answers the browser's file dialog with `files`. */
@@ -104,8 +104,6 @@ export const form = (page: Page) => {
   };
 };
 
-/** The toast that shows `text` (antd-mobile's, in the page). */
-export const toast = (page: Page, text: string): Locator => page.locator('.adm-toast-mask', { hasText: text });
 
 /** The bytes the storage keeps under a public photo address. */
 export function storedBytes(standIns: StandIns, url: string): Buffer | undefined {

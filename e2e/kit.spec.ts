@@ -209,11 +209,12 @@ test.describe('the UI kit in Chromium', () => {
     await openKit(page);
     const bar = page.getByTestId('kit-tab-bar');
     await bar.scrollIntoViewIfNeeded();
-    const tabs = bar.locator('.adm-tabs-tab');
+    const tabs = bar.getByRole('tab');
     expect((await rect(tabs.first())).height).toBe(48);
     expect(await css(tabs.first(), 'font-size', 'font-weight')).toEqual({ 'font-size': '16px', 'font-weight': '700' });
     expect((await css(tabs.nth(1), 'font-weight'))['font-weight']).toBe('400');
-    const line = bar.locator('.adm-tabs-tab-line');
+    // The tab list holds the labels' cells and, beside them, the line under the selected one.
+    const line = bar.getByRole('tablist').locator(':scope > :not(.kpx-tab-bar-cell)');
     const check = async (index: number): Promise<void> => {
       // The list scrolls the chosen tab towards the middle: measure both after it has settled.
       await expect
@@ -231,7 +232,7 @@ test.describe('the UI kit in Chromium', () => {
     };
     await check(0);
     // Label padding 30 on both sides.
-    const wrapper = await rect(bar.locator('.adm-tabs-tab-wrapper').nth(1));
+    const wrapper = await rect(bar.locator('.kpx-tab-bar-cell').nth(1));
     expect(wrapper.width - (await rect(tabs.nth(1))).width).toBe(60);
     await tabs.nth(2).tap();
     await check(2);
@@ -311,7 +312,7 @@ test.describe('the UI kit in Chromium', () => {
     await expect(page.locator('.kit-dialog-result')).toHaveText('对话框：确定');
 
     await page.getByText('提示', { exact: true }).tap();
-    const toast = page.locator('.adm-toast-main');
+    const toast = page.locator('.kpx-toast-text');
     await expect(toast).toHaveText('已加入购物车');
     await shot(page, 'kit-toast');
 

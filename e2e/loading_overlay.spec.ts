@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import type { MarketplaceControl } from '../server/marketplace/index';
 import { startStandIns, type StandIns } from '../server/stand_ins';
+import { toast } from './toasts';
 
 // The sign-in page's loading overlay in Chromium: it stops taps from the moment the page asks for it
 // until the sign-in has played out (root page opened). Quick taps on "登录 / 注册" send one sign-in,
@@ -47,7 +48,7 @@ async function signInFormFilled(page: Page): Promise<void> {
   const login = page.locator('.kpx-route[data-route="/login"]');
   await login.locator('.kpx-login-phone input').fill(PHONE);
   await login.locator('.kpx-countdown-button').tap();
-  await expect(page.locator('.adm-toast-main', { hasText: '短信验证码已发送到您手机上' })).toBeVisible();
+  await expect(toast(page, '短信验证码已发送到您手机上')).toBeVisible();
   await login.locator('.kpx-login-code input').fill(control.lastSmsCode(PHONE)!);
   const button = login.locator('.kpx-login-button button');
   await expect.poll(() => button.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(250, 107, 93)');
@@ -82,6 +83,6 @@ for (const [slow, taps] of [['/v1/login/sms', 3], ['/v1/user/profile', 12]] as c
     // Everything the taps started has been answered.
     await expect.poll(inFlight).toBe(0);
     expect(control.requests({ path: '/v1/login/sms' }).map((r) => r.code)).toEqual([null]);
-    await expect(page.locator('.adm-toast-main', { hasText: '验证码已失效，请重新获取' })).toHaveCount(0);
+    await expect(toast(page, '验证码已失效，请重新获取')).toHaveCount(0);
   });
 }

@@ -109,7 +109,7 @@ test.describe('JSON answers in the browser', () => {
       (window as unknown as { __parsedTexts: string[] }).__parsedTexts = texts;
       JSON.parse = function (text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) {
         texts.push(String(text));
-        return parse(text, reviver);
+        return parse(text, reviver) as unknown;
       };
     });
     await openHarness(page);

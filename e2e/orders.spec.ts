@@ -12,9 +12,9 @@ const DEALER = '13800000001';
 
 const route = (page: Page, name: string): Locator => page.locator(`.kpx-route[data-route="${name}"]`);
 const ordersTab = (page: Page): Locator => page.locator('.kpx-root-tab-page[data-tab="3"]');
-const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab-active');
+const sideTab = (page: Page): Locator => ordersTab(page).locator('.order-side-tabs').getByRole('tab', { selected: true });
 const shownSide = (page: Page): Locator => ordersTab(page).locator('.order-side-page:visible');
-const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs .adm-tabs-tab-active');
+const stageTab = (page: Page): Locator => shownSide(page).locator('.order-stage-tabs').getByRole('tab', { selected: true });
 const shownList = (page: Page): Locator => shownSide(page).locator('.order-stage-page:visible');
 const cards = (page: Page): Locator => shownList(page).locator('.order-card');
 
@@ -25,12 +25,12 @@ async function openOrders(page: Page): Promise<void> {
 }
 
 async function pickSide(page: Page, label: string): Promise<void> {
-  await ordersTab(page).locator('.order-side-tabs .adm-tabs-tab', { hasText: label }).tap();
+  await ordersTab(page).locator('.order-side-tabs').getByRole('tab', { name: label }).tap();
   await expect(sideTab(page)).toHaveText(label);
 }
 
 async function pickStage(page: Page, label: string): Promise<void> {
-  await shownSide(page).locator('.order-stage-tabs .adm-tabs-tab', { hasText: new RegExp(`^${label}$`) }).tap();
+  await shownSide(page).locator('.order-stage-tabs').getByRole('tab', { name: label, exact: true }).tap();
   await expect(stageTab(page)).toHaveText(label);
 }
 
@@ -225,7 +225,7 @@ test('other pages open the tab on a list, before and after it was built; a detai
 
 test('the selected side reads in the accent colour, the other in the text colour', async ({ page }) => {
   await openOrders(page);
-  const side = (label: string): Locator => ordersTab(page).locator('.order-side-tabs .adm-tabs-tab', { hasText: label });
+  const side = (label: string): Locator => ordersTab(page).locator('.order-side-tabs').getByRole('tab', { name: label });
   const colour = (label: string): Promise<string> => side(label).evaluate((el) => getComputedStyle(el).color);
   expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(250, 107, 93)', 'rgb(51, 51, 51)']);
   await pickSide(page, '买入');

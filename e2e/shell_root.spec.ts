@@ -84,8 +84,8 @@ test('redisplaying "/root" with an argument closes the pages above and shows its
   expect(await routeNames(page)).toEqual(['/root']);
   // The orders page was not built before: the argument waited for it.
   const orders = page.locator('.kpx-root-tab-page[data-tab="3"]');
-  await expect(orders.locator('.order-side-tabs .adm-tabs-tab-active')).toHaveText('买入');
-  await expect(orders.locator('.order-side-page:visible .order-stage-tabs .adm-tabs-tab-active')).toHaveText('待付款');
+  await expect(orders.locator('.order-side-tabs').getByRole('tab', { selected: true })).toHaveText('买入');
+  await expect(orders.locator('.order-side-page:visible .order-stage-tabs').getByRole('tab', { selected: true })).toHaveText('待付款');
   await expect(tab(page, '订单').locator('img')).toHaveAttribute('src', 'assets/images/icon_bottom_order.webp');
 
   await page.evaluate(() => window.shellTest!.open('/collect'));
@@ -142,7 +142,7 @@ test('on Android the back key warns once and a second press within 2 s ends the 
   await page.evaluate(() => {
     const w = window as unknown as { __hintLines?: number };
     new MutationObserver((_, observer) => {
-      const toast = Array.from(document.querySelectorAll<HTMLElement>('.adm-toast-main')).find((el) => el.textContent === '再按一次退出LumeoVendora');
+      const toast = Array.from(document.querySelectorAll<HTMLElement>('.kpx-toast-text')).find((el) => el.textContent === '再按一次退出LumeoVendora');
       if (!toast) return;
       w.__hintLines = countLines(toast, 'LumeoVendora');
       observer.disconnect();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { cdpTouchDrag } from './helpers';
+import { recordToasts, toast } from './toasts';
 
 // The app shell in Chromium from a fresh profile: the guide and the consent to the agreement, the
 // sign-in by SMS code against the marketplace stand-in (codes read from its test control), the
@@ -77,26 +78,7 @@ async function servePages(page: Page): Promise<string[]> {
 }
 
 const route = (page: Page, name: string): Locator => page.locator(`.kpx-route[data-route="${name}"]`);
-const dialog = (page: Page): Locator => page.locator('.kpx-common-dialog-box');
-const toast = (page: Page, text: string): Locator => page.locator('.adm-toast-main', { hasText: text });
-
-/** Records the text of every toast shown from now on, so a short one is not missed while the test waits for something else. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    const seen = new WeakSet<Element>();
-    w.__toasts = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        if (seen.has(el) || !el.textContent) continue;
-        seen.add(el);
-        w.__toasts.push(el.textContent);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
+const dialog = (page: Page): Locator => page.getByRole('dialog');
 async function background(l: Locator): Promise<string> {
   return l.evaluate((el) => getComputedStyle(el).backgroundColor);
 }

@@ -165,7 +165,7 @@ test('profile editing: a new avatar from the picker, a refused and a saved e-mai
   await expect.poll(() => control.requests({ path: '/v1/user/profile' }).filter((r) => r.method === 'PUT').length).toBe(1);
   const put = control.requests({ path: '/v1/user/profile' }).find((r) => r.method === 'PUT')!;
   const avatarUrl = (JSON.parse(put.body) as { avatar_url: string }).avatar_url;
-  expect(Object.keys(JSON.parse(put.body))).toEqual(['avatar_url']);
+  expect(Object.keys(JSON.parse(put.body) as object)).toEqual(['avatar_url']);
   expect(avatarUrl).toMatch(new RegExp(`^${standIns.storage.imageHost}/.+/[0-9a-f]{32}\\.png$`));
   expect(standIns.storage.photos.size).toBe(photosBefore + 1);
   const shown = (at: Locator) => at.locator('.kpx-net-image[data-load-state="completed"]');

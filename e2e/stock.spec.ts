@@ -37,8 +37,8 @@ async function openStock(page: Page): Promise<void> {
 }
 
 async function pickTab(page: Page, label: string): Promise<void> {
-  await stockTab(page).locator('.stock-tabs .adm-tabs-tab', { hasText: new RegExp(`^${label}$`) }).tap();
-  await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText(label);
+  await stockTab(page).locator('.stock-tabs').getByRole('tab', { name: label, exact: true }).tap();
+  await expect(stockTab(page).locator('.stock-tabs').getByRole('tab', { selected: true })).toHaveText(label);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -55,7 +55,7 @@ const listAsks = (filter: number): { page: string | null }[] =>
 test('全部 in pages of 20 then 19; each tab; a product off sale and on again, checked on the server', async ({ page }) => {
   await openStock(page);
   await page.screenshot({ path: path.join(shots, 'all.png') });
-  const tabs = stockTab(page).locator('.stock-tabs .adm-tabs-tab');
+  const tabs = stockTab(page).locator('.stock-tabs').getByRole('tab');
   await expect(tabs).toHaveText(['全部', '在售', '售出', '借出', '下架']);
   await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
   await expect(stockTab(page).locator('.stock-add-button')).toBeVisible();
@@ -156,13 +156,13 @@ test('the stock tab comes back on 全部; a tap on the tab in sight ends batch m
   // Another root tab and back: the stock page is built anew, on its first status tab.
   await page.locator('.kpx-root-tab', { hasText: '市场' }).locator('button').tap();
   await page.locator('.kpx-root-tab', { hasText: '管货' }).locator('button').tap();
-  await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText('全部');
+  await expect(stockTab(page).locator('.stock-tabs').getByRole('tab', { selected: true })).toHaveText('全部');
   await expect(cards(page).first()).toBeVisible();
 
   await stockTab(page).locator('.stock-batch-action').tap();
   await cards(page).first().locator('.stock-card-content').tap();
   await expect(shownList(page).locator('.stock-batch-bar').getByText('删除')).toBeVisible();
-  await stockTab(page).locator('.stock-tabs .adm-tabs-tab', { hasText: /^全部$/ }).tap();
+  await stockTab(page).locator('.stock-tabs').getByRole('tab', { name: '全部', exact: true }).tap();
   await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
   await expect(shownList(page).locator('.stock-batch-bar')).toHaveCount(0);
   await expect(stockTab(page).locator('.stock-add-button')).toBeVisible();
@@ -399,7 +399,7 @@ test('the edit icon opens the goods form; a save reloads the list; a redisplay o
   await pickTab(page, '售出');
   const before = listAsks(0).length;
   await page.evaluate(() => window.shellTest!.redisplayRoot(1));
-  await expect(stockTab(page).locator('.stock-tabs .adm-tabs-tab-active')).toHaveText('全部');
+  await expect(stockTab(page).locator('.stock-tabs').getByRole('tab', { selected: true })).toHaveText('全部');
   await expect.poll(() => listAsks(0).slice(before).map((a) => a.page)).toEqual(['1']);
 });
 

@@ -1,6 +1,11 @@
-// What the browser's toasts said, for journeys that must tell that a toast did not come. (The toast's
-// layer is hidden from the accessibility tree, so its text is found by the class of its text.)
-import type { Page } from '@playwright/test';
+// The browser's toasts. Their layer is hidden from the accessibility tree, so a toast is found by the
+// class the app's toast gives its text (src/platform/toast.ts), never by the toolkit's own.
+import type { Locator, Page } from '@playwright/test';
+
+/** The toast showing `text`. */
+export const toast = (page: Page, text: string): Locator => page.locator('.kpx-toast-text', { hasText: text });
+
+// What the toasts said, for journeys that must tell that a toast did not come.
 
 /** The text of every toast shown from now on, an empty one too, in order. */
 export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {

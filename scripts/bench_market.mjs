@@ -37,7 +37,7 @@ const grid = '.kpx-route[data-route="/root"] .catalogue-goods-state';
  */
 async function tapToFirstGoods(page, name, marker, answers) {
   const before = answers.length;
-  const tab = page.locator('.home-category-tabs .adm-tabs-tab', { hasText: new RegExp(`^${name}$`) });
+  const tab = page.locator('.home-category-tabs').getByRole('tab', { name, exact: true });
   await tab.scrollIntoViewIfNeeded();
   const waiting = page.evaluate(
     ({ marker }) =>

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// `npm test`: type check, unit tests (Vitest) and browser tests (Playwright on the system Chromium),
-// then one line summing what the runners themselves reported. Exits non-zero on any failure.
+// `npm test`: type check, formatting and lint, unit tests (Vitest) and browser tests (Playwright on the
+// system Chromium), then one line summing what the runners themselves reported. Exits non-zero on any
+// failure.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lookupChromium } from './chromium.mjs';
 import { ensureDependencies } from './deps.mjs';
+import { startStyleChecks } from './style_checks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tmpDir = path.join(root, '.tmp');
@@ -17,6 +19,8 @@ const summaryFile = path.join(tmpDir, 'test-summary.txt');
 // e2e/global_setup.ts serves the harness from here instead of building its own.
 const harnessDir = path.join(tmpDir, 'harness-dist');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+// Findings printed per check; the count says the rest.
+const MAX_STYLE_LINES = 20;
 
 function banner(text) {
   console.log(`\n=== ${text} ===`);
@@ -32,6 +36,11 @@ function run(command, args, env = {}) {
     });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
   });
+}
+
+function styleText(check) {
+  if (check.failed === 0) return 'ok';
+  return `${check.failed} ${check.failed === 1 ? 'file' : 'files'} ${check.what}: ${check.fix}`;
 }
 
 function readJson(file) {
@@ -105,6 +114,7 @@ async function main() {
 
   const results = [];
   let typecheckOk = true;
+  let style = [];
   let setupError = null;
 
   try {
@@ -117,10 +127,20 @@ async function main() {
   if (!setupError && !chromium.path) console.error(`\n${chromium.error}\n`);
 
   if (!setupError) {
+    // Quiet until printed below, so they run beside the type check.
+    const styleChecks = startStyleChecks(root, bin);
     banner('type check (tsc)');
     const code = await run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
     typecheckOk = code === 0;
     console.log(typecheckOk ? 'type check: no errors' : `type check failed (exit ${code})`);
+
+    banner('format and lint (prettier, eslint)');
+    style = await styleChecks;
+    for (const check of style) {
+      for (const line of check.lines.slice(0, MAX_STYLE_LINES)) console.log(line);
+      if (check.lines.length > MAX_STYLE_LINES) console.log(`... and ${check.lines.length - MAX_STYLE_LINES} more`);
+      console.log(`${check.name}: ${styleText(check)}`);
+    }
 
     banner('unit tests (vitest)');
     const vitestCode = await run(
@@ -154,13 +174,16 @@ async function main() {
   banner('summary');
   if (setupError) console.log(`setup failed: ${setupError}`);
   else console.log(`type check: ${typecheckOk ? 'ok' : 'FAILED'}`);
+  for (const check of style) console.log(`${check.name}: ${styleText(check)}`);
   for (const r of results) {
     console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed, ${r.skipped} skipped${r.note}`);
   }
   if (!setupError && !chromium.path) console.log(chromium.error);
 
   const passed = results.reduce((n, r) => n + r.passed, 0);
-  const failed = results.reduce((n, r) => n + r.failed, 0) + (typecheckOk ? 0 : 1) + (setupError ? 1 : 0);
+  // Each file that is not formatted or has a lint error is one failed test.
+  const styleFailed = style.reduce((n, c) => n + c.failed, 0);
+  const failed = results.reduce((n, r) => n + r.failed, 0) + (typecheckOk ? 0 : 1) + (setupError ? 1 : 0) + styleFailed;
   const line = `Tests: ${passed} passed, ${failed} failed`;
   writeFileSync(summaryFile, line + '\n');
   console.log(line);

@@ -86,7 +86,7 @@ describe('the stand-ins with the marketplace', () => {
       connectTimeoutMs: 5000,
       receiveTimeoutMs: 5000,
     });
-    expect([fromPage.status, JSON.parse(responseBodyText(fromPage)).code]).toEqual([401, 1005]);
+    expect([fromPage.status, (JSON.parse(responseBodyText(fromPage)) as { code: number }).code]).toEqual([401, 1005]);
     expect(await billStatus()).toBe(1);
 
     // The payment module's road: the page asks the provider, which signs the notice.

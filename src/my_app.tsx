@@ -86,7 +86,7 @@ export class MyApp extends VeskoApplication {
   protected override firstRouteGuess(): string {
     const guess = this.firstRoute(basicConfig.appVersionCode ?? versionCode(import.meta.env.VITE_APP_VERSION ?? ''));
     // The root page needs the network for its first content: its code starts loading with the page's.
-    if (guess === ROOT_ROUTE) this.loadSession();
+    if (guess === ROOT_ROUTE) void this.loadSession();
     return guess;
   }
 

@@ -71,7 +71,7 @@ configureLogger({ printTime: false, printWorkerName: false, releaseLogLevel: Lev
 setLogSink((line) => errors.push(line));
 
 // Every page's chunk is loaded first, as the navigator does before it pushes a route.
-await Promise.all(Object.values(globalRouters).map((builder) => builder.prepare?.()));
+await Promise.all(Object.values(globalRouters).map((builder) => builder.prepare?.() ?? Promise.resolve()));
 
 function build(route: string, ...args: unknown[]): ReactElement<Record<string, unknown>> {
   const builder = globalRouters[route];

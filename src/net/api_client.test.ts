@@ -144,7 +144,7 @@ describe('code 1003: session not valid', () => {
     expect(paths()).toEqual(['GET /v1/goods', 'POST /v1/initialization', 'GET /v1/goods']);
     const init = seen[1]!;
     expect(init.headers).not.toHaveProperty('authorization');
-    expect(Object.keys(JSON.parse(init.body))[0]).toBe('app_name');
+    expect(Object.keys(JSON.parse(init.body) as object)[0]).toBe('app_name');
   });
 
   it('never nests: an initialisation answered 1003 is a plain failure', async () => {

@@ -23,8 +23,8 @@ export class CapacitorAppInfoSource implements AppInfoSource {
 export class BuildAppInfoSource implements AppInfoSource {
   async getInfo(): Promise<AppInfo> {
     // Spelled out in full so that Vite's define replaces them at build time.
-    const name = import.meta.env.VITE_APP_NAME as string | undefined;
-    const version = import.meta.env.VITE_APP_VERSION as string | undefined;
+    const name = import.meta.env.VITE_APP_NAME;
+    const version = import.meta.env.VITE_APP_VERSION;
     return { name: name || 'LumeoVendora', version: version || '1.0.0' };
   }
 }

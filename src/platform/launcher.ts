@@ -39,7 +39,7 @@ export class CapacitorLauncherBackend implements LauncherBackend {
 
 /** A browser opens web pages in a new tab and hands "tel:" to whatever the system has for it. */
 export class BrowserLauncherBackend implements LauncherBackend {
-  async canOpenUrl(url: string): Promise<boolean> {
+  async canOpenUrl(_url: string): Promise<boolean> {
     return typeof window !== 'undefined';
   }
 

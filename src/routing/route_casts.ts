@@ -56,7 +56,7 @@ const isSearchFrom = (v: unknown): v is SearchFromType => typeof v === 'number' 
 
 /** Reads a map argument (a plain object or a Map) by entry name; a missing entry reads as absent. */
 function entries(what: string, value: unknown): (key: string) => unknown {
-  if (value instanceof Map) return (key) => value.get(key);
+  if (value instanceof Map) return (key) => (value as ReadonlyMap<unknown, unknown>).get(key);
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const proto: unknown = Object.getPrototypeOf(value);
     if (proto === Object.prototype || proto === null) return (key) => (value as Record<string, unknown>)[key];

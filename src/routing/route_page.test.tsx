@@ -87,11 +87,11 @@ describe('a page in a chunk of its own', () => {
     expect(names(nav)).toEqual(['/first', '/lazy']);
     expect(view.getByText('网络请求失败，请检查您的网络')).toBeTruthy();
     // Retried and failed again: still the placeholder.
-    act(() => fireEvent.click(view.getByText('重新加载')));
+    act(() => void fireEvent.click(view.getByText('重新加载')));
     expect(c.loads).toBe(2);
     await c.fail();
     expect(view.getByText('重新加载')).toBeTruthy();
-    act(() => fireEvent.click(view.getByText('重新加载')));
+    act(() => void fireEvent.click(view.getByText('重新加载')));
     await c.succeed();
     expect(view.getByTestId('lazy').textContent).toBe('lazy 9');
     expect(view.queryByText('重新加载')).toBeNull();

@@ -123,7 +123,7 @@ export class HttpHelper {
     if (!params.isHttpUrl) throw hostInvalidException;
     const start = this.clock();
     for (let attempts = 1; ; attempts += 1) {
-      logV(() => `Send Http Request(${attempts})：${params}`);
+      logV(() => `Send Http Request(${attempts})：${params.toString()}`);
       let response: HttpResponse;
       try {
         response = await this.client.request(this.attemptConfig(params, attempts));

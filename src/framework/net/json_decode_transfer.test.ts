@@ -43,7 +43,7 @@ describe('decoding in the worker, large answers sent in slices', () => {
 
   it('decodes bytes on its side, a large answer coming back in slices just the same', async () => {
     const bytes = new TextEncoder().encode(goodsAnswer).buffer;
-    expect(await remote.decode(transfer(bytes, [bytes]))).toEqual({ ok: true, value: JSON.parse(goodsAnswer) });
+    expect(await remote.decode(transfer(bytes, [bytes]))).toEqual({ ok: true, value: JSON.parse(goodsAnswer) as unknown });
     const broken = new TextEncoder().encode('{"名":').buffer;
     // The text comes back with the failure: the caller no longer has the bytes.
     expect(await remote.decode(transfer(broken, [broken]))).toEqual({ ok: false, text: '{"名":' });
@@ -57,7 +57,7 @@ describe('decoding in the worker, large answers sent in slices', () => {
     expect(value).toEqual({ code: 0, data: { list: [], sections: [{ name: '推荐', goods: [] }], tags: ['现货', '包邮'], total: 3800 } });
     expect(slices.length).toBeGreaterThan(goodsAnswer.length / SLICE_CHARS / 2);
     for (const slice of slices) expect(JSON.stringify(slice.items).length).toBeLessThan(SLICE_CHARS * 1.5);
-    expect(slices.filter((s) => s.list === 0).flatMap((s) => s.items)).toEqual(JSON.parse(goodsAnswer).data.list);
+    expect(slices.filter((s) => s.list === 0).flatMap((s) => s.items)).toEqual((JSON.parse(goodsAnswer) as { data: { list: unknown[] } }).data.list);
   });
 
   it.each([

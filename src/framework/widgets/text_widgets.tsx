@@ -6,7 +6,8 @@ export type TextOverflow = 'ellipsis' | 'clip' | 'visible';
 
 export interface SimpleTextProps {
   text: ReactNode;
-  style?: TextStyle | TextStyleBuilder | unknown;
+  /** A TextStyle or a TextStyleBuilder; anything else draws the text unstyled. */
+  style?: unknown;
   width?: number;
   height?: number;
   maxWidth?: number;

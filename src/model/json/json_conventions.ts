@@ -129,7 +129,7 @@ function readArray(json: JsonMap, key: string): unknown[] | null {
   const v = present(json, key);
   if (v === null) return null;
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'an array', v);
-  return v;
+  return v as unknown[];
 }
 
 /** List of records: a new list in the same order; a null element stays null. */

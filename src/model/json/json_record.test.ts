@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { JsonRecord, JsonTypeError } from './json_conventions';
+import { JsonRecord, JsonTypeError, type JsonMap } from './json_conventions';
 import { bool, fromJsonOf, int, list, nested, newInsOf, num, record, startingAs, text, textList } from './json_record';
 
 class Tag extends record({ tag_id: int, label: text }) {
@@ -71,7 +71,7 @@ describe('records from a field table', () => {
     expect(item.main_tag).toBeInstanceOf(Tag);
     expect(item.title()).toBe('7: 手袋');
     expect(JSON.stringify(item)).toBe(JSON.stringify(sample));
-    expect(Item.fromJson(JSON.parse(JSON.stringify(item)))).toEqual(item);
+    expect(Item.fromJson(JSON.parse(JSON.stringify(item)) as JsonMap)).toEqual(item);
   });
 
   it('reads a missing key as null, over a starting value too', () => {

@@ -111,7 +111,9 @@ export interface RecordOptions<F extends FieldTable, B extends AbstractClass<Jso
 // field access of every record go through one generic path, two to three times slower on a long
 // list. Only the table's keys go into the source, as JSON string literals, so it holds nothing else.
 function compile<T>(params: string[], body: string, ...args: unknown[]): T {
-  return new Function(...params, body)(...args) as T;
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- compiled from the table's keys on purpose (above)
+  const make = new Function(...params, body) as (...made: unknown[]) => T;
+  return make(...args);
 }
 
 const lit = (key: string) => JSON.stringify(key);

@@ -63,16 +63,16 @@ export function getPayResult(billNo: string | null): HttpParams<PayResultResp> {
   return mainAPIV1.get('/v1/order/bill_status', { queries: { bill_no: billNo }, jsonParser: PayResultResp.newIns });
 }
 
-/** `pageSize` is not sent: the order lists come in pages of 20. */
-export function getPurchaseOrderList(orderStage: number, page: number, pageSize: number): HttpParams<OrderListResp> {
+/** The page size asked for is not sent: the order lists come in pages of 20. */
+export function getPurchaseOrderList(orderStage: number, page: number, _pageSize: number): HttpParams<OrderListResp> {
   return mainAPIV1.get('/v1/order/purchase/list', {
     queries: { order_stage: orderStage, page, page_size: orderPageSize },
     jsonParser: OrderListResp.newIns,
   });
 }
 
-/** `pageSize` is not sent: the order lists come in pages of 20. */
-export function getSaleOrderList(orderStage: number, page: number, pageSize: number): HttpParams<OrderListResp> {
+/** The page size asked for is not sent: the order lists come in pages of 20. */
+export function getSaleOrderList(orderStage: number, page: number, _pageSize: number): HttpParams<OrderListResp> {
   return mainAPIV1.get('/v1/order/sale/list', {
     queries: { order_stage: orderStage, page, page_size: orderPageSize },
     jsonParser: OrderListResp.newIns,
@@ -107,6 +107,6 @@ export function postOrderReceipt(orderNo: string | null): HttpParams<void> {
 }
 
 /** "发货". The app takes no tracking number: the server is always sent an empty one. */
-export function postOrderDelivery(orderNo: string | null, shippingCode?: string | null): HttpParams<void> {
+export function postOrderDelivery(orderNo: string | null, _shippingCode?: string | null): HttpParams<void> {
   return mainAPIV1.post<void>('/v1/order/delivery', { body: { order_no: orderNo, shipping_code: '' } });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { goBack, goPage } from '../../framework/app/routes/navigators';
 import { mountNavigator, page, settle } from '../../framework/testing/test_app';
@@ -42,6 +42,8 @@ const pageEl = (): HTMLElement | undefined => Array.from(document.querySelectorA
 const q = (sel: string): HTMLElement | null => pageEl()?.querySelector<HTMLElement>(sel) ?? null;
 const rows = (): HTMLElement[] => Array.from(pageEl()?.querySelectorAll<HTMLElement>('.address-row') ?? []);
 const tap = (el: Element | null): void => act(() => void fireEvent.click(el!));
+/** The "删除" a swipe to the left reveals beside `row`. */
+const swipeDelete = (row: HTMLElement): HTMLElement => within(row.closest<HTMLElement>('.address-row-swipe')!).getByRole('button', { name: '删除' });
 const top = (): string | null => Array.from(document.querySelectorAll('.kpx-route')).at(-1)?.getAttribute('data-route') ?? null;
 const listCalls = (): number => api.paths().filter((p) => p === 'GET /v1/user/shipping_addresses').length;
 
@@ -106,7 +108,7 @@ describe('AddressListPage', () => {
   it('deletes after the dialog and reloads; deleting the last address leaves the empty placeholder', async () => {
     api.on('GET /v1/user/shipping_addresses', { body: { shipping_addresses: [address(1, 1)] } });
     await open(1);
-    tap(rows()[0]!.closest('.adm-swipe-action')!.querySelector('.adm-swipe-action-actions-right .adm-button'));
+    tap(swipeDelete(rows()[0]!));
     await settle();
     expect(document.querySelector('.kpx-common-dialog-content')?.textContent).toBe('确定删除地址？');
     api.on('DELETE /v1/user/shipping_address', { body: {} });
@@ -123,7 +125,7 @@ describe('AddressListPage', () => {
   it('a failed delete leaves the list as it was; a failed load shows the error placeholder that reloads', async () => {
     await open();
     api.on('DELETE /v1/user/shipping_address', apiError(1004, '收货地址不存在'));
-    tap(rows()[0]!.closest('.adm-swipe-action')!.querySelector('.adm-swipe-action-actions-right .adm-button'));
+    tap(swipeDelete(rows()[0]!));
     await settle();
     tap(document.querySelector('.kpx-dialog-confirm'));
     await settle();

@@ -105,7 +105,7 @@ describe('ShowBottomSheet', () => {
 
   it.each([
     ['the close icon', () => fireEvent.click(document.querySelector('.region-sheet-close')!)],
-    ['a tap outside', () => fireEvent.click(document.querySelector('.adm-mask')!)],
+    ['a tap outside', () => fireEvent.click(document.querySelector('.region-sheet-mask')!)],
     ['the back key', () => void nav.maybePop()],
     [
       'a drag down',

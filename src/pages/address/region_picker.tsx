@@ -151,7 +151,7 @@ function SheetRoute({ content }: { content: (close: (picked: BankAddressResult |
   const { route } = useBuildContext();
   const close = (picked: BankAddressResult | null): void => closeDialogRoute(route as DialogRoute<unknown>, picked);
   return (
-    <Popup visible getContainer={null} onMaskClick={() => close(null)} bodyClassName="region-sheet-popup" destroyOnClose>
+    <Popup visible getContainer={null} onMaskClick={() => close(null)} bodyClassName="region-sheet-popup" maskClassName="region-sheet-mask" destroyOnClose>
       {content(close)}
     </Popup>
   );

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { PriceSortType } from '../../model/enums/price_sort_type';
 import { Category } from '../../model/json/catalogue';
 import { ProductCondition } from '../../model/json/product';
-import { CatalogueSelection } from './catalogue_selection';
+import { CatalogueSelection, type CatalogueQuery } from './catalogue_selection';
 
 const categories = [0, 11, 12, 13].map((id) => new Category({ category_id: id, category_name: `类${id}` }));
 const conditions = [1, 2].map((id) => new ProductCondition({ condition_id: id, condition_name: `成色${id}` }));
 
 function selection(keyword?: string) {
-  const onChanged = vi.fn();
+  const onChanged = vi.fn<(query: CatalogueQuery) => void>();
   const redraw = vi.fn();
   const s = new CatalogueSelection({ keyword: keyword === undefined ? undefined : () => keyword, onChanged: () => {
     s.readFilterParams();

@@ -8,7 +8,7 @@ import { apiRequests } from '../../widgets/common/kpx_page_state';
 import { dp, sw } from '../../framework/utils/screen_utils';
 import type { Category } from '../../model/json/catalogue';
 import type { ProductCondition } from '../../model/json/product';
-import type { ProductLite } from '../../model/json/product_lite';
+import type { ProductLite, ProductLiteList } from '../../model/json/product_lite';
 import { getText, moneyFormat } from '../../utils/string_utils';
 import { netImage } from '../../widgets/common/net_image';
 import { EdgeInsets } from '../../platform/ui/geometry';
@@ -95,7 +95,7 @@ export function goodsGridSliver(products: readonly ProductLite[], aspectRatio: n
 }
 
 /** The paged goods grid of a goods page: two columns of cells with the page's ratio, 20 around, 15 between. */
-export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures' | 'canLoadMore'> {
+export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite, ProductLiteList>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures' | 'canLoadMore'> {
   return {
     grid: { crossAxisCount: 2, childAspectRatio: aspectRatio, mainAxisSpacing: dp(GRID_SPACING), crossAxisSpacing: dp(GRID_SPACING) },
     padding: EdgeInsets.all(dp(GRID_PADDING)),

@@ -49,7 +49,7 @@ describe('ContactDialog', () => {
     expect(dialog()!.textContent).toContain('联系商务经理');
     expect(dialog()!.textContent).toContain('电话:400-820-8820');
     expect(view.queryByText('取消')).toBeNull();
-    act(() => fireEvent.click(view.getByText('拨打商务经理电话')));
+    act(() => void fireEvent.click(view.getByText('拨打商务经理电话')));
     expect(launcher.openUrl).toHaveBeenCalledWith('tel://400-820-8820');
     await settle();
     expect(dialog()).toBeNull();
@@ -64,7 +64,7 @@ describe('ContactDialog', () => {
     await waitFor(() => expect(dialog()).not.toBeNull());
     expect(repo.updates).toBe(1);
     expect(dialog()!.textContent).toContain('电话:021-5555');
-    act(() => fireEvent.click(document.querySelector('.kpx-common-dialog')!));
+    act(() => void fireEvent.click(document.querySelector('.kpx-common-dialog')!));
     await settle();
     expect(dialog()).toBeNull();
     expect(launcher.openUrl).not.toHaveBeenCalled();
@@ -80,7 +80,7 @@ describe('ContactDialog', () => {
     tap();
     await waitFor(() => expect(dialog()).not.toBeNull());
     expect(document.querySelector('.kpx-common-dialog-content')!.textContent).toBe('电话:');
-    act(() => fireEvent.click(view.getByText('拨打商务经理电话')));
+    act(() => void fireEvent.click(view.getByText('拨打商务经理电话')));
     expect(launcher.openUrl).toHaveBeenCalledWith('tel://');
   });
 

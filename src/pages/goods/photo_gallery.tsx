@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { png } from '../../extensions/common_extensions';
 import { ScreenUtil } from '../../framework/utils/screen_utils';
 import { useNetPicture } from '../../widgets/common/net_image';
@@ -154,12 +154,16 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
   };
 
   const pageWidth = box.width;
-  const noteNatural = (i: number, size: Size): void =>
-    setNaturals((old) => {
-      const next = new Map(old);
-      next.set(i, size);
-      return next;
-    });
+  // One function for every render: each photo tells its size once it has it, not at each render.
+  const noteNatural = useCallback(
+    (i: number, size: Size): void =>
+      setNaturals((old) => {
+        const next = new Map(old);
+        next.set(i, size);
+        return next;
+      }),
+    [],
+  );
   return (
     <div
       ref={root}
@@ -210,8 +214,7 @@ function ZoomPhoto({ src, index, box, zoom, current, onNatural }: ZoomPhotoProps
   const naturalHeight = natural?.height ?? 0;
   useEffect(() => {
     if (naturalWidth > 0 && naturalHeight > 0) onNatural(index, { width: naturalWidth, height: naturalHeight });
-    // onNatural is the gallery's own, for every page alike.
-  }, [index, naturalWidth, naturalHeight]);
+  }, [onNatural, index, naturalWidth, naturalHeight]);
 
   const scale = natural === null ? 1 : (zoom?.scale ?? initialScale(natural, box));
   const [fullAsked, setFullAsked] = useState(false);

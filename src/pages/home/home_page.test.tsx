@@ -1,3 +1,4 @@
+import { within } from '@testing-library/react';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { mountNavigator, settle } from '../../framework/testing/test_app';
 import { HomeIndexBean } from '../../model/json/catalogue';
@@ -65,7 +66,7 @@ describe('the market tab', () => {
     goods = { products: [{ product_id: 'seven' }] };
     const root = await open();
     expect(root.querySelector('.home-hot-search-item')!.textContent).toBe('腕表');
-    expect(root.querySelectorAll('.home-category-tabs .adm-tabs-tab')).toHaveLength(2);
+    expect(within(root.querySelector<HTMLElement>('.home-category-tabs')!).getAllByRole('tab')).toHaveLength(2);
     expect(root.querySelector('.catalogue-goods-state')!.getAttribute('data-count')).toBe('0');
   });
 

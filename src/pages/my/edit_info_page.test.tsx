@@ -59,7 +59,7 @@ describe('EditInfoPage', () => {
       tap(row(name!));
       await settle();
       expect(top()).toBe(route);
-      act(() => nav.pop());
+      act(() => void nav.pop());
       await settle();
     }
   });

@@ -60,7 +60,7 @@ async function opens(el: Element): Promise<string | undefined> {
   tap(el);
   await settle();
   const top = nav.entries.at(-1)?.settings.name;
-  if (nav.entries.length > 1) act(() => nav.pop());
+  if (nav.entries.length > 1) act(() => void nav.pop());
   await settle();
   return top;
 }
@@ -146,7 +146,7 @@ describe('MyPage', () => {
     expect(document.body.textContent).toContain(WITHDRAWABLE_NOTICE);
     expect(document.body.textContent).toContain('知道了');
     expect(document.body.textContent).not.toContain('取消');
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await settle();
 
     const tools = [...document.querySelectorAll('.my-tool')];

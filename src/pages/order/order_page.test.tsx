@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountNavigator, settle } from '../../framework/testing/test_app';
 import { pageParams } from '../../session/login_manager';
@@ -24,13 +24,20 @@ beforeEach(() => {
   }
 });
 
-const sideTab = (): string => document.querySelector('.order-side-tabs .adm-tabs-tab-active')?.textContent ?? '';
-/** The selected stage tab of the side view that shows. */
-const stageTab = (): string => {
-  const shown = [...document.querySelectorAll<HTMLElement>('.order-side-page')].find((p) => p.style.display !== 'none');
-  return shown?.querySelector('.order-stage-tabs .adm-tabs-tab-active')?.textContent ?? '';
+/** The selected tab of the tab bar `bar` within `scope`; '' while there is none. */
+const selectedTab = (scope: ParentNode | undefined, bar: string): string => {
+  const tabs = scope?.querySelector<HTMLElement>(bar);
+  return (tabs && within(tabs).queryByRole('tab', { selected: true })?.textContent) ?? '';
 };
-const tapSide = (label: string): void => act(() => void fireEvent.click([...document.querySelectorAll('.order-side-tabs .adm-tabs-tab')].find((t) => t.textContent === label)!));
+const sideTab = (): string => selectedTab(document, '.order-side-tabs');
+/** The selected stage tab of the side view that shows. */
+const stageTab = (): string =>
+  selectedTab(
+    [...document.querySelectorAll<HTMLElement>('.order-side-page')].find((p) => p.style.display !== 'none'),
+    '.order-stage-tabs',
+  );
+const tapSide = (label: string): void =>
+  act(() => void fireEvent.click(within(document.querySelector<HTMLElement>('.order-side-tabs')!).getByRole('tab', { name: label })));
 
 async function openTab(waiting?: OrderListViewArg): Promise<void> {
   if (waiting) pageParams.set(orderPageStateKey, waiting);
@@ -98,7 +105,7 @@ describe('OrderPage', () => {
     refreshSaleOrderList(2);
     expect(asked()).toEqual([]);
     await openTab();
-    const stages = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.order-side-page')[0]!.querySelectorAll<HTMLElement>('.order-stage-tabs .adm-tabs-tab')];
+    const stages = (): HTMLElement[] => within(document.querySelectorAll<HTMLElement>('.order-side-page')[0]!.querySelector<HTMLElement>('.order-stage-tabs')!).getAllByRole('tab');
     act(() => void fireEvent.click(stages()[1]!));
     await settle();
     tapSide('买入');

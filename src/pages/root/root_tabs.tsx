@@ -15,7 +15,7 @@ export const rootTabChunks: readonly PageChunk<unknown>[] = [homeTab, stockTab, 
 
 /** Loads the code of every tab; the promise never rejects (a failed tab shows its placeholder). */
 export function loadRootTabs(): Promise<void> {
-  return Promise.all(rootTabChunks.map((c) => c.load())).then(() => undefined);
+  return Promise.all(rootTabChunks.map((c) => c.load() ?? Promise.resolve())).then(() => undefined);
 }
 
 /** A tab page whose code may not be there yet: nothing until it is, then the page (see `ChunkView`). */

@@ -106,7 +106,7 @@ describe('Splashpage privacy dialog', () => {
     await settle();
     expect(view.getByTestId('page-web').textContent).toBe(`web:${JSON.stringify(new WebPageParams(AGREEMENT_URL, '', false))}`);
     expect(nav.topRoute?.settings.name).toBe('/web');
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await settle();
     expect(dialog()).not.toBeNull();
     expect(nav.topRoute?.settings.name).not.toBe('/web');

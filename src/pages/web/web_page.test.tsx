@@ -126,7 +126,7 @@ describe('WebPage', () => {
     await loaded(controller, '第一页');
     await follow(controller, 'kpx-quorvin://activity?activity_id=7');
     expect(view.getByTestId('page-goods').textContent).toBe('goods:7');
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await settle();
     expect(nav.topRoute?.settings.name).toBe('/web');
     expect(fetched).toEqual([FIRST]);

@@ -147,6 +147,7 @@ describe('channels over the native bridge', () => {
     [{ code: 'UNIMPLEMENTED', message: 'not here' }, MissingPluginException, undefined],
   ])('turns a Capacitor rejection %j into the channel failure', async (rejection, cls, code) => {
     const { setAnswer } = fakePlugins();
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- Capacitor rejects with a plain object
     setAnswer(() => Promise.reject(rejection));
     const failure = await new MethodChannel('x').invokeMethod('m').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(cls);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const request = vi.fn();
+const request = vi.fn<(...args: unknown[]) => Promise<unknown>>();
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: (...args: unknown[]) => request(...args) } }));
 
 const { DeviceHttpTransport } = await import('./device_transport');

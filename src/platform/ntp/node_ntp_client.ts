@@ -40,7 +40,7 @@ export class NodeNtpClient implements NtpClient {
     return new Promise<number>((resolve, reject) => {
       let socket: Dgram.Socket | null = null;
       let done = false;
-      const finish = (error: unknown, offset?: number) => {
+      const finish = (error: Error | null, offset?: number) => {
         if (done) return;
         done = true;
         clearTimeout(timer);

@@ -19,7 +19,7 @@ export function runAfterZeroDelay(cb: () => void): void {
  */
 export function inNextTask<T>(start: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    setTimeout(() => start().then(resolve, reject), 0);
+    setTimeout(() => void start().then(resolve, reject), 0);
   });
 }
 

@@ -151,11 +151,13 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, hidden, inert, e
 /** The page is built once and again only when the screen changes, as the toolkit's routes do. */
 function PageContent({ route, context }: { route: Route<unknown>; context: BuildContext }): ReactNode {
   const media = useMediaData();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new screen size is what asks for a new build
   return useMemo(() => route.buildPage(context), [route, context, media]);
 }
 
 function DialogLayer({ route, context }: { route: DialogRoute<unknown>; context: BuildContext }): ReactNode {
   const media = useMediaData();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as for a page: built again for a new screen size
   const content = useMemo(() => route.buildPage(context), [route, context, media]);
   useEffect(() => {
     // Keyboard focus moves into the dialog so keys do not reach the page below.

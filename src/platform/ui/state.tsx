@@ -82,7 +82,7 @@ export interface StatefulProps<S> {
  */
 export type WidgetOf<S> = S extends State<infer W> ? W : never;
 
-export function stateful<S extends State<any>>(
+export function stateful<S extends State<unknown>>(
   createState: () => S,
   displayName?: string,
 ): FunctionComponent<WidgetOf<S> & StatefulProps<S>> {

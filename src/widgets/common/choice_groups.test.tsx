@@ -33,15 +33,15 @@ function group(props: { enabled?: boolean; onChanged?: (v: number | null) => voi
 
 describe('FormBuilderCustomRadioGroup', () => {
   it('a tap on the label chooses the option as a tap on its control does, and reports its value', () => {
-    const onChanged = vi.fn();
+    const onChanged = vi.fn<(v: number | null) => void>();
     const { key, view, controls } = group({ onChanged });
     expect(controls()).toEqual(['off', 'off', 'off']);
-    act(() => fireEvent.click(view.getByText('箱包')));
+    act(() => void fireEvent.click(view.getByText('箱包')));
     expect(controls()).toEqual(['off', 'on', 'off']);
-    act(() => fireEvent.click(view.container.querySelectorAll('.kpx-grouped-radio-item i')[2]!));
+    act(() => void fireEvent.click(view.container.querySelectorAll('.kpx-grouped-radio-item i')[2]!));
     expect(controls()).toEqual(['off', 'off', 'on']);
     // Tapping the chosen option reports it again.
-    act(() => fireEvent.click(view.getByText('珠宝')));
+    act(() => void fireEvent.click(view.getByText('珠宝')));
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual([2, 3, 3]);
     expect(key.currentState!.instantValue).toEqual({ category_id: 3 });
     let ok!: boolean;
@@ -62,7 +62,7 @@ describe('FormBuilderCustomRadioGroup', () => {
     const onChanged = vi.fn();
     const { view, controls } = group({ enabled: false, onChanged, initialValue: 1 });
     expect(controls()).toEqual(['on', 'off', 'off']);
-    act(() => fireEvent.click(view.getByText('箱包')));
+    act(() => void fireEvent.click(view.getByText('箱包')));
     expect(controls()).toEqual(['on', 'off', 'off']);
     expect(onChanged).not.toHaveBeenCalled();
   });

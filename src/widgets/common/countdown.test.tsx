@@ -26,7 +26,7 @@ describe('KPXCountdownButton', () => {
     const onClick = vi.fn(() => false);
     const b = button(onClick);
     b.tap();
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(b.label()).toBe('获取验证码');
     expect(b.box().style.background).toBe('rgb(250, 107, 93)');
@@ -38,11 +38,11 @@ describe('KPXCountdownButton', () => {
     b.tap();
     expect(b.label()).toBe('60s');
     expect(b.box().style.background).toBe('rgb(206, 206, 206)');
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(b.label()).toBe('58s');
     b.tap();
     expect(onClick).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(58_000));
+    act(() => void vi.advanceTimersByTime(58_000));
     expect(b.label()).toBe('点击重新获取');
     expect(b.box().style.background).toBe('rgb(250, 107, 93)');
     // A new wait starts from the new time.
@@ -54,21 +54,21 @@ describe('KPXCountdownButton', () => {
   it('after the web view slept 30 s, the first tick shows the time left on the clock', () => {
     const b = button(() => true);
     b.tap();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     expect(b.label()).toBe('55s');
     // Asleep: the clock moves, no timer fires.
     vi.setSystemTime(Date.now() + 30_000);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(b.label()).toBe('24s');
     vi.setSystemTime(Date.now() + 40_000);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(b.label()).toBe('点击重新获取');
   });
 
   it('disposing the button stops its timer', () => {
     const b = button(() => true);
     b.tap();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(vi.getTimerCount()).toBe(1);
     b.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -93,7 +93,7 @@ describe('KPXCountdownWidget', () => {
     );
     const seen = [view.getByTestId('n').textContent];
     for (let i = 0; i < 6; i++) {
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => void vi.advanceTimersByTime(1000));
       seen.push(view.getByTestId('n').textContent);
     }
     expect(seen).toEqual(['0', '1', '2', '3', '3', '3', '3']);
@@ -104,7 +104,7 @@ describe('KPXCountdownWidget', () => {
   it('without validate never ticks and never finishes', () => {
     const onFinish = vi.fn();
     const view = render(<KPXCountdownWidget builder={(_c, n) => <span data-testid="n">{n}</span>} interval={1} start={0} onFinish={onFinish} />);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     expect(view.getByTestId('n').textContent).toBe('0');
     expect(onFinish).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

@@ -23,12 +23,12 @@ describe('showCustomBasicDialog', () => {
     });
     expect(view.container.querySelector('.kpx-common-dialog-title')!.textContent).toBe('');
     expect(view.getByText('取消')).toBeTruthy();
-    act(() => fireEvent.click(view.getByText('确定')));
+    act(() => void fireEvent.click(view.getByText('确定')));
     await expect(r).resolves.toBe(true);
     act(() => {
       r = showCustomBasicDialog('再问一次');
     });
-    act(() => fireEvent.click(view.getByText('取消')));
+    act(() => void fireEvent.click(view.getByText('取消')));
     await expect(r).resolves.toBe(false);
     expect(kinds(nav)).toEqual(['page/a']);
   });
@@ -54,8 +54,8 @@ describe('showCustomBasicDialog', () => {
     const { nav, view } = mountNavigator(routes, '/a');
     act(() => void showCustomBasicDialog('x', { cancelCallnback: cancel }));
     const area = (): Element => view.container.querySelector('.kpx-common-dialog')!;
-    act(() => fireEvent.click(area()));
-    act(() => fireEvent.click(view.container.querySelector('.kpx-barrier')!));
+    act(() => void fireEvent.click(area()));
+    act(() => void fireEvent.click(view.container.querySelector('.kpx-barrier')!));
     expect(kinds(nav)).toEqual(['page/a', 'dialog']);
     expect(cancel).not.toHaveBeenCalled();
 
@@ -64,10 +64,10 @@ describe('showCustomBasicDialog', () => {
       r = showCustomBasicDialog('y', { outsideDismiss: true, cancelCallnback: cancel });
     });
     const boxes = view.container.querySelectorAll('.kpx-common-dialog-box');
-    act(() => fireEvent.click(boxes[boxes.length - 1]!));
+    act(() => void fireEvent.click(boxes[boxes.length - 1]!));
     expect(nav.entries.length).toBe(3);
     const areas = view.container.querySelectorAll('.kpx-common-dialog');
-    act(() => fireEvent.click(areas[areas.length - 1]!));
+    act(() => void fireEvent.click(areas[areas.length - 1]!));
     await expect(r).resolves.toBe(false);
     expect(cancel).toHaveBeenCalledTimes(1);
   });
@@ -77,8 +77,8 @@ describe('showCustomBasicDialog', () => {
     const { nav, view } = mountNavigator(routes, '/a');
     act(() => void showCustomBasicDialog('升级', { autoHiddenDialog: false, confirmCallback: confirm, isShowCancelBtn: false }));
     expect(view.queryByText('取消')).toBeNull();
-    act(() => fireEvent.click(view.getByText('确定')));
-    act(() => fireEvent.click(view.getByText('确定')));
+    act(() => void fireEvent.click(view.getByText('确定')));
+    act(() => void fireEvent.click(view.getByText('确定')));
     expect(confirm).toHaveBeenCalledTimes(2);
     expect(kinds(nav)).toEqual(['page/a', 'dialog']);
   });
@@ -89,7 +89,7 @@ describe('showCustomBasicDialog', () => {
     act(() => {
       r = showCustomBasicDialog('去看看', { confirmCallback: () => void goPageByName('/b') });
     });
-    act(() => fireEvent.click(view.getByText('确定')));
+    act(() => void fireEvent.click(view.getByText('确定')));
     await expect(r).resolves.toBe(true);
     expect(kinds(nav)).toEqual(['page/a', 'page/b']);
   });

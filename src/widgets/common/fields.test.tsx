@@ -140,7 +140,7 @@ describe('kpxCaptchaTextField', () => {
     const holder = row.firstElementChild as HTMLElement;
     expect([holder.style.width, holder.style.height]).toEqual(['85px', '25px']);
     expect(view.getByText('获取验证码')).toBeTruthy();
-    act(() => fireEvent.click(view.container.querySelector('.kpx-countdown-button')!));
+    act(() => void fireEvent.click(view.container.querySelector('.kpx-countdown-button')!));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(view.getByText('60s')).toBeTruthy();
   });

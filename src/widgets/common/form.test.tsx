@@ -50,7 +50,7 @@ function mountForm() {
 describe('firstFailure', () => {
   it('names the first failing field in the order the fields stand, whenever each joined the form', () => {
     const { form, view, type } = mountForm();
-    act(() => fireEvent.click(view.getByText('电话')));
+    act(() => void fireEvent.click(view.getByText('电话')));
     type('detail_address', ' ');
     expect(form().firstFailure()).toBe('请输入收件人名称');
     type('contact_name', '张三');

@@ -377,7 +377,7 @@ class DoorState extends KPXPageState<{ tag: string }> {
     kpxToast('page toast after answer');
     this.setState();
   }
-  buildPageContent(context: BuildContext): ReactNode {
+  buildPageContent(_context: BuildContext): ReactNode {
     this.builds++;
     const back = this.closingBack(() => this.closePage(`result of ${this.widget.tag}`));
     return <KPXScaffold title={this.widget.tag} leftActions={[back.backButton]} onWillPop={back.onWillPop} child={() => <div data-testid={`door-${this.widget.tag}`} />} />;

@@ -223,7 +223,9 @@ export function useNetPicture(url: string, { width, height, fit, cacheWidth }: O
       if (frame !== 0) cancelAnimationFrame(frame);
       release();
     };
-    // The key names the address, the decode size and the fit.
+    // The key names the address, the decode size and the fit; a picture already shown when the key
+    // came needs no load, and one that completes must not end (release) its own load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for url, decodeSize and boxFit
   }, [key, list]);
   return current;
 }

@@ -93,10 +93,10 @@ describe('kpxTitleBarBackButton', () => {
     const icon = document.querySelector('.kpx-title-back img') as HTMLImageElement;
     expect(icon.getAttribute('src')).toBe('assets/images/icon_black_back.webp');
     expect(icon.style.width).toBe('24px');
-    act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/b"] .kpx-title-back')!));
+    act(() => void fireEvent.click(document.querySelector('.kpx-route[data-route="/b"] .kpx-title-back')!));
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/a']);
     act(() => void goPageByName('/c'));
-    act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/c"] .kpx-title-back')!));
+    act(() => void fireEvent.click(document.querySelector('.kpx-route[data-route="/c"] .kpx-title-back')!));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/a', '/c']);
   });

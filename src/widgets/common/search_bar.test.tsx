@@ -64,10 +64,10 @@ describe('kpxSearchBarShopCar', () => {
       { '/m': () => <div>{kpxSearchBarShopCar(undefined, new FakeCart())}</div>, '/cart': page('cart'), '/detail': () => <div>{kpxSearchBarShopCar()}</div> },
       '/m',
     );
-    act(() => fireEvent.click(document.querySelector('.kpx-shop-car')!));
+    act(() => void fireEvent.click(document.querySelector('.kpx-shop-car')!));
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/m', '/cart']);
     act(() => void goPageByName('/detail'));
-    act(() => fireEvent.click(document.querySelector('.kpx-route[data-route="/detail"] .kpx-shop-car')!));
+    act(() => void fireEvent.click(document.querySelector('.kpx-route[data-route="/detail"] .kpx-shop-car')!));
     expect(nav.entries.map((r) => r.settings.name)).toEqual(['/m', '/cart']);
   });
 });

@@ -172,7 +172,8 @@ function TabBar({ tabs, controller, indicator }: { tabs: readonly ReactNode[]; c
       }}
     >
       {tabs.map((t, i) => (
-        <Tabs.Tab key={String(i)} title={t} />
+        // The cell around a label (its padding), named by the bar itself rather than by the toolkit.
+        <Tabs.Tab key={String(i)} title={t} className="kpx-tab-bar-cell" />
       ))}
     </Tabs>
   );

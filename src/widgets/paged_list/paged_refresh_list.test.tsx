@@ -55,7 +55,7 @@ beforeEach(() => {
 const row = (name: string): ReactNode => <div className="row">{name}</div>;
 const refused = new APIException({ code: 5000, msg: 'server', detail: '服务繁忙，请稍后再试' });
 
-function mountList(props: Partial<PagedRefreshListProps<string>> = {}) {
+function mountList(props: Partial<PagedRefreshListProps<string, Page>> = {}) {
   const key = new GlobalKey<PagedRefreshListState<string>>('list');
   const { view } = mountNavigator({ '/list': () => <PagedRefreshList stateKey={key} repo={repo} itemBuilder={row} {...props} /> }, '/list');
   return { view, key };

@@ -44,9 +44,9 @@ export type PagedFirstLoad =
   /** Not at all: the page starts it (`reload`, `changeQuery`). */
   | 'none';
 
-export interface PagedRefreshListProps<T> {
-  // The repository's answer type does not matter to the view.
-  repo: PagedRepo<any, T>;
+// R, the repository's answer type, does not matter to the view; a page's `canLoadMore` may read it.
+export interface PagedRefreshListProps<T, R = unknown> {
+  repo: PagedRepo<R, T>;
   itemBuilder: (item: T, index: number) => ReactNode;
   /** The page whose loading overlay covers the first load, `reload` and `changeQuery`. */
   page?: KPXPageState<object> | null;
@@ -75,7 +75,7 @@ export interface PagedRefreshListProps<T> {
    * Whether the list offers load-more now (a footer that loads the next page); it never does while it
    * holds nothing, since there is nothing to load after.
    */
-  canLoadMore?: (repo: PagedRepo<any, T>) => boolean;
+  canLoadMore?: (repo: PagedRepo<R, T>) => boolean;
   /** Failed requests show the `detail` of an API error in a toast (true unless given). */
   toastFailures?: boolean;
   /**
@@ -122,7 +122,7 @@ class PagedListController extends PullRefreshController {
   }
 }
 
-export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
+export class PagedRefreshListState<T, R = unknown> extends State<PagedRefreshListProps<T, R>> {
   readonly controller: PullRefreshController = new PagedListController();
   /** Decided once, when the list is first built. */
   private firstLoadMode: PagedFirstLoad = 'none';
@@ -130,7 +130,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
   private readonly onRepoChanged = (): void => this.setState();
   private readonly onPageOutcome = (outcome: PageOutcome<unknown>): void => this.show(outcome);
 
-  get repo(): PagedRepo<any, T> {
+  get repo(): PagedRepo<R, T> {
     return this.widget.repo;
   }
 
@@ -142,7 +142,7 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
     if (mode === 'overlay' || mode === 'silent') void this.reload({ withLoading: mode === 'overlay' });
   }
 
-  override didUpdateWidget(old: PagedRefreshListProps<T>): void {
+  override didUpdateWidget(old: PagedRefreshListProps<T, R>): void {
     if (old.repo !== this.widget.repo) {
       this.unbind(old.repo);
       this.bind(this.widget.repo);
@@ -154,12 +154,12 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
   }
 
   // Outcomes are taken from the repository, so a page may also call `refresh` on it directly.
-  private bind(repo: PagedRepo<unknown, T>): void {
+  private bind(repo: PagedRepo<R, T>): void {
     repo.addListener(this.onRepoChanged);
     repo.addOutcomeListener(this.onPageOutcome);
   }
 
-  private unbind(repo: PagedRepo<unknown, T>): void {
+  private unbind(repo: PagedRepo<R, T>): void {
     repo.removeListener(this.onRepoChanged);
     repo.removeOutcomeListener(this.onPageOutcome);
   }
@@ -279,7 +279,10 @@ export class PagedRefreshListState<T> extends State<PagedRefreshListProps<T>> {
 
 const PagedRefreshListHost = stateful(() => new PagedRefreshListState<unknown>(), 'PagedRefreshList');
 
-/** The refresh list of a paged repository; reach its state through `stateKey` for `callRefresh` and `changeQuery`. */
-export const PagedRefreshList = PagedRefreshListHost as unknown as <T>(
-  props: PagedRefreshListProps<T> & StatefulProps<PagedRefreshListState<T>>,
+/**
+ * The refresh list of a paged repository; reach its state through `stateKey` for `callRefresh` and
+ * `changeQuery` (a key needs not know the answer type).
+ */
+export const PagedRefreshList = PagedRefreshListHost as unknown as <T, R = unknown>(
+  props: PagedRefreshListProps<T, R> & StatefulProps<PagedRefreshListState<T>>,
 ) => ReactNode;

@@ -21,12 +21,11 @@ describe('browserFilePicker', () => {
   });
 
   it('answers an empty list when the dialog is closed without a choice', async () => {
-    let seen: HTMLInputElement | undefined;
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      seen = this;
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       this.dispatchEvent(new Event('cancel'));
     });
     await expect(browserFilePicker({ multiple: false, accept: 'image/*' })).resolves.toEqual([]);
+    const seen = click.mock.contexts[0] as HTMLInputElement | undefined;
     expect(seen!.multiple).toBe(false);
     expect(seen!.accept).toBe('image/*');
   });

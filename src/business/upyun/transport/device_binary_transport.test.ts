@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const request = vi.fn();
-vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: (...args: unknown[]) => request(...args) } }));
+const request = vi.fn<(options: unknown) => Promise<unknown>>();
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: (options: unknown) => request(options) } }));
 
 const { DeviceBinaryTransport } = await import('./device_binary_transport');
 const { HttpTransportError } = await import('../../../platform/http/http_transport');

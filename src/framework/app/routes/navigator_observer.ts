@@ -13,7 +13,7 @@ export function identityOf(view: unknown): ViewToken | undefined {
   return typeof view === 'object' && view !== null ? view : undefined;
 }
 
-type Slot = undefined | ViewToken | object;
+type Slot = undefined | ViewToken;
 
 /**
  * Mirrors the root navigator's stack and remembers each page's state, so a route can be found by name

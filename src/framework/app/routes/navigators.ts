@@ -51,10 +51,11 @@ function rootNavigator(): NavigatorState {
  * The argument type of each route name, filled in by the application's route table (by declaration
  * merging), so that `goPage` takes only the routes there are, each with its own argument.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface RouteArguments {}
 
 /** A route name of the application's table (any text while no table fills `RouteArguments` in). */
-export type RouteName = [keyof RouteArguments] extends [never] ? string : keyof RouteArguments & string;
+export type RouteName = [keyof RouteArguments] extends [never] ? string : Extract<keyof RouteArguments, string>;
 
 type ArgumentOf<R> = R extends keyof RouteArguments ? RouteArguments[R] : unknown;
 

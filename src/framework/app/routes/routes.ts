@@ -4,5 +4,5 @@ export type DeepLinkMapper = (uri: string) => { name: string; arguments?: unknow
 let _common: Map<string, DeepLinkMapper> | undefined;
 
 export function commonDeepLinkRoutes(): Map<string, DeepLinkMapper> {
-  return (_common ??= new Map());
+  return (_common ??= new Map<string, DeepLinkMapper>());
 }

@@ -84,7 +84,7 @@ describe('put and get', () => {
     expect(entry.data).toEqual(new Profile('Li', null));
     expect(entry.timestamp).toBe(T0);
     expect(logV).toHaveBeenCalledWith(expect.any(Function));
-    const hitLine = vi.mocked(logV).mock.calls.map(([m]) => (typeof m === 'function' ? m() : m));
+    const hitLine = vi.mocked(logV).mock.calls.map(([m]) => (typeof m === 'function' ? (m as () => string)() : m));
     expect(hitLine).toContain(`Disk cache hit. Key=${PROFILE_KEY}, data={"name":"Li","level":null}`);
     // Now in memory: the next get does no JSON work.
     codecCalls = 0;

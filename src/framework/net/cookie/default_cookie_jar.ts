@@ -10,6 +10,8 @@ export type ScopeMap = Map<string, PathMap>;
 /** Index 0: domain cookies (domain without a leading "."); index 1: host-only cookies. */
 export type CookieScopes = [ScopeMap, ScopeMap];
 
+export const emptyScopes = (): CookieScopes => [new Map<string, PathMap>(), new Map<string, PathMap>()];
+
 /** The host is the domain, or a name under it; without regard to case. */
 export function domainMatches(host: string, domain: string): boolean {
   const h = host.toLowerCase();
@@ -18,7 +20,7 @@ export function domainMatches(host: string, domain: string): boolean {
 }
 
 export class DefaultCookieJar {
-  constructor(readonly domains: CookieScopes = [new Map(), new Map()]) {}
+  constructor(readonly domains: CookieScopes = emptyScopes()) {}
 
   /** The cookies to send to `url`. */
   selectForRequest(url: URL, nowMs: number = Date.now()): SerializableCookie[] {
@@ -80,9 +82,9 @@ export class DefaultCookieJar {
         hadDomain = true;
       }
       let paths = scope.get(key);
-      if (paths === undefined) scope.set(key, (paths = new Map()));
+      if (paths === undefined) scope.set(key, (paths = new Map<string, Map<string, SerializableCookie>>()));
       let named = paths.get(path);
-      if (named === undefined) paths.set(path, (named = new Map()));
+      if (named === undefined) paths.set(path, (named = new Map<string, SerializableCookie>()));
       const stored = new SerializableCookie(cookie, Math.floor(nowMs / 1000));
       // Max-Age 0 or a past Expires is how a server deletes a cookie.
       if (stored.isExpired(nowMs)) {

@@ -12,7 +12,7 @@ import {
   encodeHostFile,
   encodeIndexFile,
 } from './cookie_files';
-import { DefaultCookieJar, type CookieScopes } from './default_cookie_jar';
+import { DefaultCookieJar, emptyScopes, type CookieScopes } from './default_cookie_jar';
 import type { CookieData, SerializableCookie } from './serializable_cookie';
 
 // Records that expiry is honoured and session cookies are kept: a jar with other rules would
@@ -50,12 +50,12 @@ export class PersistCookieJar extends DefaultCookieJar {
     const dir = (directory.endsWith('/') ? directory : directory + '/') + JAR_FOLDER;
     const path = dir.replace(/^\/+/, '');
     let perStore = jars.get(store);
-    if (perStore === undefined) jars.set(store, (perStore = new Map()));
+    if (perStore === undefined) jars.set(store, (perStore = new Map<string, JarState>()));
     let state = perStore.get(path);
     const fresh = state === undefined;
     if (state === undefined) {
       state = {
-        domains: [new Map(), new Map()],
+        domains: emptyScopes(),
         hosts: [],
         inited: Promise.resolve(),
         loading: new Map(),

@@ -32,7 +32,7 @@ export function chipWidth(name: string): number {
   return n <= 2 ? n * 30 : n * 20;
 }
 
-function _KPXCommonDialog(p: LendDialogProps): ReactNode {
+function KPXCommonDialog(p: LendDialogProps): ReactNode {
   const [text, setText] = useState('');
   const _cancelDialog = (): void => p.onClose(false);
   const _confirmDialog = (): void => {
@@ -92,7 +92,7 @@ function _KPXCommonDialog(p: LendDialogProps): ReactNode {
 
 function LendDialogHost(props: Omit<LendDialogProps, 'onClose'>): ReactNode {
   const { route } = useBuildContext();
-  return <_KPXCommonDialog {...props} onClose={(r) => closeDialogRoute(route as DialogRoute<unknown>, r)} />;
+  return <KPXCommonDialog {...props} onClose={(r) => closeDialogRoute(route as DialogRoute<unknown>, r)} />;
 }
 
 /**

@@ -22,14 +22,16 @@ export const MAX_PHOTOS = 9;
 /** A cell's side in design units. */
 export const PHOTO_CELL_SIZE = 70;
 
+// The sync icon's outline: one arrow, then the other.
+const SYNC_ICON_PATH =
+  'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8z' +
+  'm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z';
+
 /** The toolkit's sync icon: two arrows chasing each other round a circle. */
 function SyncIcon(): ReactNode {
   return (
     <svg className="goods-photo-retry-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46A7.93 7.93 0 0 0 20 12c0-4.42-3.58-8-8-8zm0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74A7.93 7.93 0 0 0 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4v3z"
-      />
+      <path fill="currentColor" d={SYNC_ICON_PATH} />
     </svg>
   );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountNavigator, settle } from '../../../framework/testing/test_app';
 import { held, installFakeApi, type FakeApi } from '../../../session/repos/testing/fake_api';
@@ -57,9 +57,13 @@ async function openStock(): Promise<GoodsManageState> {
   return key.currentState!;
 }
 
-const activeTab = (): string => document.querySelector('.stock-tabs .adm-tabs-tab-active')?.textContent ?? '';
+const stockTabs = (): HTMLElement | null => document.querySelector<HTMLElement>('.stock-tabs');
+const activeTab = (): string => {
+  const tabs = stockTabs();
+  return (tabs && within(tabs).queryByRole('tab', { selected: true })?.textContent) ?? '';
+};
 const tapTab = async (label: string): Promise<void> => {
-  act(() => void fireEvent.click([...document.querySelectorAll('.stock-tabs .adm-tabs-tab')].find((t) => t.textContent === label)!));
+  act(() => void fireEvent.click(within(stockTabs()!).getByRole('tab', { name: label })));
   await settle();
 };
 const batchAction = (): HTMLElement => document.querySelector<HTMLElement>('.stock-batch-action')!;

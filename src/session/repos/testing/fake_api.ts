@@ -66,7 +66,7 @@ export class FakeApi implements HttpTransport {
 
   async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
     const url = new URL(request.url);
-    const body = request.bodyText === undefined ? undefined : JSON.parse(request.bodyText);
+    const body: unknown = request.bodyText === undefined ? undefined : JSON.parse(request.bodyText);
     const signed = Object.keys(request.headers).some((h) => h.toLowerCase() === 'authorization');
     this.seen.push({ method: request.method, path: url.pathname, body, signed });
     const route = this.routes.get(`${request.method} ${url.pathname}`);

@@ -58,7 +58,8 @@ function sameWindow(a: ItemWindow, b: ItemWindow): boolean {
 
 function WindowedList(props: WindowedProps): ReactNode {
   const { count, builder, itemExtent, viewport } = props;
-  const extents = useMemo(() => new ItemExtents(count, itemExtent), [itemExtent]);
+  // Kept while the height rule stays; the count follows the list at each render.
+  const extents = useMemo(() => new ItemExtents(0, itemExtent), [itemExtent]);
   extents.setCount(count);
   const root = useRef<HTMLDivElement | null>(null);
   const [win, setWin] = useState<ItemWindow>(() => {
