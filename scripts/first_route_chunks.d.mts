@@ -1,4 +1,4 @@
-import type { OutputOptions, Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 type ModuleInfo = (id: string) => { importedIds: string[] } | null;
 type Roads = Record<string, { modules: string[]; browserOnly?: string[]; later?: string[]; laterBrowserOnly?: string[] }>;
@@ -8,4 +8,4 @@ export function firstRouteGroups(
   root: string,
   roads?: Roads,
 ): { entry: Set<string>; groupOf(id: string): { name: string; index: number } | undefined; names: string[]; nativeNames: string[] };
-export function firstRouteChunks(root: string): { codeSplitting: NonNullable<OutputOptions['codeSplitting']>; plugin: Plugin };
+export function firstRouteChunks(root: string): { codeSplitting: NonNullable<Rollup.OutputOptions['codeSplitting']>; plugin: Plugin };
