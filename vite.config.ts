@@ -69,7 +69,11 @@ export default defineConfig({
         // frame waits for no network code; the repositories of the signed-in pages import it as usual.
         // The bundler counts any static import anywhere as making the dynamic one useless, though the
         // sign-in route imports none of them: this one warning is the intended split, not a mistake.
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/net\/api_client\.ts is dynamically imported by src\/net\/api_request\.ts/.test(warning.message)) return;
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          /src\/net\/api_client\.ts is dynamically imported by src\/net\/api_request\.ts/.test(warning.message)
+        )
+          return;
         warn(warning);
       },
     },

@@ -118,10 +118,24 @@ test.describe('long and hostile texts from the server keep the layout', () => {
     await shot(page, 'binding-branch');
   });
 
-  test('the cart and the lent card: an unbroken name is cut at its second line, a long grade wraps, the price and "刚借出" keep their place', async ({ page }) => {
+  test('the cart and the lent card: an unbroken name is cut at its second line, a long grade wraps, the price and "刚借出" keep their place', async ({
+    page,
+  }) => {
     own.control.failNext('/v1/shopping_cart/list', {
       answer: {
-        items: [{ shopping_cart_item_id: 1, product_id: 1, product_sku_id: 1, product_name: WORD + WORD, list_image: '', condition_name: WORD, retail_price: 123_456_789, count: 1, status: 2 }],
+        items: [
+          {
+            shopping_cart_item_id: 1,
+            product_id: 1,
+            product_sku_id: 1,
+            product_name: WORD + WORD,
+            list_image: '',
+            condition_name: WORD,
+            retail_price: 123_456_789,
+            count: 1,
+            status: 2,
+          },
+        ],
         invalid_product_count: 0,
       },
     });
@@ -138,7 +152,17 @@ test.describe('long and hostile texts from the server keep the layout', () => {
 
     own.control.failNext('/v1/user/product/lending_list', {
       answer: {
-        products: [{ product_id: 1, product_name: WORD + WORD, condition_name: WORD, list_image: '', retail_price: 123_456_789, lend_start_time: Math.floor(Date.now() / 1000) - 60, borrower: `${RLO}借给一位名字有二十个字的老朋友王小明的表哥` }],
+        products: [
+          {
+            product_id: 1,
+            product_name: WORD + WORD,
+            condition_name: WORD,
+            list_image: '',
+            retail_price: 123_456_789,
+            lend_start_time: Math.floor(Date.now() / 1000) - 60,
+            borrower: `${RLO}借给一位名字有二十个字的老朋友王小明的表哥`,
+          },
+        ],
       },
     });
     await page.evaluate(() => window.shellTest!.open('/lend'));
@@ -174,7 +198,12 @@ test.describe('the looks of the kit and of the account pages', () => {
     await signIn(page);
     await page.locator('.kpx-root-tab', { hasText: '管货' }).locator('button').tap();
     const stock = page.locator('.kpx-root-tab-page[data-tab="1"]');
-    await stock.locator('.stock-card').filter({ has: page.getByRole('button', { name: '借出' }) }).first().getByRole('button', { name: '借出' }).tap();
+    await stock
+      .locator('.stock-card')
+      .filter({ has: page.getByRole('button', { name: '借出' }) })
+      .first()
+      .getByRole('button', { name: '借出' })
+      .tap();
     const dialog = page.locator('.lend-dialog-box');
     await dialog.getByRole('button', { name: '确认借出' }).tap();
     const toast = page.locator('.kpx-toast-text', { hasText: '请备注借出对象' });
@@ -254,7 +283,8 @@ test.describe('the looks of the kit and of the account pages', () => {
 
   test('the withdrawal records\u2019 end footer stays above the screen\u2019s edge', async ({ page }) => {
     await signIn(page);
-    const records = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ fund_application_id: from + i, amount: 10_000, fund_application_status: 1, apply_time: 1_767_225_600 }));
+    const records = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({ fund_application_id: from + i, amount: 10_000, fund_application_status: 1, apply_time: 1_767_225_600 }));
     own.control.failNext('/v1/user/fund_application/list', { answer: { fund_application_items: records(20, 1) }, query: { page_index: '1' } });
     own.control.failNext('/v1/user/fund_application/list', { answer: { fund_application_items: records(3, 21) }, query: { page_index: '2' } });
     await page.evaluate(() => window.shellTest!.open('/withdrawal/record'));

@@ -102,7 +102,11 @@ async function buyElsewhere(w: CartWorld, spec: { sku_id: number; condition_id: 
     await buyer.post('/v1/sms_captcha', { phone, sms_captcha_type: 1 });
     await buyer.post('/v1/login/sms', { phone, sms_captcha: w.control.lastSmsCode(phone) });
     const address = (await buyer.get('/v1/user/default_shipping_address')).json;
-    const order = await buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: spec.retail_price, product_spec: [spec] });
+    const order = await buyer.post('/v1/order/prepay', {
+      shipping_address_id: address.shipping_address_id,
+      total_fee: spec.retail_price,
+      product_spec: [spec],
+    });
     if (order.status !== 200) continue; // that dealer's own piece
     const bill = (await buyer.post('/v1/order/gopay', { prepay_order_no: order.json.prepay_order_no, third_payment_channel: 4, shipping_address_id: 0 })).json;
     await w.standIns.payProvider.pay({ billNo: bill.bill_no as string, totalFee: bill.total_fee as number, notifyUrl: bill.notify_url as string });

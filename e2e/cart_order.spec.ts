@@ -56,7 +56,9 @@ test('settling shows the goods, the total and the default address; "提交订单
   await expect(confirm.locator('.create-order-total')).toHaveText(`¥${total % 100 === 0 ? total / 100 : (total / 100).toFixed(2)}`);
   const def = (await serverAddresses(page)).find((a) => a.is_default_address === 1)!;
   await expect(confirm.locator('.create-order-contact')).toHaveText(`${def.contact_name}  ${def.contact_phone}`);
-  await expect(confirm.locator('.create-order-address-line')).toHaveText(`${def.province_name}${def.city_name}${def.district_name ?? ''}${def.detail_address ?? ''}`);
+  await expect(confirm.locator('.create-order-address-line')).toHaveText(
+    `${def.province_name}${def.city_name}${def.district_name ?? ''}${def.detail_address ?? ''}`,
+  );
   await shot(page, 'order-create');
 
   await submitAndExpectCashDesk(page, skus, total);
@@ -130,7 +132,15 @@ test('without an address: "+添加收货地址", the editor with its region shee
   await expect(confirm.locator('.create-order-address-line')).toHaveText('浙江省杭州市西湖区文三路90号');
   const saved = await serverAddresses(page);
   expect(saved).toHaveLength(1);
-  expect(saved[0]).toMatchObject({ contact_name: '林晓', contact_phone: '13912345678', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', detail_address: '文三路90号', is_default_address: 1 });
+  expect(saved[0]).toMatchObject({
+    contact_name: '林晓',
+    contact_phone: '13912345678',
+    province_name: '浙江省',
+    city_name: '杭州市',
+    district_name: '西湖区',
+    detail_address: '文三路90号',
+    is_default_address: 1,
+  });
   await shot(page, 'order-create-new-address');
 
   await submitAndExpectCashDesk(page, skus, total);

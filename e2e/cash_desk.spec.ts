@@ -89,7 +89,9 @@ async function payAtCashier(page: Page, channelName: string): Promise<void> {
   await expect(cashier(page)).toHaveCount(0);
 }
 
-test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its note, "查看订单" on "待卖家发货"; the seller ships, the buyer confirms receipt', async ({ page }) => {
+test('the purchase road: Alipay at the cashier, the poll, "支付成功" and its note, "查看订单" on "待卖家发货"; the seller ships, the buyer confirms receipt', async ({
+  page,
+}) => {
   const bought = await toCashDesk(page);
   const { total } = bought;
   await expect(desk(page).locator('.cash-desk-pay')).toHaveText(`支付宝支付 ${yuan(total)}`);
@@ -220,7 +222,9 @@ test('a refused bind of the trade number is no failure: back from the cashier th
   expect(await toasts()).not.toContain('支付失败');
 });
 
-test('a late provider notice: the poll gives up after 15 s, the back key is refused meanwhile, "已完成支付" polls again until the notice arrives', async ({ page }) => {
+test('a late provider notice: the poll gives up after 15 s, the back key is refused meanwhile, "已完成支付" polls again until the notice arrives', async ({
+  page,
+}) => {
   await page.clock.install();
   const bought = await toCashDesk(page);
   world.control.holdPayNotices();

@@ -109,7 +109,10 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
   await openMarket(page, world);
   const m = market(page);
   await expect(m.locator('.goods-cell').first()).toBeVisible();
-  const pagesOf = (category: number) => goodsBodies(world, LIST).filter((b) => b.category_id === category).map((b) => b.page_index);
+  const pagesOf = (category: number) =>
+    goodsBodies(world, LIST)
+      .filter((b) => b.category_id === category)
+      .map((b) => b.page_index);
 
   // 19: one short page, the end.
   await tabOf(m, '丝巾').click();
@@ -160,7 +163,12 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
     })
     .toBe(1);
   const long = m.locator('.goods-cell-name', { hasText: '九十年代复古款' }).first();
-  const lines = await long.evaluate((el) => ({ height: el.clientHeight, scroll: el.scrollHeight, line: parseFloat(getComputedStyle(el).lineHeight), pad: parseFloat(getComputedStyle(el).paddingTop) * 2 }));
+  const lines = await long.evaluate((el) => ({
+    height: el.clientHeight,
+    scroll: el.scrollHeight,
+    line: parseFloat(getComputedStyle(el).lineHeight),
+    pad: parseFloat(getComputedStyle(el).paddingTop) * 2,
+  }));
   expect(Math.round((lines.height - lines.pad) / lines.line)).toBe(2);
   expect(lines.scroll).toBeGreaterThan(lines.height);
   await expect(noPhoto.locator('.kpx-net-image-placeholder')).toBeVisible();
@@ -184,7 +192,10 @@ test('paging: pages of 50; fewer than 20 is the last page ("没有更多数据")
 test('a failed load-more shows the failed footer; the next fling at the end asks the same page: no gap, no copy', async ({ page }) => {
   await openMarket(page, world);
   const m = market(page);
-  const pages = (): number[] => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index as number);
+  const pages = (): number[] =>
+    goodsBodies(world, LIST)
+      .filter((b) => b.category_id === 74)
+      .map((b) => b.page_index as number);
   // Page 3 of this category fails once, however fast pages 1 and 2 come.
   world.control.failNext(LIST, { code: 1001, status: 400, detail: '服务繁忙', body: { category_id: 74, page_index: 3 } });
   await tabOf(m, '中古').click();
@@ -263,7 +274,9 @@ test('quick taps: with the first answer held back, the grid ends up with the goo
   await expect.poll(() => goodsBodies(world, LIST).length).toBe(3);
   await answered();
   // The 丝巾 answer came last, after 眼镜's: it is dropped.
-  const [slow, fast] = [71, 72].map((id) => world.control.requests({ path: LIST }).filter((r) => (JSON.parse(r.body) as { category_id: number }).category_id === id));
+  const [slow, fast] = [71, 72].map((id) =>
+    world.control.requests({ path: LIST }).filter((r) => (JSON.parse(r.body) as { category_id: number }).category_id === id),
+  );
   expect(slow).toHaveLength(1);
   expect(fast).toHaveLength(1);
   await expect(m.locator('.catalogue-goods-state')).toHaveAttribute('data-count', '20');

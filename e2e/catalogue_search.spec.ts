@@ -163,7 +163,10 @@ test('results page in pages of 50 to "没有更多数据"; a chip after page 3 s
   await submit(page, '中古');
   const r = results(page);
   await r.locator('.result-category-tabs').getByRole('tab', { name: '中古', exact: true }).click();
-  const pages = () => goodsBodies(world, LIST).filter((b) => b.category_id === 74).map((b) => b.page_index);
+  const pages = () =>
+    goodsBodies(world, LIST)
+      .filter((b) => b.category_id === 74)
+      .map((b) => b.page_index);
   await expect.poll(pages).toEqual([1]);
   // Scrolled to the end until pages 2, 3 and 4 have been asked (a fast answer may lead on to the
   // next page within one scroll: the pages are counted, not the scrolls).

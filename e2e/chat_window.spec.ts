@@ -55,7 +55,8 @@ test('"聊货" opens a chat named after the seller\u2019s shop; the back key clo
   await expectTop(page, '/product/detail');
   const detail = page.locator('.kpx-route[data-route="/product/detail"]');
   await expect(detail.locator('.goods-detail-name')).toHaveText(goods.product_name as string);
-  const accid = (await apiGet<{ accid: string }>(page, '/v1/im/seller_accid', { product_id: goods.product_id as number, user_type: 1, order_product_id: 0 })).accid;
+  const accid = (await apiGet<{ accid: string }>(page, '/v1/im/seller_accid', { product_id: goods.product_id as number, user_type: 1, order_product_id: 0 }))
+    .accid;
 
   await detail.locator('.goods-detail-chat').tap();
   await expect.poll(() => openChat(page)).toBe(accid);

@@ -48,7 +48,9 @@ async function scrollList(page: Page, where: 'top' | 'end'): Promise<void> {
     .locator('.kpx-pull-refresh')
     .first()
     .evaluate((root, to) => {
-      const scroller = [root, ...root.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY));
+      const scroller = [root, ...root.querySelectorAll<HTMLElement>('*')].find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+      );
       scroller?.scrollTo({ top: to === 'end' ? scroller.scrollHeight : 0 });
     }, where);
 }
@@ -106,7 +108,10 @@ test('edit mode: "全选" carries onto rows loaded later, "取消收藏" removes
   await collectPage(page).locator('.collect-delete').tap();
   await expect(collectPage(page).locator('.collect-edit-bar')).toHaveCount(0);
   const after = await serverFavourites(page);
-  const removed = before.slice(0, 40).map((f) => f.collect_id).filter((id) => id !== keptId);
+  const removed = before
+    .slice(0, 40)
+    .map((f) => f.collect_id)
+    .filter((id) => id !== keptId);
   expect(after.map((f) => f.collect_id)).toEqual(before.map((f) => f.collect_id).filter((id) => !removed.includes(id)));
   await expectLoaded(page, 6);
 
@@ -158,7 +163,9 @@ test('a favourite removed in the detail reloads the list; the sold-out page clea
   await invalid.locator('.collect-invalid-clear').tap();
   await expect(invalid.locator('.kpx-page-default-text')).toHaveText('没有已失效的货品');
   await expect(invalid.locator('.collect-invalid-clear')).toHaveCount(0);
-  expect((await apiGet<{ collection_products: unknown[] }>(page, '/v1/user/invalid_collection_products', { page_index: 1, page_size: 20 })).collection_products).toEqual([]);
+  expect(
+    (await apiGet<{ collection_products: unknown[] }>(page, '/v1/user/invalid_collection_products', { page_index: 1, page_size: 20 })).collection_products,
+  ).toEqual([]);
   const listed = pageRequests().length;
   await page.getByRole('button', { name: '返回' }).last().tap();
   await expectTop(page, '/collect');

@@ -47,7 +47,10 @@ test('a signed-in dealer gets the root page announced, with the market tab; a ch
   expect(signedIn.first).toBe('/root');
   expect(signedIn.preloaded).toBe('/root');
   for (const chunk of ['root_page', 'home_page', 'api_client', 'session_start']) {
-    expect(signedIn.preloads.some((href) => new RegExp(`/${chunk}-[^/]+\\.js$`).test(href)), chunk).toBe(true);
+    expect(
+      signedIn.preloads.some((href) => new RegExp(`/${chunk}-[^/]+\\.js$`).test(href)),
+      chunk,
+    ).toBe(true);
   }
   // None of the sign-in page's own code rides along.
   expect(signedIn.preloads.filter((href) => /\/(login_page|login_actions|splash_page)-[^/]+\.js$/.test(href))).toEqual([]);

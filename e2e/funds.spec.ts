@@ -125,8 +125,10 @@ test('an amount under 100 is refused; exactly 100 goes; a wrong code is refused 
   await amount.fill('100');
   // The rate as the percentage it is (the stand-in's 0.006 is "0.6"), never cut to its whole part.
   const percent = String(Number((rate * 100).toPrecision(12)));
-  expect(rate * 100 % 1).not.toBe(0);
-  await expect(withdrawal.locator('.withdrawal-fee')).toHaveText(`扣除服务费￥${shortest(fee)}元（服务费${percent}%）,实际到账￥${shortest(Number((100 - fee).toFixed(2)))}`);
+  expect((rate * 100) % 1).not.toBe(0);
+  await expect(withdrawal.locator('.withdrawal-fee')).toHaveText(
+    `扣除服务费￥${shortest(fee)}元（服务费${percent}%）,实际到账￥${shortest(Number((100 - fee).toFixed(2)))}`,
+  );
   await withdrawal.locator('.kpx-countdown-button').tap();
   await expect.poll(() => own.control.lastSmsCode(WITH_CARD)).toMatch(/^\d{4}$/);
   const code = own.smsCode(WITH_CARD);
@@ -148,10 +150,13 @@ test('"提现" clicked twice in one task sends one application; a refusal withou
   const toasts = await recordToasts(page);
   own.control.failNext('/v1/user/fund_application', { code: 2001, message: '提现失败', detail: '' });
   // Both clicks run before anything is drawn: the overlay cannot take the second.
-  await withdrawal.locator('.withdrawal-submit').getByRole('button').evaluate((button: HTMLElement) => {
-    button.click();
-    button.click();
-  });
+  await withdrawal
+    .locator('.withdrawal-submit')
+    .getByRole('button')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
   await expect.poll(() => own.control.requests({ path: '/v1/user/fund_application' }).length).toBe(1);
   await expect(withdrawal.locator('.kpx-page-loading')).toHaveCount(0);
   // A toast asked for after the refusal comes after any the refusal asked for.

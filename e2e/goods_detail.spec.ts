@@ -198,12 +198,16 @@ test('buy now opens the order confirmation with the settlement the server answer
   });
   const settle = world.control.requests({ path: '/v1/order/settle' });
   expect(settle.map((r) => JSON.parse(r.body) as unknown)).toEqual([
-    { shopping_cart_item_ids: null, product_spec: { sku_id: goods.product_sku_id, condition_id: goods.condition_id, retail_price: goods.retail_price, count: 1 } },
+    {
+      shopping_cart_item_ids: null,
+      product_spec: { sku_id: goods.product_sku_id, condition_id: goods.condition_id, retail_price: goods.retail_price, count: 1 },
+    },
   ]);
   await page.getByRole('button', { name: '返回' }).last().tap();
   await expectTop(page, '/product/detail');
 
-  const seller = (await apiGet<{ accid: string }>(page, '/v1/im/seller_accid', { product_id: goods.product_id as number, user_type: 1, order_product_id: 0 })).accid;
+  const seller = (await apiGet<{ accid: string }>(page, '/v1/im/seller_accid', { product_id: goods.product_id as number, user_type: 1, order_product_id: 0 }))
+    .accid;
   await detailPage(page).locator('.goods-detail-chat').tap();
   await expect.poll(() => page.evaluate(() => window.shellTest!.openChat())).toBe(seller);
   await expect(page.locator('.lv-chat-pending .lv-chat-card')).toContainText(goods.product_name as string);
@@ -212,8 +216,11 @@ test('buy now opens the order confirmation with the settlement the server answer
 
 test('the publisher sees only "编辑": goods on sale open the goods form, sold goods cannot be edited', async ({ page }) => {
   await signIn(page, world, SHOP);
-  const onSale = (await apiGet<{ products: Json[] }>(page, '/v1/user/product/list', { product_manager_list_filter: 2, page_index: 1, page_size: 20 })).products[0]!;
-  const sold = (await apiGet<{ products: Json[] }>(page, '/v1/user/product/list', { product_manager_list_filter: 5, page_index: 1, page_size: 20 })).products.find((p) => p.status === 5)!;
+  const onSale = (await apiGet<{ products: Json[] }>(page, '/v1/user/product/list', { product_manager_list_filter: 2, page_index: 1, page_size: 20 }))
+    .products[0]!;
+  const sold = (
+    await apiGet<{ products: Json[] }>(page, '/v1/user/product/list', { product_manager_list_filter: 5, page_index: 1, page_size: 20 })
+  ).products.find((p) => p.status === 5)!;
 
   await openWith(page, '/product/detail', sold.product_id);
   await expectTop(page, '/product/detail');

@@ -24,7 +24,6 @@ export function openWith(page: Page, route: string, args: unknown): Promise<void
   return page.evaluate(([r, a]) => window.shellTest!.open(r, a), [route, args] as const);
 }
 
-
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible();
 }

@@ -2,7 +2,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { imeType } from './helpers';
-import { baseInfo, dealerClient, form, openSignedIn, ownGoods, picture, startGoodsFormWorld, storedBytes, type GoodsFormWorld, type Json } from './goods_form_helpers';
+import {
+  baseInfo,
+  dealerClient,
+  form,
+  openSignedIn,
+  ownGoods,
+  picture,
+  startGoodsFormWorld,
+  storedBytes,
+  type GoodsFormWorld,
+  type Json,
+} from './goods_form_helpers';
 import { toast } from './toasts';
 
 // The goods form in Chromium against the marketplace and storage stand-ins: photos picked in the
@@ -95,7 +106,17 @@ test('a product with photos uploading in workers, one removed and one retried, i
   expect(images).toHaveLength(3);
   expect(images.every((u) => u.startsWith(`${standIns.storage.imageHost}/`))).toBe(true);
   // In strip order, each address holding the picture of its own cell.
-  expect(images.map((u) => storedBytes(standIns, u)?.equals(RED.buffer) ? 'red' : storedBytes(standIns, u)?.equals(BLUE.buffer) ? 'blue' : storedBytes(standIns, u)?.equals(GOLD.buffer) ? 'gold' : '?')).toEqual(['red', 'blue', 'gold']);
+  expect(
+    images.map((u) =>
+      storedBytes(standIns, u)?.equals(RED.buffer)
+        ? 'red'
+        : storedBytes(standIns, u)?.equals(BLUE.buffer)
+          ? 'blue'
+          : storedBytes(standIns, u)?.equals(GOLD.buffer)
+            ? 'gold'
+            : '?',
+    ),
+  ).toEqual(['red', 'blue', 'gold']);
 });
 
 test('"继续添加" opens a fresh form; a file that is no picture fails its own cell only', async ({ page }) => {
@@ -192,7 +213,13 @@ test('an edit shows the product as saved, saves a changed price and closes with 
   await expect.poll(() => page.evaluate(() => window.shellTest!.results)).toEqual([true]);
 
   const after = await baseInfo(await dealerClient(standIns), target.product_id as number);
-  expect(after).toMatchObject({ retail_price: 888880, product_name: loaded.product_name, remark: loaded.remark, certificate: loaded.certificate, images: loaded.images });
+  expect(after).toMatchObject({
+    retail_price: 888880,
+    product_name: loaded.product_name,
+    remark: loaded.remark,
+    certificate: loaded.certificate,
+    images: loaded.images,
+  });
   expect(after.accessories).toEqual(loaded.accessories);
   expect(after.cost_price).toEqual(loaded.cost_price);
 });

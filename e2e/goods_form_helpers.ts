@@ -21,7 +21,13 @@ export interface GoodsFormWorld {
 export async function startGoodsFormWorld(name: string, workerIndex: number): Promise<GoodsFormWorld> {
   const outDir = path.join(root, '.tmp', `${name}-${process.pid}-${workerIndex}`);
   await buildShellPage(outDir);
-  const standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true, photos: 'drawn' });
+  const standIns = await startStandIns({
+    ports: { app: 0, ntp: 0 },
+    distDir: path.join(root, 'dist'),
+    harnessDir: outDir,
+    marketplaceTestControl: true,
+    photos: 'drawn',
+  });
   return {
     standIns,
     async close() {
@@ -91,7 +97,8 @@ export const form = (page: Page) => {
     field: (name: string): Locator => route.locator(`.goods-input[data-field="${name}"]`),
     chip: (text: string): Locator => route.locator('.goods-chip', { hasText: text }),
     cells: (): Locator => route.locator('.goods-photo[data-photo-state]'),
-    states: (): Promise<string[]> => route.locator('.goods-photo[data-photo-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-state') ?? '')),
+    states: (): Promise<string[]> =>
+      route.locator('.goods-photo[data-photo-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-state') ?? '')),
     submit: (): Promise<void> => route.locator('.goods-submit').getByRole('button').tap(),
     more: (): Promise<void> => route.locator('.goods-more').tap(),
     errors: (): Promise<string[]> => route.locator('.goods-field-error, .kpx-radio-group-error').allTextContents(),
@@ -103,7 +110,6 @@ export const form = (page: Page) => {
     },
   };
 };
-
 
 /** The bytes the storage keeps under a public photo address. */
 export function storedBytes(standIns: StandIns, url: string): Buffer | undefined {

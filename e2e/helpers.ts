@@ -30,13 +30,7 @@ export interface TouchDragOptions {
  * Drags one finger from `from` to `to` (CSS px in the viewport) in `steps` moves: touchStart at
  * `from`, `steps` touchMoves along the line (the last one exactly at `to`), then touchEnd.
  */
-export async function cdpTouchDrag(
-  page: Page,
-  from: Point,
-  to: Point,
-  steps = 10,
-  options: TouchDragOptions = {},
-): Promise<void> {
+export async function cdpTouchDrag(page: Page, from: Point, to: Point, steps = 10, options: TouchDragOptions = {}): Promise<void> {
   const { stepDelayMs = 16, holdMs = 0 } = options;
   const session = await cdp(page);
   const count = Math.max(1, Math.floor(steps));

@@ -21,8 +21,7 @@ test(`the JavaScript index.html loads before the first page is within ${LIMIT_KB
 // once carry it; the browser's stand-ins of the native modules and the pages opened later do not.
 test('the chunks the first pages run at once start with the compile hint', () => {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const hinted = (url: string): boolean =>
-    readFileSync(path.join(distDir, url.replace(/^\//, '')), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+  const hinted = (url: string): boolean => readFileSync(path.join(distDir, url.replace(/^\//, '')), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
   const announced = JSON.parse(html.match(/var files = (\{.*?\})\[route\]/)![1]!) as Record<string, string[]>;
   const start = initialScripts(html).filter((url) => /\/start-[^/]+\.js$/.test(url));
   expect(start).toHaveLength(1);

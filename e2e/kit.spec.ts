@@ -112,10 +112,13 @@ test.describe('the UI kit in Chromium', () => {
     const m = await rect(main);
     expect(m).toMatchObject({ x: 56, width: 375 - 112, height: 50 });
     expect(await css(main, 'background-color', 'border-top-left-radius')).toEqual({ 'background-color': ORANGE, 'border-top-left-radius': '6px' });
-    expect((await css(main.locator('.kpx-form-button-label span'), 'color', 'font-size'))).toEqual({ color: 'rgb(255, 255, 255)', 'font-size': '15px' });
+    expect(await css(main.locator('.kpx-form-button-label span'), 'color', 'font-size')).toEqual({ color: 'rgb(255, 255, 255)', 'font-size': '15px' });
     expect((await css(page.getByTestId('kit-form-button-disabled').locator('.kpx-form-button'), 'background-color'))['background-color']).toBe(LIGHT_GRAY);
     const outline = page.getByTestId('kit-form-button-outline').locator('.kpx-form-button');
-    expect(await css(outline, 'background-color', 'box-shadow')).toEqual({ 'background-color': 'rgb(255, 255, 255)', 'box-shadow': `${ORANGE} 0px 0px 0px 1px inset` });
+    expect(await css(outline, 'background-color', 'box-shadow')).toEqual({
+      'background-color': 'rgb(255, 255, 255)',
+      'box-shadow': `${ORANGE} 0px 0px 0px 1px inset`,
+    });
     const fixed = page.getByTestId('kit-fixed-buttons').locator('.kpx-form-button-label');
     for (const label of await fixed.all()) expect((await rect(label)).width).toBe(125);
     const pay = page.getByTestId('kit-text-buttons').locator('.kpx-text-button').last();
@@ -263,7 +266,11 @@ test.describe('the UI kit in Chromium', () => {
     await expect(badge).toHaveCount(0);
     await page.getByText('加入购物车', { exact: true }).tap();
     await expect(badge).toHaveText('1');
-    expect(await css(badge, 'background-color', 'color', 'font-size')).toEqual({ 'background-color': 'rgb(245, 88, 86)', color: 'rgb(255, 255, 255)', 'font-size': '10px' });
+    expect(await css(badge, 'background-color', 'color', 'font-size')).toEqual({
+      'background-color': 'rgb(245, 88, 86)',
+      color: 'rgb(255, 255, 255)',
+      'font-size': '10px',
+    });
     const c = await rect(car);
     const b = await rect(badge);
     expect([b.x + b.width, b.y]).toEqual([c.x + c.width, c.y]);
@@ -368,7 +375,9 @@ test.describe('the UI kit in Chromium', () => {
     const shifts = await page.evaluate(() => window.__layoutShifts ?? []);
     const cls = shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0);
     const all = shifts.reduce((sum, s) => sum + s.value, 0);
-    test.info().annotations.push({ type: 'CLS', description: `${cls.toFixed(4)} (${all.toFixed(4)} including shifts right after input; ${shifts.length} entries)` });
+    test
+      .info()
+      .annotations.push({ type: 'CLS', description: `${cls.toFixed(4)} (${all.toFixed(4)} including shifts right after input; ${shifts.length} entries)` });
     console.log(`kit page CLS: ${cls.toFixed(4)} without input, ${all.toFixed(4)} in all, ${shifts.length} layout-shift entries`);
     await shot(page, 'kit-first-frame');
   });

@@ -48,7 +48,12 @@ const orders = Array.from({ length: 20 }, (_, i) => ({
   order_boolean: {},
   expire_time: 0,
 }));
-const records = Array.from({ length: 20 }, (_, i) => ({ fund_application_id: 900 + i, amount: 50_000, fund_application_status: 3, apply_time: 1_700_000_000 - i * 3600 }));
+const records = Array.from({ length: 20 }, (_, i) => ({
+  fund_application_id: 900 + i,
+  amount: 50_000,
+  fund_application_status: 3,
+  apply_time: 1_700_000_000 - i * 3600,
+}));
 
 const cases: Case[] = [
   {
@@ -104,7 +109,11 @@ const cases: Case[] = [
     at: { route: '/search/result', arg: { searchKey: '中古' } },
     scope: (page) => route(page, '/search/result'),
     row: '.goods-cell',
-    asked: (c) => c.requests({ path: '/v1/product/list' }).filter((r) => r.body !== '').map((r) => (JSON.parse(r.body) as { page_index: number }).page_index),
+    asked: (c) =>
+      c
+        .requests({ path: '/v1/product/list' })
+        .filter((r) => r.body !== '')
+        .map((r) => (JSON.parse(r.body) as { page_index: number }).page_index),
     again: 'tap',
   },
 ];
@@ -140,7 +149,9 @@ async function nearTheEnd(list: Locator): Promise<void> {
 }
 
 for (const c of cases) {
-  test(`${c.list}: a failed load-more is asked again by the next ${c.again === 'fling' ? 'fling at the end' : 'tap on the failed footer'}`, async ({ page }) => {
+  test(`${c.list}: a failed load-more is asked again by the next ${c.again === 'fling' ? 'fling at the end' : 'tap on the failed footer'}`, async ({
+    page,
+  }) => {
     await signInThroughShellPage(page, own.appUrl, c.dealer, (p) => own.smsCode(p));
     c.arm(own.control);
     if ('tab' in c.at) await page.locator('.kpx-root-tab', { hasText: c.at.tab }).locator('button').tap();

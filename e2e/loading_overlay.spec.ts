@@ -70,7 +70,10 @@ async function hurriedTaps(page: Page, selector: string, count: number): Promise
 // A slow answer holds the taps inside the step it stands for: three taps in the sign-in request
 // itself; a dozen (300 ms of taps) past its answer, in the profile the sign-in waits for before it
 // opens the root page.
-for (const [slow, taps] of [['/v1/login/sms', 3], ['/v1/user/profile', 12]] as const) {
+for (const [slow, taps] of [
+  ['/v1/login/sms', 3],
+  ['/v1/user/profile', 12],
+] as const) {
   test(`${taps} taps 25 ms apart on "登录 / 注册" send one sign-in (${slow} answering after 400 ms)`, async ({ page }) => {
     const inFlight = relayInFlight(page);
     await signInFormFilled(page);

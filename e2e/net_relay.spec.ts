@@ -51,9 +51,7 @@ test.describe('networking through the bridge relay', () => {
     // The Chinese text makes the byte count differ from the character count.
     expect(Number(headers['content-length'])).toBeGreaterThan(bodyText.length);
 
-    const answer = received(
-      await send(page, { method: 'POST', url: `${testEnv('testServer')}/echo?tag=${tag}`, headers, bodyText }),
-    );
+    const answer = received(await send(page, { method: 'POST', url: `${testEnv('testServer')}/echo?tag=${tag}`, headers, bodyText }));
     const [onServer, ...more] = await recorded(tag);
     expect(more).toEqual([]);
     // The page got back what the server saw.

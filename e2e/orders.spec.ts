@@ -113,10 +113,15 @@ test('first shown: "卖出" on "待发货"; a sale shipped from its detail (tip 
 test('a sale of two products closed from its card sends both product ids; "联系买家" opens the chat; "复制" fills the clipboard', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openOrders(page);
-  const two = cards(page).filter({ has: page.locator('.order-product:nth-of-type(1)') }).filter({ has: page.locator('.order-card-product:nth-child(3)') });
+  const two = cards(page)
+    .filter({ has: page.locator('.order-product:nth-of-type(1)') })
+    .filter({ has: page.locator('.order-card-product:nth-child(3)') });
   await expect(two.first()).toBeVisible();
   const no = await two.first().getAttribute('data-order');
-  const ids = await two.first().locator('.order-product').evaluateAll((els) => els.length);
+  const ids = await two
+    .first()
+    .locator('.order-product')
+    .evaluateAll((els) => els.length);
   expect(ids).toBe(2);
   await two.first().locator('.kpx-text-button', { hasText: '联系买家' }).tap();
   await expect.poll(() => page.evaluate(() => window.shellTest!.openChat())).not.toBeNull();
@@ -184,7 +189,9 @@ test('an unpaid purchase counts down on the corrected clock, and at 0 the list r
     const settled = await buyer.post('/v1/order/settle', { shopping_cart_item_ids: null, product_spec: spec });
     if (settled.status !== 200) continue;
     const address = await ok(buyer.get('/v1/user/default_shipping_address'));
-    const order = await ok(buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.json.total_fee, product_spec: [spec] }));
+    const order = await ok(
+      buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.json.total_fee, product_spec: [spec] }),
+    );
     placed = order.prepay_order_no as string;
     break;
   }
@@ -232,7 +239,9 @@ test('the selected side reads in the accent colour, the other in the text colour
   expect([await colour('卖出'), await colour('买入')]).toEqual(['rgb(51, 51, 51)', 'rgb(250, 107, 93)']);
 });
 
-test('a purchase\u2019s detail: the fact values stand in one column; "注意事项" shows the whole note, line by line, and scrolls it only on a screen too short for it', async ({ page }) => {
+test('a purchase\u2019s detail: the fact values stand in one column; "注意事项" shows the whole note, line by line, and scrolls it only on a screen too short for it', async ({
+  page,
+}) => {
   await openOrders(page);
   await pickSide(page, '买入');
   await pickStage(page, '已完成');

@@ -34,10 +34,12 @@ function status(page: Page): Promise<Status> {
 
 /** Every request the list sent has been answered (or has failed). */
 async function allAnswered(page: Page): Promise<void> {
-  await expect.poll(async () => {
-    const s = await status(page);
-    return s.asked > 0 && s.asked === s.answered;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const s = await status(page);
+      return s.asked > 0 && s.asked === s.answered;
+    })
+    .toBe(true);
 }
 
 /** Flings up until the list stands at its end. */

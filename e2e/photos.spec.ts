@@ -31,7 +31,9 @@ test.beforeAll(async () => {
   // The photos this file shows are made before it runs (the stand-in makes each on first use).
   test.setTimeout(240_000);
   const client = await own.signedInClient(DEALER);
-  firstPage = (await ok(client.post('/v1/index/product/list', { page_size: 50, page_index: 1, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 }))).products as Json[];
+  firstPage = (
+    await ok(client.post('/v1/index/product/list', { page_size: 50, page_index: 1, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 }))
+  ).products as Json[];
   nine = await marketGoodsWithPhotos(client, 9);
   await own.standIns.marketplace.preparePhotos([...firstPage.map((p) => p.list_image as string), ...(nine.images as string[])]);
 });
@@ -98,7 +100,9 @@ test('the market grid and a goods detail show phone photos decoded for their box
   expect((await seen(second)).natural).toEqual(s.natural);
 });
 
-test('a photo cut short, a text file, a 20,000 px picture, a 404 and a host that never answers each show the placeholder; the page goes on', async ({ page }) => {
+test('a photo cut short, a text file, a 20,000 px picture, a 404 and a host that never answers each show the placeholder; the page goes on', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const names = [BROKEN_PICTURES.truncated, BROKEN_PICTURES.notAPicture, BROKEN_PICTURES.huge, BROKEN_PICTURES.missing, BROKEN_PICTURES.silent];
   await post('/__test/product_photos', { product_id: nine.product_id, images: [(nine.images as string[])[0], ...names.map(broken)] });
@@ -117,7 +121,9 @@ test('a photo cut short, a text file, a 20,000 px picture, a 404 and a host that
   await expect(page.locator('.kpx-route[data-route="/root"] .goods-cell .kpx-net-image').first()).toHaveAttribute('data-load-state', 'completed');
 });
 
-test('the preview shows a phone photo as its copy for the screen, the photo itself once pinched to its natural size, a broken photo as the placeholder', async ({ page }) => {
+test('the preview shows a phone photo as its copy for the screen, the photo itself once pinched to its natural size, a broken photo as the placeholder', async ({
+  page,
+}) => {
   const [photo0, photo1] = nine.images as string[];
   await post('/__test/product_photos', { product_id: nine.product_id, images: [photo0, broken(BROKEN_PICTURES.truncated), photo1] });
   await openSignedIn(page);

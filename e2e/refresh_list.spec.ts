@@ -150,7 +150,9 @@ async function pull(page: Page, distance: number): Promise<void> {
 }
 
 test.describe('refresh list', () => {
-  test('a release at exactly 70 px does not refresh, just past it does; the header holds 60 px, shows the outcome for a second and closes', async ({ page }) => {
+  test('a release at exactly 70 px does not refresh, just past it does; the header holds 60 px, shows the outcome for a second and closes', async ({
+    page,
+  }) => {
     await openList(page, 'delay=1500');
     const atRest = (await listState(page)).contentOffset!;
     const road = await recordHeader(page);

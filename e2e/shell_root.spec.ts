@@ -27,7 +27,13 @@ test.beforeAll(async ({}, testInfo) => {
   outDir = path.join(root, '.tmp', `shell-page-${process.pid}-${testInfo.workerIndex}`);
   await buildShellPage(outDir);
   // Stand-ins of this file's own: its resets never touch another file's sessions.
-  standIns = await startStandIns({ ports: { app: 0, ntp: 0 }, distDir: path.join(root, 'dist'), harnessDir: outDir, marketplaceTestControl: true, photos: 'drawn' });
+  standIns = await startStandIns({
+    ports: { app: 0, ntp: 0 },
+    distDir: path.join(root, 'dist'),
+    harnessDir: outDir,
+    marketplaceTestControl: true,
+    photos: 'drawn',
+  });
   control = standIns.marketplace.control!;
 });
 

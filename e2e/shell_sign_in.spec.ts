@@ -65,15 +65,18 @@ async function servePages(page: Page): Promise<string[]> {
     blocked.push(route.request().url());
     return route.abort('blockedbyclient');
   });
-  await page.context().route((url) => pages[url.href] !== undefined, (route) => {
-    const file = pages[route.request().url()]!;
-    return route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: readFileSync(path.join(here, 'shell_pages', file), 'utf8'),
-    });
-  });
+  await page.context().route(
+    (url) => pages[url.href] !== undefined,
+    (route) => {
+      const file = pages[route.request().url()]!;
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: readFileSync(path.join(here, 'shell_pages', file), 'utf8'),
+      });
+    },
+  );
   return blocked;
 }
 
@@ -86,7 +89,12 @@ async function background(l: Locator): Promise<string> {
 /** Waits until guide image `index` fills the screen: the page view has come to rest on it. */
 async function restsOn(page: Page, index: number): Promise<void> {
   await expect
-    .poll(() => page.locator('.kpx-splash-image').nth(index).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+    .poll(() =>
+      page
+        .locator('.kpx-splash-image')
+        .nth(index)
+        .evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+    )
     .toBe(0);
 }
 
@@ -161,7 +169,10 @@ test.describe('first start', () => {
     // Declining in a browser leaves the dialog up: there is no app to end.
     await dialog(page).getByText('不同意并退出').tap();
     await expect(dialog(page)).toBeVisible();
-    await page.locator('.kpx-common-dialog').last().tap({ position: { x: 5, y: 5 } });
+    await page
+      .locator('.kpx-common-dialog')
+      .last()
+      .tap({ position: { x: 5, y: 5 } });
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByText('同意', { exact: true }).tap();
     await expect(dialog(page)).toHaveCount(0);
@@ -198,7 +209,9 @@ test.describe('first start', () => {
 });
 
 test.describe('sign-in by SMS code', () => {
-  test('the code is asked for, the button turns orange at the fourth digit, and the root page opens with its five tabs and the unread badge', async ({ page }) => {
+  test('the code is asked for, the button turns orange at the fourth digit, and the root page opens with its five tabs and the unread badge', async ({
+    page,
+  }) => {
     // A small shop of the fixtures that no other test signs in.
     const phone = '13700001153';
     await openSignIn(page);
@@ -237,7 +250,9 @@ test.describe('sign-in by SMS code', () => {
     await expect(route(page, '/login')).toHaveCount(0);
   });
 
-  test('a number that never applied is certified: 2104 opens the certification page, a sent application brings the notice; then it is under review (2105)', async ({ page }) => {
+  test('a number that never applied is certified: 2104 opens the certification page, a sent application brings the notice; then it is under review (2105)', async ({
+    page,
+  }) => {
     const phone = ownPhone();
     await openSignIn(page);
     await signIn(page, phone);
@@ -300,7 +315,9 @@ function watchDevice(page: Page): () => string | undefined {
 
 /** Update checks of `device` that the marketplace answered with 200 (its own request log). */
 async function updateChecks(device: string): Promise<number> {
-  const { requests } = (await control('GET', '/__test/requests?path=/v1/updates')) as { requests: { status: number | null; cookies: Record<string, string> }[] };
+  const { requests } = (await control('GET', '/__test/requests?path=/v1/updates')) as {
+    requests: { status: number | null; cookies: Record<string, string> }[];
+  };
   return requests.filter((r) => r.status === 200 && r.cookies['LV_DEVICE'] === device).length;
 }
 
@@ -352,7 +369,10 @@ test.describe('update check', () => {
     await page.reload();
     await expect(dialog(page)).toContainText('重要更新');
     await expect(dialog(page).getByText('暂不更新')).toHaveCount(0);
-    await page.locator('.kpx-common-dialog').last().tap({ position: { x: 5, y: 5 } });
+    await page
+      .locator('.kpx-common-dialog')
+      .last()
+      .tap({ position: { x: 5, y: 5 } });
     await page.evaluate(() => history.back());
     await expect(dialog(page)).toBeVisible();
 

@@ -37,7 +37,9 @@ async function buyAndPay(buyer: SigningClient, productId: number): Promise<void>
   const spec = { sku_id: d.product_sku_id, condition_id: d.condition_id, retail_price: d.retail_price, count: 1 };
   const settled = await ok(buyer.post('/v1/order/settle', { shopping_cart_item_ids: null, product_spec: spec }));
   const address = await ok(buyer.get('/v1/user/default_shipping_address'));
-  const order = await ok(buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.total_fee, product_spec: [spec] }));
+  const order = await ok(
+    buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.total_fee, product_spec: [spec] }),
+  );
   const bill = await ok(buyer.post('/v1/order/gopay', { prepay_order_no: order.prepay_order_no, third_payment_channel: 4, shipping_address_id: 0 }));
   await standIns.payProvider.pay({ billNo: bill.bill_no as string, totalFee: bill.total_fee as number, notifyUrl: bill.notify_url as string });
 }
@@ -46,8 +48,17 @@ const route = (page: Page, name: string): Locator => page.locator(`.kpx-route[da
 const tab = (page: Page, label: string): Locator => page.locator('.kpx-root-tab', { hasText: label });
 const tabPage = (page: Page, index: number): Locator => page.locator(`.kpx-root-tab-page[data-tab="${index}"]`);
 const figure = (page: Page, card: string, label: string): Locator =>
-  tabPage(page, 4).locator(`.my-card[data-card="${card}"] .my-figure`, { has: page.locator('.my-figure-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.my-figure-value');
-const yuan = (fen: number): string => `¥ ${new Intl.NumberFormat('en-US').format(Math.trunc(fen / 100))}${fen % 100 === 0 ? '' : `.${String(Math.abs(fen % 100)).padStart(2, '0').replace(/0$/, '')}`}`;
+  tabPage(page, 4)
+    .locator(`.my-card[data-card="${card}"] .my-figure`, { has: page.locator('.my-figure-label', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('.my-figure-value');
+const yuan = (fen: number): string =>
+  `¥ ${new Intl.NumberFormat('en-US').format(Math.trunc(fen / 100))}${
+    fen % 100 === 0
+      ? ''
+      : `.${String(Math.abs(fen % 100))
+          .padStart(2, '0')
+          .replace(/0$/, '')}`
+  }`;
 
 async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;

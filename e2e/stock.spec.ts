@@ -42,7 +42,10 @@ async function pickTab(page: Page, label: string): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await shownList(page).locator('.kpx-pull-refresh').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shownList(page)
+    .locator('.kpx-pull-refresh')
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 const listAsks = (filter: number): { page: string | null }[] =>
@@ -62,20 +65,24 @@ test('全部 in pages of 20 then 19; each tab; a product off sale and on again, 
 
   // Load more to the end: page 2 holds the last 19, then "没有更多数据".
   const endFooter = shownList(page).getByText('没有更多数据');
-  await expect.poll(async () => {
-    await scrollToEnd(page);
-    return endFooter.count();
-  }).toBe(1);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return endFooter.count();
+    })
+    .toBe(1);
   expect(listAsks(0).map((a) => a.page)).toEqual(['1', '2']);
   // (The test's own reads of the server's list below go through the same endpoint.)
   const second = await serverList(page, 0, 2);
   expect(second).toHaveLength(19);
   const last = card(page, String(second.at(-1)!.product_id));
   // The list is windowed: page 2's rows may come after the last scroll, leaving the view above them.
-  await expect.poll(async () => {
-    await scrollToEnd(page);
-    return last.count();
-  }).toBe(1);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return last.count();
+    })
+    .toBe(1);
 
   const first = (await serverList(page, 0))[0]!;
   expect(first.status).toBe(2);
@@ -93,7 +100,12 @@ test('全部 in pages of 20 then 19; each tab; a product off sale and on again, 
   expect((await serverList(page, 0))[0]).toMatchObject({ product_id: first.product_id, status: 2 });
 
   // Each tab: what the server lists for it.
-  for (const [label, filter] of [['在售', 2], ['售出', 5], ['借出', 10], ['下架', 1]] as const) {
+  for (const [label, filter] of [
+    ['在售', 2],
+    ['售出', 5],
+    ['借出', 10],
+    ['下架', 1],
+  ] as const) {
     await pickTab(page, label);
     await expect(cards(page).first()).toBeVisible();
     expect(listAsks(filter).map((a) => a.page)).toEqual(['1']);
@@ -104,7 +116,11 @@ test('全部 in pages of 20 then 19; each tab; a product off sale and on again, 
   await pickTab(page, '售出');
   await expect(cards(page).first().locator('.stock-card-status')).toHaveText('已售出');
   await expect(cards(page).first().locator('.stock-card-edit')).toHaveCount(0);
-  await expect(cards(page).first().getByRole('button', { name: /^(上架|下架)$/ })).toHaveCount(0);
+  await expect(
+    cards(page)
+      .first()
+      .getByRole('button', { name: /^(上架|下架)$/ }),
+  ).toHaveCount(0);
   await pickTab(page, '借出');
   await expect(cards(page).first().locator('.stock-card-borrower')).toHaveText(/^已借给：/);
   await page.screenshot({ path: path.join(shots, 'lent_tab.png') });
@@ -112,7 +128,13 @@ test('全部 in pages of 20 then 19; each tab; a product off sale and on again, 
   const asked = listAsks(0).length;
   await pickTab(page, '全部');
   await expect(cards(page).first()).toBeVisible();
-  await expect.poll(() => listAsks(0).slice(asked).map((a) => a.page)).toEqual(['1']);
+  await expect
+    .poll(() =>
+      listAsks(0)
+        .slice(asked)
+        .map((a) => a.page),
+    )
+    .toEqual(['1']);
 });
 
 test('a status tab shown again asks the server again: a product deleted on 下架 leaves 全部, one lent on 全部 joins 借出', async ({ page }) => {
@@ -124,7 +146,9 @@ test('a status tab shown again asks the server again: a product deleted on 下�
 
   // Lent on 全部: 借出, shown again, lists it.
   await pickTab(page, '全部');
-  const toLend = cards(page).filter({ has: page.getByRole('button', { name: '借出' }) }).first();
+  const toLend = cards(page)
+    .filter({ has: page.getByRole('button', { name: '借出' }) })
+    .first();
   const lentId = (await toLend.getAttribute('data-product'))!;
   await toLend.getByRole('button', { name: '借出' }).tap();
   await lendDialog(page).locator('input').fill('周老板');
@@ -204,14 +228,18 @@ async function screenColour(page: Page, x: number, y: number): Promise<number[]>
   }, png.toString('base64'));
 }
 
-test('the add button lies under a dialog\'s dim layer, and at the end of the list covers neither the last card nor the footer', async ({ page }) => {
+test("the add button lies under a dialog's dim layer, and at the end of the list covers neither the last card nor the footer", async ({ page }) => {
   await openStock(page);
   const add = stockTab(page).locator('.stock-add-button');
   const box = (await add.boundingBox())!;
   // A white spot of the round button, above its plus.
   const spot = { x: box.x + box.width / 2, y: box.y + box.height * 0.15 };
   expect(await screenColour(page, spot.x, spot.y)).toEqual([255, 255, 255]);
-  await cards(page).filter({ has: page.getByRole('button', { name: '借出' }) }).first().getByRole('button', { name: '借出' }).tap();
+  await cards(page)
+    .filter({ has: page.getByRole('button', { name: '借出' }) })
+    .first()
+    .getByRole('button', { name: '借出' })
+    .tap();
   await expect(lendDialog(page)).toBeVisible();
   await expect.poll(async () => Math.max(...(await screenColour(page, spot.x, spot.y)))).toBeLessThan(160);
   await page.screenshot({ path: path.join(shots, 'add_button_under_dialog.png') });
@@ -220,14 +248,19 @@ test('the add button lies under a dialog\'s dim layer, and at the end of the lis
 
   // At the end: "没有更多数据" and the last card stand above the button.
   const endFooter = shownList(page).getByText('没有更多数据');
-  await expect.poll(async () => {
-    await scrollToEnd(page);
-    return endFooter.count();
-  }).toBe(1);
   await expect
     .poll(async () => {
       await scrollToEnd(page);
-      return shownList(page).locator('.kpx-pull-refresh').first().evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+      return endFooter.count();
+    })
+    .toBe(1);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return shownList(page)
+        .locator('.kpx-pull-refresh')
+        .first()
+        .evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
     })
     .toBe(true);
   const top = (await add.boundingBox())!.y;
@@ -239,7 +272,10 @@ test('the add button lies under a dialog\'s dim layer, and at the end of the lis
 });
 
 async function scrollToTop(page: Page): Promise<void> {
-  await shownList(page).locator('.kpx-pull-refresh').first().evaluate((el) => el.scrollTo(0, 0));
+  await shownList(page)
+    .locator('.kpx-pull-refresh')
+    .first()
+    .evaluate((el) => el.scrollTo(0, 0));
 }
 
 test('batch mode: select all, mixed statuses hide 上架/下架, off sale for the on-sale tab, delete', async ({ page }) => {
@@ -307,10 +343,13 @@ test('export without an e-mail asks for it, then with it exports at once', async
   await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('完成');
   await expect.poll(() => own.control.requests({ path: '/v1/user/product/export' }).length).toBe(1);
   // Two taps within 2 seconds: one export.
-  await shownList(page).locator('.stock-batch-bar').getByText('导出数据').evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
+  await shownList(page)
+    .locator('.stock-batch-bar')
+    .getByText('导出数据')
+    .evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
   await expect.poll(() => own.control.requests({ path: '/v1/user/product/export' }).length).toBe(2);
   await expect(stockTab(page).locator('.stock-batch-action')).toHaveText('批量管理');
 });
@@ -383,7 +422,9 @@ test('the edit icon opens the goods form; a save reloads the list; a redisplay o
   await c.locator('.stock-card-edit').tap();
   const formRoute = page.locator('.kpx-route[data-route="/goods/add"]');
   await expect(formRoute).toContainText('编辑货品');
-  await expect.poll(() => formRoute.locator('.goods-photo[data-photo-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-state')))).toEqual(['uploaded']);
+  await expect
+    .poll(() => formRoute.locator('.goods-photo[data-photo-state]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo-state'))))
+    .toEqual(['uploaded']);
   const price = formRoute.locator('.goods-input[data-field="retail_price"]');
   await price.fill('');
   await price.tap();
@@ -400,7 +441,13 @@ test('the edit icon opens the goods form; a save reloads the list; a redisplay o
   const before = listAsks(0).length;
   await page.evaluate(() => window.shellTest!.redisplayRoot(1));
   await expect(stockTab(page).locator('.stock-tabs').getByRole('tab', { selected: true })).toHaveText('全部');
-  await expect.poll(() => listAsks(0).slice(before).map((a) => a.page)).toEqual(['1']);
+  await expect
+    .poll(() =>
+      listAsks(0)
+        .slice(before)
+        .map((a) => a.page),
+    )
+    .toEqual(['1']);
 });
 
 const topRoute = (page: Page): Promise<string | null> => page.locator('.kpx-route-page').last().getAttribute('data-route');
@@ -453,7 +500,11 @@ test('the lent-goods page searches a borrower through the search page and comes 
 
 test('a lend the server refuses (sold, locked by a buyer) leaves the card as it was', async ({ page }) => {
   await openStock(page);
-  const refused = (): (number | null)[] => own.control.requests({ path: '/v1/user/product/lending' }).filter((r) => r.status !== 200).map((r) => r.status);
+  const refused = (): (number | null)[] =>
+    own.control
+      .requests({ path: '/v1/user/product/lending' })
+      .filter((r) => r.status !== 200)
+      .map((r) => r.status);
   const lendTo = async (c: Locator, name: string): Promise<void> => {
     await c.getByRole('button', { name: '借出' }).tap();
     await lendDialog(page).locator('input').pressSequentially(name);
@@ -471,9 +522,17 @@ test('a lend the server refuses (sold, locked by a buyer) leaves the card as it 
   await expect.poll(refused).toEqual([409, 409]);
   // Then a lend that goes through: by its toast the answers before it have been handled.
   await pickTab(page, '在售');
-  await lendTo(cards(page).filter({ has: page.getByRole('button', { name: '借出' }) }).first(), '陈总');
+  await lendTo(
+    cards(page)
+      .filter({ has: page.getByRole('button', { name: '借出' }) })
+      .first(),
+    '陈总',
+  );
   await expect(toast(page, '借出货品成功')).toBeVisible();
-  for (const [tab, id] of [['售出', soldId], ['全部', lockedId]] as const) {
+  for (const [tab, id] of [
+    ['售出', soldId],
+    ['全部', lockedId],
+  ] as const) {
     await pickTab(page, tab);
     await expect(card(page, id!).locator('.stock-card-borrower')).toHaveCount(0);
     await expect(card(page, id!).getByRole('button', { name: '借出' })).toBeVisible();
@@ -505,7 +564,10 @@ test('a list answer of the wrong type fails only that request: the failed footer
   expect(listAsks(0).map((a) => a.page)).toEqual(['1', '2', '2']);
 
   // 下架's first page answers goods whose id is text: the placeholder, then "重新加载" loads it.
-  own.control.failNext('/v1/user/product/list', { query: { product_manager_list_filter: '1', page_index: '1' }, answer: { products: [{ product_id: '一号' }] } });
+  own.control.failNext('/v1/user/product/list', {
+    query: { product_manager_list_filter: '1', page_index: '1' },
+    answer: { products: [{ product_id: '一号' }] },
+  });
   await pickTab(page, '下架');
   await expect(shownList(page).getByText('网络请求失败，请检查您的网络')).toBeVisible();
   await shownList(page).getByText('重新加载').tap();
@@ -514,5 +576,11 @@ test('a list answer of the wrong type fails only that request: the failed footer
   const asked = listAsks(0).length;
   await pickTab(page, '全部');
   await expect(card(page, firstId!)).toBeVisible();
-  await expect.poll(() => listAsks(0).slice(asked).map((a) => a.page)).toEqual(['1']);
+  await expect
+    .poll(() =>
+      listAsks(0)
+        .slice(asked)
+        .map((a) => a.page),
+    )
+    .toEqual(['1']);
 });

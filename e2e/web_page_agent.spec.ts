@@ -17,10 +17,18 @@ const MORE_URL = new URL('agreement_more.html', process.env.E2E_BASE_URL).href;
 test('a page\u2019s scripts can neither forge the agent\u2019s messages nor follow links without a tap', async ({ page }) => {
   const pages: Record<string, string> = { [AGREEMENT_URL]: 'agreement_hostile.html', [MORE_URL]: 'agreement_more.html' };
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort('blockedbyclient'));
-  await page.context().route((url) => pages[url.href] !== undefined, (r) => {
-    const file = pages[r.request().url()]!;
-    return r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body: readFileSync(path.join(here, 'shell_pages', file), 'utf8') });
-  });
+  await page.context().route(
+    (url) => pages[url.href] !== undefined,
+    (r) => {
+      const file = pages[r.request().url()]!;
+      return r.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: readFileSync(path.join(here, 'shell_pages', file), 'utf8'),
+      });
+    },
+  );
   await page.goto('/');
   await page.locator('.kpx-common-dialog-box .kpx-privacy-link').first().tap();
   const web = page.locator('.kpx-route[data-route="/web"]');

@@ -99,7 +99,11 @@ async function main() {
   const browser = await launchChromium();
   try {
     const goods = await goodsWithNinePhotos(bench, OPENS + 1);
-    await preparePhotos(bench, 'the goods detail carousel', goods.flatMap((g) => g.images));
+    await preparePhotos(
+      bench,
+      'the goods detail carousel',
+      goods.flatMap((g) => g.images),
+    );
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await bench.signIn(page, DEALER);
@@ -118,8 +122,12 @@ async function main() {
     const ms = (values) => values.map((t) => t.toFixed(0)).join(', ');
     const beyond = opens.map((o) => o.shown - o.transfer);
     console.log(`goods detail carousel, 375x667, ${CPU_SLOWDOWN}x CPU throttling, nine phone photos per product`);
-    console.log(`first photo shown after the page opens: median ${median(opens.map((o) => o.shown)).toFixed(0)} ms of ${OPENS} (${ms(opens.map((o) => o.shown))} ms)`);
-    console.log(`  that photo's own transfer (request to last byte): median ${median(opens.map((o) => o.transfer)).toFixed(0)} ms (${ms(opens.map((o) => o.transfer))} ms)`);
+    console.log(
+      `first photo shown after the page opens: median ${median(opens.map((o) => o.shown)).toFixed(0)} ms of ${OPENS} (${ms(opens.map((o) => o.shown))} ms)`,
+    );
+    console.log(
+      `  that photo's own transfer (request to last byte): median ${median(opens.map((o) => o.transfer)).toFixed(0)} ms (${ms(opens.map((o) => o.transfer))} ms)`,
+    );
     console.log(`  shown less the transfer: median ${median(beyond).toFixed(0)} ms (${ms(beyond)} ms); aim 300 ms`);
     console.log(
       `swiping through the nine photos: ${s.shown} of 9 shown; ${s.frames} frames of ${s.expected}, ${s.dropped} dropped, median ${s.medianFps.toFixed(1)} fps ` +

@@ -24,7 +24,20 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildBarePage } from './bare_page/build.mjs';
 import { reportLongTasks, TRACE_CATEGORIES } from './cold_trace.mjs';
-import { buildApp, CPU_SLOWDOWN, distDir, importTs, initialJsKb, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu, viteBuild } from './bench_common.mjs';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  distDir,
+  importTs,
+  initialJsKb,
+  launchChromium,
+  median,
+  newPhoneContext,
+  root,
+  runWhenInvoked,
+  throttleCpu,
+  viteBuild,
+} from './bench_common.mjs';
 
 // BENCH_ROUNDS=n takes more rounds where the machine is noisy; BENCH_LIST_SCRIPTS=1 lists the scripts each page
 // fetched before it was interactive.
@@ -262,14 +275,23 @@ async function main() {
       for (const kind of round) {
         const r = await coldStart(browser, kinds[kind]);
         runs[kind].push(r);
-        console.log(`  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms (tappable at ${Math.round(r.readyMs)} ms, ${r.taps} tap${r.taps === 1 ? '' : 's'}), longest task ${Math.round(r.longest)} ms (from ${Math.round(r.longestAt)} ms), ${r.waves} waves of JS`);
+        console.log(
+          `  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms (tappable at ${Math.round(r.readyMs)} ms, ${r.taps} tap${r.taps === 1 ? '' : 's'}), longest task ${Math.round(r.longest)} ms (from ${Math.round(r.longestAt)} ms), ${r.waves} waves of JS`,
+        );
       }
     }
-    const dirs = [[HARNESS_PATH + BARE_PATH, bareDir], ['/', distDir]];
+    const dirs = [
+      [HARNESS_PATH + BARE_PATH, bareDir],
+      ['/', distDir],
+    ];
     const med = (kind, pick) => median(runs[kind].map(pick));
     const bare = med('bare', (r) => r.ms);
     console.log(`\nCold start, ${CPU_SLOWDOWN}x CPU, median of ${ROUNDS} interleaved runs, until a tap is handled:`);
-    for (const [kind, label] of [['login', 'sign-in page (phone field focused)'], ['root', 'root page (tab tapped)'], ['bare', 'bare React 19 page (field focused)']]) {
+    for (const [kind, label] of [
+      ['login', 'sign-in page (phone field focused)'],
+      ['root', 'root page (tab tapped)'],
+      ['bare', 'bare React 19 page (field focused)'],
+    ]) {
       const ms = med(kind, (r) => r.ms);
       const ratio = kind === 'bare' ? '' : `, ${(ms / bare).toFixed(2)}x the bare page`;
       const js = gzipKb(runs[kind].at(-1).scripts, dirs);
@@ -283,7 +305,14 @@ async function main() {
     const ratioOf = (kind) => med(kind, (r) => r.ms) / bare;
     console.log(`ratios to the bare page: sign-in ${ratioOf('login').toFixed(2)}x, root ${ratioOf('root').toFixed(2)}x`);
     // BENCH_LIST_SCRIPTS=1: which scripts each page fetched before it was interactive (the last round's).
-    if (process.env.BENCH_LIST_SCRIPTS) for (const kind of ['login', 'root']) console.log(`  ${kind}: ${runs[kind].at(-1).scripts.map((s) => path.basename(s)).join(' ')}`);
+    if (process.env.BENCH_LIST_SCRIPTS)
+      for (const kind of ['login', 'root'])
+        console.log(
+          `  ${kind}: ${runs[kind]
+            .at(-1)
+            .scripts.map((s) => path.basename(s))
+            .join(' ')}`,
+        );
     console.log(`initial JS (what index.html loads before the first page): ${initial.kb.toFixed(1)} KB gzip`);
   } finally {
     await browser.close();

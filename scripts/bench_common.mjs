@@ -124,11 +124,10 @@ export async function loadToFirstFrame(page, url, { timeoutMs = 60_000 } = {}) {
   const session = await page.context().newCDPSession(page);
   await throttleCpu(session);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => (typeof window.__firstPageInteractive === 'number' ? window.__firstPageInteractive : null),
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
+  const handle = await page.waitForFunction(() => (typeof window.__firstPageInteractive === 'number' ? window.__firstPageInteractive : null), undefined, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
   return await handle.jsonValue();
 }
 

@@ -13,18 +13,7 @@
 // worker road was made of, and single steps timed on the page.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import {
-  CPU_SLOWDOWN,
-  distDir,
-  importTs,
-  launchChromium,
-  median,
-  newPhoneContext,
-  root,
-  runWhenInvoked,
-  throttleCpu,
-  viteBuild,
-} from './bench_common.mjs';
+import { CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, root, runWhenInvoked, throttleCpu, viteBuild } from './bench_common.mjs';
 
 const harnessDir = path.join(root, '.tmp', `harness-bench-${process.pid}`);
 const SIZE_MB = Number(process.env.BENCH_DECODE_MB ?? 5);
@@ -40,9 +29,7 @@ const ms = (n) => `${n.toFixed(1)} ms`;
 function mainThreadTasks(trace) {
   const events = trace.traceEvents ?? trace;
   const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = events.filter((e) => mainThreads.has(`${e.pid}:${e.tid}`));
   // A task is traced under both names, one inside the other: count it once.
@@ -74,9 +61,7 @@ async function tracedRun(browser, page, road, url) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let run;
   try {
-    run = step
-      ? await page.evaluate((k) => window.harness.decodeStep(k), kind)
-      : await page.evaluate(([k, u]) => window.harness.decode(k, u), [kind, url]);
+    run = step ? await page.evaluate((k) => window.harness.decodeStep(k), kind) : await page.evaluate(([k, u]) => window.harness.decode(k, u), [kind, url]);
   } finally {
     const buffer = await browser.stopTracing();
     const { tasks, onMain } = mainThreadTasks(JSON.parse(buffer.toString('utf8')));
@@ -159,11 +144,15 @@ async function main() {
       });
     }
     console.log('');
-    console.log(`single steps on the page (${CPU_SLOWDOWN}x, median of ${RUNS}): JSON.parse ${ms(steps.jsonParseMs)}, ` +
-      `structuredClone of the decoded list ${ms(steps.structuredCloneMs)}, structuredClone of the text ${ms(steps.textCloneMs)}, ` +
-      `the helper's response log line ${ms(steps.logLineMs)}`);
-    console.log(`records (${CPU_SLOWDOWN}x): ${steps.recordCount} goods cards read into ProductLiteList ${ms(steps.recordReadMs)}, ` +
-      `written back as JSON text ${ms(steps.recordWriteMs)}`);
+    console.log(
+      `single steps on the page (${CPU_SLOWDOWN}x, median of ${RUNS}): JSON.parse ${ms(steps.jsonParseMs)}, ` +
+        `structuredClone of the decoded list ${ms(steps.structuredCloneMs)}, structuredClone of the text ${ms(steps.textCloneMs)}, ` +
+        `the helper's response log line ${ms(steps.logLineMs)}`,
+    );
+    console.log(
+      `records (${CPU_SLOWDOWN}x): ${steps.recordCount} goods cards read into ProductLiteList ${ms(steps.recordReadMs)}, ` +
+        `written back as JSON text ${ms(steps.recordWriteMs)}`,
+    );
     for (const road of ['worker', 'worker step']) {
       const worst = Math.max(...runs[road].map((x) => x.longestTaskMs));
       console.log(`${road}: every main-thread task under ${FRAME_MS.toFixed(1)} ms: ${worst < FRAME_MS ? 'yes' : 'no'} (worst ${ms(worst)})`);

@@ -35,7 +35,9 @@ async function drawPhotos(browser) {
       const data = g.createImageData(canvas.width, canvas.height);
       let x = seed * 2654435761 + 1;
       for (let p = 0; p < data.data.length; p += 4) {
-        x ^= x << 13; x ^= x >>> 17; x ^= x << 5;
+        x ^= x << 13;
+        x ^= x >>> 17;
+        x ^= x << 5;
         const n = (x >>> 24) & 0x5f;
         const px = (p / 4) % canvas.width;
         data.data[p] = (px / 10 + n + seed * 25) & 0xff;
@@ -125,7 +127,10 @@ function hotFunctions(samples, from, to) {
     }
   }
   // The innermost functions that still hold most of the time: skip callers whose time is all in one callee.
-  return [...total].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`);
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`);
 }
 
 /**
@@ -155,7 +160,7 @@ function printTrace(trace) {
     const leaves = inside.filter((e) => !inside.some((c) => c !== e && c.ts >= e.ts && c.ts + c.dur <= e.ts + e.dur && c.dur < e.dur));
     const detail = (e) => {
       const d = e.args?.data ?? e.args?.beginData ?? {};
-      const what = d.url ? String(d.url).split('/').pop() : d.functionName ?? d.type ?? d.message ?? '';
+      const what = d.url ? String(d.url).split('/').pop() : (d.functionName ?? d.type ?? d.message ?? '');
       return `${e.name}${what ? ' ' + what : ''} ${(e.dur / 1000).toFixed(0)}`;
     };
     const tops = inside.filter((e) => !inside.some((p) => p !== e && p.ts <= e.ts && p.ts + p.dur >= e.ts + e.dur && p.dur > e.dur));
@@ -218,7 +223,17 @@ async function browserRun(browser, standIns, signIn, files, run) {
     await session.send('Profiler.enable');
     await session.send('Profiler.start');
   }
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', ...(process.env.BENCH_TRACE === 'js' ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
+  if (process.env.BENCH_TRACE)
+    await browser.startTracing(page, {
+      categories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'v8',
+        ...(process.env.BENCH_TRACE === 'js' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
+    });
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.goods-photo-add').tap();
   const picker = await chooser;
@@ -264,7 +279,13 @@ async function nodeRun(standIns, files, viaRelay = false) {
   ]);
   const s = standIns.pageSettings;
   const credentials = await (await importTs('server/storage/build_credentials.ts')).buildStorageCredentials();
-  const settings = { storageBaseUrl: s.storageBaseUrl, imageHost: s.imageHost, storageBucket: credentials.bucket, storageOperator: credentials.operator, storagePassword: credentials.password };
+  const settings = {
+    storageBaseUrl: s.storageBaseUrl,
+    imageHost: s.imageHost,
+    storageBucket: credentials.bucket,
+    storageOperator: credentials.operator,
+    storagePassword: credentials.password,
+  };
   // The job each upload worker of the page runs, on the road the page would hand it.
   const road = viaRelay ? { kind: 'relay', endpoint: new URL(BINARY_RELAY_PATH, standIns.app.url).href } : { kind: 'node' };
   const t0 = performance.now();
@@ -322,7 +343,9 @@ async function main() {
   console.log(`  all uploaded (browser): median ${ms(median(runs.map((r) => r.total)))}, worst ${ms(worst(runs.map((r) => r.total)))}`);
   console.log(`  same PUTs from Node: median ${ms(median(runs.map((r) => r.node)))}`);
   console.log(`  ratio browser / Node: median ${median(runs.map((r) => r.total / r.node)).toFixed(2)}`);
-  console.log(`  same PUTs from Node through the bridge relay: median ${ms(median(runs.map((r) => r.relay)))} (ratio browser / that: ${median(runs.map((r) => r.total / r.relay)).toFixed(2)})`);
+  console.log(
+    `  same PUTs from Node through the bridge relay: median ${ms(median(runs.map((r) => r.relay)))} (ratio browser / that: ${median(runs.map((r) => r.total / r.relay)).toFixed(2)})`,
+  );
 }
 
 runWhenInvoked(import.meta.url, main, { stack: true });

@@ -12,17 +12,7 @@
 // misses is a frame that list updates miss), dropped frames, median fps over 500 ms windows, the
 // longest main-thread task from a trace of the run, and the compositor's own count of dropped frames
 // (fully, or partly: drawn with the main thread's update late).
-import {
-  buildApp,
-  CPU_SLOWDOWN,
-  distDir,
-  importTs,
-  launchChromium,
-  median,
-  newPhoneContext,
-  runWhenInvoked,
-  throttleCpu,
-} from './bench_common.mjs';
+import { buildApp, CPU_SLOWDOWN, distDir, importTs, launchChromium, median, newPhoneContext, runWhenInvoked, throttleCpu } from './bench_common.mjs';
 
 const ROWS = 2000;
 const FRAME_MS = 1000 / 60;
@@ -193,11 +183,7 @@ async function run(page, session) {
   }
   await page.waitForTimeout(60);
   await touch('touchEnd');
-  await page.waitForFunction(
-    () => Number(document.querySelector('.demo-list-status')?.dataset.refreshes) === 1,
-    undefined,
-    { timeout: 10_000, polling: 100 },
-  );
+  await page.waitForFunction(() => Number(document.querySelector('.demo-list-status')?.dataset.refreshes) === 1, undefined, { timeout: 10_000, polling: 100 });
   await page.waitForFunction(
     () => {
       const slot = document.querySelector('.kpx-refresh-header-slot');

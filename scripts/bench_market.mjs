@@ -17,7 +17,18 @@
 // profile of the fling as .tmp/bench-market.cpuprofile; BENCH_MARKET_FLICKS caps the flicks.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { buildApp, CPU_SLOWDOWN, viteBuild, launchChromium, median, newPhoneContext, root, runWhenInvoked, startBenchStandIns, throttleCpu } from './bench_common.mjs';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  viteBuild,
+  launchChromium,
+  median,
+  newPhoneContext,
+  root,
+  runWhenInvoked,
+  startBenchStandIns,
+  throttleCpu,
+} from './bench_common.mjs';
 import { flicker, frameFigures, markTs, readTrace, recordFrames, startTrace, taskFigures, traceMark } from './bench_list.mjs';
 import { decodedPictureMemory, preparePhotos } from './bench_photos.mjs';
 
@@ -129,7 +140,9 @@ async function memoryWithFiftyPhotos(browser, bench) {
   // Two columns of cells about 250 px high: 25 rows.
   await page.setViewportSize({ width: 375, height: 6600 });
   const shown = page.locator('.goods-cell .kpx-net-image[data-load-state="completed"] img');
-  await page.waitForFunction(() => document.querySelectorAll('.goods-cell .kpx-net-image[data-load-state="completed"] img').length >= 50, undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => document.querySelectorAll('.goods-cell .kpx-net-image[data-load-state="completed"] img').length >= 50, undefined, {
+    timeout: 120_000,
+  });
   await shown.evaluateAll((imgs) => Promise.all(imgs.map((i) => i.decode())));
   await page.waitForTimeout(1000);
   const session = await context.newCDPSession(page);
@@ -172,7 +185,9 @@ async function main() {
     const answerTimes = taps.map((t) => t.answerMs);
     const beyond = taps.map((t) => t.ms - t.answerMs);
     console.log(`tab tap to first goods painted: median ${median(ms).toFixed(0)} ms of ${TAPS} (${ms.map((t) => t.toFixed(0)).join(', ')} ms)`);
-    console.log(`  the stand-in's answer time of those taps' goods requests: median ${median(answerTimes).toFixed(0)} ms (${answerTimes.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    console.log(
+      `  the stand-in's answer time of those taps' goods requests: median ${median(answerTimes).toFixed(0)} ms (${answerTimes.map((t) => t.toFixed(0)).join(', ')} ms)`,
+    );
     console.log(`  tap to painted less the answer time: median ${median(beyond).toFixed(0)} ms (${beyond.map((t) => t.toFixed(0)).join(', ')} ms); aim 300 ms`);
     console.log(
       `fling with load-more: ${f.flicks} flicks, ${f.loaded} goods paged in; ${f.frames} frames of ${f.expected}, ${f.dropped} dropped, ` +

@@ -62,7 +62,9 @@ async function main(): Promise<void> {
     console.log(`  that is ${(requests * 1000).toLocaleString('en-US')} status requests for one ${SECONDS}-second poll of 1,000 dealers`);
     // Back to back, a dealer's rate is one request per round trip; on a phone network that is tens of ms.
     for (const rttMs of [50, 100]) {
-      console.log(`  on paper, at a ${rttMs} ms round trip: ${1000 / rttMs} requests/s per dealer, ${((1000 / rttMs) * 1000).toLocaleString('en-US')} requests/s for 1,000`);
+      console.log(
+        `  on paper, at a ${rttMs} ms round trip: ${1000 / rttMs} requests/s per dealer, ${((1000 / rttMs) * 1000).toLocaleString('en-US')} requests/s for 1,000`,
+      );
     }
   } finally {
     resetAPIHelperForTest();

@@ -84,14 +84,11 @@ async function pinch(page, session, box, fromApart, toApart) {
 
 /** The shown photo's scale: its shown width over its natural width (1 = the natural size). */
 const shownScale = (page, i) =>
-  page.evaluate(
-    (sel) => {
-      const img = [...document.querySelectorAll(sel)].find((x) => getComputedStyle(x).visibility === 'visible');
-      const style = img ? getComputedStyle(img) : null;
-      return img ? img.getBoundingClientRect().width / parseFloat(style.width) : 0;
-    },
-    `${preview} img.image-preview-picture[data-index="${i}"]`,
-  );
+  page.evaluate((sel) => {
+    const img = [...document.querySelectorAll(sel)].find((x) => getComputedStyle(x).visibility === 'visible');
+    const style = img ? getComputedStyle(img) : null;
+    return img ? img.getBoundingClientRect().width / parseFloat(style.width) : 0;
+  }, `${preview} img.image-preview-picture[data-index="${i}"]`);
 
 async function main() {
   buildApp();

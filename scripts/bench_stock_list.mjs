@@ -173,7 +173,9 @@ export async function stockListBench(browser) {
         `longest task ${fp.longestTaskMs.toFixed(1)} ms, tasks over 50 ms: ${fp.tasksOver50ms}; ` +
         `compositor: ${fp.droppedFully} frames dropped, ${fp.droppedPartly} with the main thread's part late`,
     );
-    console.log(`stock 批量管理 tap to batch bar painted: median ${median(b.enter).toFixed(0)} ms of ${ROUNDS} (${ms(b.enter)} ms); longest task median ${median(b.enterTasks).toFixed(1)} ms`);
+    console.log(
+      `stock 批量管理 tap to batch bar painted: median ${median(b.enter).toFixed(0)} ms of ${ROUNDS} (${ms(b.enter)} ms); longest task median ${median(b.enterTasks).toFixed(1)} ms`,
+    );
     console.log(
       `stock 全选 tap to every card in the page checked (painted): median ${median(b.selectAll).toFixed(0)} ms of ${ROUNDS} (${ms(b.selectAll)} ms); ` +
         `longest task median ${median(b.selectTasks).toFixed(1)} ms`,

@@ -1,6 +1,4 @@
-export type ChromiumLookup =
-  | { path: string; from: 'CHROMIUM_PATH' | 'PATH'; error?: undefined }
-  | { path: null; error: string; from?: undefined };
+export type ChromiumLookup = { path: string; from: 'CHROMIUM_PATH' | 'PATH'; error?: undefined } | { path: null; error: string; from?: undefined };
 
 export function lookupChromium(env?: NodeJS.ProcessEnv): ChromiumLookup;
 export function findChromium(env?: NodeJS.ProcessEnv): string;

@@ -27,7 +27,8 @@ export function lookupChromium(env = process.env) {
     if (isExecutable(explicit)) return { path: explicit, from: 'CHROMIUM_PATH' };
     return {
       path: null,
-      error: `CHROMIUM_PATH is set to "${explicit}", which is not an executable file. ` +
+      error:
+        `CHROMIUM_PATH is set to "${explicit}", which is not an executable file. ` +
         'Point CHROMIUM_PATH at a Chromium binary, or unset it to use chromium from PATH.',
     };
   }
@@ -40,7 +41,8 @@ export function lookupChromium(env = process.env) {
   }
   return {
     path: null,
-    error: 'Chromium was not found: no `chromium` or `chromium-browser` on PATH. ' +
+    error:
+      'Chromium was not found: no `chromium` or `chromium-browser` on PATH. ' +
       'Install it (Debian: apt-get install -y chromium fonts-wqy-microhei) ' +
       'or set CHROMIUM_PATH to the Chromium binary.',
   };
@@ -77,4 +79,3 @@ export const PHONE_CONTEXT = Object.freeze({
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
 });
-

@@ -145,7 +145,26 @@ export function reportLongTasks(tracePath, distDir, { pageUrl, print = console.l
     print(`  long task at ${ms(task.ts)} ms: ${Math.round(task.dur / 1000)} ms`);
     const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 5000);
     for (const e of inside) {
-      if (!['EvaluateScript', 'v8.evaluateModule', 'v8.compileModule', 'v8.compile', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'Layout', 'UpdateLayoutTree', 'ParseHTML', 'RunMicrotasks', 'v8.run', 'Paint', 'PrePaint'].includes(e.name)) continue;
+      if (
+        ![
+          'EvaluateScript',
+          'v8.evaluateModule',
+          'v8.compileModule',
+          'v8.compile',
+          'FunctionCall',
+          'TimerFire',
+          'FireAnimationFrame',
+          'EventDispatch',
+          'Layout',
+          'UpdateLayoutTree',
+          'ParseHTML',
+          'RunMicrotasks',
+          'v8.run',
+          'Paint',
+          'PrePaint',
+        ].includes(e.name)
+      )
+        continue;
       const data = e.args?.data ?? {};
       const what = [eventUrl(e) && path.basename(new URL(eventUrl(e), 'http://x/').pathname), data.functionName, data.type].filter(Boolean).join(' ');
       print(`    ${e.name.padEnd(18)} ${String(Math.round(e.dur / 1000)).padStart(4)} ms  @${ms(e.ts)} ${what}`);

@@ -50,7 +50,10 @@ export function dependencyKeys(root, files) {
     const text = readFileSync(path.join(root, f), 'utf8');
     own.set(f, hash(text));
     if (/\.d\.[cm]?ts$/.test(f) || GLOBAL_DECLARATION.test(text)) shared.push(f);
-    imports.set(f, [...text.matchAll(IMPORT)].map((m) => resolveImport(f, m[1], known)).filter((d) => d !== null));
+    imports.set(
+      f,
+      [...text.matchAll(IMPORT)].map((m) => resolveImport(f, m[1], known)).filter((d) => d !== null),
+    );
   }
   const sharedKey = hash(
     [
@@ -71,7 +74,16 @@ export function dependencyKeys(root, files) {
         }
       }
     }
-    keys.set(f, hash(sharedKey + [...seen].sort().map((d) => `${d}:${own.get(d)}`).join('\n')));
+    keys.set(
+      f,
+      hash(
+        sharedKey +
+          [...seen]
+            .sort()
+            .map((d) => `${d}:${own.get(d)}`)
+            .join('\n'),
+      ),
+    );
   }
   return keys;
 }

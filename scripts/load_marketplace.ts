@@ -56,7 +56,15 @@ interface ServerProcess {
 async function startServer(): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/marketplace/main.ts')], {
     cwd: root,
-    env: { ...process.env, MARKETPLACE_PORT: '0', MARKETPLACE_TEST_CONTROL: '1', VITE_API_BASE_URL: 'http://127.0.0.1:0', VITE_APP_KEY: SETTINGS.appKey, VITE_APP_SECRET: SETTINGS.appSecret, VITE_NONCE: SETTINGS.nonce },
+    env: {
+      ...process.env,
+      MARKETPLACE_PORT: '0',
+      MARKETPLACE_TEST_CONTROL: '1',
+      VITE_API_BASE_URL: 'http://127.0.0.1:0',
+      VITE_APP_KEY: SETTINGS.appKey,
+      VITE_APP_SECRET: SETTINGS.appSecret,
+      VITE_NONCE: SETTINGS.nonce,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -120,7 +128,14 @@ async function main(): Promise<void> {
     if (first === undefined) throw new Error('no clients');
     const market: Json[] = [];
     for (let page = 1; ; page++) {
-      const a = await first.client.post('/v1/index/product/list', { page_size: 100, page_index: page, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 });
+      const a = await first.client.post('/v1/index/product/list', {
+        page_size: 100,
+        page_index: page,
+        category_id: 0,
+        keyword: '',
+        condition_ids: [],
+        price_sort_type: 0,
+      });
       const got = a.json.products as Json[];
       market.push(...got);
       if (got.length < 100) break;
@@ -149,9 +164,27 @@ async function main(): Promise<void> {
       while (performance.now() < deadline && requests < MAX_REQUESTS) {
         const r = Math.random();
         if (r < 0.3) {
-          await timed('home list', () => c.post('/v1/index/product/list', { page_size: 50, page_index: 1 + Math.floor(Math.random() * 3), category_id: pick(categories), keyword: '', condition_ids: [], price_sort_type: pick([0, 1, 2]) }));
+          await timed('home list', () =>
+            c.post('/v1/index/product/list', {
+              page_size: 50,
+              page_index: 1 + Math.floor(Math.random() * 3),
+              category_id: pick(categories),
+              keyword: '',
+              condition_ids: [],
+              price_sort_type: pick([0, 1, 2]),
+            }),
+          );
         } else if (r < 0.42) {
-          await timed('search', () => c.post('/v1/product/list', { page_size: 50, page_index: 1, category_id: 0, condition_ids: [], keyword: pick(words).split(' ')[0], price_sort_type: 0 }));
+          await timed('search', () =>
+            c.post('/v1/product/list', {
+              page_size: 50,
+              page_index: 1,
+              category_id: 0,
+              condition_ids: [],
+              keyword: pick(words).split(' ')[0],
+              price_sort_type: 0,
+            }),
+          );
         } else if (r < 0.64) {
           await timed('detail', () => c.get('/v1/product/detail', { product_id: pick(ids) }));
         } else if (r < 0.72) {
@@ -184,7 +217,9 @@ async function main(): Promise<void> {
           const spec = { sku_id: d.product_sku_id, condition_id: d.condition_id, retail_price: d.retail_price, count: 1 };
           const settled = await timed('settle', () => c.post('/v1/order/settle', { shopping_cart_item_ids: null, product_spec: spec }));
           if (settled.status !== 200) continue;
-          const placed = await timed('prepay', () => c.post('/v1/order/prepay', { shipping_address_id: w.addressId, total_fee: settled.json.total_fee, product_spec: [spec] }));
+          const placed = await timed('prepay', () =>
+            c.post('/v1/order/prepay', { shipping_address_id: w.addressId, total_fee: settled.json.total_fee, product_spec: [spec] }),
+          );
           if (placed.status === 200) w.orders += 1;
         }
       }

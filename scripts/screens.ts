@@ -89,9 +89,7 @@ async function settle(page: Page, inFlight: () => number, route: string, problem
     return Date.now() - quietSince >= 300;
   });
   await until('the loading overlay to go', async () => (await page.locator('.kpx-route-page').last().locator('.kpx-page-loading').count()) === 0);
-  await until('images to load', () =>
-    page.evaluate(() => Array.from(document.images).every((img) => img.complete)),
-  );
+  await until('images to load', () => page.evaluate(() => Array.from(document.images).every((img) => img.complete)));
   // Photos are fetched and decoded in a worker, which the page's request count does not see: wait until
   // every photo in sight of the top page has its small copy or its placeholder.
   await until('photos in sight to decode', () =>
@@ -228,7 +226,9 @@ const escapeHtml = (s: string): string => s.replace(/[&<>"]/g, (c) => `&${{ '&':
 function writeIndex(shots: Shot[], missing: string[]): void {
   const figures = shots
     .map(
-      (s) => `<figure${s.problems.length ? ' class="problem"' : ''}><a href="${encodeURI(s.file)}"><img src="${encodeURI(s.file)}" alt="${escapeHtml(s.name)}" loading="lazy"></a>
+      (
+        s,
+      ) => `<figure${s.problems.length ? ' class="problem"' : ''}><a href="${encodeURI(s.file)}"><img src="${encodeURI(s.file)}" alt="${escapeHtml(s.name)}" loading="lazy"></a>
 <figcaption>${escapeHtml(s.name)}${s.problems.map((p) => `<small>${escapeHtml(p)}</small>`).join('')}</figcaption></figure>`,
     )
     .join('\n');

@@ -56,7 +56,9 @@ async function main() {
   const { standIns, taken } = await startStandInsPreferring(fixed);
   closers.push(() => standIns.close());
   if (taken !== null) {
-    console.log(`${taken.port === null ? 'a stand-in port' : `port ${taken.port}`} is taken (another preview?): every stand-in runs on a free port instead, and the app is told their addresses`);
+    console.log(
+      `${taken.port === null ? 'a stand-in port' : `port ${taken.port}`} is taken (another preview?): every stand-in runs on a free port instead, and the app is told their addresses`,
+    );
   }
   const server = standIns.app;
   console.log(`NTP stand-in: udp://127.0.0.1:${standIns.ntp.port}`);
@@ -68,7 +70,11 @@ async function main() {
   // background (once: they are kept under .cache/), so the first look at the market waits for none.
   const started = Date.now();
   standIns.marketplace.preparePhotos().then(
-    ({ made, sizes }) => made > 0 && console.log(`made ${made} of the ${sizes.length} phone photos the goods lists show (${((Date.now() - started) / 1000).toFixed(0)} s; kept in .cache/phone-photos)`),
+    ({ made, sizes }) =>
+      made > 0 &&
+      console.log(
+        `made ${made} of the ${sizes.length} phone photos the goods lists show (${((Date.now() - started) / 1000).toFixed(0)} s; kept in .cache/phone-photos)`,
+      ),
     (error) => console.error(`the phone photos could not be made: ${error?.message ?? error}`),
   );
 }

@@ -72,9 +72,7 @@ function ensureChromium() {
 // one failure so a broken import can never read as "0 failed".
 function vitestCounts(report) {
   const files = report.testResults ?? [];
-  const brokenFiles = files.filter(
-    (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
-  ).length;
+  const brokenFiles = files.filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length;
   return {
     passed: report.numPassedTests ?? 0,
     failed: (report.numFailedTests ?? 0) + brokenFiles,
@@ -143,11 +141,9 @@ async function main() {
     }
 
     banner('unit tests (vitest)');
-    const vitestCode = await run(
-      bin('vitest'),
-      ['run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
-      { TZ: 'Asia/Shanghai' },
-    );
+    const vitestCode = await run(bin('vitest'), ['run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`], {
+      TZ: 'Asia/Shanghai',
+    });
     results.push(tally('unit (vitest)', vitestCode, readJson(vitestReport), vitestCounts));
 
     banner('build (vite)');

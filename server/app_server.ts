@@ -107,20 +107,9 @@ async function fileStat(file: string) {
   }
 }
 
-async function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  size: number,
-  mtimeMs: number,
-  cacheControl: string,
-) {
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, size: number, mtimeMs: number, cacheControl: string) {
   const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
-  reply
-    .header('cache-control', cacheControl)
-    .header('etag', etag)
-    .header('x-content-type-options', 'nosniff')
-    .type(contentType(file));
+  reply.header('cache-control', cacheControl).header('etag', etag).header('x-content-type-options', 'nosniff').type(contentType(file));
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   reply.header('content-length', size);
   if (request.method === 'HEAD') return reply.send();
@@ -143,11 +132,7 @@ export function settingsScript(pageSettings: Record<string, string | number>): s
 async function sendIndexWithSettings(reply: FastifyReply, indexFile: string, pageSettings: Record<string, string | number>) {
   const html = await readFile(indexFile, 'utf8');
   const withSettings = html.replace('</head>', `${settingsScript(pageSettings)}</head>`);
-  return reply
-    .header('cache-control', REVALIDATE)
-    .header('x-content-type-options', 'nosniff')
-    .type('text/html; charset=utf-8')
-    .send(withSettings);
+  return reply.header('cache-control', REVALIDATE).header('x-content-type-options', 'nosniff').type('text/html; charset=utf-8').send(withSettings);
 }
 
 // The harness is a plain static build: no fallback to its index for other paths, and its files are
@@ -209,10 +194,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     }
     const index = await fileStat(indexFile);
     if (!index) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send(`The app is not built: ${indexFile} is missing (run vite build).`);
+      return reply.code(503).type('text/plain; charset=utf-8').send(`The app is not built: ${indexFile} is missing (run vite build).`);
     }
     if (options.pageSettings) return sendIndexWithSettings(reply, indexFile, options.pageSettings);
     return sendFile(request, reply, indexFile, index.size, index.mtimeMs, REVALIDATE);

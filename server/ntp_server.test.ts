@@ -83,16 +83,29 @@ describe('answers that are not from the server we asked, or not for us', () => {
     {
       name: 'a reply whose originate time is not our transmit time',
       forge: (req, server, _other, to) =>
-        server.send(answer(req, 3_600_000, (b) => b.writeUInt32BE((b.readUInt32BE(24) ^ 1) >>> 0, 24)), to.port, to.address),
+        server.send(
+          answer(req, 3_600_000, (b) => b.writeUInt32BE((b.readUInt32BE(24) ^ 1) >>> 0, 24)),
+          to.port,
+          to.address,
+        ),
     },
     {
-      name: 'a reply of stratum 0 (kiss-o\'-death)',
-      forge: (req, server, _other, to) => server.send(answer(req, 3_600_000, (b) => (b[1] = 0)), to.port, to.address),
+      name: "a reply of stratum 0 (kiss-o'-death)",
+      forge: (req, server, _other, to) =>
+        server.send(
+          answer(req, 3_600_000, (b) => (b[1] = 0)),
+          to.port,
+          to.address,
+        ),
     },
     {
       name: 'a reply in client mode',
       forge: (req, server, _other, to) =>
-        server.send(answer(req, 3_600_000, (b) => (b[0] = (4 << 3) | 3)), to.port, to.address),
+        server.send(
+          answer(req, 3_600_000, (b) => (b[0] = (4 << 3) | 3)),
+          to.port,
+          to.address,
+        ),
     },
     {
       name: 'a short packet',

@@ -76,7 +76,10 @@ async function payProviderKey(): Promise<string> {
 const agreementFile = path.join(root, 'server', 'pages', 'agreement.html');
 const serveAgreement: AppServerPlugin = (app) => {
   app.get('/agreement.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(agreementFile, 'utf8')),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await readFile(agreementFile, 'utf8')),
   );
 };
 

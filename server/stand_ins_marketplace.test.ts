@@ -63,7 +63,9 @@ describe('the stand-ins with the marketplace', () => {
     const reset = await fetch(`${plain.marketplace.url}/__test/reset`, { method: 'POST', body: '{}' });
     expect(reset.status).toBe(404);
     const tests = await standIns(true);
-    expect((await fetch(`${tests.marketplace.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
+    expect((await fetch(`${tests.marketplace.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(
+      200,
+    );
   });
 
   it('take a bill\u2019s payment from the provider only: the page\u2019s own notice is refused, and the key never reaches the page', async () => {

@@ -65,7 +65,7 @@ describe('MyApp', () => {
     basicConfig.resetForTest();
   });
 
-  it('re-initialises a signed-in session once, after the root page\'s first frame', async () => {
+  it("re-initialises a signed-in session once, after the root page's first frame", async () => {
     await loadPrefs({ VERSION_CODE: 10000, LOGIN_STATUS: true });
     const app = new MyApp();
     expect(app.initialRoute).toBe('/root');

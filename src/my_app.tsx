@@ -76,7 +76,6 @@ export class MyApp extends VeskoApplication {
     return globalRouters;
   }
 
-
   get title(): string {
     return 'LumeoVendora';
   }

@@ -59,9 +59,7 @@ const relay = new PlatformHttpTransport();
 
 /** The body as the transport gives it: bytes through the relay. */
 function fetchBody(url: string): Promise<ArrayBuffer | string> {
-  return relay
-    .send({ method: 'GET', url, headers: {}, connectTimeoutMs: 5000, receiveTimeoutMs: 30_000 })
-    .then(responseBody);
+  return relay.send({ method: 'GET', url, headers: {}, connectTimeoutMs: 5000, receiveTimeoutMs: 30_000 }).then(responseBody);
 }
 
 function sizeOf(body: ArrayBuffer | string): number {
@@ -162,7 +160,7 @@ interface GoodsCard {
 
 /** The benchmark's goods cards in the shape of a goods-grid page, as the records read it. */
 function asGoodsPage(value: unknown): JsonMap {
-  const cards = ((value as { data: { list: GoodsCard[] } }).data.list ?? []);
+  const cards = (value as { data: { list: GoodsCard[] } }).data.list ?? [];
   return {
     products: cards.map((c) => ({
       product_id: c.product_id,

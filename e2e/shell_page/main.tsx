@@ -51,8 +51,13 @@ const shellTest: ShellTest = {
   topRoute() {
     const settings = globalNavigatorKey.currentState?.topRoute?.settings;
     const arg: unknown = settings?.arguments;
-    const plain = arg !== null && typeof arg === 'object' && typeof (arg as { toJson?: unknown }).toJson === 'function' ? (arg as { toJson(): unknown }).toJson() : arg;
-    return { name: settings?.name ?? null, arguments: JSON.parse(JSON.stringify(plain ?? null)), type: arg === null || arg === undefined ? null : (arg.constructor?.name ?? typeof arg) };
+    const plain =
+      arg !== null && typeof arg === 'object' && typeof (arg as { toJson?: unknown }).toJson === 'function' ? (arg as { toJson(): unknown }).toJson() : arg;
+    return {
+      name: settings?.name ?? null,
+      arguments: JSON.parse(JSON.stringify(plain ?? null)),
+      type: arg === null || arg === undefined ? null : (arg.constructor?.name ?? typeof arg),
+    };
   },
   apiGet(path, query) {
     return apiClient.request(mainAPIV1.get(path, { queries: query, jsonParser: (json: unknown) => json }));

@@ -42,7 +42,10 @@ export async function settledCart() {
 /** One of the fixture dealer's purchase orders awaiting payment, as the cash desk takes it. */
 export async function payableOrder(): Promise<UnpaidOrder> {
   const list = await ask(getPurchaseOrderList(1, 1, 20));
-  const order = found(list.orders?.find((o) => o?.order_no != null), 'payable purchase order');
+  const order = found(
+    list.orders?.find((o) => o?.order_no != null),
+    'payable purchase order',
+  );
   return new UnpaidOrder({ prepay_order_no: order.order_no, total_fee: order.total_fee });
 }
 

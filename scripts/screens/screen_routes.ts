@@ -25,7 +25,11 @@ export const screenRoutes: readonly ScreenRoute[] = [
   { route: '/goods/list', arg: () => 1 },
   { route: '/product/detail', arg: find.marketGoodsId },
   { route: '/image/preview', arg: async () => ({ imageList: await find.marketGoodsImages(), index: 0, showSave: true }) },
-  { route: '/image/preview', variant: '查看图片', arg: async () => ({ imageList: await find.marketGoodsImages(), title: '查看图片', index: 1, showSave: false }) },
+  {
+    route: '/image/preview',
+    variant: '查看图片',
+    arg: async () => ({ imageList: await find.marketGoodsImages(), title: '查看图片', index: 1, showSave: false }),
+  },
   { route: '/collect' },
   { route: '/collect/invalid' },
   { route: '/cart' },

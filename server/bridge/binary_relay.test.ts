@@ -34,7 +34,12 @@ function signedPut(origin: string, name: string, body: Uint8Array) {
   return {
     method: 'PUT',
     url: `${origin}${path}`,
-    headers: { Date: date, Authorization: `UPYUN op:${expectedSignature('PUT', path, date, 'pw')}`, 'content-length': String(body.length), 'Content-Type': 'image/' },
+    headers: {
+      Date: date,
+      Authorization: `UPYUN op:${expectedSignature('PUT', path, date, 'pw')}`,
+      'content-length': String(body.length),
+      'Content-Type': 'image/',
+    },
     body,
     connectTimeoutMs: 2000,
     sendTimeoutMs: 2000,
@@ -76,15 +81,31 @@ describe('the upload relay', () => {
     ['another Host', { host: 'attacker.example:80', [BINARY_RELAY_REQUEST_HEADER]: 'x' }, 403],
     ['no request header', {}, 400],
     ['a header that does not decode', { [BINARY_RELAY_REQUEST_HEADER]: '%%%' }, 400],
-    ['a description without time-outs', { [BINARY_RELAY_REQUEST_HEADER]: Buffer.from(JSON.stringify({ method: 'PUT', url: 'http://127.0.0.1:1/', headers: {} })).toString('base64url') }, 400],
+    [
+      'a description without time-outs',
+      { [BINARY_RELAY_REQUEST_HEADER]: Buffer.from(JSON.stringify({ method: 'PUT', url: 'http://127.0.0.1:1/', headers: {} })).toString('base64url') },
+      400,
+    ],
   ])('refuses %s', async (_name, headers, status) => {
-    const answer = await bridge.inject({ method: 'POST', url: BINARY_RELAY_PATH, headers: { 'content-type': 'application/octet-stream', ...headers }, payload: Buffer.from([1, 2]) });
+    const answer = await bridge.inject({
+      method: 'POST',
+      url: BINARY_RELAY_PATH,
+      headers: { 'content-type': 'application/octet-stream', ...headers },
+      payload: Buffer.from([1, 2]),
+    });
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toHaveProperty('error');
   });
 
   it('encodes a description with any text in it into a plain header value', () => {
-    const encoded = encodeBinaryRelayRequest({ method: 'PUT', url: 'http://127.0.0.1/图', headers: { 'X-Model': '华为' }, connectTimeoutMs: 1, sendTimeoutMs: 1, receiveTimeoutMs: 1 });
+    const encoded = encodeBinaryRelayRequest({
+      method: 'PUT',
+      url: 'http://127.0.0.1/图',
+      headers: { 'X-Model': '华为' },
+      connectTimeoutMs: 1,
+      sendTimeoutMs: 1,
+      receiveTimeoutMs: 1,
+    });
     expect(encoded).toMatch(/^[A-Za-z0-9_-]+$/);
   });
 });

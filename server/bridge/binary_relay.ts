@@ -78,7 +78,9 @@ export function binaryRelay(app: FastifyInstance, options: BinaryRelayOptions) {
       } catch (error) {
         return answer(
           502,
-          error instanceof HttpTransportError ? { error: error.kind, message: error.message } : { error: 'other', message: error instanceof Error ? error.message : String(error) },
+          error instanceof HttpTransportError
+            ? { error: error.kind, message: error.message }
+            : { error: 'other', message: error instanceof Error ? error.message : String(error) },
         );
       }
     });

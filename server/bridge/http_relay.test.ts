@@ -110,7 +110,15 @@ describe('bridge HTTP relay', () => {
   it('frames the request itself: one request with the body it was given, whatever length and hop headers the page claimed', async () => {
     api.handler = (_req, res) => res.end('{}');
     const bodyText = '{}POST /v1/x HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-length: 0\r\n\r\n';
-    const headers = { Date: 'Tue, 01 Jul 2025 02:00:00 GMT', 'content-length': '2', 'Transfer-Encoding': 'chunked', Connection: 'keep-alive, Upgrade', Upgrade: 'h2c', TE: 'trailers', cookie: 'sid=abc' };
+    const headers = {
+      Date: 'Tue, 01 Jul 2025 02:00:00 GMT',
+      'content-length': '2',
+      'Transfer-Encoding': 'chunked',
+      Connection: 'keep-alive, Upgrade',
+      Upgrade: 'h2c',
+      TE: 'trailers',
+      cookie: 'sid=abc',
+    };
     await relay.send(request({ method: 'POST', headers, bodyText }));
     // Give a second, smuggled request time to arrive if the framing had let one through.
     await relay.send(request({}));
@@ -291,11 +299,14 @@ describe('bridge HTTP relay, sent from the page through the relay worker', () =>
 
 describe.each([
   ['on the calling thread', () => relay],
-  ['through the relay worker', () => {
-    const channel = new MessageChannel();
-    expose(relayWorkerApi(), channel.port2 as unknown as Endpoint);
-    return new RelayHttpTransport(relayUrl, { worker: channel.port1 as unknown as Endpoint });
-  }],
+  [
+    'through the relay worker',
+    () => {
+      const channel = new MessageChannel();
+      expose(relayWorkerApi(), channel.port2 as unknown as Endpoint);
+      return new RelayHttpTransport(relayUrl, { worker: channel.port1 as unknown as Endpoint });
+    },
+  ],
 ])('cancelling a relayed request %s', (_name, transport) => {
   it('fails it as cancelled and stops the forwarded request', async () => {
     let closed!: () => void;

@@ -3,18 +3,9 @@
 // bridge sends it from Node, headers exactly as given. Only the configured API and storage origins
 // are reachable: anything else would make the app server an open proxy.
 import type { FastifyInstance } from 'fastify';
-import {
-  HttpTransportError,
-  type HttpTransport,
-  type HttpTransportRequest,
-} from '../../src/platform/http/http_transport';
+import { HttpTransportError, type HttpTransport, type HttpTransportRequest } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/node_transport';
-import {
-  HTTP_RELAY_PATH,
-  RELAY_META_HEADER,
-  encodeRelayMeta,
-  type RelayHttpFailure,
-} from '../../src/platform/http/relay_protocol';
+import { HTTP_RELAY_PATH, RELAY_META_HEADER, encodeRelayMeta, type RelayHttpFailure } from '../../src/platform/http/relay_protocol';
 
 export interface HttpRelayOptions {
   /** scheme://host:port of every server the page may reach. */
@@ -54,7 +45,19 @@ export const MAX_RELAY_ANSWER_BYTES = 32 * 1024 * 1024;
 
 // Headers of one hop: they describe the page's connection to the relay, not the relay's to the
 // server, and passed on they could split one request into two (request smuggling).
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'transfer-encoding', 'upgrade', 'host', 'expect']);
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'expect',
+]);
 
 /**
  * The headers the relay sends: the page's, in their order, without those of the hop, and with a

@@ -25,13 +25,7 @@ export function ntpRelay(app: FastifyInstance, options: NtpRelayOptions): void {
     const host = body?.host;
     const port = body?.port;
     const timeoutMs = body?.timeoutMs;
-    if (
-      typeof host !== 'string' ||
-      typeof port !== 'number' ||
-      !Number.isInteger(port) ||
-      typeof timeoutMs !== 'number' ||
-      !(timeoutMs > 0)
-    ) {
+    if (typeof host !== 'string' || typeof port !== 'number' || !Number.isInteger(port) || typeof timeoutMs !== 'number' || !(timeoutMs > 0)) {
       return reply.code(400).send({ error: 'expected {host, port, timeoutMs}' });
     }
     if (!allowed.has(`${host}:${port}`.toLowerCase())) {

@@ -55,7 +55,9 @@ describe('addresses', () => {
 
 describe('favourites and the cart', () => {
   async function othersPiece(c: SigningClient, skip: (p: Json) => boolean): Promise<Json> {
-    const list = expectOk(await c.post('/v1/index/product/list', { page_size: 100, page_index: 1, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 })).json.products as Json[];
+    const list = expectOk(
+      await c.post('/v1/index/product/list', { page_size: 100, page_index: 1, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 }),
+    ).json.products as Json[];
     for (const p of list) {
       const d = expectOk(await c.get('/v1/product/detail', { product_id: p.product_id })).json;
       if (d.is_publisher === 0 && !skip(d)) return d;
@@ -63,7 +65,7 @@ describe('favourites and the cart', () => {
     throw new Error('no such piece');
   }
 
-  it('keeps a favourite once, never one\'s own, and removes several at once', async () => {
+  it("keeps a favourite once, never one's own, and removes several at once", async () => {
     const c = await h.signedIn('13800000001');
     const piece = await othersPiece(c, (d) => d.product_collected === 1);
     expectOk(await c.post('/v1/user/collection_product', { product_id: piece.product_id }));
@@ -79,15 +81,24 @@ describe('favourites and the cart', () => {
     const left = expectOk(await c.get('/v1/user/collection_products', { page_index: 1, page_size: 20 })).json.collection_products as Json[];
     expect(left.map((f) => f.collect_id)).not.toEqual(expect.arrayContaining([ids[0]]));
     expectOk(await c.post('/v1/user/clear_invalid_collection_products'));
-    expect(expectOk(await c.get('/v1/user/invalid_collection_products', { page_index: 1, page_size: 20 })).json).toEqual({ collection_products: [], invalid_product_count: 0 });
+    expect(expectOk(await c.get('/v1/user/invalid_collection_products', { page_index: 1, page_size: 20 })).json).toEqual({
+      collection_products: [],
+      invalid_product_count: 0,
+    });
   });
 
-  it('adds to the cart goods on sale that are not one\'s own, and clears the lapsed lines', async () => {
+  it("adds to the cart goods on sale that are not one's own, and clears the lapsed lines", async () => {
     const c = await h.signedIn('13800000001');
     const piece = await othersPiece(c, (d) => d.added_shopping_cart === 1);
     expectOk(await c.post('/v1/shopping_cart/item', { product_sku_ids: [piece.product_sku_id] }));
     const cart = expectOk(await c.get('/v1/shopping_cart/list')).json;
-    expect((cart.items as Json[])[0]).toMatchObject({ product_id: piece.product_id, product_sku_id: piece.product_sku_id, retail_price: piece.retail_price, count: 1, status: 2 });
+    expect((cart.items as Json[])[0]).toMatchObject({
+      product_id: piece.product_id,
+      product_sku_id: piece.product_sku_id,
+      retail_price: piece.retail_price,
+      count: 1,
+      status: 2,
+    });
     const mine = (expectOk(await c.get('/v1/user/product/list', { product_manager_list_filter: 2, page_index: 1, page_size: 1 })).json.products as Json[])[0];
     const ownDetail = expectOk(await c.get('/v1/product/detail', { product_id: mine?.product_id })).json;
     expect((await c.post('/v1/shopping_cart/item', { product_sku_ids: [ownDetail.product_sku_id] })).json.code).toBe(2501);
@@ -125,14 +136,23 @@ describe('the profile', () => {
     expect(expectOk(await c.put('/v1/user/profile', { email })).json.email).toBe(email);
   });
 
-  it.each(['"><svg/onload=alert(1)>@a.b', 'not-an-address', 'shop@example', ' shop@example.com', 'shop@@example.com', '.shop@example.com', 'shop..2@example.com', 'shop@-example.com', 'shop@example..com', '店铺@example.com', `${'a'.repeat(65)}@example.com`])(
-    'refuses the e-mail %s with a detail for the dealer, and keeps the old one',
-    async (email) => {
-      const c = await h.signedIn('13800000001');
-      const before = expectOk(await c.get('/v1/user/profile')).json.email;
-      const a = await c.put('/v1/user/profile', { email });
-      expect([a.status, a.json.code, a.json.detail]).toEqual([400, 1001, '请输入正确的邮箱地址']);
-      expect(expectOk(await c.get('/v1/user/profile')).json.email).toBe(before);
-    },
-  );
+  it.each([
+    '"><svg/onload=alert(1)>@a.b',
+    'not-an-address',
+    'shop@example',
+    ' shop@example.com',
+    'shop@@example.com',
+    '.shop@example.com',
+    'shop..2@example.com',
+    'shop@-example.com',
+    'shop@example..com',
+    '店铺@example.com',
+    `${'a'.repeat(65)}@example.com`,
+  ])('refuses the e-mail %s with a detail for the dealer, and keeps the old one', async (email) => {
+    const c = await h.signedIn('13800000001');
+    const before = expectOk(await c.get('/v1/user/profile')).json.email;
+    const a = await c.put('/v1/user/profile', { email });
+    expect([a.status, a.json.code, a.json.detail]).toEqual([400, 1001, '请输入正确的邮箱地址']);
+    expect(expectOk(await c.get('/v1/user/profile')).json.email).toBe(before);
+  });
 });

@@ -64,13 +64,24 @@ describe('the catalogue', () => {
     const conf = expectOk(await c.get('/v1/index/index_conf')).json;
     const seen: Json[] = [];
     for (let page = 1; ; page++) {
-      const p = expectOk(await c.post('/v1/index/product/list', { page_size: 100, page_index: page, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 })).json.products as Json[];
+      const p = expectOk(
+        await c.post('/v1/index/product/list', { page_size: 100, page_index: page, category_id: 0, keyword: '', condition_ids: [], price_sort_type: 0 }),
+      ).json.products as Json[];
       seen.push(...p);
       if (p.length < 100) break;
     }
     expect(seen.length).toBeGreaterThan(150);
     for (const cat of (conf.categories as Json[]).slice(1)) {
-      const p = expectOk(await c.post('/v1/index/product/list', { page_size: 1, page_index: 1, category_id: cat.category_id, keyword: '', condition_ids: [], price_sort_type: 0 })).json.products as Json[];
+      const p = expectOk(
+        await c.post('/v1/index/product/list', {
+          page_size: 1,
+          page_index: 1,
+          category_id: cat.category_id,
+          keyword: '',
+          condition_ids: [],
+          price_sort_type: 0,
+        }),
+      ).json.products as Json[];
       expect(p.length, String(cat.category_name)).toBe(1);
     }
     const photo = await fetch(seen[0]?.list_image as string);
@@ -83,7 +94,9 @@ describe('the catalogue', () => {
 
   it('sorts by price and answers an empty search with recommendations', async () => {
     const c = await h.signedIn('13800000001');
-    const list = async (body: Json) => expectOk(await c.post('/v1/product/list', { page_size: 50, page_index: 1, category_id: 0, condition_ids: [], keyword: '', price_sort_type: 0, ...body })).json;
+    const list = async (body: Json) =>
+      expectOk(await c.post('/v1/product/list', { page_size: 50, page_index: 1, category_id: 0, condition_ids: [], keyword: '', price_sort_type: 0, ...body }))
+        .json;
     const asc = (await list({ price_sort_type: 1 })).products as Json[];
     const prices = asc.map((p) => p.retail_price as number);
     expect(prices).toEqual([...prices].sort((x, y) => x - y));
@@ -96,7 +109,8 @@ describe('the catalogue', () => {
 });
 
 describe('a reset', () => {
-  const stock = async () => expectOk(await (await h.signedIn('13800000001')).get('/v1/user/product/list', { product_manager_list_filter: 0, page_index: 1, page_size: 100 })).json;
+  const stock = async () =>
+    expectOk(await (await h.signedIn('13800000001')).get('/v1/user/product/list', { product_manager_list_filter: 0, page_index: 1, page_size: 100 })).json;
 
   it('gives the same fixtures for the same seed and others for another', async () => {
     const first = await stock();

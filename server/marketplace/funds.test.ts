@@ -19,7 +19,8 @@ async function withdrawCode(): Promise<string> {
   return h.control.lastSmsCode('13800000001') ?? '';
 }
 
-const info = async () => expectOk(await c.get('/v1/user/withdrawable_info')).json as { balance_amount: number; withdrawable_amount: number; service_rate: number };
+const info = async () =>
+  expectOk(await c.get('/v1/user/withdrawable_info')).json as { balance_amount: number; withdrawable_amount: number; service_rate: number };
 
 describe('withdrawal', () => {
   it('pays out to the bound card with a code of its own, within the withdrawable amount', async () => {
@@ -50,21 +51,29 @@ describe('withdrawal', () => {
   });
 
   it.each<[string, (stranger: SigningClient) => Promise<void>, number]>([
-    ['five sign-in codes a minute apart', async (stranger) => {
-      for (let i = 0; i < 5; i++) {
-        h.clock.now = T0 + i * 61_000;
-        expectOk(await stranger.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 1 }));
-      }
-      h.clock.now = T0 + 5 * 61_000;
-    }, 2109],
-    ['ten wrong sign-in codes', async (stranger) => {
-      for (let i = 0; i < 2; i++) {
-        h.clock.now = T0 + i * 61_000;
-        expectOk(await stranger.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 1 }));
-        const wrong = h.control.lastSmsCode('13800000001') === '0000' ? '0001' : '0000';
-        for (let j = 0; j < 5; j++) await stranger.post('/v1/login/sms', { phone: '13800000001', sms_captcha: wrong });
-      }
-    }, 2110],
+    [
+      'five sign-in codes a minute apart',
+      async (stranger) => {
+        for (let i = 0; i < 5; i++) {
+          h.clock.now = T0 + i * 61_000;
+          expectOk(await stranger.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 1 }));
+        }
+        h.clock.now = T0 + 5 * 61_000;
+      },
+      2109,
+    ],
+    [
+      'ten wrong sign-in codes',
+      async (stranger) => {
+        for (let i = 0; i < 2; i++) {
+          h.clock.now = T0 + i * 61_000;
+          expectOk(await stranger.post('/v1/sms_captcha', { phone: '13800000001', sms_captcha_type: 1 }));
+          const wrong = h.control.lastSmsCode('13800000001') === '0000' ? '0001' : '0000';
+          for (let j = 0; j < 5; j++) await stranger.post('/v1/login/sms', { phone: '13800000001', sms_captcha: wrong });
+        }
+      },
+      2110,
+    ],
   ])('a stranger with a device session and the number shuts its sign-in with %s, but not the dealer\u2019s withdrawals', async (_name, shut, code) => {
     const stranger = h.client();
     await stranger.initialize();
@@ -99,7 +108,7 @@ describe('bank card binding', () => {
     return found.find((b) => String(b.branch_bank_name).startsWith(bankName))?.branch_bank_id as number;
   }
 
-  it('lists the branches of the card\'s own bank in the city', async () => {
+  it("lists the branches of the card's own bank in the city", async () => {
     const found = expectOk(await c.get('/v1/user/branch_banks', { bank_card_no: icbcCard, city_id: SHANGHAI })).json.bank_infos as Json[];
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((b) => String(b.branch_bank_name).startsWith('中国工商银行上海'))).toBe(true);
@@ -109,23 +118,44 @@ describe('bank card binding', () => {
   it.each([
     ['an identity number with a wrong check digit', () => ({ id_card_number: `${idCard.slice(0, 17)}${idCard.endsWith('0') ? '1' : '0'}` }), 1001],
     ['a branch outside the chosen city', async () => ({ branch_bank_city_id: 110100, branch_bank_province_id: 110000 }), 2602],
-    ['a branch of another bank than the card\'s', async () => ({ branch_bank_id: await branchOf('招商银行') }), 2603],
+    ["a branch of another bank than the card's", async () => ({ branch_bank_id: await branchOf('招商银行') }), 2603],
   ])('refuses %s', async (_name, change, code) => {
-    const body = { name: '周静', card_number: icbcCard, id_card_number: idCard, branch_bank_province_id: 310000, branch_bank_city_id: SHANGHAI, branch_bank_id: await branchOf('中国工商银行'), ...(await change()) };
+    const body = {
+      name: '周静',
+      card_number: icbcCard,
+      id_card_number: idCard,
+      branch_bank_province_id: 310000,
+      branch_bank_city_id: SHANGHAI,
+      branch_bank_id: await branchOf('中国工商银行'),
+      ...(await change()),
+    };
     expect((await c.post('/v1/user/bind_bank_card', body)).json.code).toBe(code);
   });
 
   it('binds a new card in place of the old one', async () => {
     const branch = await branchOf('中国工商银行');
-    expectOk(await c.post('/v1/user/bind_bank_card', { name: '周静', card_number: icbcCard, id_card_number: idCard, branch_bank_province_id: 310000, branch_bank_city_id: SHANGHAI, branch_bank_id: branch }));
-    expect(expectOk(await c.get('/v1/user/bound_bank_card')).json).toMatchObject({ card_number: icbcCard, branch_bank_id: branch, branch_bank_city_name: '上海市' });
+    expectOk(
+      await c.post('/v1/user/bind_bank_card', {
+        name: '周静',
+        card_number: icbcCard,
+        id_card_number: idCard,
+        branch_bank_province_id: 310000,
+        branch_bank_city_id: SHANGHAI,
+        branch_bank_id: branch,
+      }),
+    );
+    expect(expectOk(await c.get('/v1/user/bound_bank_card')).json).toMatchObject({
+      card_number: icbcCard,
+      branch_bank_id: branch,
+      branch_bank_city_name: '上海市',
+    });
     const none = expectOk(await (await h.signedIn('13800000003')).get('/v1/user/bound_bank_card')).json;
     expect(none.card_id).toBeNull();
   });
 });
 
 describe('bills', () => {
-  it('chain every month\'s balances from the first movement to the profile\'s balance', async () => {
+  it("chain every month's balances from the first movement to the profile's balance", async () => {
     const years = expectOk(await c.get('/v1/account/transaction')).json.year_transactions as Json[];
     const months = years.flatMap((y) => (y.month_transactions as Json[]).map((m) => m.month as string)).reverse();
     expect(months.length).toBeGreaterThan(6);

@@ -130,7 +130,11 @@ describe('sessions', () => {
 describe('what a request may carry', () => {
   it.each([
     ['a body key the endpoint does not take', () => dealer.put('/v1/user/profile', { email: 'a@b.cn', nick_name: 'x' })],
-    ['a key inside a purchase line', () => dealer.post('/v1/order/settle', { shopping_cart_item_ids: null, product_spec: { sku_id: 1, condition_id: 1, retail_price: 1, count: 1, discount: 1 } })],
+    [
+      'a key inside a purchase line',
+      () =>
+        dealer.post('/v1/order/settle', { shopping_cart_item_ids: null, product_spec: { sku_id: 1, condition_id: 1, retail_price: 1, count: 1, discount: 1 } }),
+    ],
     ['a query key the endpoint does not take', () => dealer.get('/v1/user/collection_products', { page_index: 1, page_size: 20, pageIndex: 1 })],
     ['a number written as text', () => dealer.post('/v1/shopping_cart/item', { product_sku_ids: ['500001'] })],
     ['a body on a bodiless endpoint', () => dealer.post('/v1/shopping_cart/clear_invalid', { all: true })],

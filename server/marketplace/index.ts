@@ -100,7 +100,9 @@ export async function startMarketplace(options: MarketplaceOptions): Promise<Mar
     clientErrorHandler: (_err: Error, socket: Socket) => {
       if (!socket.writable) return;
       const body = JSON.stringify(badRequest('请求格式错误').body());
-      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
     },
   });
   app.removeAllContentTypeParsers();

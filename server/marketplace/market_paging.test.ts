@@ -8,11 +8,15 @@ type Json = Record<string, unknown>;
 
 const h = useHarness();
 const page = async (c: SigningClient, category: number, index: number, sort = 0): Promise<Json[]> =>
-  expectOk(await c.post('/v1/index/product/list', { page_size: 50, page_index: index, category_id: category, keyword: '', condition_ids: [], price_sort_type: sort })).json
-    .products as Json[];
+  expectOk(
+    await c.post('/v1/index/product/list', { page_size: 50, page_index: index, category_id: category, keyword: '', condition_ids: [], price_sort_type: sort }),
+  ).json.products as Json[];
 
 const control = (body: Json) =>
-  fetch(`${h.server.url}/__test/market`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, json: (await r.json()) as Json }));
+  fetch(`${h.server.url}/__test/market`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({
+    status: r.status,
+    json: (await r.json()) as Json,
+  }));
 
 describe('the paging categories', () => {
   it('hold exactly 19, 20, 50, 69 and 120 goods, listed in pages of 50 with distinct prices', async () => {

@@ -36,7 +36,9 @@ async function defaultAddressId(): Promise<number> {
 
 async function prepay(d: Json): Promise<Json> {
   const settled = expectOk(await buyer.post('/v1/order/settle', { shopping_cart_item_ids: null, product_spec: spec(d) })).json;
-  return expectOk(await buyer.post('/v1/order/prepay', { shipping_address_id: await defaultAddressId(), total_fee: settled.total_fee, product_spec: [spec(d)] })).json;
+  return expectOk(
+    await buyer.post('/v1/order/prepay', { shipping_address_id: await defaultAddressId(), total_fee: settled.total_fee, product_spec: [spec(d)] }),
+  ).json;
 }
 
 async function gopay(prepayNo: unknown): Promise<Json> {
@@ -47,10 +49,18 @@ async function gopay(prepayNo: unknown): Promise<Json> {
  * The provider's call-back to the bill's notify address: by default the notice the provider sends,
  * signed with its key; `sign` signs other bytes or with another key, or leaves the signature out.
  */
-async function notify(bill: Json, body: Json = {}, sign: (raw: string) => string | undefined = (raw) => noticeSignature(PROVIDER_KEY, raw)): Promise<{ status: number; json: Json }> {
+async function notify(
+  bill: Json,
+  body: Json = {},
+  sign: (raw: string) => string | undefined = (raw) => noticeSignature(PROVIDER_KEY, raw),
+): Promise<{ status: number; json: Json }> {
   const raw = JSON.stringify({ bill_no: bill.bill_no, total_fee: bill.total_fee, partner_trade_no: 'ZM20240520100000000001', ...body });
   const signature = sign(raw);
-  const res = await fetch(bill.notify_url as string, { method: 'POST', headers: signature === undefined ? {} : { [NOTICE_SIGNATURE_HEADER]: signature }, body: raw });
+  const res = await fetch(bill.notify_url as string, {
+    method: 'POST',
+    headers: signature === undefined ? {} : { [NOTICE_SIGNATURE_HEADER]: signature },
+    body: raw,
+  });
   return { status: res.status, json: (await res.json()) as Json };
 }
 
@@ -65,7 +75,11 @@ describe('from settlement to a finished sale', () => {
     expect((await buyer.get('/v1/product/detail', { product_id: piece.product_id })).json.status).toBe(3);
 
     const bill = await gopay(order.prepay_order_no);
-    expect(bill).toMatchObject({ total_fee: piece.retail_price, notify_url: expect.stringContaining(`${h.server.url}/pay/notify/`), mini_program_id: expect.any(String) });
+    expect(bill).toMatchObject({
+      total_fee: piece.retail_price,
+      notify_url: expect.stringContaining(`${h.server.url}/pay/notify/`),
+      mini_program_id: expect.any(String),
+    });
     expectOk(await buyer.post('/v1/order/partner_trade_no', { bill_no: bill.bill_no, partner_trade_no: 'ALI2024052000001' }));
     expect((await buyer.get('/v1/order/bill_status', { bill_no: bill.bill_no })).json.bill_status).toBe(1);
 
@@ -95,16 +109,23 @@ describe('from settlement to a finished sale', () => {
   it('settles the cart lines and takes what it settled off the cart', async () => {
     const cart = expectOk(await buyer.get('/v1/shopping_cart/list')).json.items as Json[];
     const lines = cart.slice(0, 2);
-    const settled = expectOk(await buyer.post('/v1/order/settle', { shopping_cart_item_ids: lines.map((l) => l.shopping_cart_item_id), product_spec: null })).json;
+    const settled = expectOk(
+      await buyer.post('/v1/order/settle', { shopping_cart_item_ids: lines.map((l) => l.shopping_cart_item_id), product_spec: null }),
+    ).json;
     expect(settled.total_fee).toBe((lines[0]?.retail_price as number) + (lines[1]?.retail_price as number));
-    const specs = (settled.products_info as Json[]).map((p) => ({ sku_id: p.product_sku_id, condition_id: p.condition_id, retail_price: p.retail_price, count: p.count }));
+    const specs = (settled.products_info as Json[]).map((p) => ({
+      sku_id: p.product_sku_id,
+      condition_id: p.condition_id,
+      retail_price: p.retail_price,
+      count: p.count,
+    }));
     expectOk(await buyer.post('/v1/order/prepay', { shipping_address_id: await defaultAddressId(), total_fee: settled.total_fee, product_spec: specs }));
     const after = expectOk(await buyer.get('/v1/shopping_cart/list')).json.items as Json[];
     expect(after.map((l) => l.shopping_cart_item_id)).toEqual(cart.slice(2).map((l) => l.shopping_cart_item_id));
   });
 });
 
-describe('amounts are the server\'s', () => {
+describe("amounts are the server's", () => {
   it.each([
     ['a tampered total', (d: Json) => ({ total_fee: (d.retail_price as number) - 100, product_spec: [spec(d)] })],
     ['a tampered unit price', (d: Json) => ({ total_fee: 100, product_spec: [spec(d, { retail_price: 100 })] })],
@@ -122,7 +143,7 @@ describe('amounts are the server\'s', () => {
     expect(a.json.code).toBe(2408);
   });
 
-  it('answers 2302 for goods another buyer has locked and 2402 for one\'s own', async () => {
+  it("answers 2302 for goods another buyer has locked and 2402 for one's own", async () => {
     const piece = await sellersPiece();
     await prepay(piece);
     const third = await h.signedIn('13800000003');
@@ -149,7 +170,7 @@ describe('the payment window', () => {
     expect(closed.map((o) => o.order_no)).toContain(order.prepay_order_no);
   });
 
-  it('pays only through a bill\'s own notify address, with its amount, and only the newest bill', async () => {
+  it("pays only through a bill's own notify address, with its amount, and only the newest bill", async () => {
     const order = await prepay(await sellersPiece());
     const older = await gopay(order.prepay_order_no);
     const bill = await gopay(order.prepay_order_no);
@@ -164,7 +185,7 @@ describe('the payment window', () => {
   });
 });
 
-describe('the provider\'s notice', () => {
+describe("the provider's notice", () => {
   /** What a payment changed that a second one would change again: the buyer's payment lines of the order. */
   async function paymentLines(prepayNo: unknown): Promise<number> {
     const month = expectOk(await buyer.get('/v1/account/transaction/month', { month: '2024-05' })).json.transactions as Json[];
@@ -174,7 +195,7 @@ describe('the provider\'s notice', () => {
   it.each<[string, (raw: string) => string | undefined]>([
     ['no signature', () => undefined],
     ['the signature of another key', (raw) => noticeSignature('a-key-the-buyer-made-up', raw)],
-    ['the provider\'s signature over other bytes', (raw) => noticeSignature(PROVIDER_KEY, `${raw} `)],
+    ["the provider's signature over other bytes", (raw) => noticeSignature(PROVIDER_KEY, `${raw} `)],
     ['a signature that is no digest', () => 'paid'],
   ])('refuses a notice with %s and changes nothing', async (_name, sign) => {
     const order = await prepay(await sellersPiece());
@@ -187,7 +208,7 @@ describe('the provider\'s notice', () => {
     expect(await paymentLines(order.prepay_order_no)).toBe(0);
   });
 
-  it('pays a bill once: the provider\'s repeat is taken and changes nothing, another trade for the bill is refused', async () => {
+  it("pays a bill once: the provider's repeat is taken and changes nothing, another trade for the bill is refused", async () => {
     const order = await prepay(await sellersPiece());
     const bill = await gopay(order.prepay_order_no);
     const tradeNo = await h.provider.pay({ billNo: bill.bill_no as string, totalFee: bill.total_fee as number, notifyUrl: bill.notify_url as string });

@@ -35,7 +35,8 @@ beforeEach(async () => {
     addressId: list(await b.get('/v1/user/shipping_addresses'), 'shipping_addresses')[0]?.shipping_address_id as number,
     cartLineId: list(await b.get('/v1/shopping_cart/list'), 'items')[0]?.shopping_cart_item_id as number,
     collectId: list(await b.get('/v1/user/collection_products', { page_index: 1, page_size: 20 }), 'collection_products')[0]?.collect_id as number,
-    productId: list(await b.get('/v1/user/product/list', { product_manager_list_filter: 2, page_index: 1, page_size: 20 }), 'products')[0]?.product_id as number,
+    productId: list(await b.get('/v1/user/product/list', { product_manager_list_filter: 2, page_index: 1, page_size: 20 }), 'products')[0]
+      ?.product_id as number,
     saleNo: sale?.order_no as string,
     saleLineIds: (sale?.products as Json[]).map((p) => p.order_product_id as number),
     shippedPurchaseNo: shipped?.order_no as string,
@@ -46,14 +47,38 @@ beforeEach(async () => {
 describe('a dealer reaches only its own things', () => {
   const cases: [string, () => Promise<Answer>][] = [
     ['an address', () => a.get('/v1/user/shipping_address', { shipping_address_id: own.addressId })],
-    ['editing an address', () => a.put('/v1/user/shipping_address', { shipping_address_id: own.addressId, contact_name: '张三', contact_phone: '13812345678', detail_address: '某路1号', province_id: 310000, city_id: 310100, district_id: 310106, is_default_address: 1 })],
+    [
+      'editing an address',
+      () =>
+        a.put('/v1/user/shipping_address', {
+          shipping_address_id: own.addressId,
+          contact_name: '张三',
+          contact_phone: '13812345678',
+          detail_address: '某路1号',
+          province_id: 310000,
+          city_id: 310100,
+          district_id: 310106,
+          is_default_address: 1,
+        }),
+    ],
     ['deleting an address', () => a.delete('/v1/user/shipping_address', { shipping_address_id: own.addressId })],
     ['ordering to an address', () => a.post('/v1/order/prepay', { shipping_address_id: own.addressId, total_fee: 0, product_spec: [] })],
     ['a cart line', () => a.delete('/v1/shopping_cart/item', { shopping_cart_item_ids: [own.cartLineId] })],
     ['settling a cart line', () => a.post('/v1/order/settle', { shopping_cart_item_ids: [own.cartLineId], product_spec: null })],
     ['favourites', () => a.delete('/v1/user/collection_products', { collected_ids: [own.collectId] })],
     ['the editing data of goods', () => a.get('/v1/product/base_info', { product_id: own.productId })],
-    ['editing goods', () => a.put('/v1/product/item', { product_id: own.productId, category_id: 11, product_name: '改', retail_price: 100, condition_id: 1, images: ['http://x/y.svg'] })],
+    [
+      'editing goods',
+      () =>
+        a.put('/v1/product/item', {
+          product_id: own.productId,
+          category_id: 11,
+          product_name: '改',
+          retail_price: 100,
+          condition_id: 1,
+          images: ['http://x/y.svg'],
+        }),
+    ],
     ['taking goods off sale', () => a.put('/v1/user/product/status', { product_ids: [own.productId], status: 1 })],
     ['lending goods', () => a.put('/v1/user/product/lending', { product_id: own.productId, lending: 1, borrower: '王' })],
     ['exporting goods', () => a.post('/v1/user/product/export', { product_ids: [own.productId] })],
@@ -73,7 +98,7 @@ describe('a dealer reaches only its own things', () => {
     expect([r.status, r.json.code]).toEqual([404, 1004]);
   });
 
-  it('leaves the other dealer\'s things as they were', async () => {
+  it("leaves the other dealer's things as they were", async () => {
     const before = await snapshot();
     for (const [, send] of cases) await send();
     expect(await snapshot()).toEqual(before);
@@ -92,8 +117,8 @@ async function snapshot(): Promise<unknown> {
   ].map((r) => r.json);
 }
 
-describe('what others see of a dealer\'s goods', () => {
-  it('hides the owner\'s cost, source and remark', async () => {
+describe("what others see of a dealer's goods", () => {
+  it("hides the owner's cost, source and remark", async () => {
     const base = expectOk(await b.get('/v1/product/base_info', { product_id: own.productId })).json;
     const seen = expectOk(await a.get('/v1/product/detail', { product_id: own.productId })).json;
     expect(seen).toMatchObject({ cost_price: null, product_source: null, remark: null, is_publisher: 0 });

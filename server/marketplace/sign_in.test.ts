@@ -47,7 +47,18 @@ describe('the sign-in journey of a fresh client', () => {
     const profile = await c.get('/v1/user/profile');
     expect(profile.status).toBe(200);
     expect(profile.json).toMatchObject({ user_account_id: 1002, phone: '13800000002', nick_name: '北京国贸奢品', accid: 'lv_1002' });
-    expect(Object.keys(profile.json)).toEqual(['user_account_id', 'phone', 'avatar_url', 'nick_name', 'email', 'status', 'accid', 'acc_token', 'balance_amount', 'withdrawable_amount']);
+    expect(Object.keys(profile.json)).toEqual([
+      'user_account_id',
+      'phone',
+      'avatar_url',
+      'nick_name',
+      'email',
+      'status',
+      'accid',
+      'acc_token',
+      'balance_amount',
+      'withdrawable_amount',
+    ]);
 
     // What arrived is what the client sent: both cookies, as received.
     const last = h.control.requests({ path: '/v1/user/profile' }).at(-1);
@@ -152,7 +163,7 @@ describe('SMS codes', () => {
     expect((await c.post('/v1/login/sms', { phone, sms_captcha: code })).status).toBe(200);
   });
 
-  it('for a withdrawal goes only to the signed-in dealer\'s own number', async () => {
+  it("for a withdrawal goes only to the signed-in dealer's own number", async () => {
     const anonymous = await (await deviceClient()).post('/v1/sms_captcha', { phone, sms_captcha_type: 2 });
     expect(anonymous.json.code).toBe(1051);
     const dealer = await h.signedIn('13800000001');
@@ -197,7 +208,8 @@ describe('sign-in codes across numbers', () => {
 
   it('go to everyone together a hundred a minute, then to nobody until the minute is over', async () => {
     const sessions = await crowd(100);
-    for (let i = 0; i < 100; i++) expect((await sessions[Math.floor(i / 3)]!.post('/v1/sms_captcha', { phone: numbers[i], sms_captcha_type: 1 })).status).toBe(200);
+    for (let i = 0; i < 100; i++)
+      expect((await sessions[Math.floor(i / 3)]!.post('/v1/sms_captcha', { phone: numbers[i], sms_captcha_type: 1 })).status).toBe(200);
     const late = await deviceClient();
     const refused = await late.post('/v1/sms_captcha', { phone: numbers[100], sms_captcha_type: 1 });
     expect([refused.status, refused.json.code, refused.json.detail]).toEqual([429, 2113, '当前获取验证码的人数过多，请60秒后再试']);
@@ -266,7 +278,7 @@ describe('numbers that are no dealer', () => {
 });
 
 describe('one live sign-in per dealer', () => {
-  it('signing in elsewhere makes the first client\'s next request answer 1052', async () => {
+  it("signing in elsewhere makes the first client's next request answer 1052", async () => {
     const first = await h.signedIn('13800000001');
     expect((await first.get('/v1/shopping_cart/list')).status).toBe(200);
     h.clock.now = T0 + 60_000;

@@ -33,12 +33,14 @@ async function added(change: Json = {}): Promise<number> {
 }
 
 describe('adding and editing goods', () => {
-  it('puts new goods on sale only when asked, and edits keep the owner\'s own fields', async () => {
+  it("puts new goods on sale only when asked, and edits keep the owner's own fields", async () => {
     const onSale = await added();
     const offSale = await added({ sync: 0 });
     expect((await stock(2)).map((p) => p.product_id)).toContain(onSale);
     expect((await stock(1)).map((p) => p.product_id)).toContain(offSale);
-    const market = expectOk(await c.post('/v1/product/list', { page_size: 50, page_index: 1, category_id: 11, condition_ids: [2], keyword: '链条单肩包', price_sort_type: 0 })).json.products as Json[];
+    const market = expectOk(
+      await c.post('/v1/product/list', { page_size: 50, page_index: 1, category_id: 11, condition_ids: [2], keyword: '链条单肩包', price_sort_type: 0 }),
+    ).json.products as Json[];
     expect(market.map((p) => p.product_id)).toContain(onSale);
 
     expectOk(await c.put('/v1/product/item', { ...item({ retail_price: 1_180_000, remark: '急售' }), sync: undefined, product_id: onSale }));
@@ -110,7 +112,10 @@ describe('status and loans', () => {
     // Sold or locked by a buyer: not lent, each with its own detail.
     const sold = (await stock(5)).find((p) => p.lend_out === 0)?.product_id;
     const locked = (await stock(3)).find((p) => p.lend_out === 0)?.product_id;
-    for (const [other, detail] of [[sold, '已售出的货品不能借出'], [locked, '已被买家锁定的货品不能借出']] as const) {
+    for (const [other, detail] of [
+      [sold, '已售出的货品不能借出'],
+      [locked, '已被买家锁定的货品不能借出'],
+    ] as const) {
       expect((await c.put('/v1/user/product/lending', { product_id: other, lending: 1, borrower: '陈总' })).json).toMatchObject({ code: 2403, detail });
     }
     const lent = (await stock(10)).map((p) => p.product_id);
@@ -118,7 +123,7 @@ describe('status and loans', () => {
     expect(lent).not.toContain(locked);
   });
 
-  it('exports to the profile\'s e-mail, and asks for one when there is none', async () => {
+  it("exports to the profile's e-mail, and asks for one when there is none", async () => {
     const ids = (await stock(2)).slice(0, 2).map((p) => p.product_id);
     expectOk(await c.post('/v1/user/product/export', { product_ids: ids }));
     expect(h.lines.at(-1)).toContain('jingan.shop@example.com');

@@ -52,7 +52,7 @@ describe('faults for the next call', () => {
     expect((await c.get('/v1/config', undefined, { signed: false })).json).toEqual({ config: 7 });
   });
 
-  it('are armed over HTTP too, with a message and detail of the test\'s choosing', async () => {
+  it("are armed over HTTP too, with a message and detail of the test's choosing", async () => {
     expect((await post('/__test/fail_next', { path: '/v1/config', code: 1052, status: 401, message: 'm', detail: 'd' })).status).toBe(200);
     expect((await c.get('/v1/config', undefined, { signed: false })).json).toEqual({ code: 1052, message: 'm', detail: 'd' });
   });
@@ -73,7 +73,9 @@ describe('the control over HTTP', () => {
 
     await fetch(`${h.server.url}/__test/requests`, { method: 'DELETE' });
     await c.put('/v1/user/profile', { email: 'shop@example.com' });
-    const log = (await (await fetch(`${h.server.url}/__test/requests?path=/v1/user/profile`)).json()) as { requests: { method: string; headers: [string, string][]; cookies: Record<string, string>; body: string; status: number }[] };
+    const log = (await (await fetch(`${h.server.url}/__test/requests?path=/v1/user/profile`)).json()) as {
+      requests: { method: string; headers: [string, string][]; cookies: Record<string, string>; body: string; status: number }[];
+    };
     expect(log.requests).toHaveLength(1);
     const [entry] = log.requests;
     expect(entry?.method).toBe('PUT');
@@ -89,7 +91,14 @@ describe('the control over HTTP', () => {
 
   it('does not exist on a server started for use, where the console gives the code', async () => {
     const lines: string[] = [];
-    const server = await startMarketplace({ host: '127.0.0.1', port: 0, ...SETTINGS, testControl: false, imageBaseUrl: 'http://127.0.0.1:5182/img/', log: (l) => lines.push(l) });
+    const server = await startMarketplace({
+      host: '127.0.0.1',
+      port: 0,
+      ...SETTINGS,
+      testControl: false,
+      imageBaseUrl: 'http://127.0.0.1:5182/img/',
+      log: (l) => lines.push(l),
+    });
     try {
       expect(server.control).toBeUndefined();
       const res = await fetch(`${server.url}/__test/reset`, { method: 'POST', body: '{}' });

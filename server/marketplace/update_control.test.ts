@@ -7,7 +7,15 @@ import type { SigningClient } from './testing/signing_client';
 const h = useHarness();
 
 const QUERY = { app_name: 'LumeoVendora', version_name: '1.0.0', version_code: 10000, channel: 'ANDROID' };
-const NEWER = { latest_version_name: '2.0.0', latest_version_code: 20000, download_url: 'https://dl.example.test/2.apk', mandatory: true, release_note: '必须更新', delta: false, release_title: '重要更新' };
+const NEWER = {
+  latest_version_name: '2.0.0',
+  latest_version_code: 20000,
+  download_url: 'https://dl.example.test/2.apk',
+  mandatory: true,
+  release_note: '必须更新',
+  delta: false,
+  release_title: '重要更新',
+};
 
 async function device(): Promise<SigningClient> {
   const c = h.client();

@@ -54,7 +54,9 @@ describe('the simulated payment provider', () => {
   });
 
   it('charges only the bill\u2019s amount: another is refused by the marketplace, with its text, and nothing is paid', async () => {
-    await expect(bridgePayProvider(app.url)({ billNo: bill.bill_no, totalFee: bill.total_fee - 1, notifyUrl: bill.notify_url })).rejects.toThrow('支付金额与支付单不符');
+    await expect(bridgePayProvider(app.url)({ billNo: bill.bill_no, totalFee: bill.total_fee - 1, notifyUrl: bill.notify_url })).rejects.toThrow(
+      '支付金额与支付单不符',
+    );
     expect(await status()).toBe(1);
   });
 

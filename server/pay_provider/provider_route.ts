@@ -9,12 +9,7 @@ export function payProviderRoute(provider: PayProvider): AppServerPlugin {
   return (app) => {
     app.post(PAY_PROVIDER_PATH, async (request, reply) => {
       const b = request.body as Partial<Record<'bill_no' | 'total_fee' | 'notify_url', unknown>> | null;
-      if (
-        typeof b?.bill_no !== 'string' ||
-        b.bill_no === '' ||
-        typeof b.total_fee !== 'number' ||
-        typeof b.notify_url !== 'string'
-      ) {
+      if (typeof b?.bill_no !== 'string' || b.bill_no === '' || typeof b.total_fee !== 'number' || typeof b.notify_url !== 'string') {
         return reply.code(400).send({ error: 'expected {bill_no, total_fee, notify_url}' });
       }
       try {

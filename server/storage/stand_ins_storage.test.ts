@@ -34,7 +34,12 @@ describe('the stand-ins with storage', () => {
     const answer = await new RelayBinaryTransport(new URL(BINARY_RELAY_PATH, app.url).href).send({
       method: 'PUT',
       url: `${storage.origin}${rawPath}`,
-      headers: { Date: date, Authorization: `UPYUN ${operator}:${expectedSignature('PUT', rawPath, date, password)}`, 'content-length': '4', 'Content-Type': 'image/png' },
+      headers: {
+        Date: date,
+        Authorization: `UPYUN ${operator}:${expectedSignature('PUT', rawPath, date, password)}`,
+        'content-length': '4',
+        'Content-Type': 'image/png',
+      },
       body,
       connectTimeoutMs: 2000,
       sendTimeoutMs: 2000,

@@ -30,11 +30,20 @@ function sign(method: string, rawPath: string, date: string, password = credenti
 /** A PUT with the path exactly as given (no URL normalisation on the way). */
 function rawPut(rawPath: string, headers: Record<string, string>, body: Buffer = Buffer.from('jpeg bytes')): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: storage.port, method: 'PUT', path: rawPath, headers: { 'content-length': String(body.length), 'content-type': 'image/jpg', ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: storage.port,
+        method: 'PUT',
+        path: rawPath,
+        headers: { 'content-length': String(body.length), 'content-type': 'image/jpg', ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -47,7 +56,13 @@ function signedHeaders(rawPath: string, at = T0, over: { operator?: string; pass
 
 describe('the storage stand-in', () => {
   it('takes an upload from the app\u2019s Node client and serves it from the image host', async () => {
-    setSettingsForTest({ storageBaseUrl: storage.origin, storageBucket: credentials.bucket, storageOperator: credentials.operator, storagePassword: credentials.password, imageHost: storage.imageHost });
+    setSettingsForTest({
+      storageBaseUrl: storage.origin,
+      storageBucket: credentials.bucket,
+      storageOperator: credentials.operator,
+      storagePassword: credentials.password,
+      imageHost: storage.imageHost,
+    });
     NetUtils.resetForTest(new UpyunInterceptor(() => new Date(serviceNow)));
     // A JPEG's first bytes, then anything.
     const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, i) => [0xff, 0xd8, 0xff][i] ?? (i * 7) % 256));

@@ -87,7 +87,13 @@ function RadioMark({ on }: { on: boolean }): ReactNode {
 function Section({ title, id, children }: { title: string; id: string; children?: ReactNode }): ReactNode {
   return (
     <section data-testid={`kit-${id}`} style={{ paddingBottom: dp(12) }}>
-      <SimpleText text={title} style={newStyle.darkGray.smallSize} alignment="centerLeft" height={dp(32)} contentPadding={EdgeInsets.symmetric({ horizontal: dp(15) })} />
+      <SimpleText
+        text={title}
+        style={newStyle.darkGray.smallSize}
+        alignment="centerLeft"
+        height={dp(32)}
+        contentPadding={EdgeInsets.symmetric({ horizontal: dp(15) })}
+      />
       {children}
     </section>
   );
@@ -101,7 +107,15 @@ function CheckDemo(): ReactNode {
       全选
     </span>
   );
-  return <CheckBoxWidget value={checked} onChanged={setChecked} checkedWidget={mark(true)} uncheckedWidget={mark(false)} padding={EdgeInsets.symmetric({ horizontal: dp(15), vertical: dp(8) })} />;
+  return (
+    <CheckBoxWidget
+      value={checked}
+      onChanged={setChecked}
+      checkedWidget={mark(true)}
+      uncheckedWidget={mark(false)}
+      padding={EdgeInsets.symmetric({ horizontal: dp(15), vertical: dp(8) })}
+    />
+  );
 }
 
 function TabsDemo({ controller }: { controller: TabController }): ReactNode {
@@ -164,8 +178,24 @@ class KitDemoPageState extends KPXPageState<object> {
           </div>
           {Space.v(dp(10))}
           <div data-testid="kit-text-buttons" style={{ display: 'flex', justifyContent: 'flex-end', gap: dp(10), padding: `0 ${dp(15)}px` }}>
-            <KPXTextButton text="关闭订单" radius={5} width={dp(75)} height={dp(28)} borderColor={0xff979797} style={newStyle.darkGray.smallSize} onTap={() => {}} />
-            <KPXTextButton text="去支付" radius={5} width={dp(75)} height={dp(28)} borderColor={kpxColors.alert} style={newStyle.bloody.smallSize} onTap={() => {}} />
+            <KPXTextButton
+              text="关闭订单"
+              radius={5}
+              width={dp(75)}
+              height={dp(28)}
+              borderColor={0xff979797}
+              style={newStyle.darkGray.smallSize}
+              onTap={() => {}}
+            />
+            <KPXTextButton
+              text="去支付"
+              radius={5}
+              width={dp(75)}
+              height={dp(28)}
+              borderColor={kpxColors.alert}
+              style={newStyle.bloody.smallSize}
+              onTap={() => {}}
+            />
           </div>
         </Section>
 
@@ -173,20 +203,41 @@ class KitDemoPageState extends KPXPageState<object> {
           <div style={white}>
             <Form formKey={this.formKey}>
               <div data-testid="kit-phone">
-                {kpxUnderlineTextField(this.phone, '请输入手机号', EdgeInsets.symmetric({ horizontal: dp(15) }), (v) => (/^1\d{10}$/.test(v) ? null : '请输入正确的手机号'), {
-                  maxLength: 11,
-                  formatterList: [FilteringTextInputFormatter.digitsOnly],
-                  inputType: TextInputType.phone,
-                })}
+                {kpxUnderlineTextField(
+                  this.phone,
+                  '请输入手机号',
+                  EdgeInsets.symmetric({ horizontal: dp(15) }),
+                  (v) => (/^1\d{10}$/.test(v) ? null : '请输入正确的手机号'),
+                  {
+                    maxLength: 11,
+                    formatterList: [FilteringTextInputFormatter.digitsOnly],
+                    inputType: TextInputType.phone,
+                  },
+                )}
               </div>
               <div data-testid="kit-receiver">
-                {kpxUnderlineTextField(this.receiver, '收货人（最多4个字）', EdgeInsets.symmetric({ horizontal: dp(15) }), (v) => (v.length > 0 ? null : '请填写收货人'), { maxLength: 4 })}
+                {kpxUnderlineTextField(
+                  this.receiver,
+                  '收货人（最多4个字）',
+                  EdgeInsets.symmetric({ horizontal: dp(15) }),
+                  (v) => (v.length > 0 ? null : '请填写收货人'),
+                  { maxLength: 4 },
+                )}
               </div>
               <div data-testid="kit-captcha">
-                {kpxCaptchaTextField('login-sms-captcha', this.captcha, '请输入验证码', TextInputType.number, null, () => {
-                  this.codesRequested++;
-                  return true;
-                }, EdgeInsets.symmetric({ horizontal: dp(52) }), null)}
+                {kpxCaptchaTextField(
+                  'login-sms-captcha',
+                  this.captcha,
+                  '请输入验证码',
+                  TextInputType.number,
+                  null,
+                  () => {
+                    this.codesRequested++;
+                    return true;
+                  },
+                  EdgeInsets.symmetric({ horizontal: dp(52) }),
+                  null,
+                )}
               </div>
             </Form>
           </div>
@@ -225,9 +276,33 @@ class KitDemoPageState extends KPXPageState<object> {
             <div data-testid="kit-search-empty">{kpxSearchBarWidget()}</div>
             <div data-testid="kit-search-text">{kpxSearchBarWidget({ text: '劳力士 绿水鬼 116610LV 904L 精钢 40毫米 自动机械' })}</div>
             <div style={{ display: 'flex', gap: dp(10) }}>
-              <KPXTextButton text="加入购物车" radius={5} width={dp(90)} height={dp(28)} borderColor={kpxColors.accent} style={newStyle.orange.smallSize} onTap={() => kitDemoCartRepo.setLines(kitDemoCartRepo.cartItemsCount + 1)} />
-              <KPXTextButton text="加满100件" radius={5} width={dp(90)} height={dp(28)} borderColor={0xff979797} style={newStyle.darkGray.smallSize} onTap={() => kitDemoCartRepo.setLines(100)} />
-              <KPXTextButton text="清空" radius={5} width={dp(60)} height={dp(28)} borderColor={0xff979797} style={newStyle.darkGray.smallSize} onTap={() => kitDemoCartRepo.setLines(0)} />
+              <KPXTextButton
+                text="加入购物车"
+                radius={5}
+                width={dp(90)}
+                height={dp(28)}
+                borderColor={kpxColors.accent}
+                style={newStyle.orange.smallSize}
+                onTap={() => kitDemoCartRepo.setLines(kitDemoCartRepo.cartItemsCount + 1)}
+              />
+              <KPXTextButton
+                text="加满100件"
+                radius={5}
+                width={dp(90)}
+                height={dp(28)}
+                borderColor={0xff979797}
+                style={newStyle.darkGray.smallSize}
+                onTap={() => kitDemoCartRepo.setLines(100)}
+              />
+              <KPXTextButton
+                text="清空"
+                radius={5}
+                width={dp(60)}
+                height={dp(28)}
+                borderColor={0xff979797}
+                style={newStyle.darkGray.smallSize}
+                onTap={() => kitDemoCartRepo.setLines(0)}
+              />
             </div>
           </div>
         </Section>
@@ -256,24 +331,56 @@ class KitDemoPageState extends KPXPageState<object> {
         </Section>
 
         <Section title="占位与页面框架" id="frames">
-          <div data-testid="kit-frame-untitled" style={{ height: dp(300), display: 'flex', flexDirection: 'column', margin: `0 ${dp(15)}px`, border: '1px dashed #ccc' }}>
+          <div
+            data-testid="kit-frame-untitled"
+            style={{ height: dp(300), display: 'flex', flexDirection: 'column', margin: `0 ${dp(15)}px`, border: '1px dashed #ccc' }}
+          >
             <KPXScaffold
               status={PageStatus.EMPTY}
-              emptyWidget={<KPXPageDefaultWidget imageAsset={webP('icon_network_error')} text={networkErrorText} showButton onPressed={() => kpxToast('重新加载')} />}
+              emptyWidget={
+                <KPXPageDefaultWidget imageAsset={webP('icon_network_error')} text={networkErrorText} showButton onPressed={() => kpxToast('重新加载')} />
+              }
               child={() => null}
             />
           </div>
           {Space.v(dp(10))}
-          <div data-testid="kit-frame-titled" style={{ height: dp(160), display: 'flex', flexDirection: 'column', margin: `0 ${dp(15)}px`, border: '1px dashed #ccc' }}>
+          <div
+            data-testid="kit-frame-titled"
+            style={{ height: dp(160), display: 'flex', flexDirection: 'column', margin: `0 ${dp(15)}px`, border: '1px dashed #ccc' }}
+          >
             <KPXScaffold title="嵌套页面" child={() => <SimpleText text="页面内容" style={newStyle.black.normanSize} height={dp(60)} />} />
           </div>
         </Section>
 
         <Section title="对话框与提示" id="feedback">
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: dp(10), padding: `0 ${dp(15)}px` }}>
-            <KPXTextButton text="对话框" radius={5} width={dp(75)} height={dp(32)} borderColor={kpxColors.accent} style={newStyle.orange.smallSize} onTap={() => void this.askDialog()} />
-            <KPXTextButton text="提示" radius={5} width={dp(75)} height={dp(32)} borderColor={kpxColors.accent} style={newStyle.orange.smallSize} onTap={() => kpxToast('已加入购物车')} />
-            <KPXTextButton text="加载中" radius={5} width={dp(75)} height={dp(32)} borderColor={kpxColors.accent} style={newStyle.orange.smallSize} onTap={() => this.loadWithOverlay()} />
+            <KPXTextButton
+              text="对话框"
+              radius={5}
+              width={dp(75)}
+              height={dp(32)}
+              borderColor={kpxColors.accent}
+              style={newStyle.orange.smallSize}
+              onTap={() => void this.askDialog()}
+            />
+            <KPXTextButton
+              text="提示"
+              radius={5}
+              width={dp(75)}
+              height={dp(32)}
+              borderColor={kpxColors.accent}
+              style={newStyle.orange.smallSize}
+              onTap={() => kpxToast('已加入购物车')}
+            />
+            <KPXTextButton
+              text="加载中"
+              radius={5}
+              width={dp(75)}
+              height={dp(32)}
+              borderColor={kpxColors.accent}
+              style={newStyle.orange.smallSize}
+              onTap={() => this.loadWithOverlay()}
+            />
           </div>
           <SimpleText text={`对话框：${this.dialogResult || '无'}`} style={newStyle.gray.smallSize} height={dp(24)} className="kit-dialog-result" />
           {repoWidget(kitDemoConfigRepo, (_c, repo) => (

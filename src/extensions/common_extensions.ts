@@ -24,7 +24,6 @@ export function fromRGBString(text: string): ArgbColor | null {
   return fromRGBStringO(text, 1.0);
 }
 
-
 const assetDir = 'assets/images/';
 
 // "icon_check" gets the suffix; "good_manage_edit.png" already has one; ".hidden" has none.
@@ -40,9 +39,7 @@ export function webP(name: string): string {
   return assetPath(name, 'webp');
 }
 
-
 /** Whole seconds since the epoch, truncated toward zero. */
 export function secondsSinceEpoch(date: Date): number {
   return Math.trunc(date.getTime() / 1000);
 }
-

@@ -3,12 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { initPrefUtils, resetPrefUtilsForTest, sharedPref } from '../framework/utils/pref_utils';
 import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from '../platform/preferences';
 import { setSecretStore, type SecretStore } from '../platform/secure_storage';
-import {
-  initSecurePrefs,
-  resetSecurePrefsForTest,
-  safeSharedPrefEx,
-  sharedPrefEx,
-} from './shared_pref_extension';
+import { initSecurePrefs, resetSecurePrefsForTest, safeSharedPrefEx, sharedPrefEx } from './shared_pref_extension';
 
 class MemorySecrets implements SecretStore {
   values = new Map<string, string>();

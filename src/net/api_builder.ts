@@ -53,10 +53,7 @@ export class APIBuilder {
     });
   }
 
-  post<T>(
-    apiPath: string,
-    opts: { body?: Record<string, unknown>; jsonParser?: JsonParser<T>; needSign?: boolean } = {},
-  ): HttpParams<T> {
+  post<T>(apiPath: string, opts: { body?: Record<string, unknown>; jsonParser?: JsonParser<T>; needSign?: boolean } = {}): HttpParams<T> {
     return this._composeHttpParams<T>({
       method: 'POST',
       apiPath,
@@ -66,10 +63,7 @@ export class APIBuilder {
     });
   }
 
-  put<T>(
-    apiPath: string,
-    opts: { body?: Record<string, unknown>; jsonParser?: JsonParser<T> } = {},
-  ): HttpParams<T> {
+  put<T>(apiPath: string, opts: { body?: Record<string, unknown>; jsonParser?: JsonParser<T> } = {}): HttpParams<T> {
     return this._composeHttpParams<T>({
       method: 'PUT',
       apiPath,
@@ -111,8 +105,7 @@ export class APIBuilder {
       const h: Record<string, string> = { Date: date };
       if (needSign) {
         h['Nonce'] = settings().nonce;
-        h['Authorization'] =
-          settings().appKey + ':' + this._genSignature(apiPath, method, date, json, contentLength);
+        h['Authorization'] = settings().appKey + ':' + this._genSignature(apiPath, method, date, json, contentLength);
       }
       return h;
     };
@@ -143,15 +136,7 @@ export class APIBuilder {
 
   _genSignature(apiPath: string, method: string, date: string, json: string, contentLength: number): string {
     const secretDigest = md5Hex(settings().appSecret);
-    const text = [
-      apiPath,
-      secretDigest,
-      method.toUpperCase(),
-      String(contentLength),
-      settings().nonce,
-      json,
-      date,
-    ].join('&');
+    const text = [apiPath, secretDigest, method.toUpperCase(), String(contentLength), settings().nonce, json, date].join('&');
     return md5Hex(text);
   }
 

@@ -65,8 +65,7 @@ app.removeAllContentTypeParsers();
 app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
 const md5 = (t: string) => createHash('md5').update(Buffer.from(t, 'utf8')).digest('hex');
-const apiError = (reply: FastifyReply, code: unknown, message = 'm', detail = `detail ${String(code)}`) =>
-  reply.code(400).send({ code, message, detail });
+const apiError = (reply: FastifyReply, code: unknown, message = 'm', detail = `detail ${String(code)}`) => reply.code(400).send({ code, message, detail });
 
 app.all('/v1/*', async (req, reply) => {
   const headers: Record<string, string> = {};
@@ -108,9 +107,7 @@ beforeEach(async () => {
   vi.mocked(openPage).mockClear();
   vi.mocked(updateNtpTimeOffset).mockClear();
   vi.mocked(showCustomBasicDialog).mockReset();
-  vi.mocked(showCustomBasicDialog).mockImplementation(
-    () => new Promise<boolean | undefined>((resolve) => (dialogClose = () => resolve(true))),
-  );
+  vi.mocked(showCustomBasicDialog).mockImplementation(() => new Promise<boolean | undefined>((resolve) => (dialogClose = () => resolve(true))));
   setPreferenceBackend(new MemoryPreferenceBackend({ LOGIN_STATUS: true }));
   resetPrefUtilsForTest();
   await initPrefUtils();
@@ -121,7 +118,11 @@ beforeEach(async () => {
 });
 
 const goods = () => mainAPIV1.get<{ n: number }>('/v1/goods', { queries: { page: 1 }, jsonParser: (j) => ({ n: j['n'] as number }) });
-const failure = (p: Promise<unknown>) => p.then(() => undefined, (e: unknown) => e);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
 const paths = () => seen.map((s) => `${s.method} ${s.path}`);
 const loginStatus = () => sharedPref()!.getBool('LOGIN_STATUS');
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -138,8 +139,7 @@ describe('initAPIHelper', () => {
 describe('code 1003: session not valid', () => {
   it('initialises the session, then the retry carries its cookie', async () => {
     routes['POST /v1/initialization'] = (_q, reply) => reply.header('set-cookie', 'sid=s1; Path=/').send({});
-    routes['GET /v1/goods'] = (_q, reply, s) =>
-      s.headers['cookie']?.includes('sid=s1') ? reply.send({ n: 5 }) : apiError(reply, 1003);
+    routes['GET /v1/goods'] = (_q, reply, s) => (s.headers['cookie']?.includes('sid=s1') ? reply.send({ n: 5 }) : apiError(reply, 1003));
     await expect(apiClient.request(goods())).resolves.toEqual({ n: 5 });
     expect(paths()).toEqual(['GET /v1/goods', 'POST /v1/initialization', 'GET /v1/goods']);
     const init = seen[1]!;
@@ -278,7 +278,7 @@ describe('answers the policy does not cure', () => {
     routes['GET /v1/goods'] = route;
     check(await failure(apiClient.request(goods())));
     expect(paths()).toEqual(['GET /v1/goods']);
-    expect(lines.filter((l) => l.includes("_apiErrorHandler() try convert to errMsg failed: "))).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('_apiErrorHandler() try convert to errMsg failed: '))).toHaveLength(1);
   });
 
   it.each([

@@ -114,10 +114,7 @@ export async function _apiErrorHandler(error: unknown, _stackTrace?: string): Pr
   return new HttpErrorHandleResult(exception, false);
 }
 
-export async function _apiResponseErrorHandler(
-  errorMsg: ErrorMsg,
-  failed: { isInitialization?: boolean } = {},
-): Promise<HttpErrorHandleResult> {
+export async function _apiResponseErrorHandler(errorMsg: ErrorMsg, failed: { isInitialization?: boolean } = {}): Promise<HttpErrorHandleResult> {
   logD('_apiResponseErrorHandler get error msg: ' + messageText(errorMsg.toJson()));
   if (errorMsg.code === undefined || errorMsg.code === null || errorMsg.code === 0) {
     logE('_apiResponseErrorHandler failed. since errorMsg.code is null. Json parser has some issues.');

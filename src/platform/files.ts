@@ -119,10 +119,7 @@ export class NodeDirFileStore implements FileStore {
     // Specifiers in variables keep Vite from trying to bundle Node built-ins for the browser.
     const fsName = 'node:fs/promises';
     const pathName = 'node:path';
-    this._mods ??= Promise.all([
-      import(/* @vite-ignore */ fsName) as Promise<NodeFs>,
-      import(/* @vite-ignore */ pathName) as Promise<NodePath>,
-    ]);
+    this._mods ??= Promise.all([import(/* @vite-ignore */ fsName) as Promise<NodeFs>, import(/* @vite-ignore */ pathName) as Promise<NodePath>]);
     return this._mods;
   }
 
@@ -259,7 +256,6 @@ export class CapacitorFileStore implements FileStore {
     }
   }
 }
-
 
 function defaultFileStore(): FileStore {
   if (isNode()) return new MemoryFileStore();

@@ -21,7 +21,9 @@ class LazyNodeNtpClient implements NtpClient {
   }
 }
 
-const client = backendSlot<NtpClient>(perPlatform({ node: () => new LazyNodeNtpClient(), device: () => new DeviceNtpClient(), browser: () => new BridgeNtpClient() }));
+const client = backendSlot<NtpClient>(
+  perPlatform({ node: () => new LazyNodeNtpClient(), device: () => new DeviceNtpClient(), browser: () => new BridgeNtpClient() }),
+);
 export const ntpClient = client.get;
 
 /** Replaces the client (tests); null goes back to the platform's own. */

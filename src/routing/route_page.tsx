@@ -136,9 +136,7 @@ export function ChunkView<M>({ chunk, build, loading = null, frame = (placeholde
   const module = chunk.module;
   if (module !== undefined) return build(module);
   if (!chunk.failed) return loading;
-  return frame(
-h(NetworkErrorWidget, { onReload: () => void chunk.load() }),
-  );
+  return frame(h(NetworkErrorWidget, { onReload: () => void chunk.load() }));
 }
 
 /** The page of a route whose chunk was not there when it was built; a failed load keeps the back arrow. */

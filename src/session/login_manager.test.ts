@@ -15,14 +15,7 @@ import { RecordingToastBackend, setToastBackend } from '../platform/toast';
 import { kpxRequestWithDialogLoading, showCustomBasicDialog } from '../widgets/common/dialogs';
 import type { PartRefreshWidgetState } from '../widgets/common/small_views';
 import { UserAccountProfile } from '../model/json/user_records';
-import {
-  AuthData,
-  loginManager,
-  pageParams,
-  registerForcedSignOutCleanup,
-  unReadNumber,
-  unReadNumKey,
-} from './login_manager';
+import { AuthData, loginManager, pageParams, registerForcedSignOutCleanup, unReadNumber, unReadNumKey } from './login_manager';
 import { cartRepo } from './repos/cart_repo';
 import { cartSelectRepo } from './repos/cart_select_repo';
 import { configRepo } from './repos/configuration_repo';
@@ -126,10 +119,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('loginBySMS', () => {
   it('completes after the profile step: the profile signs in, loads the session and opens the root page', async () => {
     const profile = held();
-    api
-      .on('POST /v1/login/sms', { body: {} })
-      .on('GET /v1/user/profile', profile.route)
-      .on('GET /v1/shopping_cart/list', { body: cartJson });
+    api.on('POST /v1/login/sms', { body: {} }).on('GET /v1/user/profile', profile.route).on('GET /v1/shopping_cart/list', { body: cartJson });
     let done = false;
     const signIn = loginManager.loginBySMS(PHONE, '1234').then(() => (done = true));
     await vi.waitFor(() => expect(api.paths()).toContain('GET /v1/user/profile'));
@@ -191,7 +181,12 @@ describe('loginBySMS', () => {
     expect(opened()).toEqual(certifies ? [['/user/auth', new AuthData(PHONE), RouteMode.NORMAL]] : []);
     expect(vi.mocked(showCustomBasicDialog).mock.calls).toEqual(
       notice
-        ? [['您的专属商务经理将在1~3个工作日与您联系，进行入驻服务', { title: null, isShowCancelBtn: false, confirmContent: '我知道了', outsideDismiss: false }]]
+        ? [
+            [
+              '您的专属商务经理将在1~3个工作日与您联系，进行入驻服务',
+              { title: null, isShowCancelBtn: false, confirmContent: '我知道了', outsideDismiss: false },
+            ],
+          ]
         : [],
     );
     expect(prefs().loginStatus).toBe(false);
@@ -303,7 +298,10 @@ describe('logout', () => {
   ])('%s by the server: signs out locally all the same', async (_name, answer, fails) => {
     await signedInSession();
     api.on('POST /v1/user/logout', answer());
-    const outcome = loginManager.logout().then(() => undefined, (e: unknown) => e);
+    const outcome = loginManager.logout().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     const error = await outcome;
     if (fails) expect(error).toBeInstanceOf(APIException);
     else expect(error).toBeUndefined();

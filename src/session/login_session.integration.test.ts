@@ -174,7 +174,10 @@ describe('sign-out against the marketplace', () => {
     expect(messaging.account).toBeUndefined();
     expect(control.requests({ path: '/v1/user/logout' })).toEqual([]);
     // The old sign-in cookie is gone too: the next profile request is asked to sign in.
-    const e = await apiClient.request(getUserProfile()).then(() => undefined, (err: unknown) => err);
+    const e = await apiClient.request(getUserProfile()).then(
+      () => undefined,
+      (err: unknown) => err,
+    );
     expect(e).toBeInstanceOf(APIException);
     expect((e as APIException).code).toBe(1051);
   });

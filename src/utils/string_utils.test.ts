@@ -7,17 +7,7 @@ vi.mock('../framework/net/http_time', () => ({
   toHttpTimeString: (date: Date) => date.toUTCString(),
 }));
 
-import {
-  currencyFormat,
-  formatDateTime,
-  getLendDuration,
-  getText,
-  md5Hex,
-  moneyConvertToVis,
-  moneyFormat,
-  serviceTime,
-  yuanToFen,
-} from './string_utils';
+import { currencyFormat, formatDateTime, getLendDuration, getText, md5Hex, moneyConvertToVis, moneyFormat, serviceTime, yuanToFen } from './string_utils';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -83,12 +73,9 @@ describe('text', () => {
     expect(getText(text)).toBe(expected);
   });
 
-  it.each(['', 'abc', '2024-03-05/v1/user/login{"phone":"13900000000"}', '中文签名', '😀 emoji'])(
-    'md5Hex(%j) matches node:crypto',
-    (text) => {
-      expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-    },
-  );
+  it.each(['', 'abc', '2024-03-05/v1/user/login{"phone":"13900000000"}', '中文签名', '😀 emoji'])('md5Hex(%j) matches node:crypto', (text) => {
+    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  });
 });
 
 describe('time', () => {

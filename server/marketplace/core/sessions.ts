@@ -1,9 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-export type LoginLookup =
-  | { kind: 'live'; dealerId: number }
-  | { kind: 'missing' }
-  | { kind: 'superseded'; dealerId: number; at: number };
+export type LoginLookup = { kind: 'live'; dealerId: number } | { kind: 'missing' } | { kind: 'superseded'; dealerId: number; at: number };
 
 interface LoginRecord {
   dealerId: number;

@@ -30,7 +30,11 @@ export function buyable(world: World, buyerId: number, p: Product | undefined): 
   if (p.ownerId === buyerId) throw conflict(Code.ownGoodsBuy, '不能购买自己的货品', '不能购买自己发布的货品');
   if (p.status === 3) {
     const mine = [...world.merchOrders.values()].some((m) => m.status === 'unpaid' && m.buyerId === buyerId && m.lines.some((l) => l.productId === p.id));
-    throw conflict(Code.orderStateChanged, '货品已被锁定', mine ? `您已下单货品「${p.name}」，请在待付款订单中完成支付` : `货品「${p.name}」已被其他买家下单，请稍后再试`);
+    throw conflict(
+      Code.orderStateChanged,
+      '货品已被锁定',
+      mine ? `您已下单货品「${p.name}」，请在待付款订单中完成支付` : `货品「${p.name}」已被其他买家下单，请稍后再试`,
+    );
   }
   if (p.status !== 2) throw conflict(Code.goodsUnavailable, '货品已失效', `货品「${p.name}」已下架或已售出`);
   return p;

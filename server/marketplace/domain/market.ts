@@ -34,7 +34,10 @@ function matches(world: World, p: Product, terms: string[]): boolean {
 
 /** The goods on sale that a filter selects, in the order asked for. */
 export function marketGoods(world: World, f: MarketFilter): Product[] {
-  const terms = f.keyword.toLowerCase().split(/\s+/).filter((t) => t !== '');
+  const terms = f.keyword
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((t) => t !== '');
   const found = [...world.products.values()].filter(
     (p) =>
       p.status === 2 &&

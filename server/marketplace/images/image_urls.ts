@@ -57,7 +57,7 @@ export class ImageUrls {
   /** The scene of a goods photo address of ours, or null. */
   sceneOf(url: string): Scene | null {
     const prefix = `${this.base}/fixtures/goods/`;
-    return url.startsWith(prefix) ? goodsPhotoName(url.slice(prefix.length))?.scene ?? null : null;
+    return url.startsWith(prefix) ? (goodsPhotoName(url.slice(prefix.length))?.scene ?? null) : null;
   }
 }
 

@@ -31,7 +31,10 @@ function grainTile(): Promise<Buffer> {
 
 /** The scene as a phone's JPEG. */
 export async function renderPhonePhoto(scene: Scene): Promise<Buffer> {
-  const drawn = await sharp(Buffer.from(sceneSvg(scene, PHOTO_WIDTH, PHOTO_HEIGHT))).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const drawn = await sharp(Buffer.from(sceneSvg(scene, PHOTO_WIDTH, PHOTO_HEIGHT)))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return sharp(drawn.data, { raw: drawn.info })
     .composite([{ input: await grainTile(), raw: { width: GRAIN_TILE, height: GRAIN_TILE, channels: 3 }, tile: true, blend: 'overlay' }])
     .jpeg({ quality: 90 })

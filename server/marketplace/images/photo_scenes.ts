@@ -106,8 +106,7 @@ const DRAWINGS: Record<Subject, string> = {
     '<path d="M215 300 Q300 150 385 300" fill="none" stroke="D" stroke-width="20"/><path d="M150 300 L450 300 L480 600 L120 600 Z" fill="url(#M)"/><path d="M150 300 L450 300 L440 400 Q300 440 160 400 Z" fill="D" opacity="0.35"/><rect x="276" y="398" width="48" height="34" rx="6" fill="url(#K)"/>',
   chainbag:
     '<path d="M185 330 Q300 120 415 330" fill="none" stroke="url(#K)" stroke-width="10" stroke-dasharray="14 6"/><rect x="150" y="330" width="300" height="230" rx="18" fill="url(#M)"/><path d="M150 330 L450 560 M225 330 L450 500 M300 330 L450 430 M150 400 L360 560 M150 480 L260 560 M450 330 L150 560 M375 330 L150 500 M300 330 L150 430 M450 400 L240 560 M450 480 L340 560" stroke="D" stroke-width="3" opacity="0.6"/><path d="M150 330 L450 330 L450 430 Q300 470 150 430 Z" fill="D" opacity="0.3"/><circle cx="300" cy="438" r="18" fill="url(#K)"/>',
-  tote:
-    '<path d="M200 330 Q230 170 270 330 M330 330 Q370 170 400 330" fill="none" stroke="D" stroke-width="16"/><path d="M140 330 L460 330 L430 620 L170 620 Z" fill="url(#M)"/><path d="M140 330 L460 330 L456 350 L144 350 Z" fill="D" opacity="0.5"/>',
+  tote: '<path d="M200 330 Q230 170 270 330 M330 330 Q370 170 400 330" fill="none" stroke="D" stroke-width="16"/><path d="M140 330 L460 330 L430 620 L170 620 Z" fill="url(#M)"/><path d="M140 330 L460 330 L456 350 L144 350 Z" fill="D" opacity="0.5"/>',
   bucket:
     '<path d="M200 300 Q300 200 400 300" fill="none" stroke="D" stroke-width="12"/><path d="M190 300 L410 300 L440 600 Q300 640 160 600 Z" fill="url(#M)"/><ellipse cx="300" cy="300" rx="110" ry="26" fill="D"/><path d="M200 330 Q300 360 400 330" fill="none" stroke="url(#K)" stroke-width="6"/>',
   backpack:
@@ -122,14 +121,12 @@ const DRAWINGS: Record<Subject, string> = {
     '<path d="M160 220 Q300 560 440 220" fill="none" stroke="url(#K)" stroke-width="7" stroke-dasharray="3 5"/><path d="M300 420 L345 470 L300 560 L255 470 Z" fill="url(#M)"/><path d="M300 420 L322 470 L300 560 L278 470 Z" fill="#fff" opacity="0.35"/><circle cx="300" cy="420" r="10" fill="url(#K)"/>',
   bracelet:
     '<ellipse cx="300" cy="440" rx="190" ry="110" fill="none" stroke="url(#K)" stroke-width="34"/><ellipse cx="300" cy="440" rx="190" ry="110" fill="none" stroke="#fff" stroke-width="4" opacity="0.4"/><g fill="url(#M)"><circle cx="300" cy="330" r="20"/><circle cx="130" cy="430" r="20"/><circle cx="470" cy="430" r="20"/><circle cx="300" cy="550" r="20"/><circle cx="190" cy="520" r="16"/><circle cx="410" cy="520" r="16"/></g>',
-  ring:
-    '<ellipse cx="300" cy="480" rx="140" ry="150" fill="none" stroke="url(#K)" stroke-width="30"/><path d="M300 250 L360 300 L330 350 L270 350 L240 300 Z" fill="url(#M)"/><path d="M300 250 L330 300 L300 350 L270 300 Z" fill="#fff" opacity="0.35"/><path d="M250 340 L350 340 L330 372 L270 372 Z" fill="url(#K)"/>',
+  ring: '<ellipse cx="300" cy="480" rx="140" ry="150" fill="none" stroke="url(#K)" stroke-width="30"/><path d="M300 250 L360 300 L330 350 L270 350 L240 300 Z" fill="url(#M)"/><path d="M300 250 L330 300 L300 350 L270 300 Z" fill="#fff" opacity="0.35"/><path d="M250 340 L350 340 L330 372 L270 372 Z" fill="url(#K)"/>',
   earrings:
     '<g><path d="M220 300 L220 350" stroke="url(#K)" stroke-width="8"/><circle cx="220" cy="410" r="62" fill="url(#M)"/><circle cx="200" cy="388" r="18" fill="#fff" opacity="0.55"/></g><g><path d="M380 320 L380 370" stroke="url(#K)" stroke-width="8"/><circle cx="380" cy="430" r="62" fill="url(#M)"/><circle cx="360" cy="408" r="18" fill="#fff" opacity="0.55"/></g>',
   brooch:
     '<g fill="url(#M)"><circle cx="300" cy="330" r="58"/><circle cx="380" cy="400" r="58"/><circle cx="350" cy="500" r="58"/><circle cx="250" cy="500" r="58"/><circle cx="220" cy="400" r="58"/></g><circle cx="300" cy="430" r="50" fill="url(#K)"/><circle cx="300" cy="430" r="22" fill="#fff" opacity="0.5"/><path d="M300 560 L300 650" stroke="url(#K)" stroke-width="10"/>',
-  coat:
-    '<path d="M250 170 L300 200 L350 170 L440 210 L500 560 L450 570 L420 360 L420 700 L180 700 L180 360 L150 570 L100 560 L160 210 Z" fill="url(#M)"/><path d="M250 170 L300 320 L350 170 L330 165 L300 260 L270 165 Z" fill="D"/><path d="M300 320 L300 700" stroke="D" stroke-width="5"/><g fill="D"><circle cx="320" cy="400" r="9"/><circle cx="320" cy="480" r="9"/><circle cx="320" cy="560" r="9"/></g><path d="M200 520 L260 520 M340 520 L400 520" stroke="D" stroke-width="5"/>',
+  coat: '<path d="M250 170 L300 200 L350 170 L440 210 L500 560 L450 570 L420 360 L420 700 L180 700 L180 360 L150 570 L100 560 L160 210 Z" fill="url(#M)"/><path d="M250 170 L300 320 L350 170 L330 165 L300 260 L270 165 Z" fill="D"/><path d="M300 320 L300 700" stroke="D" stroke-width="5"/><g fill="D"><circle cx="320" cy="400" r="9"/><circle cx="320" cy="480" r="9"/><circle cx="320" cy="560" r="9"/></g><path d="M200 520 L260 520 M340 520 L400 520" stroke="D" stroke-width="5"/>',
   shirt:
     '<path d="M245 200 L300 225 L355 200 L460 250 L430 340 L400 325 L400 640 L200 640 L200 325 L170 340 L140 250 Z" fill="url(#M)"/><path d="M245 200 L300 225 L355 200 L330 260 L300 235 L270 260 Z" fill="D" opacity="0.5"/><path d="M300 235 L300 640" stroke="D" stroke-width="3"/><g fill="D"><circle cx="312" cy="300" r="5"/><circle cx="312" cy="380" r="5"/><circle cx="312" cy="460" r="5"/><circle cx="312" cy="540" r="5"/></g>',
   dress:
@@ -144,8 +141,7 @@ const DRAWINGS: Record<Subject, string> = {
     '<path d="M190 260 L330 260 L340 470 Q460 480 480 560 L480 590 L180 590 Z" fill="url(#M)"/><path d="M330 260 L340 470" stroke="D" stroke-width="6"/><rect x="180" y="586" width="300" height="22" rx="6" fill="D"/><rect x="180" y="560" width="60" height="48" fill="D"/>',
   scarf:
     '<g transform="rotate(45 300 420)"><rect x="120" y="240" width="360" height="360" fill="url(#M)"/><rect x="140" y="260" width="320" height="320" fill="none" stroke="url(#K)" stroke-width="10"/><rect x="200" y="320" width="200" height="200" fill="D" opacity="0.45"/><circle cx="300" cy="420" r="52" fill="url(#K)" opacity="0.8"/></g>',
-  belt:
-    '<g fill="none" stroke="url(#M)" stroke-width="40"><circle cx="300" cy="430" r="170"/><circle cx="300" cy="430" r="110"/></g><circle cx="300" cy="430" r="170" fill="none" stroke="D" stroke-width="2"/><rect x="400" y="380" width="110" height="100" rx="14" fill="none" stroke="url(#K)" stroke-width="18"/><path d="M455 392 L455 468" stroke="url(#K)" stroke-width="8"/>',
+  belt: '<g fill="none" stroke="url(#M)" stroke-width="40"><circle cx="300" cy="430" r="170"/><circle cx="300" cy="430" r="110"/></g><circle cx="300" cy="430" r="170" fill="none" stroke="D" stroke-width="2"/><rect x="400" y="380" width="110" height="100" rx="14" fill="none" stroke="url(#K)" stroke-width="18"/><path d="M455 392 L455 468" stroke="url(#K)" stroke-width="8"/>',
   glasses:
     '<path d="M110 380 L40 360 M490 380 L560 360" stroke="D" stroke-width="12" stroke-linecap="round"/><rect x="110" y="350" width="170" height="130" rx="56" fill="url(#M)"/><rect x="320" y="350" width="170" height="130" rx="56" fill="url(#M)"/><path d="M280 390 Q300 370 320 390" fill="none" stroke="url(#K)" stroke-width="12"/><path d="M140 380 L190 370 M350 380 L400 370" stroke="#fff" stroke-width="8" opacity="0.35" stroke-linecap="round"/>',
   keyring:

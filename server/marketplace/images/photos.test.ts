@@ -21,10 +21,16 @@ describe('the fixtures read like a shop', () => {
     for (const p of goods) {
       const scenes = p.images.map((u) => urls.sceneOf(u));
       if (p.images.length === 0) continue;
-      expect(scenes.every((s) => s !== null), p.name).toBe(true);
+      expect(
+        scenes.every((s) => s !== null),
+        p.name,
+      ).toBe(true);
       const first = scenes[0]!;
       expect(new Set(scenes.map((s) => `${s!.subject}-${s!.colour}`)).size, p.name).toBe(1);
-      expect(scenes.map((s) => s!.view), p.name).toEqual(scenes.map((_, i) => i));
+      expect(
+        scenes.map((s) => s!.view),
+        p.name,
+      ).toEqual(scenes.map((_, i) => i));
       const kind = kindsOf(p.categoryId).find((k) => p.name.includes(k.word));
       // The long name of the paging fixtures is a handbag; every other name names its kind.
       expect(kind ?? { subject: 'handbag' }, p.name).toMatchObject({ subject: first.subject });
@@ -43,7 +49,10 @@ describe('the fixtures read like a shop', () => {
     expect(twice.map((p) => p.name)).toEqual([]);
     const base = new Set(CATEGORIES.map((c) => c.id));
     for (const p of goods.filter((g) => base.has(g.categoryId))) {
-      expect(kindsOf(p.categoryId).some((k) => p.name.includes(k.word)), `${p.name} in ${p.categoryId}`).toBe(true);
+      expect(
+        kindsOf(p.categoryId).some((k) => p.name.includes(k.word)),
+        `${p.name} in ${p.categoryId}`,
+      ).toBe(true);
     }
   });
 

@@ -7,7 +7,21 @@ import { CONFIG, UPDATE_INFO } from '../fixtures/home';
 // Start-up of a client: its device session, the update check, the remote configuration and the
 // delivery regions. These four are the unsigned ones.
 
-const DEVICE_KEYS = ['app_name', 'version_name', 'version_code', 'platform', 'device_id', 'idfa', 'idfv', 'device_token', 'os', 'os_version', 'phone_brand', 'phone_model', 'channel'] as const;
+const DEVICE_KEYS = [
+  'app_name',
+  'version_name',
+  'version_code',
+  'platform',
+  'device_id',
+  'idfa',
+  'idfv',
+  'device_token',
+  'os',
+  'os_version',
+  'phone_brand',
+  'phone_model',
+  'channel',
+] as const;
 
 export const baseRoutes = [
   route({
@@ -17,7 +31,19 @@ export const baseRoutes = [
     access: 'open',
     body: DEVICE_KEYS,
     handle(ctx) {
-      for (const key of ['app_name', 'version_name', 'device_id', 'idfa', 'idfv', 'device_token', 'os', 'os_version', 'phone_brand', 'phone_model', 'channel']) {
+      for (const key of [
+        'app_name',
+        'version_name',
+        'device_id',
+        'idfa',
+        'idfv',
+        'device_token',
+        'os',
+        'os_version',
+        'phone_brand',
+        'phone_model',
+        'channel',
+      ]) {
         optText(ctx.body, key, 200);
       }
       optInt(ctx.body, 'version_code');

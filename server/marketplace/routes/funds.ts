@@ -79,7 +79,8 @@ export const fundRoutes = [
         throw conflict(Code.badBranch, '开户行信息有误', '开户行与所选地区不符，请重新选择');
       }
       const bank = bankOfCard(cardNumber);
-      if (bank !== undefined && bank.id !== branch.bankId) throw conflict(Code.cardBankMismatch, '银行卡与开户行不符', `该卡号属于${bank.name}，请选择${bank.name}的开户行`);
+      if (bank !== undefined && bank.id !== branch.bankId)
+        throw conflict(Code.cardBankMismatch, '银行卡与开户行不符', `该卡号属于${bank.name}，请选择${bank.name}的开户行`);
       ctx.world.cards.set(ctx.dealer.id, {
         cardId: ctx.world.next('card'),
         dealerId: ctx.dealer.id,

@@ -54,7 +54,8 @@ export const orderRoutes = [
       const fromSpec = spec !== undefined && spec !== null;
       if (fromCart === fromSpec) throw badRequest('请选择购物车货品或指定购买货品');
       if (fromSpec) return settlement(ctx.world, [checkLine(ctx.world, ctx.dealer.id, readSpec(spec))]);
-      if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'number' && Number.isSafeInteger(x))) throw badRequest('参数 shopping_cart_item_ids 必须是整数列表');
+      if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'number' && Number.isSafeInteger(x)))
+        throw badRequest('参数 shopping_cart_item_ids 必须是整数列表');
       const goods = (ids as number[]).map((id) => {
         const line = ctx.world.cart.get(id);
         if (line === undefined || line.dealerId !== ctx.dealer.id) throw notFound('购物车中没有该货品');
@@ -73,7 +74,10 @@ export const orderRoutes = [
     handle(ctx) {
       const entry = ownPurchase(ctx, ctx.query.reqText('order_no'));
       const lines = ('merchNos' in entry ? merchOrdersOf(ctx.world, entry) : [entry]).flatMap((m) => m.lines);
-      return settlement(ctx.world, lines.map((l) => buyable(ctx.world, ctx.dealer.id, ctx.world.products.get(l.productId))));
+      return settlement(
+        ctx.world,
+        lines.map((l) => buyable(ctx.world, ctx.dealer.id, ctx.world.products.get(l.productId))),
+      );
     },
   }),
   route({
@@ -142,4 +146,3 @@ export const orderRoutes = [
     handle: (ctx) => saleDetail(ctx.world, ownSale(ctx, ctx.query.reqText('order_no'))),
   }),
 ];
-

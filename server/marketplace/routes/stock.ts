@@ -8,7 +8,19 @@ import { lendingItem, manageItem, productDetails } from '../views/product_record
 
 // A dealer's own stock: only the owner lists, edits, lends or exports it.
 
-const ITEM_KEYS = ['category_id', 'product_name', 'retail_price', 'condition_id', 'cost_price', 'product_source', 'certificate', 'custom_accessory', 'remark', 'accessory_ids', 'images'] as const;
+const ITEM_KEYS = [
+  'category_id',
+  'product_name',
+  'retail_price',
+  'condition_id',
+  'cost_price',
+  'product_source',
+  'certificate',
+  'custom_accessory',
+  'remark',
+  'accessory_ids',
+  'images',
+] as const;
 const MAX_PRICE = 100_000_000_000;
 
 function own(ctx: Ctx, id: number): Product {
@@ -145,7 +157,12 @@ export const stockRoutes = [
       if (from === undefined) throw badRequest('参数 status 只能是1、2或4');
       const goods = reqIntList(ctx.body, 'product_ids').map((id) => own(ctx, id));
       const stuck = goods.find((p) => !from.includes(p.status));
-      if (stuck !== undefined) throw conflict(Code.goodsStateForbids, '货品状态不允许该操作', `货品「${stuck.name}」${stuck.status === 3 ? '已被买家锁定' : '已售出'}，不能${status === 4 ? '删除' : status === 2 ? '上架' : '下架'}`);
+      if (stuck !== undefined)
+        throw conflict(
+          Code.goodsStateForbids,
+          '货品状态不允许该操作',
+          `货品「${stuck.name}」${stuck.status === 3 ? '已被买家锁定' : '已售出'}，不能${status === 4 ? '删除' : status === 2 ? '上架' : '下架'}`,
+        );
       for (const p of goods) p.status = status as ProductStatus;
       return {};
     },

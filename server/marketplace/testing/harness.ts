@@ -29,7 +29,17 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const clock = { now: T0 };
   const lines: string[] = [];
-  const server = await startMarketplace({ host: '127.0.0.1', port: 0, ...SETTINGS, testControl: true, clock: () => clock.now, seed: 7, log: (l) => lines.push(l), photoHosts: [PHOTO_HOST], payProviderKey: PROVIDER_KEY });
+  const server = await startMarketplace({
+    host: '127.0.0.1',
+    port: 0,
+    ...SETTINGS,
+    testControl: true,
+    clock: () => clock.now,
+    seed: 7,
+    log: (l) => lines.push(l),
+    photoHosts: [PHOTO_HOST],
+    payProviderKey: PROVIDER_KEY,
+  });
   const control = server.control;
   if (control === undefined) throw new Error('no test control');
   const client = () => new SigningClient(server.url, { ...SETTINGS, clock: () => clock.now });

@@ -50,7 +50,14 @@ export class SigningClient {
   headersFor(method: string, path: string, text: string, o: { signed?: boolean; signBody?: string; length?: number } = {}): Record<string, string> {
     const length = o.length ?? Buffer.byteLength(text, 'utf8');
     const date = new Date((this.settings.clock ?? Date.now)()).toUTCString();
-    const headers: Record<string, string> = { 'App-Platform': '0', 'App-Name': 'LumeoVendora', 'App-Version': '1.0.0', 'App-Version-Code': '10000', Date: date, 'content-length': String(length) };
+    const headers: Record<string, string> = {
+      'App-Platform': '0',
+      'App-Name': 'LumeoVendora',
+      'App-Version': '1.0.0',
+      'App-Version-Code': '10000',
+      Date: date,
+      'content-length': String(length),
+    };
     if (text !== '') headers['content-type'] = 'application/json; charset=utf-8';
     if (o.signed ?? true) {
       const signed = o.signBody ?? text;
@@ -75,23 +82,20 @@ export class SigningClient {
     for (const [k, v] of Object.entries(o.query ?? {})) if (v !== null && v !== undefined) q.set(k, String(v));
     const target = q.size > 0 ? `${path}?${q}` : path;
     const answer = await new Promise<Answer>((resolve, reject) => {
-      const req = http.request(
-        { host: this.base.hostname, port: this.base.port, method, path: target, headers, agent: this.settings.agent },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const body = Buffer.concat(chunks).toString('utf8');
-            let json: Record<string, unknown> = {};
-            try {
-              json = JSON.parse(body) as Record<string, unknown>;
-            } catch {
-              // not JSON: the test looks at `text`
-            }
-            resolve({ status: res.statusCode ?? 0, json, text: body, headers: res.headers });
-          });
-        },
-      );
+      const req = http.request({ host: this.base.hostname, port: this.base.port, method, path: target, headers, agent: this.settings.agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf8');
+          let json: Record<string, unknown> = {};
+          try {
+            json = JSON.parse(body) as Record<string, unknown>;
+          } catch {
+            // not JSON: the test looks at `text`
+          }
+          resolve({ status: res.statusCode ?? 0, json, text: body, headers: res.headers });
+        });
+      });
       req.on('error', reject);
       req.end(text);
     });
@@ -124,7 +128,21 @@ export class SigningClient {
   initialize(): Promise<Answer> {
     return this.post(
       '/v1/initialization',
-      { app_name: 'LumeoVendora', version_name: '1.0.0', version_code: 10000, platform: 0, device_id: 'test-device', idfa: '', idfv: '', device_token: '', os: 'Linux', os_version: '6', phone_brand: 'Test', phone_model: 'Node', channel: 'Android' },
+      {
+        app_name: 'LumeoVendora',
+        version_name: '1.0.0',
+        version_code: 10000,
+        platform: 0,
+        device_id: 'test-device',
+        idfa: '',
+        idfv: '',
+        device_token: '',
+        os: 'Linux',
+        os_version: '6',
+        phone_brand: 'Test',
+        phone_model: 'Node',
+        channel: 'Android',
+      },
       { signed: false },
     );
   }

@@ -19,9 +19,21 @@ export async function unpaidBill(buyer: SigningClient): Promise<UnpaidBill> {
   const line = lines.find((l) => l.status === 2);
   if (line === undefined) throw new Error('the buyer has nothing on sale in the cart');
   const settled = ok(await buyer.post('/v1/order/settle', { shopping_cart_item_ids: [line.shopping_cart_item_id], product_spec: null }));
-  const specs = (settled.products_info as Record<string, unknown>[]).map((p) => ({ sku_id: p.product_sku_id, condition_id: p.condition_id, retail_price: p.retail_price, count: p.count }));
+  const specs = (settled.products_info as Record<string, unknown>[]).map((p) => ({
+    sku_id: p.product_sku_id,
+    condition_id: p.condition_id,
+    retail_price: p.retail_price,
+    count: p.count,
+  }));
   const address = ok(await buyer.get('/v1/user/default_shipping_address'));
-  const order = ok(await buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.total_fee, product_spec: specs }));
+  const order = ok(
+    await buyer.post('/v1/order/prepay', { shipping_address_id: address.shipping_address_id, total_fee: settled.total_fee, product_spec: specs }),
+  );
   const bill = ok(await buyer.post('/v1/order/gopay', { prepay_order_no: order.prepay_order_no, third_payment_channel: 4, shipping_address_id: 0 }));
-  return { bill_no: bill.bill_no as string, total_fee: bill.total_fee as number, notify_url: bill.notify_url as string, prepay_order_no: order.prepay_order_no as string };
+  return {
+    bill_no: bill.bill_no as string,
+    total_fee: bill.total_fee as number,
+    notify_url: bill.notify_url as string,
+    prepay_order_no: order.prepay_order_no as string,
+  };
 }

@@ -100,7 +100,14 @@ describe('ImageDownloader', () => {
     const id = await ImageDownloader.downloadImage('http://127.0.0.1:9/img/%E5%9B%BE.jpg', directoryPictures);
     expect(fakes.imageDownloader.calls[0]).toEqual({
       method: 'downloadImage',
-      args: { url: 'http://127.0.0.1:9/img/%E5%9B%BE.jpg', mimeType: null, headers: null, inPublicDir: true, directory: 'DIRECTORY_PICTURES', subDirectory: null },
+      args: {
+        url: 'http://127.0.0.1:9/img/%E5%9B%BE.jpg',
+        mimeType: null,
+        headers: null,
+        inPublicDir: true,
+        directory: 'DIRECTORY_PICTURES',
+        subDirectory: null,
+      },
     });
     expect(fakes.imageDownloader.save).toHaveBeenCalledWith('http://127.0.0.1:9/img/%E5%9B%BE.jpg', '图.jpg');
     await expect(ImageDownloader.findPath(id!)).resolves.toBe('图.jpg');

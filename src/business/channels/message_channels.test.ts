@@ -43,7 +43,12 @@ describe('MessagePlugin', () => {
     expect(unread).toEqual([3]);
     const list = lists.at(-1)!;
     expect(list.map((c) => c.contact_id)).toEqual(['lv_1002', 'lv_1003', 'lv_1004']);
-    expect(list[0]).toMatchObject({ nick_name: '北京国贸奢品', unread_number: 2, date_time: '15:19', img_head: 'http://127.0.0.1:9/img/fixtures/avatar/1002.svg' });
+    expect(list[0]).toMatchObject({
+      nick_name: '北京国贸奢品',
+      unread_number: 2,
+      date_time: '15:19',
+      img_head: 'http://127.0.0.1:9/img/fixtures/avatar/1002.svg',
+    });
     expect(list[2]!.date_time).toBe('昨天');
   });
 
@@ -136,7 +141,14 @@ describe('MessageSession', () => {
 
   it('push sends the product card only when there is one; two pushes need one pop', async () => {
     await signIn();
-    const card = new ProductInfo({ product_id: 100056, product_name: '手袋', image: 'http://127.0.0.1:9/a.jpg', retail_price: '1280000', type: 7, condition_name: '9成新' });
+    const card = new ProductInfo({
+      product_id: 100056,
+      product_name: '手袋',
+      image: 'http://127.0.0.1:9/a.jpg',
+      retail_price: '1280000',
+      type: 7,
+      condition_name: '9成新',
+    });
     MessagePlugin.session.push('lv_1002');
     MessagePlugin.session.push('lv_1003', card);
     expect(MessageSession.didOpen).toBe(true);

@@ -6,7 +6,6 @@ import { DEFAULT_TOUCHED_CHANNEL, MESSAGE_LIST_CHANNEL } from './message_channel
 
 /** The module's list of recent conversations. Every handle behaves the same; it keeps no state. */
 export class MessageList {
-
   removeMessage(contactId: string): void {
     sendMessageCall('removeMessage', { contact_id: contactId });
   }

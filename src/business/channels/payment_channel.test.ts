@@ -82,7 +82,9 @@ describe('ZmPaymentPlugin', () => {
   it('startWXPay sends the five keys, the fee as text and wxenv as the integer 0', async () => {
     const { payment, seen } = usePayment('pay');
     const result = await ZmPaymentPlugin.startWXPay('1', 'gh_mp', 'http://127.0.0.1:9/pay/notify/tok', 'B001', 0);
-    expect(payment.calls).toEqual([{ method: 'startWXPay', args: { amount: '1', odn: 'B001', nu: 'http://127.0.0.1:9/pay/notify/tok', mpid: 'gh_mp', wxenv: 0 } }]);
+    expect(payment.calls).toEqual([
+      { method: 'startWXPay', args: { amount: '1', odn: 'B001', nu: 'http://127.0.0.1:9/pay/notify/tok', mpid: 'gh_mp', wxenv: 0 } },
+    ]);
     expect(result.succeed).toBe(true);
     expect(result.billNo).toBe('ZM20260101000000123456');
     expect(charged).toEqual([{ billNo: 'B001', totalFee: 1, notifyUrl: 'http://127.0.0.1:9/pay/notify/tok' }]);

@@ -13,14 +13,7 @@ export class ZmPaymentPlugin {
    * Hands the module its fixed registration values. Nobody waits for it: start-up goes on, and the
    * answer or a failure is only worth a debug line.
    */
-  static registZMPay(
-    debug: boolean,
-    registrationKey: string,
-    merchantCode: string,
-    secondMerchantCode: string,
-    universalLink: string,
-    wxAppId: string,
-  ): void {
+  static registZMPay(debug: boolean, registrationKey: string, merchantCode: string, secondMerchantCode: string, universalLink: string, wxAppId: string): void {
     // The module reads the map in this order.
     const args = {
       wx_key: wxAppId,

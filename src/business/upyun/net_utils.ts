@@ -8,7 +8,9 @@ export const UPLOAD_TIMEOUT_MS = 30_000;
 function binarySender(transport: () => Promise<BinaryHttpTransport>): HttpSender {
   return async (config: HttpRequestConfig): Promise<HttpResponse> => {
     const body = typeof config.data === 'string' ? new TextEncoder().encode(config.data) : config.data;
-    const raw = await (await transport()).send({
+    const raw = await (
+      await transport()
+    ).send({
       method: config.method,
       url: urlWithParams(config.url, config.params),
       headers: config.headers,

@@ -161,22 +161,36 @@ describe('uploading a product photo', () => {
   });
 
   it('adds no Date and no Authorization to a request for another host', async () => {
-    await NetUtils.getInstance().put(`${elsewhere.origin().replace('127.0.0.1', 'localhost')}/x`, allBytes, { extra: { operatorKey: 'op1', passwordKey: 'k' } });
+    await NetUtils.getInstance().put(`${elsewhere.origin().replace('127.0.0.1', 'localhost')}/x`, allBytes, {
+      extra: { operatorKey: 'op1', passwordKey: 'k' },
+    });
     const [hit] = elsewhere.hits;
     expect(hit!.headers.authorization).toBeUndefined();
     expect(hit!.headers.date).toBeUndefined();
   });
 
   it.each([
-    ['the service refuses it', async () => {
-      status = 401;
-      return photo('a.jpg', allBytes);
-    }],
+    [
+      'the service refuses it',
+      async () => {
+        status = 401;
+        return photo('a.jpg', allBytes);
+      },
+    ],
     ['the file cannot be read', async () => path.join(dir, 'missing.jpg')],
-    ['nothing listens', async () => {
-      setSettingsForTest({ storageBaseUrl: 'http://127.0.0.1:1', storageBucket: 'b', storageOperator: 'o', storagePassword: 'p', imageHost: 'http://127.0.0.1:9/img' });
-      return photo('b.jpg', allBytes);
-    }],
+    [
+      'nothing listens',
+      async () => {
+        setSettingsForTest({
+          storageBaseUrl: 'http://127.0.0.1:1',
+          storageBucket: 'b',
+          storageOperator: 'o',
+          storagePassword: 'p',
+          imageHost: 'http://127.0.0.1:9/img',
+        });
+        return photo('b.jpg', allBytes);
+      },
+    ],
   ])('answers an empty result when %s, and never throws', async (_name, prepare) => {
     const file = await prepare();
     const uploaded = await new UploadPagePresenter().doUploadImageThen(file);
@@ -195,7 +209,13 @@ describe('an upload job (what a worker runs)', () => {
   it('uploads with the settings and road it is handed, not this thread\u2019s', async () => {
     const handed = uploadSettings();
     // This thread's own settings point nowhere: only the job's may be used.
-    setSettingsForTest({ storageBaseUrl: 'http://127.0.0.1:1', storageBucket: 'elsewhere', storageOperator: 'x', storagePassword: 'y', imageHost: 'http://127.0.0.1:1/img' });
+    setSettingsForTest({
+      storageBaseUrl: 'http://127.0.0.1:1',
+      storageBucket: 'elsewhere',
+      storageOperator: 'x',
+      storagePassword: 'y',
+      imageHost: 'http://127.0.0.1:1/img',
+    });
     const outcome = await runUploadJob({ file: uploadFileOf(await photo('d.jpg', allBytes)), settings: handed, road: { kind: 'node' } });
     expect(outcome).toEqual({ kind: 'uploaded', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9\/img\/tavrel\/[0-9a-f]{32}\.jpg$/) });
     const [hit] = storage.hits;
@@ -253,7 +273,9 @@ describe('uploading the avatar', () => {
 describe('what the logs see', () => {
   it('no log line holds the password or its digest', async () => {
     const lines: string[] = [];
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.join(' '))));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.join(' '))),
+    );
     status = 401;
     await new UploadPagePresenter().doUploadImageThen(await photo('x.jpg', allBytes));
     for (const s of spies) s.mockRestore();

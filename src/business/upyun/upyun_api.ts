@@ -17,7 +17,15 @@ export class UpyunApi {
    * percent-encoded; it goes into the URL, and so into the signature, as it is. Completes on a 2xx
    * answer and fails with the HTTP client's error otherwise.
    */
-  static async putObject(file: UploadFile, operator: string, password: string, name: string, bucket: string, path: string, target: StorageTarget): Promise<void> {
+  static async putObject(
+    file: UploadFile,
+    operator: string,
+    password: string,
+    name: string,
+    bucket: string,
+    path: string,
+    target: StorageTarget,
+  ): Promise<void> {
     const url = `${target.storageBaseUrl}/${bucket}/${path}/${name}`;
     const body = file.blob ?? (await readUploadFile(file));
     await target.net.put(url, body, {

@@ -10,7 +10,13 @@ export type UploadSettings = Pick<AppSettings, 'storageBaseUrl' | 'storageBucket
 /** The settings of this thread's app (a worker is handed its page's instead). */
 export function uploadSettings(): UploadSettings {
   const s = settings();
-  return { storageBaseUrl: s.storageBaseUrl, storageBucket: s.storageBucket, storageOperator: s.storageOperator, storagePassword: s.storagePassword, imageHost: s.imageHost };
+  return {
+    storageBaseUrl: s.storageBaseUrl,
+    storageBucket: s.storageBucket,
+    storageOperator: s.storageOperator,
+    storagePassword: s.storagePassword,
+    imageHost: s.imageHost,
+  };
 }
 
 /** The storage settings of one upload; the same for every upload. */

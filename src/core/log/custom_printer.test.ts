@@ -4,8 +4,7 @@ import { CustomPrinter } from './custom_printer';
 import { Level } from './log_level';
 
 const plain = new CustomPrinter({ releaseLogLevel: Level.info });
-const line = (message: unknown, error?: unknown, stackTrace?: unknown, level: Level = Level.info) =>
-  plain.log({ level, message, error, stackTrace });
+const line = (message: unknown, error?: unknown, stackTrace?: unknown, level: Level = Level.info) => plain.log({ level, message, error, stackTrace });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,7 +35,14 @@ describe('CustomPrinter line format', () => {
   });
 
   it('names the Web Worker that logs', () => {
-    vi.stubGlobal('WorkerGlobalScope', class { static [Symbol.hasInstance]() { return true; } });
+    vi.stubGlobal(
+      'WorkerGlobalScope',
+      class {
+        static [Symbol.hasInstance]() {
+          return true;
+        }
+      },
+    );
     vi.stubGlobal('name', 'cache_worker');
     const printer = new CustomPrinter({ printWorkerName: true, releaseLogLevel: Level.info });
     expect(printer.log({ level: Level.info, message: 'x' })).toEqual(['[info ] (cache_worker) x']);
@@ -58,7 +64,14 @@ describe('CustomPrinter message text', () => {
   const shared = { k: 1 };
   it.each<[string, unknown, string]>([
     ['a string as it is', '[1, 2]', '[1, 2]'],
-    ['a Map as compact JSON', new Map<string, unknown>([['a', 1], ['b', 'x']]), '{"a":1,"b":"x"}'],
+    [
+      'a Map as compact JSON',
+      new Map<string, unknown>([
+        ['a', 1],
+        ['b', 'x'],
+      ]),
+      '{"a":1,"b":"x"}',
+    ],
     ['a plain object as compact JSON', { a: [1, 2], b: null }, '{"a":[1,2],"b":null}'],
     ['a list as a JSON array', [1, 'two', { three: 3 }], '[1,"two",{"three":3}]'],
     ['a Set as a JSON array', new Set([1, 2]), '[1,2]'],
@@ -73,9 +86,23 @@ describe('CustomPrinter message text', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })()],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      })(),
+    ],
     ['a BigInt', [1n]],
-    ['a throwing toJSON', { toJSON() { throw new Error('nope'); } }],
+    [
+      'a throwing toJSON',
+      {
+        toJSON() {
+          throw new Error('nope');
+        },
+      },
+    ],
   ])('prints a notice instead of throwing for %s', (_name, message) => {
     const out = line(message, 'E');
     expect(out).toHaveLength(1);

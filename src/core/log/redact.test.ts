@@ -73,7 +73,10 @@ describe('maskPersonalNumbers', () => {
 
 describe('redactUrl', () => {
   it.each([
-    ['https://api.test/v1/user/branch_banks?bank_card_no=6222020200112233445&city_id=110100', 'https://api.test/v1/user/branch_banks?bank_card_no=***&city_id=110100'],
+    [
+      'https://api.test/v1/user/branch_banks?bank_card_no=6222020200112233445&city_id=110100',
+      'https://api.test/v1/user/branch_banks?bank_card_no=***&city_id=110100',
+    ],
     ['/searchbank?Bank_Card_No=6222&x=1#top', '/searchbank?Bank_Card_No=***&x=1#top'],
     ['https://api.test/v1/x?sms_captcha=1234', 'https://api.test/v1/x?sms_captcha=***'],
     ['https://api.test/v1/goods?page_index=2&page_size=50', 'https://api.test/v1/goods?page_index=2&page_size=50'],
@@ -85,7 +88,13 @@ describe('redactUrl', () => {
 describe('redactedBodyText', () => {
   it.each<[string, unknown]>([
     ['a decoded body', { acc_token: 't', user: { ACC_TOKEN: 7, name: '包' }, list: [{ acc_token: null }] }],
-    ['a map', new Map<string, unknown>([['acc_token', 't'], ['n', 1]])],
+    [
+      'a map',
+      new Map<string, unknown>([
+        ['acc_token', 't'],
+        ['n', 1],
+      ]),
+    ],
     ['a text body', '{"acc_token":"abc","id":1}'],
   ])('masks %s as redactBody does and writes what messageText writes when it fits', (_name, body) => {
     expect(redactedBodyText(body)).toBe(messageText(redactBody(body)));

@@ -23,9 +23,7 @@ const secretKeys: ReadonlySet<string> = new Set([
 /** A copy of the headers with the values of the secret ones masked; names compare case-insensitively. */
 export function redactHeaders<T extends Readonly<Record<string, unknown>>>(headers: T): Record<string, unknown>;
 export function redactHeaders(headers: null | undefined): null | undefined;
-export function redactHeaders(
-  headers: Readonly<Record<string, unknown>> | null | undefined,
-): Record<string, unknown> | null | undefined {
+export function redactHeaders(headers: Readonly<Record<string, unknown>> | null | undefined): Record<string, unknown> | null | undefined {
   if (headers == null) return headers;
   const copy: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(headers)) {

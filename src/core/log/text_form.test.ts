@@ -15,7 +15,17 @@ const samples: [string, unknown][] = [
   ['numbers JSON has no form for', [NaN, Infinity, -Infinity, -0, 1e21, 0.1]],
   ['texts that need escapes', { q: 'say "hi"\\ \n\t\u0001', emoji: '包😀', lone: '\ud800x' }],
   ['toJSON at any depth, a Date', { at: new Date('2024-03-05T00:09:10.123Z'), custom: { toJSON: (key: string) => `key:${key}` } }],
-  ['maps, sets, a class and wrappers', { m: new Map<unknown, unknown>([[1, 'a'], ['k', new Set([1, 2])]]), p: new Point(1, 2), w: [Object(1), Object('s')] }],
+  [
+    'maps, sets, a class and wrappers',
+    {
+      m: new Map<unknown, unknown>([
+        [1, 'a'],
+        ['k', new Set([1, 2])],
+      ]),
+      p: new Point(1, 2),
+      w: [Object(1), Object('s')],
+    },
+  ],
   ['a typed array', { bytes: new Uint8Array([1, 2, 3]) }],
   ['a list at the top', [{ a: 1 }, [2, [3]]]],
   ['a map at the top', new Map([['a', { b: 1 }]])],
@@ -80,13 +90,25 @@ describe('boundedMessageText', () => {
   });
 
   it.each([
-    ['a cycle', () => {
-      const o: Record<string, unknown> = { a: 1 };
-      o.self = o;
-      return o;
-    }],
+    [
+      'a cycle',
+      () => {
+        const o: Record<string, unknown> = { a: 1 };
+        o.self = o;
+        return o;
+      },
+    ],
     ['a BigInt', () => ({ n: 1n })],
-    ['a throwing toJSON', () => ({ t: { toJSON: () => { throw new Error('no\nmore'); } } })],
+    [
+      'a throwing toJSON',
+      () => ({
+        t: {
+          toJSON: () => {
+            throw new Error('no\nmore');
+          },
+        },
+      }),
+    ],
   ])('gives the notice messageText gives for %s, without throwing', (_name, make) => {
     const text = boundedMessageText(make());
     expect(text).toMatch(/^<message not encodable as JSON: [^\n]+>$/);

@@ -170,14 +170,20 @@ class BoundedJson {
       // JSON.stringify writes a typed array as an object of its indexes; walked by index here.
       const view = value as unknown as ArrayLike<unknown>;
       const length = view.length ?? 0;
-      this.members((function* () {
-        for (let i = 0; i < length; i += 1) yield [String(i), view[i]] as [unknown, unknown];
-      })(), false);
+      this.members(
+        (function* () {
+          for (let i = 0; i < length; i += 1) yield [String(i), view[i]] as [unknown, unknown];
+        })(),
+        false,
+      );
     } else {
       const record = value as Record<string, unknown>;
-      this.members((function* () {
-        for (const key of Object.keys(record)) yield [key, record[key]] as [unknown, unknown];
-      })(), false);
+      this.members(
+        (function* () {
+          for (const key of Object.keys(record)) yield [key, record[key]] as [unknown, unknown];
+        })(),
+        false,
+      );
     }
     this.ancestors.pop();
   }

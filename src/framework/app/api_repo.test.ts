@@ -24,7 +24,10 @@ class BoxRepo extends APIRepo<Box> {
     helper: HttpHelper,
     readonly url = `https://api.example.invalid/v1/box/${++keySeq}`,
   ) {
-    super(() => new HttpParams<Box>({ method: 'GET', url, jsonParser: (j) => ({ n: j.n as number }) }), () => helper);
+    super(
+      () => new HttpParams<Box>({ method: 'GET', url, jsonParser: (j) => ({ n: j.n as number }) }),
+      () => helper,
+    );
     this.addListener(() => this.seen.push({ data: this.data, isCache: this.isCache }));
   }
 }

@@ -202,7 +202,10 @@ function AppView({ app, initialRoute }: { app: VeskoApplication; initialRoute: s
   useEffect(() => {
     document.title = app.title;
     document.documentElement.lang = 'zh-CN';
-    const stopBack = installBackButton(() => nav.maybePop(), () => void exitApp());
+    const stopBack = installBackButton(
+      () => nav.maybePop(),
+      () => void exitApp(),
+    );
     addPostFrameCallback(() => {
       window.__firstPageInteractive = performance.now();
       window.dispatchEvent(new Event('first-page-interactive'));

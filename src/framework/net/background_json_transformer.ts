@@ -47,9 +47,7 @@ export function backgroundJsonDecoder(): JsonDecoder {
       sharedDecoder = new InThreadJsonDecoder();
     } else {
       try {
-        sharedDecoder = new WorkerJsonDecoder(
-          new Worker(new URL('./json_decode.worker.ts', import.meta.url), { type: 'module', name: 'json_decode' }),
-        );
+        sharedDecoder = new WorkerJsonDecoder(new Worker(new URL('./json_decode.worker.ts', import.meta.url), { type: 'module', name: 'json_decode' }));
       } catch {
         sharedDecoder = new InThreadJsonDecoder();
       }

@@ -107,7 +107,12 @@ describe('HttpHelper.request', () => {
   it('sends exactly the built request and returns the parsed entity', async () => {
     behaviour = (_req, reply) => reply.header('content-type', 'Application/JSON; Charset=UTF-8').send('{"name":"包","n":2}');
     const bodyText = '{"title":"名牌包","price":100}';
-    const headers = { Date: 'Tue, 01 Jul 2025 02:00:00 GMT', 'content-length': String(Buffer.byteLength(bodyText)), 'App-Version': '1.0.0', 'Phone-Screen': '' };
+    const headers = {
+      Date: 'Tue, 01 Jul 2025 02:00:00 GMT',
+      'content-length': String(Buffer.byteLength(bodyText)),
+      'App-Version': '1.0.0',
+      'Phone-Screen': '',
+    };
     const entity = await helper().request(
       params({
         method: 'POST',
@@ -347,9 +352,7 @@ describe('HttpHelper.request', () => {
       behaviour = (_req, reply) => reply.send({ id: 7 });
       vi.mocked(simpleCache.put).mockImplementationOnce(put);
       await expect(helper().request(params({ cacheResponse: true, jsonParser: (j) => j }))).resolves.toEqual({ id: 7 });
-      await vi.waitFor(() =>
-        expect(lines.some((l) => l.startsWith(`[debug] HttpHelper save cache failed. key=${base}/x, Error: disk full,`))).toBe(true),
-      );
+      await vi.waitFor(() => expect(lines.some((l) => l.startsWith(`[debug] HttpHelper save cache failed. key=${base}/x, Error: disk full,`))).toBe(true));
     });
   });
 
@@ -372,9 +375,7 @@ describe('HttpHelper.request', () => {
 
     it('keeps a session with the default persistent jar', async () => {
       behaviour = (request, reply) =>
-        request.url === '/v1/initialization'
-          ? reply.header('set-cookie', ['session=s1; Path=/', 'broken']).send({})
-          : reply.send({});
+        request.url === '/v1/initialization' ? reply.header('set-cookie', ['session=s1; Path=/', 'broken']).send({}) : reply.send({});
       const client = new HttpHelper(noRetry);
       await expect(client.request(params({ method: 'POST', url: `${base}/v1/initialization` }))).resolves.toBeUndefined();
       await client.request(params({ url: `${base}/v1/user/profile` }));

@@ -200,8 +200,7 @@ export class HttpHelper {
       logD('HttpHelper save cache failed: empty key.');
       return;
     }
-    const failed = (error: unknown) =>
-      logD(`HttpHelper save cache failed. key=${redactUrl(key)}, ${textForm(error)},${stackOf(error) ?? ''}`);
+    const failed = (error: unknown) => logD(`HttpHelper save cache failed. key=${redactUrl(key)}, ${textForm(error)},${stackOf(error) ?? ''}`);
     try {
       simpleCache.put(key, data).then(() => logV(`HttpHelper save cache successfully. key=${redactUrl(key)}`), failed);
     } catch (error) {

@@ -3,13 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeNtpClient } from '../../platform/ntp/node_ntp_client';
 import { setNtpClient, type NtpClient } from '../../platform/ntp';
 import { setLogSink } from '../../core/log/log';
-import {
-  httpTimeOffsetForTest,
-  setHttpTimeOffsetForTest,
-  toHttpTime,
-  toHttpTimeString,
-  updateNtpTimeOffset,
-} from './http_time';
+import { httpTimeOffsetForTest, setHttpTimeOffsetForTest, toHttpTime, toHttpTimeString, updateNtpTimeOffset } from './http_time';
 import { ntpSettings } from './ntp_settings';
 import { setSettingsForTest } from '../../config';
 

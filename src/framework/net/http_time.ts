@@ -24,10 +24,7 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function updateNtpTimeOffset(): Promise<void> {
   const { host, port, timeoutMs } = ntpSettings;
   try {
-    const offset = await withDeadline(
-      ntpClient().offsetMs(host, port, timeoutMs),
-      timeoutMs + GUARD_GRACE_MS,
-    );
+    const offset = await withDeadline(ntpClient().offsetMs(host, port, timeoutMs), timeoutMs + GUARD_GRACE_MS);
     _httpTimeOffset = Math.round(offset);
   } catch (e) {
     logE('updateNTPOffset failed: ' + textForm(e));

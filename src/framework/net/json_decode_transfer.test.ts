@@ -53,7 +53,10 @@ describe('decoding in the worker, large answers sent in slices', () => {
     const sliced = sliceForTransfer(decodeJsonText(goodsAnswer), goodsAnswer.length);
     expect(sliced).toBeInstanceOf(SlicedDecodeResult);
     const { value, lists, slices } = sliced as SlicedDecodeResult;
-    expect(lists).toEqual([['data', 'list'], ['data', 'sections', 0, 'goods']]);
+    expect(lists).toEqual([
+      ['data', 'list'],
+      ['data', 'sections', 0, 'goods'],
+    ]);
     expect(value).toEqual({ code: 0, data: { list: [], sections: [{ name: '推荐', goods: [] }], tags: ['现货', '包邮'], total: 3800 } });
     expect(slices.length).toBeGreaterThan(goodsAnswer.length / SLICE_CHARS / 2);
     for (const slice of slices) expect(JSON.stringify(slice.items).length).toBeLessThan(SLICE_CHARS * 1.5);

@@ -40,7 +40,10 @@ export class TestApp extends VeskoApplication {
 export function mountNavigator(routes: Record<string, PageBuilder>, first: string): { nav: NavigatorState; view: RenderResult } {
   navigatorObserver.resetForTest();
   setMediaDataForTest({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1 });
-  ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } });
+  ScreenUtil.init(
+    { width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
+    { designSize: { width: 375, height: 667 } },
+  );
   const app = new TestApp(routes, first);
   const nav = app.createNavigator();
   globalNavigatorKey._set(nav);

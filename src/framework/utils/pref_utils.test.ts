@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  MemoryPreferenceBackend,
-  setPreferenceBackend,
-  type PrefValue,
-  type PreferenceBackend,
-} from '../../platform/preferences';
+import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue, type PreferenceBackend } from '../../platform/preferences';
 import { SharedPreferences } from '../../platform/shared_preferences';
 import { initPrefUtils, resetPrefUtilsForTest, sharedPref } from './pref_utils';
 

@@ -77,7 +77,12 @@ export function SimpleText(props: SimpleTextProps): ReactNode {
     span.textOverflow = cut === 'ellipsis' ? 'ellipsis' : 'clip';
   }
   return (
-    <div className={props.className ? `kpx-simple-text ${props.className}` : 'kpx-simple-text'} style={box} onClick={props.onClick} role={props.onClick ? 'button' : undefined}>
+    <div
+      className={props.className ? `kpx-simple-text ${props.className}` : 'kpx-simple-text'}
+      style={box}
+      onClick={props.onClick}
+      role={props.onClick ? 'button' : undefined}
+    >
       <span style={span}>{text}</span>
     </div>
   );

@@ -22,9 +22,7 @@ export class ShippingAddress extends record({
 
   /** The address as one line for the clipboard; a missing part is empty but keeps its blanks. */
   get copyDetailAddress(): string {
-    return [this.province_name, this.city_name, this.district_name, this.detail_address]
-      .map((part) => part ?? '')
-      .join(' ');
+    return [this.province_name, this.city_name, this.district_name, this.detail_address].map((part) => part ?? '').join(' ');
   }
 }
 

@@ -58,7 +58,13 @@ describe('records from a field table', () => {
 
   it('starts every field not given as null (or its starting value), and keeps a null given', () => {
     expect(new Item({ name: 'x' }).toJson()).toEqual({
-      item_id: null, name: 'x', 'odd-key': null, photos: null, tags: null, main_tag: null, chosen: false,
+      item_id: null,
+      name: 'x',
+      'odd-key': null,
+      photos: null,
+      tags: null,
+      main_tag: null,
+      chosen: false,
     });
     expect(new Item({ chosen: null }).chosen).toBeNull();
   });

@@ -193,9 +193,7 @@ describe('order records', () => {
   });
 
   it('gives the bill status its log text', () => {
-    expect(String(PayResultResp.newIns({ bill_no: 'B1', bill_status: 1 }))).toBe(
-      'PayResultResp{billNo: B1, billStatus: 1, payFailReason: null}',
-    );
+    expect(String(PayResultResp.newIns({ bill_no: 'B1', bill_status: 1 }))).toBe('PayResultResp{billNo: B1, billStatus: 1, payFailReason: null}');
   });
 });
 
@@ -203,8 +201,7 @@ describe('CheckOrderResp.toSpecList', () => {
   it('turns each settled line into a purchase line, in order', () => {
     const specs = CheckOrderResp.newIns(settle).toSpecList();
     expect(JSON.stringify(specs)).toBe(
-      '[{"sku_id":77,"condition_id":2,"retail_price":1999,"count":1},' +
-        '{"sku_id":78,"condition_id":1,"retail_price":1000,"count":2}]',
+      '[{"sku_id":77,"condition_id":2,"retail_price":1999,"count":1},' + '{"sku_id":78,"condition_id":1,"retail_price":1000,"count":2}]',
     );
   });
 
@@ -238,9 +235,7 @@ describe('OrderProductInfo.toMsgProductInfo', () => {
 
 describe('PurchaseOrderDetailResp display getters', () => {
   it('gathers the lines of every merchant order of a prepay order and shows the first order', () => {
-    const detail = PurchaseOrderDetailResp.newIns(
-      prepayDetail([merchantOrder('M1', [line(1), line(2)]), merchantOrder('M2', [line(3), line(4), line(5)])]),
-    );
+    const detail = PurchaseOrderDetailResp.newIns(prepayDetail([merchantOrder('M1', [line(1), line(2)]), merchantOrder('M2', [line(3), line(4), line(5)])]));
     expect(detail.displayOrder?.order_no).toBe('M1');
     expect(detail.displayProducts?.map((p) => p?.order_product_id)).toEqual([1, 2, 3, 4, 5]);
   });

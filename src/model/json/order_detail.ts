@@ -1,12 +1,7 @@
 import { firstOrNull } from './json_conventions';
 import { fromJsonOf, int, nested, newInsOf, record, text } from './json_record';
 import { ShippingAddress } from './address_records';
-import {
-  MerchandiseOrderInfo,
-  OrderButtonBoolean,
-  OrderProductInfo,
-  PrepayOrderInfo,
-} from './order_parts';
+import { MerchandiseOrderInfo, OrderButtonBoolean, OrderProductInfo, PrepayOrderInfo } from './order_parts';
 
 /** "order_type" of an order that is a prepay order, covering one or more merchant orders. */
 export const prepayOrderType = 1;

@@ -13,11 +13,7 @@ type KeyOfKind<F extends FieldTable, T> = { [K in keyof F]: F[K] extends Field<T
 type RegionLevel<F extends FieldTable> = abstract new (init?: FieldInit<F>) => FieldValues<F> & Pick<DistrictModel, keyof DistrictModel>;
 
 /** A level of a region tree over `fields`, whose id and name are the fields named. */
-function regionLevel<F extends FieldTable>(
-  fields: F,
-  id: KeyOfKind<F, number>,
-  name: KeyOfKind<F, string>,
-): RegionLevel<F> {
+function regionLevel<F extends FieldTable>(fields: F, id: KeyOfKind<F, number>, name: KeyOfKind<F, string>): RegionLevel<F> {
   const Base = record(fields, { base: DistrictModel }) as unknown as abstract new () => DistrictModel;
   abstract class Level extends Base {
     getId(): number | null {

@@ -21,10 +21,22 @@ const profile = {
 };
 
 const shopInfoKeys = [
-  'today_income', 'today_sold_count', 'today_purchase_count', 'today_sold_amount',
-  'month_sold_count', 'month_sold_amount', 'my_product_count', 'my_product_amount',
-  'disable_product_count', 'disable_product_amount', 'enable_product_count', 'enable_product_amount',
-  'total_purchase_count', 'total_purchase_amount', 'total_sold_count', 'total_sold_amount',
+  'today_income',
+  'today_sold_count',
+  'today_purchase_count',
+  'today_sold_amount',
+  'month_sold_count',
+  'month_sold_amount',
+  'my_product_count',
+  'my_product_amount',
+  'disable_product_count',
+  'disable_product_amount',
+  'enable_product_count',
+  'enable_product_amount',
+  'total_purchase_count',
+  'total_purchase_amount',
+  'total_sold_count',
+  'total_sold_amount',
 ];
 const shopInfo = Object.fromEntries(shopInfoKeys.map((k, i) => [k, i * 100]));
 
@@ -113,12 +125,10 @@ describe('user and account records', () => {
   });
 
   it('fails a page of favourites when one element has a wrong type', () => {
-    expect(() => CollecttedList.newIns({ collection_products: [favourite, { ...favourite, is_check: 1 }] })).toThrow(
-      JsonTypeError,
-    );
+    expect(() => CollecttedList.newIns({ collection_products: [favourite, { ...favourite, is_check: 1 }] })).toThrow(JsonTypeError);
   });
 
-  it('reads the messaging module\'s conversation list element by element', () => {
+  it("reads the messaging module's conversation list element by element", () => {
     const list = JSON.parse(JSON.stringify([contact, { contact_id: 'im_3', unread_number: 0 }])) as JsonMap[];
     expect(list.map(RecentContact.fromJson).map((c) => [c.contact_id, c.unread_number])).toEqual([
       ['im_2', 2],

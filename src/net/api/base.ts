@@ -59,4 +59,3 @@ export function getConfig(): HttpParams<Config> {
 export function getCities(): HttpParams<ProvinceList> {
   return mainAPIV1.get('/v1/cities', { jsonParser: ProvinceList.newIns, needSign: false });
 }
-

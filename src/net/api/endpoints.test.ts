@@ -289,12 +289,7 @@ const cases: Case[] = [
     path: '/v1/user/invalid_collection_products',
     queries: { page_index: 1, page_size: 20 },
     signed: true,
-    parses: [
-      CollecttedList,
-      { collection_products: [{ collect_id: 5 }] },
-      (r: CollecttedList) => r.collection_products?.[0]?.collect_id,
-      5,
-    ],
+    parses: [CollecttedList, { collection_products: [{ collect_id: 5 }] }, (r: CollecttedList) => r.collection_products?.[0]?.collect_id, 5],
   },
   {
     name: 'postCollection',
@@ -341,12 +336,7 @@ const cases: Case[] = [
     method: 'GET',
     path: '/v1/user/bank_cities',
     signed: true,
-    parses: [
-      BankAddressList,
-      { bank_provinces: [{ province_name: '北京' }] },
-      (r: BankAddressList) => r.bank_provinces?.[0]?.getName(),
-      '北京',
-    ],
+    parses: [BankAddressList, { bank_provinces: [{ province_name: '北京' }] }, (r: BankAddressList) => r.bank_provinces?.[0]?.getName(), '北京'],
   },
   {
     name: 'getBankInfoList',
@@ -355,12 +345,7 @@ const cases: Case[] = [
     path: '/v1/user/branch_banks',
     queries: { bank_card_no: '6222', city_id: 110100 },
     signed: true,
-    parses: [
-      BankInfoList,
-      { bank_infos: [{ branch_bank_id: 88 }] },
-      (r: BankInfoList) => r.bank_infos?.[0]?.branch_bank_id,
-      88,
-    ],
+    parses: [BankInfoList, { bank_infos: [{ branch_bank_id: 88 }] }, (r: BankInfoList) => r.bank_infos?.[0]?.branch_bank_id, 88],
   },
   {
     name: 'postBindBankCard',
@@ -400,12 +385,7 @@ const cases: Case[] = [
     path: '/v1/user/fund_application/list',
     queries: { page_index: 3, page_size: 20 },
     signed: true,
-    parses: [
-      FundApplicationItemList,
-      { fund_application_items: [null] },
-      (r: FundApplicationItemList) => r.fund_application_items,
-      [null],
-    ],
+    parses: [FundApplicationItemList, { fund_application_items: [null] }, (r: FundApplicationItemList) => r.fund_application_items, [null]],
   },
   {
     name: 'getAccountTransaction',
@@ -413,12 +393,7 @@ const cases: Case[] = [
     method: 'GET',
     path: '/v1/account/transaction',
     signed: true,
-    parses: [
-      YearTransactionSummaryList,
-      { year_transactions: [{ year: '2024' }] },
-      (r: YearTransactionSummaryList) => r.year_transactions?.[0]?.year,
-      '2024',
-    ],
+    parses: [YearTransactionSummaryList, { year_transactions: [{ year: '2024' }] }, (r: YearTransactionSummaryList) => r.year_transactions?.[0]?.year, '2024'],
   },
   {
     name: 'getTransactionMonth',
@@ -439,9 +414,7 @@ describe('endpoints of base and user', () => {
 
     // The exact text that travels (and is signed): key order included.
     expect(p.bodyText).toBe(c.body === undefined ? undefined : JSON.stringify(c.body));
-    expect(p.queries === undefined ? undefined : JSON.stringify(p.queries)).toBe(
-      c.queries === undefined ? undefined : JSON.stringify(c.queries),
-    );
+    expect(p.queries === undefined ? undefined : JSON.stringify(p.queries)).toBe(c.queries === undefined ? undefined : JSON.stringify(c.queries));
 
     expect('Authorization' in p.headers).toBe(c.signed);
     expect('Nonce' in p.headers).toBe(c.signed);
@@ -467,12 +440,7 @@ describe('what depends on the platform and the device module', () => {
     DevicePlugin.deviceId = 'dev-1';
     DevicePlugin.deviceToken = 'push-1';
     const body = base.initialize().body!;
-    expect([body['platform'], body['channel'], body['device_id'], body['device_token']]).toEqual([
-      1,
-      'iPhone',
-      'dev-1',
-      'push-1',
-    ]);
+    expect([body['platform'], body['channel'], body['device_id'], body['device_token']]).toEqual([1, 'iPhone', 'dev-1', 'push-1']);
   });
 
   it('builds the device body afresh for each request', () => {
@@ -490,7 +458,7 @@ describe('what depends on the platform and the device module', () => {
     expect(base.getUpdateInfo().queries!['channel']).toBe(channel);
   });
 
-  it('addShippingAddress changes the editor\'s own form map', () => {
+  it("addShippingAddress changes the editor's own form map", () => {
     const form: Record<string, unknown> = { contact_name: '张三' };
     const p = user.addShippingAddress(8, new BankAddressResult('北京', 11, '北京市', 1101), true, form);
     expect(form['shipping_address_id']).toBe(8);

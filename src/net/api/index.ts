@@ -22,10 +22,7 @@ export function getBannerActivityDetail(indexBannerActivityId: number | null): H
   });
 }
 
-export function getBannerActivityList(
-  indexBannerActivityId: number | null,
-  pageIndex: number,
-): HttpParams<ProductLiteList> {
+export function getBannerActivityList(indexBannerActivityId: number | null, pageIndex: number): HttpParams<ProductLiteList> {
   return mainAPIV1.get('/v1/index/banner_activity_products', {
     queries: { index_banner_activity_id: indexBannerActivityId, page_index: pageIndex, page_size: goodsPageSize },
     jsonParser: ProductLiteList.newIns,

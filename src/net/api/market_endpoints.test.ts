@@ -339,8 +339,7 @@ const cases: Case[] = [
   },
   {
     name: 'salesAdd of an edit: product id and photos, no sync',
-    build: () =>
-      sales.salesAdd({ product_name: '表', retail_price: '0.29', cost_price: '0' }, true, ['https://img.test/1.jpg'], true, 9001),
+    build: () => sales.salesAdd({ product_name: '表', retail_price: '0.29', cost_price: '0' }, true, ['https://img.test/1.jpg'], true, 9001),
     method: 'PUT',
     path: '/v1/product/item',
     body: { product_name: '表', retail_price: 29, cost_price: 0, images: ['https://img.test/1.jpg'], product_id: 9001 },
@@ -398,9 +397,7 @@ describe('endpoints of cart, catalogue, product, order and stock', () => {
     // The exact text that travels (and is signed): key order and nulls included.
     expect(p.bodyText).toBe(c.body === undefined ? undefined : JSON.stringify(c.body));
     expect(p.headers['content-length']).toBe(String(new TextEncoder().encode(p.bodyText ?? '').length));
-    expect(p.queries === undefined ? undefined : JSON.stringify(p.queries)).toBe(
-      c.queries === undefined ? undefined : JSON.stringify(c.queries),
-    );
+    expect(p.queries === undefined ? undefined : JSON.stringify(p.queries)).toBe(c.queries === undefined ? undefined : JSON.stringify(c.queries));
 
     // Every route of these domains is signed and none is cached.
     expect(p.headers['Authorization']).toMatch(/^AbCdEfGhIjKlMnOp:[0-9a-f]{32}$/);
@@ -431,8 +428,6 @@ describe('salesAdd', () => {
     ['no retail price', {}, 'retail_price'],
     ['a cost price that is no number', { retail_price: '10', cost_price: '1..0' }, 'cost_price'],
   ])('refuses %s, building nothing', (_, form, key) => {
-    expect(() => sales.salesAdd(form, false, [], false, null)).toThrow(
-      expect.objectContaining({ name: 'InvalidPriceError', key }),
-    );
+    expect(() => sales.salesAdd(form, false, [], false, null)).toThrow(expect.objectContaining({ name: 'InvalidPriceError', key }));
   });
 });

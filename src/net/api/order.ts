@@ -15,10 +15,7 @@ export const PaymentChannel = { wechatPay: 3, alipay: 4 } as const;
  * Prices what is about to be ordered: the cart sends its selected line ids and no purchase line,
  * buy-now no ids and one line. Both keys always go, the absent one as null.
  */
-export function checkOrderPrice(
-  shoppingCartItemIds: readonly (number | null)[] | null,
-  productSpec: ProductSpecReq | null,
-): HttpParams<CheckOrderResp> {
+export function checkOrderPrice(shoppingCartItemIds: readonly (number | null)[] | null, productSpec: ProductSpecReq | null): HttpParams<CheckOrderResp> {
   return mainAPIV1.post('/v1/order/settle', {
     body: { shopping_cart_item_ids: shoppingCartItemIds, product_spec: productSpec },
     jsonParser: CheckOrderResp.newIns,
@@ -94,10 +91,7 @@ export function getSaleOrderDetail(orderNo: string | null): HttpParams<SaleOrder
 }
 
 /** "关闭订单", with the line ids of the order. */
-export function postOrderCancel(
-  orderNo: string | null,
-  orderProductIds: readonly (number | null)[] | null,
-): HttpParams<void> {
+export function postOrderCancel(orderNo: string | null, orderProductIds: readonly (number | null)[] | null): HttpParams<void> {
   return mainAPIV1.post<void>('/v1/order/cancel', { body: { order_no: orderNo, order_product_ids: orderProductIds } });
 }
 

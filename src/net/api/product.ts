@@ -45,11 +45,7 @@ export function getGoodsList(
  * The dealer's lent-out goods; `keyword` searches the borrowers and may be absent. `pageSize` is
  * not sent: the server's pages are 20 long and the list counts its last page by that.
  */
-export function getLendingList(
-  pageIndex: number,
-  pageSize: number,
-  keyword: string | null,
-): HttpParams<ProductLendingList> {
+export function getLendingList(pageIndex: number, pageSize: number, keyword: string | null): HttpParams<ProductLendingList> {
   return mainAPIV1.get('/v1/user/product/lending_list', {
     queries: { page_index: pageIndex, page_size: lendingPageSize, keyword },
     jsonParser: ProductLendingList.newIns,

@@ -1,8 +1,5 @@
 import type { HttpParams, JsonMap } from '../../framework/net/http_params';
-import {
-  ProductManagerListFilterExtension,
-  type ProductManagerListFilter,
-} from '../../model/enums/product_manager_list_filter';
+import { ProductManagerListFilterExtension, type ProductManagerListFilter } from '../../model/enums/product_manager_list_filter';
 import { ProductStatusExtension, type ProductStatus } from '../../model/enums/product_status';
 import { Labels } from '../../model/json/labels';
 import { ProductDetails } from '../../model/json/product';
@@ -31,11 +28,7 @@ function fenOf(key: string, value: unknown): number {
   return fen;
 }
 
-export function getSalesList(
-  filter: ProductManagerListFilter,
-  pageIndex: number,
-  pageSize: number,
-): HttpParams<ProductManageList> {
+export function getSalesList(filter: ProductManagerListFilter, pageIndex: number, pageSize: number): HttpParams<ProductManageList> {
   return mainAPIV1.get('/v1/user/product/list', {
     queries: {
       product_manager_list_filter: ProductManagerListFilterExtension.value(filter),
@@ -93,10 +86,7 @@ export function salesAdd(
 }
 
 /** Puts several products on or off sale, or deletes them. */
-export function changeProductsStatus(
-  productIds: readonly (number | null)[] | null,
-  status: ProductStatus,
-): HttpParams<void> {
+export function changeProductsStatus(productIds: readonly (number | null)[] | null, status: ProductStatus): HttpParams<void> {
   return mainAPIV1.put<void>('/v1/user/product/status', {
     body: { product_ids: productIds, status: ProductStatusExtension.value(status) },
   });
@@ -107,11 +97,7 @@ export function changeProductItemStatus(productId: number | null, status: Produc
 }
 
 /** Lends a product out (`lending` true) or takes it back; a missing borrower goes as null. */
-export function changeLendStatus(
-  productId: number | null,
-  lending: boolean,
-  borrower?: string | null,
-): HttpParams<void> {
+export function changeLendStatus(productId: number | null, lending: boolean, borrower?: string | null): HttpParams<void> {
   return mainAPIV1.put<void>('/v1/user/product/lending', {
     body: { product_id: productId, lending: lending ? 1 : 0, borrower: borrower ?? null },
   });

@@ -99,9 +99,7 @@ export function addShippingAddress(
   form['district_id'] = region.pickedDistrictId;
   form['district_name'] = region.pickedDistrictName;
   form['is_default_address'] = isDefault ? 1 : 0;
-  return isEdit
-    ? mainAPIV1.put<void>('/v1/user/shipping_address', { body: form })
-    : mainAPIV1.post<void>('/v1/user/shipping_address', { body: form });
+  return isEdit ? mainAPIV1.put<void>('/v1/user/shipping_address', { body: form }) : mainAPIV1.post<void>('/v1/user/shipping_address', { body: form });
 }
 
 export function deleteShippingAddress(shippingAddressId: number | null): HttpParams<void> {
@@ -179,11 +177,7 @@ export function getWithdrawableinfo(): HttpParams<WithdrawableInfo> {
 }
 
 /** `amount` in fen; `verificationCode` is the SMS code of type 2; `cardId` the bound card's id. */
-export function postWithdrawal(
-  amount: number | null,
-  verificationCode: string | null,
-  cardId: number | null,
-): HttpParams<void> {
+export function postWithdrawal(amount: number | null, verificationCode: string | null, cardId: number | null): HttpParams<void> {
   return mainAPIV1.post('/v1/user/fund_application', {
     body: { amount, verification_code: verificationCode, card_id: cardId },
   });

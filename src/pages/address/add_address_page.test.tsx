@@ -15,7 +15,17 @@ const cities = {
       province_id: 330000,
       name: '浙江省',
       province_pinyin: 'zhejiang',
-      cities: [{ city_id: 330100, name: '杭州市', city_pinyin: 'hangzhou', districts: [{ district_id: 330106, name: '西湖区' }, { district_id: 330108, name: '滨江区' }] }],
+      cities: [
+        {
+          city_id: 330100,
+          name: '杭州市',
+          city_pinyin: 'hangzhou',
+          districts: [
+            { district_id: 330106, name: '西湖区' },
+            { district_id: 330108, name: '滨江区' },
+          ],
+        },
+      ],
     },
   ],
 };
@@ -104,10 +114,26 @@ describe('AddAddressPage', () => {
     expect(writes()).toHaveLength(1);
     const body = writes()[0]!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'contact_name', 'contact_phone', 'select_address', 'detail_address',
-      'province_id', 'province_name', 'city_id', 'city_name', 'district_id', 'district_name', 'is_default_address',
+      'contact_name',
+      'contact_phone',
+      'select_address',
+      'detail_address',
+      'province_id',
+      'province_name',
+      'city_id',
+      'city_name',
+      'district_id',
+      'district_name',
+      'is_default_address',
     ]);
-    expect(body).toMatchObject({ contact_name: '林晓', contact_phone: '13912345678', select_address: '浙江省 杭州市 西湖区', detail_address: '文三路90号', district_id: 330106, is_default_address: 1 });
+    expect(body).toMatchObject({
+      contact_name: '林晓',
+      contact_phone: '13912345678',
+      select_address: '浙江省 杭州市 西湖区',
+      detail_address: '文三路90号',
+      district_id: 330106,
+      is_default_address: 1,
+    });
     expect(await closed).toBe(true);
   });
 

@@ -49,7 +49,17 @@ const hintSize = 16;
 const regionCheck = trimmed(emptyValidator('请选择地址'));
 
 /** The region row: shows the chosen region, never typed into; a tap anywhere opens the picker. */
-function RegionField({ controller, hint, onTap, validator }: { controller: TextEditingController; hint: string; onTap: () => void; validator: Validator<string> }): ReactNode {
+function RegionField({
+  controller,
+  hint,
+  onTap,
+  validator,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  onTap: () => void;
+  validator: Validator<string>;
+}): ReactNode {
   // Disabled, but its text is still one of the form's values.
   const field = useFormField<string>({ name: 'select_address', initialValue: controller.text, read: () => controller.text, validator });
   const text = controller.text;
@@ -172,7 +182,14 @@ export class AddAddressContentWidgetState extends KPXPageState<AddAddressProps> 
   buildPageContent(context: BuildContext): ReactNode {
     const fieldPadding = { top: 0, right: 0, bottom: 0, left: 0 };
     const field = (f: TableTextField, hint: string, inputType: TextInputType): ReactNode =>
-      kpxUnderlineTextField(f.controller, hint, fieldPadding, f.validator, { name: f.name, inputType, formatterList: f.formatters, lineColor: fieldLine, hintSize: dp(hintSize), showError: false });
+      kpxUnderlineTextField(f.controller, hint, fieldPadding, f.validator, {
+        name: f.name,
+        inputType,
+        formatterList: f.formatters,
+        lineColor: fieldLine,
+        hintSize: dp(hintSize),
+        showError: false,
+      });
     return (
       <Form formKey={this.formKey}>
         <div className="address-edit">

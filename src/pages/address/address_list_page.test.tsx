@@ -30,7 +30,10 @@ let key: GlobalKey<AddressesState>;
 
 async function open(selectedId?: number): Promise<void> {
   key = new GlobalKey<AddressesState>();
-  ({ nav } = mountNavigator({ '/home': page('home'), '/address/list': () => <AddressListPage selectedId={selectedId} stateKey={key} />, '/address/edit': page('editor') }, '/home'));
+  ({ nav } = mountNavigator(
+    { '/home': page('home'), '/address/list': () => <AddressListPage selectedId={selectedId} stateKey={key} />, '/address/edit': page('editor') },
+    '/home',
+  ));
   await settle();
   act(() => void (result = goPage('/address/list')));
   await settle();

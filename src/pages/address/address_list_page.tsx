@@ -100,9 +100,7 @@ export class AddressesState extends KPXPageState<AddressListProps> {
         title="我的收货地址"
         leftActions={[back.backButton]}
         status={this.status}
-        emptyWidget={
-          <NetworkErrorWidget onReload={() => void this.getAddressList()} />
-        }
+        emptyWidget={<NetworkErrorWidget onReload={() => void this.getAddressList()} />}
         onWillPop={this.selectionMode ? back.onWillPop : null}
         child={() => this.buildContent()}
       />

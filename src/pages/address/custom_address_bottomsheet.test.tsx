@@ -15,11 +15,24 @@ const regions = ProvinceList.newIns({
       name: '浙江省',
       province_pinyin: 'zhejiang',
       cities: [
-        { city_id: 330100, name: '杭州市', city_pinyin: 'hangzhou', districts: [{ district_id: 330106, name: '西湖区' }, { district_id: 330108, name: '滨江区' }] },
+        {
+          city_id: 330100,
+          name: '杭州市',
+          city_pinyin: 'hangzhou',
+          districts: [
+            { district_id: 330106, name: '西湖区' },
+            { district_id: 330108, name: '滨江区' },
+          ],
+        },
         { city_id: 330200, name: '宁波市', city_pinyin: 'ningbo', districts: [{ district_id: 330203, name: '海曙区' }] },
       ],
     },
-    { province_id: 310000, name: '上海市', province_pinyin: 'shanghai', cities: [{ city_id: 310100, name: '上海市', city_pinyin: 'shanghai', districts: [{ district_id: 310106, name: '静安区' }] }] },
+    {
+      province_id: 310000,
+      name: '上海市',
+      province_pinyin: 'shanghai',
+      cities: [{ city_id: 310100, name: '上海市', city_pinyin: 'shanghai', districts: [{ district_id: 310106, name: '静安区' }] }],
+    },
     { province_id: 990000, name: '上海市', province_pinyin: 'dup', cities: [{ city_id: 990100, name: '别处', city_pinyin: 'x', districts: [] }] },
   ],
 }).provinces!;
@@ -34,7 +47,8 @@ function open(result: BankAddressResult | null): void {
 const crumbs = (): { text: string; current: boolean }[] =>
   Array.from(document.querySelectorAll<HTMLElement>('.region-sheet-crumb')).map((c) => ({ text: c.textContent ?? '', current: c.dataset.current === 'true' }));
 const entries = (): string[] => Array.from(document.querySelectorAll('.region-sheet-entry')).map((e) => e.textContent ?? '');
-const tapEntry = (name: string): void => act(() => void fireEvent.click(Array.from(document.querySelectorAll('.region-sheet-entry')).find((e) => e.textContent === name)!));
+const tapEntry = (name: string): void =>
+  act(() => void fireEvent.click(Array.from(document.querySelectorAll('.region-sheet-entry')).find((e) => e.textContent === name)!));
 const tapCrumb = (i: number): void => act(() => void fireEvent.click(document.querySelectorAll('.region-sheet-crumb')[i]!));
 const sheetOpen = (): boolean => document.querySelector('.region-sheet') !== null;
 
@@ -56,7 +70,10 @@ describe('ShowBottomSheet', () => {
     expect(crumbs()).toEqual([{ text: '浙江省', current: true }]);
     expect(entries()).toEqual(['杭州市', '宁波市']);
     tapEntry('杭州市');
-    expect(crumbs()).toEqual([{ text: '浙江省', current: false }, { text: '杭州市', current: true }]);
+    expect(crumbs()).toEqual([
+      { text: '浙江省', current: false },
+      { text: '杭州市', current: true },
+    ]);
     expect(entries()).toEqual(['西湖区', '滨江区']);
     tapEntry('滨江区');
     expect(await picked).toEqual(new BankAddressResult('浙江省', 330000, '杭州市', 330100, '滨江区', 330108));
@@ -81,7 +98,10 @@ describe('ShowBottomSheet', () => {
     expect(entries()).toEqual(['西湖区', '滨江区']);
 
     tapCrumb(1);
-    expect(crumbs()).toEqual([{ text: '浙江省', current: false }, { text: '杭州市', current: true }]);
+    expect(crumbs()).toEqual([
+      { text: '浙江省', current: false },
+      { text: '杭州市', current: true },
+    ]);
     expect(entries()).toEqual(['杭州市', '宁波市']);
 
     tapCrumb(0);

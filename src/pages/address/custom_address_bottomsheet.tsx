@@ -62,9 +62,7 @@ export class _AddressBottomsheetWidgetState extends RegionPickerState<Province> 
     } else {
       this.districtName = entry.getName();
       this.districtId = entry.getId();
-      this.widget.onClose(
-        new BankAddressResult(this.provinceName, this.provinceId, this.cityName, this.cityId, this.districtName, this.districtId),
-      );
+      this.widget.onClose(new BankAddressResult(this.provinceName, this.provinceId, this.cityName, this.cityId, this.districtName, this.districtId));
     }
   }
 

@@ -51,7 +51,12 @@ export class _State extends KPXPageState<object> {
                       <div className="bill-year">{y.year_desc ?? ''}</div>
                       {(y.month_transactions ?? []).map((m, mi) =>
                         m === null ? null : (
-                          <div key={m.month ?? mi} className="bill-month" data-month={m.month ?? ''} onClick={() => this.openPage('/monthBill', { arguments: m })}>
+                          <div
+                            key={m.month ?? mi}
+                            className="bill-month"
+                            data-month={m.month ?? ''}
+                            onClick={() => this.openPage('/monthBill', { arguments: m })}
+                          >
                             <span>{m.month_desc ?? ''}</span>
                             <img src={webP('icon_arrow_black')} alt="" />
                           </div>

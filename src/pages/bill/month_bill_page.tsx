@@ -18,7 +18,11 @@ import { clockText, monthDayText, movementLine, movementLook } from './bill_text
 export class _State extends KPXPageState<{ summary?: MonthTransactionSummary }> {
   readonly controller = new PullRefreshController();
   info = new MonthBillPageInfo({ start_date: '', end_date: '', start_date_desc: '', end_date_desc: '', transactions: [], total_count: 0 });
-  readonly refresh = new SingleAnswerRefresh(this, () => getTransactionMonth(this.widget.summary?.month ?? null), (answer) => (this.info = answer));
+  readonly refresh = new SingleAnswerRefresh(
+    this,
+    () => getTransactionMonth(this.widget.summary?.month ?? null),
+    (answer) => (this.info = answer),
+  );
   private readonly firstRefresh = !this.refresh.firstLoad;
 
   override initState(): void {

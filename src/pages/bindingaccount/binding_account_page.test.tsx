@@ -38,7 +38,9 @@ let api: FakeApi;
 
 beforeEach(() => {
   api = installFakeApi();
-  api.on('GET /v1/user/bank_cities', { body: { bank_provinces: [{ province_id: 31, province_name: '上海市', bank_cities: [{ city_id: 310100, city_name: '上海市' }] }] } });
+  api.on('GET /v1/user/bank_cities', {
+    body: { bank_provinces: [{ province_id: 31, province_name: '上海市', bank_cities: [{ city_id: 310100, city_name: '上海市' }] }] },
+  });
 });
 
 async function open(card: Record<string, unknown>): Promise<void> {

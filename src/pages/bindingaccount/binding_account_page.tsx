@@ -42,7 +42,19 @@ const digitsOnly = FilteringTextInputFormatter.allow(/[0-9]/);
 const noBranchRegion = '请补充持卡人开户行所属地';
 
 /** A row that is chosen, never typed: the region row is a field of the form, checked with the others. */
-function PickRow({ name, text, hint, onTap, validator }: { name: string; text: string; hint: string; onTap: () => void; validator?: () => string | undefined }): ReactNode {
+function PickRow({
+  name,
+  text,
+  hint,
+  onTap,
+  validator,
+}: {
+  name: string;
+  text: string;
+  hint: string;
+  onTap: () => void;
+  validator?: () => string | undefined;
+}): ReactNode {
   const field = useFormField<string>({ name, initialValue: text, read: () => text, validator: validator && (() => validator()) });
   return (
     <div className="binding-pick" data-field={name} role="button" ref={field.bindElement} onClick={onTap}>
@@ -159,7 +171,14 @@ export class _BindingAccountPageState extends KPXPageState<object> {
     if (!this.canSubmit || !this.checked({ needBranch: true })) return;
     try {
       await this.request(
-        postBindBankCard(this.nameController.text, this.cardController.text, this.idController.text, this.region!.pickedProvinceId, this.region!.pickedCityId, this.branch!.branch_bank_id),
+        postBindBankCard(
+          this.nameController.text,
+          this.cardController.text,
+          this.idController.text,
+          this.region!.pickedProvinceId,
+          this.region!.pickedCityId,
+          this.branch!.branch_bank_id,
+        ),
         { toast: true },
       );
     } catch {
@@ -195,9 +214,17 @@ export class _BindingAccountPageState extends KPXPageState<object> {
               {field(this.fields.name, '填写持卡人姓名', 'name')}
               {field(this.fields.id_card_number, '填写开卡人身份证号', 'id', { inputType: TextInputType.text })}
               {field(this.fields.card_number, '填写银行卡号', 'card', { inputType: TextInputType.number, onChanged: () => this.onCardTyped() })}
-              <PickRow name="region" text={this.regionController.text} hint="请选择开户行所属地区" onTap={() => void this._getDistrict()} validator={() => (this.region === null ? noBranchRegion : undefined)} />
+              <PickRow
+                name="region"
+                text={this.regionController.text}
+                hint="请选择开户行所属地区"
+                onTap={() => void this._getDistrict()}
+                validator={() => (this.region === null ? noBranchRegion : undefined)}
+              />
               <PickRow name="branch" text={this.branchController.text} hint="请选择开户行" onTap={() => void this._getBank()} />
-              <div className="binding-submit">{kpxFormButton('绑定', () => void this._submit(), kpxColors.white, { filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray })}</div>
+              <div className="binding-submit">
+                {kpxFormButton('绑定', () => void this._submit(), kpxColors.white, { filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray })}
+              </div>
             </div>
           </Form>
         )}

@@ -55,7 +55,14 @@ export class _SearchBankPageState extends KPXPageState<{ cityId?: number; bankCa
             <img className="search-bank-back" src={webP('icon_black_back')} alt="返回" role="button" onClick={() => this.closePage()} />
             <div className="search-bank-box">
               <img src={webP('icon_search')} alt="" />
-              <input ref={this.searchFocus} className="search-bank-input" type="search" enterKeyHint="search" placeholder="请输入开户行关键词进行搜索" onKeyDown={(e) => this.onKeyDown(e)} />
+              <input
+                ref={this.searchFocus}
+                className="search-bank-input"
+                type="search"
+                enterKeyHint="search"
+                placeholder="请输入开户行关键词进行搜索"
+                onKeyDown={(e) => this.onKeyDown(e)}
+              />
             </div>
           </div>
         }

@@ -194,11 +194,7 @@ export class _CartPageState extends KPXPageState<object> {
         showButton
         buttonText="去找货"
         onPressed={() => this.openPage('/root', { arguments: new RootPageArg(0), mode: RouteMode.CLEAR_AND_REDISPLAY })}
-        child={
-          invalid >= 1 ? (
-            <SoldOutLink prefix="cart-invalid" onTap={this.openInvalidCart} />
-          ) : null
-        }
+        child={invalid >= 1 ? <SoldOutLink prefix="cart-invalid" onTap={this.openInvalidCart} /> : null}
       />
     );
   }

@@ -101,7 +101,9 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
     }
     if (e.code === codePayTimeout) {
       this.dismissLoading();
-      await this.whileOpen(showCustomBasicDialog('支付超时，您可在“订单”页面，买入订单中找到对应订单重新提交哦~', { isShowCancelBtn: false, confirmContent: '查看订单' }));
+      await this.whileOpen(
+        showCustomBasicDialog('支付超时，您可在“订单”页面，买入订单中找到对应订单重新提交哦~', { isShowCancelBtn: false, confirmContent: '查看订单' }),
+      );
       this.openPage('/root', { arguments: ordersTab(5), mode: RouteMode.CLEAR_AND_REDISPLAY });
       return;
     }
@@ -196,7 +198,9 @@ export class _CashDeskPageState extends KPXPageState<CashDeskProps> {
 
   async _goBack(): Promise<boolean> {
     if (this.poller?.polling === true) return false;
-    const leave = await this.whileOpen(showCustomBasicDialog('确认要离开收银台？', { confirmContent: '确认离开', cancelContent: '继续支付', outsideDismiss: false }));
+    const leave = await this.whileOpen(
+      showCustomBasicDialog('确认要离开收银台？', { confirmContent: '确认离开', cancelContent: '继续支付', outsideDismiss: false }),
+    );
     if (leave === true) this.openPage('/root', { arguments: ordersTab(1), mode: RouteMode.CLEAR_AND_REDISPLAY });
     return leave === true;
   }

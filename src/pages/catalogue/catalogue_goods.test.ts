@@ -15,7 +15,10 @@ function over(pages: Record<number, ProductLiteList>) {
       return Promise.resolve((pages[pageIndex] ?? new ProductLiteList({ products: [] })) as unknown as T);
     },
   };
-  const repo = catalogueGoods((pageIndex) => ({ pageIndex }) as unknown as HttpParams<ProductLiteList>, () => sender);
+  const repo = catalogueGoods(
+    (pageIndex) => ({ pageIndex }) as unknown as HttpParams<ProductLiteList>,
+    () => sender,
+  );
   return { repo, asked };
 }
 

@@ -39,7 +39,17 @@ export function foundNoGoods(repo: CatalogueGoods): boolean {
  * The notice over a grid that found nothing, drawn again whenever the goods change; `force` shows it
  * without any answer (a configuration without categories). Carries the number of goods loaded.
  */
-export function NoGoodsNotice({ repo, force = false, children, className }: { repo: CatalogueGoods; force?: boolean; children: ReactNode; className: string }): ReactNode {
+export function NoGoodsNotice({
+  repo,
+  force = false,
+  children,
+  className,
+}: {
+  repo: CatalogueGoods;
+  force?: boolean;
+  children: ReactNode;
+  className: string;
+}): ReactNode {
   useListenable(repo);
   return (
     <div className="catalogue-goods-state" data-count={repo.items.length} data-pages={repo.pageIndex}>

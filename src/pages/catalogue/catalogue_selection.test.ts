@@ -10,10 +10,14 @@ const conditions = [1, 2].map((id) => new ProductCondition({ condition_id: id, c
 function selection(keyword?: string) {
   const onChanged = vi.fn<(query: CatalogueQuery) => void>();
   const redraw = vi.fn();
-  const s = new CatalogueSelection({ keyword: keyword === undefined ? undefined : () => keyword, onChanged: () => {
-    s.readFilterParams();
-    onChanged(s.query());
-  }, redraw });
+  const s = new CatalogueSelection({
+    keyword: keyword === undefined ? undefined : () => keyword,
+    onChanged: () => {
+      s.readFilterParams();
+      onChanged(s.query());
+    },
+    redraw,
+  });
   s.takeConfiguration(categories, conditions, { startOver: true });
   return { s, onChanged, redraw };
 }

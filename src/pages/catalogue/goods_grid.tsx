@@ -77,25 +77,27 @@ export function goodsGridSliver(products: readonly ProductLite[], aspectRatio: n
   const p = dp(GRID_PADDING);
   return (
     <div className="goods-grid" data-count={products.length}>
-    <SliverPadding
-      padding={EdgeInsets.all(p)}
-      sliver={
-        <SliverGrid
-          itemCount={products.length}
-          itemBuilder={(i) => goodsCell(products[i]!)}
-          crossAxisCount={2}
-          childAspectRatio={aspectRatio}
-          mainAxisSpacing={dp(GRID_SPACING)}
-          crossAxisSpacing={dp(GRID_SPACING)}
-        />
-      }
-    />
+      <SliverPadding
+        padding={EdgeInsets.all(p)}
+        sliver={
+          <SliverGrid
+            itemCount={products.length}
+            itemBuilder={(i) => goodsCell(products[i]!)}
+            crossAxisCount={2}
+            childAspectRatio={aspectRatio}
+            mainAxisSpacing={dp(GRID_SPACING)}
+            crossAxisSpacing={dp(GRID_SPACING)}
+          />
+        }
+      />
     </div>
   );
 }
 
 /** The paged goods grid of a goods page: two columns of cells with the page's ratio, 20 around, 15 between. */
-export function goodsGridProps(aspectRatio: number): Pick<PagedRefreshListProps<ProductLite, ProductLiteList>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures' | 'canLoadMore'> {
+export function goodsGridProps(
+  aspectRatio: number,
+): Pick<PagedRefreshListProps<ProductLite, ProductLiteList>, 'grid' | 'padding' | 'itemBuilder' | 'toastFailures' | 'canLoadMore'> {
   return {
     grid: { crossAxisCount: 2, childAspectRatio: aspectRatio, mainAxisSpacing: dp(GRID_SPACING), crossAxisSpacing: dp(GRID_SPACING) },
     padding: EdgeInsets.all(dp(GRID_PADDING)),
@@ -132,7 +134,17 @@ export interface CategoryFilterClasses {
  * The filter rows, one per tab, the selected tab's in sight: a tab view, so a sideways swipe moves to
  * the neighbour category as a tap on its tab does (a swipe that scrolls the chips stays theirs).
  */
-function FilterRows({ tabController, rows, selectedTab, classes }: { tabController: TabController | null; rows: readonly KPXFittlerWidget[]; selectedTab: number; classes: CategoryFilterClasses }): ReactNode {
+function FilterRows({
+  tabController,
+  rows,
+  selectedTab,
+  classes,
+}: {
+  tabController: TabController | null;
+  rows: readonly KPXFittlerWidget[];
+  selectedTab: number;
+  classes: CategoryFilterClasses;
+}): ReactNode {
   const swipe = useSidewaysSwipe((delta) => {
     const next = selectedTab + delta;
     if (tabController === null || next < 0 || next >= tabController.length) return false;

@@ -8,7 +8,14 @@ import { GlobalKey } from '../../platform/ui/state';
 import { CollectInvalidPage, type CollectInvalidPageState } from './collect_invalid_page';
 
 const soldOut = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ collect_id: i + 1, product_id: i + 100, product_name: `已售 ${i + 1}`, condition_name: '95新', list_image: '', retail_price: 2900_00 }));
+  Array.from({ length: n }, (_, i) => ({
+    collect_id: i + 1,
+    product_id: i + 100,
+    product_name: `已售 ${i + 1}`,
+    condition_name: '95新',
+    list_image: '',
+    retail_price: 2900_00,
+  }));
 
 let api: FakeApi;
 let toasts: RecordingToastBackend;

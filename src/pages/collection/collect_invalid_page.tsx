@@ -63,14 +63,7 @@ export class CollectInvalidPageState extends KPXPageState<object> {
 
   buildPageContent(): ReactNode {
     const back = this.closingBack(() => this._onBackPress());
-    return (
-      <KPXScaffold
-        title="收藏( 已抢光货品 )"
-        leftActions={[back.backButton]}
-        onWillPop={back.onWillPop}
-        child={() => this.buildBody()}
-      />
-    );
+    return <KPXScaffold title="收藏( 已抢光货品 )" leftActions={[back.backButton]} onWillPop={back.onWillPop} child={() => this.buildBody()} />;
   }
 
   buildBody(): ReactNode {

@@ -251,4 +251,3 @@ export class _CollectionPageState extends KPXPageState<object> {
 }
 
 export const CollectionPage = stateful(() => new _CollectionPageState(), 'CollectionPage');
-

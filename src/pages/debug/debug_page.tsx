@@ -17,15 +17,7 @@ class _DebugPageState extends State<object> {
   build(): ReactNode {
     // Written as the stored value's text: "当前:null" when nothing is stored.
     const stored = sharedPrefEx()?.baseURLDev ?? null;
-    return (
-      <KPXScaffold
-        title={`当前:${String(stored)}`}
-        backgroundColor={kpxColors.white}
-        scrollable={false}
-        showDivider
-        child={() => null}
-      />
-    );
+    return <KPXScaffold title={`当前:${String(stored)}`} backgroundColor={kpxColors.white} scrollable={false} showDivider child={() => null} />;
   }
 }
 

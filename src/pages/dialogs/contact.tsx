@@ -14,7 +14,6 @@ export interface ContactConfigRepo extends Repo {
   update(): Promise<Config | null | undefined>;
 }
 
-
 /** Lets a dealer call the business manager: the headphone icon of the payment and order pages. */
 export class ContactDialog {
   private constructor() {}
@@ -23,7 +22,13 @@ export class ContactDialog {
   static actionButton(repo: ContactConfigRepo = configRepo): ReactNode {
     const size = dp(24);
     return (
-      <div className="kpx-contact-button" role="button" aria-label="联系商务经理" onClick={() => ContactDialog.show(repo)} style={{ display: 'flex', cursor: 'pointer', flex: 'none' }}>
+      <div
+        className="kpx-contact-button"
+        role="button"
+        aria-label="联系商务经理"
+        onClick={() => ContactDialog.show(repo)}
+        style={{ display: 'flex', cursor: 'pointer', flex: 'none' }}
+      >
         <img src={webP('icon_headphone')} alt="" width={size} height={size} draggable={false} style={{ width: size, height: size, display: 'block' }} />
       </div>
     );

@@ -200,7 +200,14 @@ describe('GoodsDetailPage', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const [accid, card] = push.mock.calls[0]!;
     expect(accid).toBe('lv_1006');
-    expect(card?.toJson()).toEqual({ product_id: 7, product_name: '货品 7', image: 'https://img.test.invalid/7-0.jpg', retail_price: '123450', type: 7, condition_name: '95新' });
+    expect(card?.toJson()).toEqual({
+      product_id: 7,
+      product_name: '货品 7',
+      image: 'https://img.test.invalid/7-0.jpg',
+      retail_price: '123450',
+      type: 7,
+      condition_name: '95新',
+    });
     push.mockRestore();
   });
 

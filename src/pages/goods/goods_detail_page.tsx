@@ -203,9 +203,7 @@ export class _GoodsDetailPageState extends KPXSingleApiPageState<GoodsDetailPage
         rightActions={[kpxSearchBarShopCar(context)]}
         status={this.status}
         onWillPop={back.onWillPop}
-        emptyWidget={
-          <NetworkErrorWidget onReload={() => this.reload()} />
-        }
+        emptyWidget={<NetworkErrorWidget onReload={() => this.reload()} />}
         child={() => this.buildBody()}
       />
     );

@@ -16,7 +16,13 @@ describe('the goods facts table', () => {
   });
 
   it('lists the filled facts in their order; only the goods number can be copied', () => {
-    const full = ProductDetails.fromJson({ product_no: 'LV1', category_name: '箱包', condition_name: '95新', certificate: '专柜票', accessories: named('盒子') });
+    const full = ProductDetails.fromJson({
+      product_no: 'LV1',
+      category_name: '箱包',
+      condition_name: '95新',
+      certificate: '专柜票',
+      accessories: named('盒子'),
+    });
     expect(factRows(full)).toEqual([
       { key: '货品编号', value: 'LV1', copy: true },
       { key: '品类', value: '箱包', copy: false },

@@ -47,7 +47,10 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
 
   _requestActivityDetail(withLoading: boolean): Promise<void> {
     const seq = ++this.requestSeq;
-    this.request(sendCatalogueRequest(() => getBannerActivityDetail(this.arguments)), { loading: false }).then(
+    this.request(
+      sendCatalogueRequest(() => getBannerActivityDetail(this.arguments)),
+      { loading: false },
+    ).then(
       (bean) => {
         if (seq !== this.requestSeq) return;
         this.setState(() => {
@@ -101,9 +104,7 @@ export class _GoodsListPageState extends KPXPageState<GoodsListPageProps> {
         title={this.title}
         leftActions={[kpxTitleBarBackButton(this.context)]}
         status={this.status}
-        emptyWidget={
-<NetworkErrorWidget onReload={() => void this._requestActivityDetail(true)} />
-        }
+        emptyWidget={<NetworkErrorWidget onReload={() => void this._requestActivityDetail(true)} />}
         child={() => (
           <div className="goods-list-body">
             <PullRefresh.custom controller={this.refreshController} onRefresh={this._onRefresh} slivers={this._goodsListWidgets()} />

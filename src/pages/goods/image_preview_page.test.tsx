@@ -36,7 +36,8 @@ const tap = async (el: Element | null): Promise<void> => {
   await settle();
   await settle();
 };
-const entry = (text: string): HTMLElement => Array.from(document.querySelectorAll<HTMLElement>('.image-preview-sheet-entry')).find((e) => e.textContent === text)!;
+const entry = (text: string): HTMLElement =>
+  Array.from(document.querySelectorAll<HTMLElement>('.image-preview-sheet-entry')).find((e) => e.textContent === text)!;
 
 beforeEach(() => {
   toasts = new RecordingToastBackend();

@@ -113,14 +113,7 @@ export class _ImagePreviewPageState extends KPXPageState<ImagePreviewPageProps> 
           </div>,
         ]
       : [];
-    return (
-      <KPXScaffold
-        title={this.title}
-        leftActions={[kpxTitleBarBackButton(context)]}
-        rightActions={right}
-        child={() => this.buildGallery()}
-      />
-    );
+    return <KPXScaffold title={this.title} leftActions={[kpxTitleBarBackButton(context)]} rightActions={right} child={() => this.buildGallery()} />;
   }
 
   buildGallery(): ReactNode {

@@ -2,17 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import { png } from '../../extensions/common_extensions';
 import { ScreenUtil } from '../../framework/utils/screen_utils';
 import { useNetPicture } from '../../widgets/common/net_image';
-import {
-  clampOffset,
-  clampScale,
-  initialScale,
-  needsFullPicture,
-  overflowsWidth,
-  pageAfterSwipe,
-  zoomAbout,
-  type Offset,
-  type Size,
-} from './photo_zoom';
+import { clampOffset, clampScale, initialScale, needsFullPicture, overflowsWidth, pageAfterSwipe, zoomAbout, type Offset, type Size } from './photo_zoom';
 
 export interface PhotoGalleryProps {
   /** Each page's picture address; an empty one shows the failed picture. */
@@ -181,7 +171,9 @@ export function PhotoGallery({ sources, defaultIndex, onIndexChange }: PhotoGall
         {sources.map((src, i) => (
           <div key={i} className="photo-gallery-page" style={{ width: pageWidth }}>
             {/* The photo on screen and the two beside it, which a swipe brings in; the others wait as empty pages. */}
-            {box.width > 0 && Math.abs(i - index) <= 1 && <ZoomPhoto src={src} index={i} box={box} zoom={i === index ? zoom : null} current={i === index} onNatural={noteNatural} />}
+            {box.width > 0 && Math.abs(i - index) <= 1 && (
+              <ZoomPhoto src={src} index={i} box={box} zoom={i === index ? zoom : null} current={i === index} onNatural={noteNatural} />
+            )}
           </div>
         ))}
       </div>
@@ -231,7 +223,8 @@ function ZoomPhoto({ src, index, box, zoom, current, onNatural }: ZoomPhotoProps
     const img = full.current;
     if (!fullAsked || img === null) return;
     let alive = true;
-    const decoded = typeof img.decode === 'function' ? img.decode() : new Promise<void>((resolve, reject) => ((img.onload = () => resolve()), (img.onerror = reject)));
+    const decoded =
+      typeof img.decode === 'function' ? img.decode() : new Promise<void>((resolve, reject) => ((img.onload = () => resolve()), (img.onerror = reject)));
     // A full picture that cannot be had leaves the copy on the screen.
     decoded.then(
       () => alive && setFullReady(true),
@@ -260,8 +253,29 @@ function ZoomPhoto({ src, index, box, zoom, current, onNatural }: ZoomPhotoProps
   });
   return (
     <>
-      <img className="image-preview-picture" data-index={index} data-picture="copy" src={picture.src} alt="" decoding="async" draggable={false} style={layout(!fullReady)} />
-      {fullAsked && <img ref={full} className="image-preview-picture" data-index={index} data-picture="full" src={src} alt="" decoding="async" draggable={false} style={layout(fullReady)} />}
+      <img
+        className="image-preview-picture"
+        data-index={index}
+        data-picture="copy"
+        src={picture.src}
+        alt=""
+        decoding="async"
+        draggable={false}
+        style={layout(!fullReady)}
+      />
+      {fullAsked && (
+        <img
+          ref={full}
+          className="image-preview-picture"
+          data-index={index}
+          data-picture="full"
+          src={src}
+          alt=""
+          decoding="async"
+          draggable={false}
+          style={layout(fullReady)}
+        />
+      )}
     </>
   );
 }

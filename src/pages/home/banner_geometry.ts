@@ -17,4 +17,3 @@ export function bannerRatio(banner: HomeBanner): number | null {
   if (w === null || h === null || !(w > 0) || !(h > 0)) return null;
   return w / h;
 }
-

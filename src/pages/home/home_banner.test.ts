@@ -3,7 +3,10 @@ import { ScreenUtil } from '../../framework/utils/screen_utils';
 import { BannerItem, HomeBanner } from '../../model/json/catalogue';
 import { KPXHomeResource } from './home_banner';
 
-ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } });
+ScreenUtil.init(
+  { width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
+  { designSize: { width: 375, height: 667 } },
+);
 
 const item = new BannerItem({ image_url: 'a.png', main_title: 't', jump_url: '' });
 

@@ -87,7 +87,10 @@ export class _HomePageState extends KPXPageState<object> {
   }
 
   _requestHomeData(): Promise<PageOutcome<unknown>> {
-    return this.request(sendCatalogueRequest(() => getHomeIndexConf()), { loading: this.isFirstLoad }).then(
+    return this.request(
+      sendCatalogueRequest(() => getHomeIndexConf()),
+      { loading: this.isFirstLoad },
+    ).then(
       (conf) => {
         this._upData(conf);
         return this._requestGoodsList(true);
@@ -212,7 +215,9 @@ export class _HomePageState extends KPXPageState<object> {
   private _goodsList(): ReactNode {
     if (this.selection.currentCategory === null) {
       // Nothing to page through: a pull reads the configuration again.
-      return <PullRefresh.custom scrollController={this.scrollController} onRefresh={() => this._onRefresh().then(() => undefined)} slivers={this._homeWidgets()} />;
+      return (
+        <PullRefresh.custom scrollController={this.scrollController} onRefresh={() => this._onRefresh().then(() => undefined)} slivers={this._homeWidgets()} />
+      );
     }
     return (
       <PagedRefreshList
@@ -236,9 +241,7 @@ export class _HomePageState extends KPXPageState<object> {
         appBar={this._homeAppBar()}
         backgroundColor={kpxColors.catalogueBackground}
         status={this.status}
-        emptyWidget={
-          <NetworkErrorWidget onReload={() => void this._onRefresh()} />
-        }
+        emptyWidget={<NetworkErrorWidget onReload={() => void this._onRefresh()} />}
         child={() => this._goodsList()}
       />
     );

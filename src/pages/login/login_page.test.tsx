@@ -49,7 +49,13 @@ const overlay = (): Element | null => document.querySelector('.kpx-page-loading'
 
 beforeEach(async () => {
   api = installFakeApi();
-  setSettingsForTest({ apiBaseUrl: 'https://api.test.invalid', appKey: 'fake-app-key', appSecret: 'fake-app-secret', nonce: 'fake', agreementUrl: AGREEMENT_URL });
+  setSettingsForTest({
+    apiBaseUrl: 'https://api.test.invalid',
+    appKey: 'fake-app-key',
+    appSecret: 'fake-app-secret',
+    nonce: 'fake',
+    agreementUrl: AGREEMENT_URL,
+  });
   api.on('GET /v1/updates', { body: { latest_version_code: 1 } });
   basicConfig.appVersionCode = 10000;
   setPreferenceBackend(new MemoryPreferenceBackend());
@@ -183,9 +189,23 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['composing, then the same text once', [['1234', true], ['1234', false]], '1234'],
+    [
+      'composing, then the same text once',
+      [
+        ['1234', true],
+        ['1234', false],
+      ],
+      '1234',
+    ],
     ['a doubled text typed without composition', [['12341234', false]], '12341234'],
-    ['a doubled text of another composition', [['12', true], ['12341234', false]], '12341234'],
+    [
+      'a doubled text of another composition',
+      [
+        ['12', true],
+        ['12341234', false],
+      ],
+      '12341234',
+    ],
   ] as const)('leaves %s alone', async (_name, steps, text) => {
     await open();
     const state = key.currentState!;

@@ -115,9 +115,7 @@ export class _LoginPageState extends KPXPageState<object> {
   };
 
   buildPageContent(_context: BuildContext): ReactNode {
-    return (
-      <KPXScaffold backgroundColor={kpxColors.white} scrollable onWillPop={this.onWillPop} child={() => this.buildForm()} />
-    );
+    return <KPXScaffold backgroundColor={kpxColors.white} scrollable onWillPop={this.onWillPop} child={() => this.buildForm()} />;
   }
 
   buildForm(): ReactNode {

@@ -18,7 +18,14 @@ beforeEach(() => {
   MessagePlugin.loadConfig('f'.repeat(32), 'push');
 });
 
-const contact = (id: string, unread = 0) => ({ contact_id: id, img_head: '', nick_name: `店铺${id}`, message: `来自${id}`, unread_number: unread, date_time: '昨天' });
+const contact = (id: string, unread = 0) => ({
+  contact_id: id,
+  img_head: '',
+  nick_name: `店铺${id}`,
+  message: `来自${id}`,
+  unread_number: unread,
+  date_time: '昨天',
+});
 const rows = (): string[] => [...document.querySelectorAll('.message-row')].map((r) => r.getAttribute('data-contact') ?? '');
 const emit = async (value: unknown): Promise<void> => {
   act(() => im.emit(MESSAGE_LIST_CHANNEL, value));

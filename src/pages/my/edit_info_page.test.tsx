@@ -15,7 +15,15 @@ let api: FakeApi;
 let toasts: RecordingToastBackend;
 let nav: NavigatorState;
 
-const PROFILE = { user_account_id: 7, phone: '13800000001', nick_name: '上海静安名品汇', email: 'shop@example.com', avatar_url: '', balance_amount: 0, withdrawable_amount: 0 };
+const PROFILE = {
+  user_account_id: 7,
+  phone: '13800000001',
+  nick_name: '上海静安名品汇',
+  email: 'shop@example.com',
+  avatar_url: '',
+  balance_amount: 0,
+  withdrawable_amount: 0,
+};
 
 beforeEach(async () => {
   api = installFakeApi();

@@ -32,7 +32,14 @@ const FIGURES = {
   total_sold_amount: 123_456_700,
 };
 
-const PROFILE = { user_account_id: 7, phone: '13800000001', nick_name: '上海静安名品汇', avatar_url: '', balance_amount: 8_800_000, withdrawable_amount: 500_000 };
+const PROFILE = {
+  user_account_id: 7,
+  phone: '13800000001',
+  nick_name: '上海静安名品汇',
+  avatar_url: '',
+  balance_amount: 8_800_000,
+  withdrawable_amount: 500_000,
+};
 
 beforeEach(async () => {
   api = installFakeApi();
@@ -42,8 +49,9 @@ beforeEach(async () => {
 });
 
 const figure = (card: string, label: string): string =>
-  [...document.querySelectorAll(`.my-card[data-card="${card}"] .my-figure`)].find((f) => f.querySelector('.my-figure-label')!.textContent === label)!.querySelector('.my-figure-value')!
-    .textContent ?? '';
+  [...document.querySelectorAll(`.my-card[data-card="${card}"] .my-figure`)]
+    .find((f) => f.querySelector('.my-figure-label')!.textContent === label)!
+    .querySelector('.my-figure-value')!.textContent ?? '';
 const tap = (el: Element): void => act(() => void fireEvent.click(el));
 
 const key = new GlobalKey<_MyPageState>('shop page');

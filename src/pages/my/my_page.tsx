@@ -101,7 +101,12 @@ export class _MyPageState extends KPXPageState<object> {
         <div className="my-header-profile">
           <div className="my-avatar">
             {avatarUrl
-              ? netImage(avatarUrl, { width: dp(62), height: dp(62), fit: 'cover', loadStateChanged: (s) => (s.loadState === 'completed' ? undefined : defaultAvatar) })
+              ? netImage(avatarUrl, {
+                  width: dp(62),
+                  height: dp(62),
+                  fit: 'cover',
+                  loadStateChanged: (s) => (s.loadState === 'completed' ? undefined : defaultAvatar),
+                })
               : defaultAvatar}
           </div>
           <span className="my-nick-name">{profile?.nick_name ?? ''}</span>

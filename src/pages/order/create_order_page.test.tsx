@@ -14,8 +14,26 @@ import { CreateOrderPage } from './create_order_page';
 const settled = CheckOrderResp.newIns({
   total_fee: 350_00,
   products_info: [
-    { product_spu_id: 1, product_sku_id: 11, product_name: '爱马仕 Kelly 28', condition_name: '9新', condition_id: 3, list_image: 'https://img.test.invalid/1.jpg', retail_price: 100_00, count: 1 },
-    { product_spu_id: 2, product_sku_id: 12, product_name: '劳力士 绿水鬼', condition_name: '全新', condition_id: 1, list_image: 'https://img.test.invalid/2.jpg', retail_price: 250_00, count: 1 },
+    {
+      product_spu_id: 1,
+      product_sku_id: 11,
+      product_name: '爱马仕 Kelly 28',
+      condition_name: '9新',
+      condition_id: 3,
+      list_image: 'https://img.test.invalid/1.jpg',
+      retail_price: 100_00,
+      count: 1,
+    },
+    {
+      product_spu_id: 2,
+      product_sku_id: 12,
+      product_name: '劳力士 绿水鬼',
+      condition_name: '全新',
+      condition_id: 1,
+      list_image: 'https://img.test.invalid/2.jpg',
+      retail_price: 250_00,
+      count: 1,
+    },
   ],
 });
 const home = {
@@ -81,7 +99,10 @@ describe('CreateOrderPage', () => {
     expect(q('.kpx-title-text')?.textContent).toBe('确认订单');
     expect(q('.create-order-contact')?.textContent).toBe('周静  13816880001');
     expect(q('.create-order-address-line')?.textContent).toBe('上海市上海市静安区南京西路1266号');
-    expect(Array.from(document.querySelectorAll('.create-order-card .cart-goods-line-name')).map((n) => n.textContent)).toEqual(['爱马仕 Kelly 28', '劳力士 绿水鬼']);
+    expect(Array.from(document.querySelectorAll('.create-order-card .cart-goods-line-name')).map((n) => n.textContent)).toEqual([
+      '爱马仕 Kelly 28',
+      '劳力士 绿水鬼',
+    ]);
     expect(q('.create-order-total')?.textContent).toBe('¥350');
 
     api.on('POST /v1/order/prepay', { body: { prepay_order_no: 'P2026122600001', total_fee: 350_00 } });
@@ -186,7 +207,17 @@ describe('CreateOrderPage', () => {
     await settle();
     expect(top()).toBe('/address/list');
     expect(topArg()).toBe(7);
-    act(() => goBack({ result: new ShippingAddress({ shipping_address_id: 8, contact_name: '李强', contact_phone: '13916880002', province_name: '上海市', city_name: '上海市' }) }));
+    act(() =>
+      goBack({
+        result: new ShippingAddress({
+          shipping_address_id: 8,
+          contact_name: '李强',
+          contact_phone: '13916880002',
+          province_name: '上海市',
+          city_name: '上海市',
+        }),
+      }),
+    );
     await settle();
     expect(q('.create-order-contact')?.textContent).toBe('李强  13916880002');
     expect(q('.create-order-address-line')?.textContent).toBe('上海市上海市');

@@ -19,8 +19,26 @@ let api: FakeApi;
 let toasts: RecordingToastBackend;
 let im: WebMessageModule;
 
-const product = (id: number) => ({ order_product_id: id, spu_id: 100 + id, name: `货品${id}`, desc: `描述${id}`, banner_url: '', price: 10_000, condition_name: '9成新' });
-const order = (no: string, extra: Record<string, unknown> = {}) => ({ order_no: no, total_fee: 20_000, order_status_text: '待发货', order_status_text_color: '#FA6B5D', create_time: NOW - 3600, products: [product(1), product(2)], order_boolean: {}, expire_time: 0, ...extra });
+const product = (id: number) => ({
+  order_product_id: id,
+  spu_id: 100 + id,
+  name: `货品${id}`,
+  desc: `描述${id}`,
+  banner_url: '',
+  price: 10_000,
+  condition_name: '9成新',
+});
+const order = (no: string, extra: Record<string, unknown> = {}) => ({
+  order_no: no,
+  total_fee: 20_000,
+  order_status_text: '待发货',
+  order_status_text_color: '#FA6B5D',
+  create_time: NOW - 3600,
+  products: [product(1), product(2)],
+  order_boolean: {},
+  expire_time: 0,
+  ...extra,
+});
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
@@ -38,18 +56,31 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const routes = { '/root': page('root'), '/pay': page('pay'), '/order/create': page('create'), '/order/detail': (_c: unknown, n?: { arguments?: unknown }) => <OrderDetailPage arg={n!.arguments as OrderDetailPageArg} />, '/product/detail': page('product') };
+const routes = {
+  '/root': page('root'),
+  '/pay': page('pay'),
+  '/order/create': page('create'),
+  '/order/detail': (_c: unknown, n?: { arguments?: unknown }) => <OrderDetailPage arg={n!.arguments as OrderDetailPageArg} />,
+  '/product/detail': page('product'),
+};
 
 async function showList(side: number, stage: number, orders: unknown[]): Promise<void> {
   api.on(`GET /v1/order/${side === 1 ? 'purchase' : 'sale'}/list`, { body: { orders } });
-  mountNavigator({ ...routes, '/root': () => <OrderListView arg={new OrderListViewArg({ orderListTab: side, orderStage: stage })} stageName={side === 1 ? '待付款' : '待发货'} /> }, '/root');
+  mountNavigator(
+    {
+      ...routes,
+      '/root': () => <OrderListView arg={new OrderListViewArg({ orderListTab: side, orderStage: stage })} stageName={side === 1 ? '待付款' : '待发货'} />,
+    },
+    '/root',
+  );
   await settle();
   await settle();
 }
 
 const card = (no: string): HTMLElement => document.querySelector(`.order-card[data-order="${no}"]`)!;
 const buttons = (no: string): string[] => [...card(no).querySelectorAll('.order-card-buttons > *')].map((b) => b.textContent ?? '');
-const tapText = (root: ParentNode, text: string): void => act(() => void fireEvent.click([...root.querySelectorAll('.kpx-text-button')].find((b) => b.textContent === text)!));
+const tapText = (root: ParentNode, text: string): void =>
+  act(() => void fireEvent.click([...root.querySelectorAll('.kpx-text-button')].find((b) => b.textContent === text)!));
 const listRequests = (): number => api.seen.filter((s) => s.path.endsWith('/list')).length;
 
 describe('order cards', () => {
@@ -105,7 +136,10 @@ describe('order cards', () => {
   });
 
   it('"暂不确认" sends nothing; contact looks the account up only when the order has none', async () => {
-    await showList(1, 3, [order('P3', { order_boolean: { can_confirm_receipt: true, can_connect: true } }), order('P4', { forwarder_accid: 'lv_1003', order_boolean: { can_connect: true } })]);
+    await showList(1, 3, [
+      order('P3', { order_boolean: { can_confirm_receipt: true, can_connect: true } }),
+      order('P4', { forwarder_accid: 'lv_1003', order_boolean: { can_connect: true } }),
+    ]);
     tapText(card('P3'), '确认收货');
     await settle();
     act(() => void fireEvent.click(document.querySelector('.kpx-dialog-cancel')!));
@@ -132,7 +166,13 @@ describe('order detail', () => {
     await settle();
     return nav;
   }
-  const sale = (stage: number) => ({ order_stage: stage, order_status_text: '待发货', order_boolean: { can_delivery: stage === 1 }, merchandise_order: { order_no: 'S1', products: [product(1)] }, recv_address: { contact_name: '王', contact_phone: '1', province_name: '上海市' } });
+  const sale = (stage: number) => ({
+    order_stage: stage,
+    order_status_text: '待发货',
+    order_boolean: { can_delivery: stage === 1 },
+    merchandise_order: { order_no: 'S1', products: [product(1)] },
+    recv_address: { contact_name: '王', contact_phone: '1', province_name: '上海市' },
+  });
 
   it('a sale to ship shows the tip once per order; after "发货" it reloads and shows the new stage', async () => {
     let stage = 1;
@@ -158,7 +198,13 @@ describe('order detail', () => {
 
   it('"重新购买" on a detail left with the back key before the answer opens no confirmation', async () => {
     api.on('GET /v1/order/purchase/detail', {
-      body: { order_stage: 4, order_status_text: '已完成', order_boolean: { can_repurchase: true }, merchandise_order: { order_no: 'P4', products: [product(1)] }, recv_address: { contact_name: '王', contact_phone: '1', province_name: '上海市' } },
+      body: {
+        order_stage: 4,
+        order_status_text: '已完成',
+        order_boolean: { can_repurchase: true },
+        merchandise_order: { order_no: 'P4', products: [product(1)] },
+        recv_address: { contact_name: '王', contact_phone: '1', province_name: '上海市' },
+      },
     });
     const answer = held();
     api.on('GET /v1/order/repurchase', answer.route);
@@ -178,11 +224,22 @@ describe('order detail', () => {
     ['green', 'rgb(102, 102, 102)'],
   ])('colours its facts: the amount red, the refund in the server\u2019s colour %s, the others grey', async (sent, shown) => {
     api.on('GET /v1/order/purchase/detail', {
-      body: { order_stage: 5, order_status_text: '已关闭', refund_status_text: '已退款', refund_status_text_color: sent, merchandise_order: { order_no: 'P5', total_fee: 20_000, products: [product(1)] } },
+      body: {
+        order_stage: 5,
+        order_status_text: '已关闭',
+        refund_status_text: '已退款',
+        refund_status_text_color: sent,
+        merchandise_order: { order_no: 'P5', total_fee: 20_000, products: [product(1)] },
+      },
     });
     await openDetail(1, 'P5');
-    const colourOf = (title: string, part: 'value' | 'extra'): string => (document.querySelector(`.order-fact[data-title="${title}"] .order-fact-${part}`) as HTMLElement).style.color;
-    expect([colourOf('订单编号', 'value'), colourOf('订单金额', 'value'), colourOf('订单金额', 'extra')]).toEqual(['rgb(102, 102, 102)', 'rgb(209, 41, 32)', shown]);
+    const colourOf = (title: string, part: 'value' | 'extra'): string =>
+      (document.querySelector(`.order-fact[data-title="${title}"] .order-fact-${part}`) as HTMLElement).style.color;
+    expect([colourOf('订单编号', 'value'), colourOf('订单金额', 'value'), colourOf('订单金额', 'extra')]).toEqual([
+      'rgb(102, 102, 102)',
+      'rgb(209, 41, 32)',
+      shown,
+    ]);
   });
 
   it('a first load that fails keeps the title bar with its back arrow', async () => {

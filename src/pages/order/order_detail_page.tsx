@@ -134,7 +134,14 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
               <div className="order-address-people">
                 <span className="order-address-name">{address.contact_name ?? ''}</span>
                 <span className="order-address-phone">{address.contact_phone ?? ''}</span>
-                <KPXTextButton text="复制" radius={5} style={newStyle.smallSize.bloody} padding={EdgeInsets.symmetric({ horizontal: dp(8), vertical: dp(3) })} borderColor={kpxColors.alert} onTap={() => this.copyAddress(address)} />
+                <KPXTextButton
+                  text="复制"
+                  radius={5}
+                  style={newStyle.smallSize.bloody}
+                  padding={EdgeInsets.symmetric({ horizontal: dp(8), vertical: dp(3) })}
+                  borderColor={kpxColors.alert}
+                  onTap={() => this.copyAddress(address)}
+                />
               </div>
               <div className="order-address-detail">{address.copyDetailAddress}</div>
             </div>
@@ -154,7 +161,9 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
             {list.map((p, i) => (
               <div key={p.order_product_id ?? i}>
                 <div className="order-detail-product">
-                  {OrderViewHelper.buildCardPrd(this.context, p, { onTap: () => p.spu_id !== null && this.openPage('/product/detail', { arguments: p.spu_id }) })}
+                  {OrderViewHelper.buildCardPrd(this.context, p, {
+                    onTap: () => p.spu_id !== null && this.openPage('/product/detail', { arguments: p.spu_id }),
+                  })}
                 </div>
                 {i < list.length - 1 && KPXDivider.h()}
               </div>
@@ -203,7 +212,20 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
         buttons.push(orderButton('关闭订单', false, () => void OrderHelper.actionCancelOrder(this, this.orderNo, ids, S)));
       }
       if (flags.can_connect) {
-        buttons.push(orderButton('联系买家', false, () => void OrderHelper.actionOpenSession(this, order?.forwarder_accid ?? null, first?.toMsgProductInfo() ?? null, first?.order_product_id ?? null, CONTACT_BUYER)));
+        buttons.push(
+          orderButton(
+            '联系买家',
+            false,
+            () =>
+              void OrderHelper.actionOpenSession(
+                this,
+                order?.forwarder_accid ?? null,
+                first?.toMsgProductInfo() ?? null,
+                first?.order_product_id ?? null,
+                CONTACT_BUYER,
+              ),
+          ),
+        );
       }
       if (flags.can_delivery) buttons.push(orderButton('发货', true, () => void OrderHelper.actionOrderDelivery(this, this.orderNo, '', S)));
       return buttons;
@@ -216,18 +238,35 @@ export class _OrderDetailPageState extends KPXPageState<{ arg: OrderDetailPageAr
     const now = nowSeconds();
     const stageBefore = d?.order_stage ?? 0;
     if (flags.can_connect) {
-      buttons.push(orderButton('联系卖家', false, () => void OrderHelper.actionOpenSession(this, order?.forwarder_accid ?? null, first?.toMsgProductInfo() ?? null, first?.order_product_id ?? null, CONTACT_SELLER)));
+      buttons.push(
+        orderButton(
+          '联系卖家',
+          false,
+          () =>
+            void OrderHelper.actionOpenSession(
+              this,
+              order?.forwarder_accid ?? null,
+              first?.toMsgProductInfo() ?? null,
+              first?.order_product_id ?? null,
+              CONTACT_SELLER,
+            ),
+        ),
+      );
     }
     if (flags.can_show_tips) buttons.push(orderButton('注意事项', false, () => SignInNoteDialog.show()));
     if (flags.can_repurchase) buttons.push(orderButton('重新购买', false, () => void OrderHelper.actionOrderRecreate(this, this.orderNo)));
-    if (flags.can_pay && prepay !== null && now < expire) buttons.push(orderButton('去支付', true, () => OrderHelper.actionGoPay(prepay.order_no, prepay.total_fee)));
+    if (flags.can_pay && prepay !== null && now < expire)
+      buttons.push(orderButton('去支付', true, () => OrderHelper.actionGoPay(prepay.order_no, prepay.total_fee)));
     if (flags.can_confirm_receipt) {
       buttons.push(
-        orderButton('确认收货', true, () =>
-          void OrderHelper.actionOrderReceipt(this, this.orderNo, () => {
-            void this._requestOrderDetail();
-            refreshPurchaseOrderList({ purchaseOrderStage: stageBefore });
-          }),
+        orderButton(
+          '确认收货',
+          true,
+          () =>
+            void OrderHelper.actionOrderReceipt(this, this.orderNo, () => {
+              void this._requestOrderDetail();
+              refreshPurchaseOrderList({ purchaseOrderStage: stageBefore });
+            }),
         ),
       );
     }

@@ -5,9 +5,24 @@ import { addressCopyText } from './order_detail_page';
 import { countdownText } from './order_countdown';
 import { OrderHelper } from './order_helper';
 
-const merch = { order_no: 'M1', create_time: 1_700_000_000, prepay_order_no: 'P1', payment_time: 1_700_000_100, delivery_time: 1_700_000_200, confirm_ship_time: 1_700_000_300, total_fee: 128_014 };
+const merch = {
+  order_no: 'M1',
+  create_time: 1_700_000_000,
+  prepay_order_no: 'P1',
+  payment_time: 1_700_000_100,
+  delivery_time: 1_700_000_200,
+  confirm_ship_time: 1_700_000_300,
+  total_fee: 128_014,
+};
 const purchase = (stage: number, extra: Record<string, unknown> = {}) =>
-  PurchaseOrderDetailResp.fromJson({ order_type: 0, order_stage: stage, order_status_text: '状态', merchandise_order: merch, prepay_order: { order_no: 'P1', create_time: 1_699_999_000, total_fee: 128_014 }, ...extra });
+  PurchaseOrderDetailResp.fromJson({
+    order_type: 0,
+    order_stage: stage,
+    order_status_text: '状态',
+    merchandise_order: merch,
+    prepay_order: { order_no: 'P1', create_time: 1_699_999_000, total_fee: 128_014 },
+    ...extra,
+  });
 const sale = (stage: number) => SaleOrderDetailResp.fromJson({ order_stage: stage, order_status_text: '状态', merchandise_order: merch });
 const titles = (rows: { title: string }[]) => rows.map((r) => r.title);
 
@@ -66,7 +81,14 @@ describe('detail rows', () => {
   });
 
   it('"复制" copies three lines: name, phone and the address with single blanks', () => {
-    const a = ShippingAddress.fromJson({ contact_name: '王小明', contact_phone: '13800000001', province_name: '上海市', city_name: '上海市', district_name: '静安区', detail_address: '南京西路1号' });
+    const a = ShippingAddress.fromJson({
+      contact_name: '王小明',
+      contact_phone: '13800000001',
+      province_name: '上海市',
+      city_name: '上海市',
+      district_name: '静安区',
+      detail_address: '南京西路1号',
+    });
     expect(addressCopyText(a)).toBe('姓名：王小明\n电话：13800000001\n地址：上海市 上海市 静安区 南京西路1号');
   });
 });

@@ -40,7 +40,14 @@ type Page = KPXPageState<object>;
  * Asks with the app's confirm dialog, then sends under the page's overlay (a refusal's detail as the
  * toast); `onSuccess` after a success. Nothing of it reaches a page closed meanwhile.
  */
-async function confirmThenSend(page: Page, text: string, cancel: string, confirm: string, request: DoorRequest<unknown>, onSuccess?: () => void): Promise<void> {
+async function confirmThenSend(
+  page: Page,
+  text: string,
+  cancel: string,
+  confirm: string,
+  request: DoorRequest<unknown>,
+  onSuccess?: () => void,
+): Promise<void> {
   const yes = await page.whileOpen(showCustomBasicDialog(text, { cancelContent: cancel, confirmContent: confirm }));
   if (yes !== true) return;
   try {
@@ -109,7 +116,12 @@ export const OrderHelper = {
     switch (resp.order_stage) {
       case 1: {
         const p = resp.prepay_order;
-        return [status, new OrderDetailInfoItem('订单编号', p?.order_no ?? ''), new OrderDetailInfoItem('下单时间', time(p?.create_time ?? null)), new OrderDetailInfoItem('订单金额', money(p?.total_fee ?? null), PRICE_RED)];
+        return [
+          status,
+          new OrderDetailInfoItem('订单编号', p?.order_no ?? ''),
+          new OrderDetailInfoItem('下单时间', time(p?.create_time ?? null)),
+          new OrderDetailInfoItem('订单金额', money(p?.total_fee ?? null), PRICE_RED),
+        ];
       }
       case 2:
         return [...head, ...paid, total];
@@ -119,7 +131,10 @@ export const OrderHelper = {
         return [...head, ...paid, shipped, received, total];
       case 5: {
         const refund = resp.refund_status_text;
-        const withRefund = refund !== null ? new OrderDetailInfoItem('订单金额', money(d.total_fee), PRICE_RED, refund, fromRGBString(resp.refund_status_text_color ?? '')) : total;
+        const withRefund =
+          refund !== null
+            ? new OrderDetailInfoItem('订单金额', money(d.total_fee), PRICE_RED, refund, fromRGBString(resp.refund_status_text_color ?? ''))
+            : total;
         return [...head, withRefund];
       }
       default:
@@ -130,7 +145,11 @@ export const OrderHelper = {
   orderDetailInfoInSale(resp: SaleOrderDetailResp | null | undefined): OrderDetailInfoItem[] {
     const m = resp?.merchandise_order;
     if (!resp || !m) return [];
-    const head = [new OrderDetailInfoItem('订单状态', resp.order_status_text ?? ''), new OrderDetailInfoItem('订单编号', m.order_no ?? ''), new OrderDetailInfoItem('下单时间', time(m.create_time))];
+    const head = [
+      new OrderDetailInfoItem('订单状态', resp.order_status_text ?? ''),
+      new OrderDetailInfoItem('订单编号', m.order_no ?? ''),
+      new OrderDetailInfoItem('下单时间', time(m.create_time)),
+    ];
     const paid = new OrderDetailInfoItem('支付时间', time(m.payment_time));
     const shipped = new OrderDetailInfoItem('发货时间', time(m.delivery_time));
     const received = new OrderDetailInfoItem('确认收货时间', time(m.confirm_ship_time));

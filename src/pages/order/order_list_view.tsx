@@ -37,7 +37,8 @@ const noFlags = new OrderButtonBoolean();
 /** The orders of one side in one stage: paged cards, each opening its order's detail. */
 export class OrderListViewState extends KPXPageState<OrderListViewProps> {
   readonly orders = new PagedRepo<OrderListResp, OrderLite>({
-    request: (page, size) => (this._orderListTab === ORDER_SIDE_SALE ? getSaleOrderList(this._orderStage, page, size) : getPurchaseOrderList(this._orderStage, page, size)),
+    request: (page, size) =>
+      this._orderListTab === ORDER_SIDE_SALE ? getSaleOrderList(this._orderStage, page, size) : getPurchaseOrderList(this._orderStage, page, size),
     items: (answer) => answer.orders,
     helper: () => apiRequests,
     pageSize: PAGE_SIZE,
@@ -87,7 +88,8 @@ export class OrderListViewState extends KPXPageState<OrderListViewProps> {
       if (flags.can_connect) buttons.push(orderButton('联系卖家', false, contact(CONTACT_SELLER)));
       if (flags.can_repurchase) buttons.push(orderButton('重新购买', false, () => void OrderHelper.actionOrderRecreate(this, order.order_no)));
       if (flags.can_pay && now < expire) buttons.push(orderButton('去支付', true, () => OrderHelper.actionGoPay(order.order_no, order.total_fee)));
-      if (flags.can_confirm_receipt) buttons.push(orderButton('确认收货', true, () => void OrderHelper.actionOrderReceipt(this, order.order_no, this.reloadThis)));
+      if (flags.can_confirm_receipt)
+        buttons.push(orderButton('确认收货', true, () => void OrderHelper.actionOrderReceipt(this, order.order_no, this.reloadThis)));
       if (this.widget.arg.orderStage === 1 && now >= expire) buttons.push(orderExpiredMark());
     }
     return buttons;

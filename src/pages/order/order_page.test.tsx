@@ -16,7 +16,10 @@ beforeEach(() => {
   pageParams.clear();
   requests = [];
   api = installFakeApi();
-  for (const [side, name] of [[1, 'purchase'], [2, 'sale']] as const) {
+  for (const [side, name] of [
+    [1, 'purchase'],
+    [2, 'sale'],
+  ] as const) {
     api.on(`GET /v1/order/${name}/list`, ({ query }) => {
       requests.push(`${side}/${query.get('order_stage')}`);
       return { body: { orders: [], total_count: 0 } };
@@ -105,7 +108,8 @@ describe('OrderPage', () => {
     refreshSaleOrderList(2);
     expect(asked()).toEqual([]);
     await openTab();
-    const stages = (): HTMLElement[] => within(document.querySelectorAll<HTMLElement>('.order-side-page')[0]!.querySelector<HTMLElement>('.order-stage-tabs')!).getAllByRole('tab');
+    const stages = (): HTMLElement[] =>
+      within(document.querySelectorAll<HTMLElement>('.order-side-page')[0]!.querySelector<HTMLElement>('.order-stage-tabs')!).getAllByRole('tab');
     act(() => void fireEvent.click(stages()[1]!));
     await settle();
     tapSide('买入');

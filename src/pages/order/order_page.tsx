@@ -9,7 +9,16 @@ import { KPXPageState } from '../../widgets/common/kpx_page_state';
 import { Panes } from '../../widgets/common/panes';
 import { KPXScaffold } from '../../widgets/common/scaffold';
 import { kpxColors } from '../../widgets/common/styles';
-import { constOrderListTab, constPurchaseOrderStage, constSaleOrderStage, ORDER_SIDE_PURCHASE, ORDER_SIDE_SALE, ORDER_SIDES, PURCHASE_STAGES, SALE_STAGES } from './order_const';
+import {
+  constOrderListTab,
+  constPurchaseOrderStage,
+  constSaleOrderStage,
+  ORDER_SIDE_PURCHASE,
+  ORDER_SIDE_SALE,
+  ORDER_SIDES,
+  PURCHASE_STAGES,
+  SALE_STAGES,
+} from './order_const';
 import { OrderListView, type OrderListViewState } from './order_list_view';
 import { orderPageStateKey } from './order_page_key';
 
@@ -75,7 +84,13 @@ export class OrderTabViewState extends KPXPageState<OrderTabViewProps> {
     return (
       <div className="order-side-content" data-side={this.side} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div className="order-stage-bar">
-          <Tabs className="order-stage-tabs" activeKey={String(this.index)} onChange={(k) => this.selectStage(Number(k))} stretch={false} activeLineMode="fixed">
+          <Tabs
+            className="order-stage-tabs"
+            activeKey={String(this.index)}
+            onChange={(k) => this.selectStage(Number(k))}
+            stretch={false}
+            activeLineMode="fixed"
+          >
             {this.tabs.map((t, i) => (
               <Tabs.Tab key={String(i)} title={t} />
             ))}
@@ -88,7 +103,11 @@ export class OrderTabViewState extends KPXPageState<OrderTabViewProps> {
           count={this.stages.length}
           onSwipe={(d) => this.selectStage(this.index + d)}
           render={(i) => (
-            <OrderListView stateKey={this.listKeys[i]} arg={new OrderListViewArg({ orderListTab: this.widget.orderListTab, orderStage: this.stages[i]! })} stageName={this.tabs[i]!} />
+            <OrderListView
+              stateKey={this.listKeys[i]}
+              arg={new OrderListViewArg({ orderListTab: this.widget.orderListTab, orderStage: this.stages[i]! })}
+              stageName={this.tabs[i]!}
+            />
           )}
         />
       </div>
@@ -99,7 +118,9 @@ export class OrderTabViewState extends KPXPageState<OrderTabViewProps> {
 export const OrderTabView = stateful(() => new OrderTabViewState(), 'OrderTabView');
 
 // Each side's tab view, by side: an argument for a view not built yet waits in `pageParams` here.
-const tabViewKeys = new Map<number, GlobalKey<OrderTabViewState>>(ORDER_SIDES.map((side) => [side, new GlobalKey<OrderTabViewState>(`order tab view ${side}`)]));
+const tabViewKeys = new Map<number, GlobalKey<OrderTabViewState>>(
+  ORDER_SIDES.map((side) => [side, new GlobalKey<OrderTabViewState>(`order tab view ${side}`)]),
+);
 
 /**
  * Tab 3, the orders: the side tabs "卖出" and "买入" in the title bar, each side's stages under it.

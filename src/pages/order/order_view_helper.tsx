@@ -14,7 +14,15 @@ export function orderButton(text: string, red: boolean, onTap: () => void): Reac
   // A button's tap is its own: it does not also open the order the card shows.
   return (
     <span key={text} className="order-button" onClick={(e) => e.stopPropagation()}>
-      <KPXTextButton text={text} radius={5} width={dp(72)} height={dp(28.5)} borderColor={red ? kpxColors.alert : kpxColors.neutralBorder} style={red ? newStyle.smallSize.bloody : newStyle.smallSize.black} onTap={onTap} />
+      <KPXTextButton
+        text={text}
+        radius={5}
+        width={dp(72)}
+        height={dp(28.5)}
+        borderColor={red ? kpxColors.alert : kpxColors.neutralBorder}
+        style={red ? newStyle.smallSize.bloody : newStyle.smallSize.black}
+        onTap={onTap}
+      />
     </span>
   );
 }

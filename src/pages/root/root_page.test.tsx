@@ -133,7 +133,11 @@ describe('RootPage tabs', () => {
     await openRoot();
     await waitFor(() => expect((PullRefresh._defaultHeader as ClassicalHeader).texts.refreshingText).toBe('正在刷新'));
     expect((PullRefresh._defaultHeader as ClassicalHeader).texts.refreshReadyText).toBe('释放立即刷新');
-    expect((PullRefresh._defaultFooter as ClassicalFooter).texts).toMatchObject({ loadReadyText: '释放立即刷新', loadFailedText: '刷新失败', loadingText: '正在加载...' });
+    expect((PullRefresh._defaultFooter as ClassicalFooter).texts).toMatchObject({
+      loadReadyText: '释放立即刷新',
+      loadFailedText: '刷新失败',
+      loadingText: '正在加载...',
+    });
   });
 });
 
@@ -241,7 +245,13 @@ describe('the unread badge', () => {
       expect(badge()).toBe('7');
     });
     expect(unReadNumKey.currentState).toBeDefined();
-    for (const [count, text] of [[1, '1'], [99, '99'], [100, '99+'], [120, '99+'], [0, null]] as const) {
+    for (const [count, text] of [
+      [1, '1'],
+      [99, '99'],
+      [100, '99+'],
+      [120, '99+'],
+      [0, null],
+    ] as const) {
       await act(async () => channels.messaging.emit(UNREAD_COUNT_CHANNEL, count));
       expect(badge()).toBe(text);
     }

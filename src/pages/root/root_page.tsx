@@ -150,7 +150,7 @@ export class _RootPageState extends KPXPageState<RootPageProps> {
       />
     );
     return (
-      <div key={item.index} className="kpx-root-tab" data-selected={selected || undefined} >
+      <div key={item.index} className="kpx-root-tab" data-selected={selected || undefined}>
         {button}
         {item.index === MESSAGE_TAB && <UnreadBadge />}
       </div>

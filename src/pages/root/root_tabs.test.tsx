@@ -8,7 +8,10 @@ import { ChunkTab } from './root_tabs';
 
 configureLogger({ printTime: false, printWorkerName: false, releaseLogLevel: Level.info });
 setLogSink(() => {});
-ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } });
+ScreenUtil.init(
+  { width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
+  { designSize: { width: 375, height: 667 } },
+);
 
 type TabModule = { Tab: () => ReactNode };
 
@@ -27,7 +30,11 @@ function tabCode() {
 describe('ChunkTab', () => {
   it('shows nothing until its code is there, then the tab; a tab whose code is there is built at once', async () => {
     const code = tabCode();
-    const view = render(<div data-testid="host"><ChunkTab chunk={code.chunk} build={(m) => <m.Tab />} /></div>);
+    const view = render(
+      <div data-testid="host">
+        <ChunkTab chunk={code.chunk} build={(m) => <m.Tab />} />
+      </div>,
+    );
     expect(code.pending).toHaveLength(1);
     expect(screen.getByTestId('host').childElementCount).toBe(0);
     await code.succeed();

@@ -10,11 +10,7 @@ export function unreadBadgeText(count: number): string {
 
 function badge(count: number): ReactNode {
   if (count <= 0) return null;
-  return (
-    <div className="kpx-unread-badge">
-      {unreadBadgeText(count)}
-    </div>
-  );
+  return <div className="kpx-unread-badge">{unreadBadgeText(count)}</div>;
 }
 
 /**

@@ -162,12 +162,7 @@ export class _SearchpageState extends KPXPageState<SearchPageProps> {
             onSubmitted={this.onSubmitted}
           />
           {hasText && (
-            <img
-              className="search-box-clear"
-              src={webP('icon_search_delete')}
-              alt="清除"
-              onClick={() => this.setState(() => this.textController.clear())}
-            />
+            <img className="search-box-clear" src={webP('icon_search_delete')} alt="清除" onClick={() => this.setState(() => this.textController.clear())} />
           )}
         </div>
         <div className="search-cancel" onClick={() => goBack({ context: this.context })}>

@@ -150,9 +150,7 @@ export class _SearchResultPageState extends KPXPageState<SearchResultPageProps> 
       <KPXScaffold
         appBar={this._appBar()}
         status={this.status}
-        emptyWidget={
-          <NetworkErrorWidget onReload={() => void this._requestFilterConf()} />
-        }
+        emptyWidget={<NetworkErrorWidget onReload={() => void this._requestFilterConf()} />}
         child={() => this._contentView()}
       />
     );

@@ -16,7 +16,5 @@ export function PageIndiator({ currentIndex, pageCount }: PageIndiatorProps): Re
       </div>,
     );
   }
-  return (
-<div className="kpx-page-indicator">{cells}</div>
-  );
+  return <div className="kpx-page-indicator">{cells}</div>;
 }

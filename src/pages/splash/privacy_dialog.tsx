@@ -34,10 +34,7 @@ function agreementLink(key: string): ReactNode {
 
 function privacyText(): ReactNode[] {
   return [
-    plain(
-      't1',
-      '　　感谢您信任并使用LumeoVendoraAPP！\n　　我们非常重视您的个人信息和隐私安全。在您使用我们的产品与服务之前，请务必审慎阅读并充分理解',
-    ),
+    plain('t1', '　　感谢您信任并使用LumeoVendoraAPP！\n　　我们非常重视您的个人信息和隐私安全。在您使用我们的产品与服务之前，请务必审慎阅读并充分理解'),
     agreementLink('l1'),
     plain('t2', '的全部内容。我们将严格按照您同意的各项条款使用您的个人信息，以便为您提供更好的服务。\n'),
     plain('t3', '　　您可以通过阅读完整版的'),

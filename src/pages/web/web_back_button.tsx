@@ -23,13 +23,7 @@ export function WebBackButton({ controller, onTap }: WebBackButtonProps): ReactN
   }, [controller]);
   const size = dp(24);
   return (
-    <button
-      type="button"
-      className="kpx-web-back"
-      aria-label="返回"
-      disabled={!ready}
-      onClick={onTap}
-    >
+    <button type="button" className="kpx-web-back" aria-label="返回" disabled={!ready} onClick={onTap}>
       <img src={webP('icon_black_back')} alt="" width={size} height={size} draggable={false} />
     </button>
   );

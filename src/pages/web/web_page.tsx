@@ -130,12 +130,7 @@ export class _WebPageState extends KPXPageState<WebPageProps> {
     if (!this.showClose) return null;
     const size = dp(24);
     return (
-      <button
-        type="button"
-        className="kpx-web-close"
-        aria-label="关闭"
-        onClick={() => this.onClose()}
-      >
+      <button type="button" className="kpx-web-close" aria-label="关闭" onClick={() => this.onClose()}>
         <img src={png('icon_close')} alt="" width={size} height={size} draggable={false} />
       </button>
     );

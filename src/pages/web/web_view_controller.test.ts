@@ -28,7 +28,11 @@ function rig(decide: (url: string) => NavigationDecision = () => NavigationDecis
     navigationDelegate: ({ url }) => decide(url),
     javascriptChannels: [{ name: 'Toaster', onMessageReceived: (m) => toaster.push(m) }],
   };
-  const controller = new WebViewController({ show: (c) => shown.push(c) }, callbacks, (url) => new Promise((resolve, reject) => pending.set(url, { resolve, reject })));
+  const controller = new WebViewController(
+    { show: (c) => shown.push(c) },
+    callbacks,
+    (url) => new Promise((resolve, reject) => pending.set(url, { resolve, reject })),
+  );
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     controller,

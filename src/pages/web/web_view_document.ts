@@ -4,10 +4,7 @@
 // dealer follows, the title once the page has loaded, and what the page writes to its named channels.
 
 /** The messages the agent posts to the app. */
-export type AgentMessage =
-  | { kind: 'navigate'; url: string }
-  | { kind: 'loaded'; title: string }
-  | { kind: 'channel'; name: string; message: string };
+export type AgentMessage = { kind: 'navigate'; url: string } | { kind: 'loaded'; title: string } | { kind: 'channel'; name: string; message: string };
 
 /** Marks the agent's messages; the app checks it together with the sending frame. */
 export const AGENT_TAG = 'kpxWebView';

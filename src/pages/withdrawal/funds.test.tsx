@@ -55,7 +55,8 @@ describe('withdrawal figures', () => {
 });
 
 describe('bill and record texts', () => {
-  const t = (type: number | null, billNo: string | null = 'B1') => AccountTransaction.fromJson({ transaction_type: type, bill_no: billNo, desc: '货品售出', amount: 100, balance: 5_000 });
+  const t = (type: number | null, billNo: string | null = 'B1') =>
+    AccountTransaction.fromJson({ transaction_type: type, bill_no: billNo, desc: '货品售出', amount: 100, balance: 5_000 });
   it.each([
     [1, '-', 0xffd12920, '支付单号', '余额：¥50'],
     [2, '+', 0xff30913c, '订单编号', '余额：¥50'],
@@ -64,7 +65,12 @@ describe('bill and record texts', () => {
     [9, '', 0xff333333, '订单编号', '余额：¥50'],
   ])('type %i', (type, sign, color, label, right) => {
     const look = movementLook(t(type));
-    expect([look.sign, kpxColorTable[look.color], movementLine(t(type)), look.right]).toEqual([sign, color, { desc: '货品售出', number: { label, no: 'B1' } }, right]);
+    expect([look.sign, kpxColorTable[look.color], movementLine(t(type)), look.right]).toEqual([
+      sign,
+      color,
+      { desc: '货品售出', number: { label, no: 'B1' } },
+      right,
+    ]);
   });
 
   it('an empty number shows none; dates in the dealer\u2019s zone; statuses 1 to 4 only', () => {

@@ -234,47 +234,50 @@ export class _withdrawalPageState extends KPXPageState<object> {
         backgroundColor={kpxColors.white}
         child={() => (
           <Form formKey={this.formKey}>
-          <div className="withdrawal-page">
-            <div className="withdrawal-scroll">
-              {this.buildCardRow()}
-              <div className="withdrawal-line" />
-              <div className="withdrawal-amount-row">
-                <span className="withdrawal-yuan">¥</span>
-                <div className="withdrawal-amount-field">
-                  {kpxUnderlineTextField(this.amountController, '请填写提现金额', EdgeInsets.zero, this.amountValidator, {
-                    inputType: TextInputType.decimal,
-                    formatterList: [FilteringTextInputFormatter.allow(/[0-9.]/), new MoneyTextInputFormatter(maximum, -1)],
-                    onChanged: (t) => this.onAmountChanged(t),
+            <div className="withdrawal-page">
+              <div className="withdrawal-scroll">
+                {this.buildCardRow()}
+                <div className="withdrawal-line" />
+                <div className="withdrawal-amount-row">
+                  <span className="withdrawal-yuan">¥</span>
+                  <div className="withdrawal-amount-field">
+                    {kpxUnderlineTextField(this.amountController, '请填写提现金额', EdgeInsets.zero, this.amountValidator, {
+                      inputType: TextInputType.decimal,
+                      formatterList: [FilteringTextInputFormatter.allow(/[0-9.]/), new MoneyTextInputFormatter(maximum, -1)],
+                      onChanged: (t) => this.onAmountChanged(t),
+                    })}
+                  </div>
+                  <div className="withdrawal-all">
+                    <span className={`withdrawal-all-button ${textLook('orange', 'normanSize')}`} role="button" onClick={() => this.onFillAll()}>
+                      全部
+                    </span>
+                    <span className="withdrawal-available">可提现：{moneyFormat(this.info.withdrawable_amount ?? 0)}</span>
+                  </div>
+                </div>
+                <div className="withdrawal-line" />
+                {this.fee > 0 && (
+                  <div className="withdrawal-fee">
+                    <span>{feeText(this.fee, this.serviceRate)}</span>
+                    <span className={textLook('orange')}>实际到账￥{doubleText(this.net)}</span>
+                  </div>
+                )}
+                <div className="withdrawal-code">
+                  {kpxUnderlineTextField(this.codeController, '请输入验证码', EdgeInsets.zero, null, {
+                    inputType: TextInputType.number,
+                    formatterList: [FilteringTextInputFormatter.allow(/[0-9]/), new LengthLimitingTextInputFormatter(4)],
+                    onChanged: () => this.updateSubmit(),
+                    suffixIcon: <KPXCaptchaButton onClick={() => this.onSendCode()} />,
+                    suffixConstraints: { maxWidth: dp(85), maxHeight: dp(25) },
                   })}
                 </div>
-                <div className="withdrawal-all">
-                  <span className={`withdrawal-all-button ${textLook('orange', 'normanSize')}`} role="button" onClick={() => this.onFillAll()}>
-                    全部
-                  </span>
-                  <span className="withdrawal-available">可提现：{moneyFormat(this.info.withdrawable_amount ?? 0)}</span>
-                </div>
               </div>
-              <div className="withdrawal-line" />
-              {this.fee > 0 && (
-                <div className="withdrawal-fee">
-                  <span>{feeText(this.fee, this.serviceRate)}</span>
-                  <span className={textLook('orange')}>实际到账￥{doubleText(this.net)}</span>
-                </div>
-              )}
-              <div className="withdrawal-code">
-                {kpxUnderlineTextField(this.codeController, '请输入验证码', EdgeInsets.zero, null, {
-                  inputType: TextInputType.number,
-                  formatterList: [FilteringTextInputFormatter.allow(/[0-9]/), new LengthLimitingTextInputFormatter(4)],
-                  onChanged: () => this.updateSubmit(),
-                  suffixIcon: <KPXCaptchaButton onClick={() => this.onSendCode()} />,
-                  suffixConstraints: { maxWidth: dp(85), maxHeight: dp(25) },
+              <div className="withdrawal-submit">
+                {kpxFormButton('提现', () => void this.onSubmit(), kpxColors.white, {
+                  filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray,
+                  padding: EdgeInsets.symmetric({ horizontal: dp(20), vertical: dp(20) }),
                 })}
               </div>
             </div>
-            <div className="withdrawal-submit">
-              {kpxFormButton('提现', () => void this.onSubmit(), kpxColors.white, { filledColor: this.canSubmit ? kpxColors.accent : kpxColors.lightGray, padding: EdgeInsets.symmetric({ horizontal: dp(20), vertical: dp(20) }) })}
-            </div>
-          </div>
           </Form>
         )}
       />

@@ -17,10 +17,7 @@ import { isNative, isNode } from '../env';
 export interface ChannelPlugin {
   invoke(options: { method: string; args?: unknown }): Promise<{ result?: unknown } | undefined>;
   addListener(eventName: 'event', fn: (data: { value?: unknown }) => void): Promise<PluginListenerHandle>;
-  addListener(
-    eventName: 'error',
-    fn: (data: { code?: string; message?: string; details?: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
+  addListener(eventName: 'error', fn: (data: { code?: string; message?: string; details?: unknown }) => void): Promise<PluginListenerHandle>;
   addListener(eventName: 'done', fn: () => void): Promise<PluginListenerHandle>;
 }
 

@@ -1,6 +1,16 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventChannel, MethodChannel, MissingPluginException, PlatformException, registerWebChannel, setNativeChannelsForTest, unregisterWebChannel, type ChannelPlugin, type EventSink } from './index';
+import {
+  EventChannel,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  registerWebChannel,
+  setNativeChannelsForTest,
+  unregisterWebChannel,
+  type ChannelPlugin,
+  type EventSink,
+} from './index';
 
 afterEach(() => {
   setNativeChannelsForTest(null);

@@ -116,14 +116,10 @@ export class EventChannel {
     const plugin = channelPlugin(this.name);
     const handles: Promise<PluginListenerHandle>[] = [
       plugin.addListener('event', (d) => emit.data(d?.value ?? null)),
-      plugin.addListener('error', (d) =>
-        emit.error(new PlatformException({ code: d?.code ?? 'error', message: d?.message, details: d?.details })),
-      ),
+      plugin.addListener('error', (d) => emit.error(new PlatformException({ code: d?.code ?? 'error', message: d?.message, details: d?.details }))),
       plugin.addListener('done', () => emit.done()),
     ];
-    void inOrder(this.name, () =>
-      plugin.invoke({ method: 'listen', args }).catch((e: unknown) => emit.error(toPlatformException(e))),
-    );
+    void inOrder(this.name, () => plugin.invoke({ method: 'listen', args }).catch((e: unknown) => emit.error(toPlatformException(e))));
     let stopped: Promise<void> | undefined;
     return () =>
       (stopped ??= inOrder(this.name, async () => {

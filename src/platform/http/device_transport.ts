@@ -53,12 +53,23 @@ export class DeviceHttpTransport implements HttpTransport {
   async getBytes(url: string, timeoutMs: number): Promise<HttpTransportBytesResponse> {
     let response: HttpResponse;
     try {
-      response = await CapacitorHttp.request({ url, method: 'GET', connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'arraybuffer', shouldEncodeUrlParams: false });
+      response = await CapacitorHttp.request({
+        url,
+        method: 'GET',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+        responseType: 'arraybuffer',
+        shouldEncodeUrlParams: false,
+      });
     } catch (error) {
       throw failureKind(error);
     }
     const data: unknown = response.data;
-    return { status: response.status, headers: deviceResponseHeaders(response.headers), bodyBytes: typeof data === 'string' ? bytesOfBase64(data) : new ArrayBuffer(0) };
+    return {
+      status: response.status,
+      headers: deviceResponseHeaders(response.headers),
+      bodyBytes: typeof data === 'string' ? bytesOfBase64(data) : new ArrayBuffer(0),
+    };
   }
 
   async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
@@ -76,11 +87,7 @@ export class DeviceHttpTransport implements HttpTransport {
     });
     // The native request cannot be stopped half-way; a cancelled caller stops waiting for it.
     const cancelled = new Promise<never>((_, reject) => {
-      request.signal?.addEventListener(
-        'abort',
-        () => reject(new HttpTransportError('cancelled', 'request cancelled')),
-        { once: true },
-      );
+      request.signal?.addEventListener('abort', () => reject(new HttpTransportError('cancelled', 'request cancelled')), { once: true });
     });
     cancelled.catch(() => undefined);
     let response: HttpResponse;

@@ -46,22 +46,9 @@ export interface HttpTransport {
 }
 
 /** Also the `error` texts of the bridge relay's answer. */
-export type HttpTransportErrorKind =
-  | 'connect-timeout'
-  | 'send-timeout'
-  | 'receive-timeout'
-  | 'connect-failed'
-  | 'cancelled'
-  | 'other';
+export type HttpTransportErrorKind = 'connect-timeout' | 'send-timeout' | 'receive-timeout' | 'connect-failed' | 'cancelled' | 'other';
 
-const KINDS: readonly HttpTransportErrorKind[] = [
-  'connect-timeout',
-  'send-timeout',
-  'receive-timeout',
-  'connect-failed',
-  'cancelled',
-  'other',
-];
+const KINDS: readonly HttpTransportErrorKind[] = ['connect-timeout', 'send-timeout', 'receive-timeout', 'connect-failed', 'cancelled', 'other'];
 
 export function isHttpTransportErrorKind(value: unknown): value is HttpTransportErrorKind {
   return typeof value === 'string' && (KINDS as readonly string[]).includes(value);

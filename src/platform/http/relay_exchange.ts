@@ -1,11 +1,6 @@
 // One exchange with the native bridge's HTTP relay, where it is sent from: the relay worker on a
 // page, or the calling thread inside a worker. Only fetch is used.
-import {
-  HttpTransportError,
-  isHttpTransportErrorKind,
-  type HttpTransportBytesResponse,
-  type HttpTransportRequest,
-} from './http_transport';
+import { HttpTransportError, isHttpTransportErrorKind, type HttpTransportBytesResponse, type HttpTransportRequest } from './http_transport';
 import { RELAY_META_HEADER, decodeRelayMeta, type RelayHttpFailure, type RelayHttpRequest } from './relay_protocol';
 
 function isAbort(error: unknown): boolean {

@@ -11,9 +11,7 @@ import { relayExchange } from './relay_exchange';
 
 export type RelayWorkerRequest = Omit<HttpTransportRequest, 'signal'>;
 
-export type RelayWorkerResult =
-  | { ok: true; response: HttpTransportBytesResponse }
-  | { ok: false; kind: HttpTransportErrorKind; message: string };
+export type RelayWorkerResult = { ok: true; response: HttpTransportBytesResponse } | { ok: false; kind: HttpTransportErrorKind; message: string };
 
 export interface RelayWorkerApi {
   send(id: number, endpoint: string, request: RelayWorkerRequest): Promise<RelayWorkerResult>;

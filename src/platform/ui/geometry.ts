@@ -37,16 +37,7 @@ export function insetsToCss(i: Insets | undefined): string | undefined {
   return i ? `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px` : undefined;
 }
 
-export type Alignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
+export type Alignment = 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
 /** The flex placement of a single child for an alignment. */
 export function alignmentToFlex(a: Alignment): Pick<CSSProperties, 'justifyContent' | 'alignItems' | 'textAlign'> {

@@ -27,14 +27,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   return (
     <div className="kpx-navigator" ref={element}>
       {entries.map((route, i) => (
-        <RouteEntry
-          key={route.id}
-          route={route}
-          navigator={navigator}
-          hidden={i < lastOpaque}
-          inert={i < entries.length - 1}
-          enteredAt={route.enteredAt}
-        />
+        <RouteEntry key={route.id} route={route} navigator={navigator} hidden={i < lastOpaque} inert={i < entries.length - 1} enteredAt={route.enteredAt} />
       ))}
       {spot !== undefined && <TapSpotShield key={spot.until} spot={spot} clock={navigator.clock} origin={element.current} />}
     </div>
@@ -143,7 +136,6 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, hidden, inert, e
       <BuildContextScope.Provider value={context}>
         {isDialog ? <DialogLayer route={route as DialogRoute<unknown>} context={context} /> : <PageContent route={route} context={context} />}
       </BuildContextScope.Provider>
-
     </div>
   );
 });

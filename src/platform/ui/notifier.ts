@@ -56,11 +56,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 /** Re-renders the calling view whenever `notifier` notifies. */
 export function useListenable(notifier: ChangeNotifier | null | undefined): void {
-  useSyncExternalStore(
-    notifier ? notifier.subscribe : noopSubscribe,
-    notifier ? notifier.getVersion : zero,
-    notifier ? notifier.getVersion : zero,
-  );
+  useSyncExternalStore(notifier ? notifier.subscribe : noopSubscribe, notifier ? notifier.getVersion : zero, notifier ? notifier.getVersion : zero);
 }
 
 const noopSubscribe = (): (() => void) => () => {};

@@ -82,10 +82,7 @@ export interface StatefulProps<S> {
  */
 export type WidgetOf<S> = S extends State<infer W> ? W : never;
 
-export function stateful<S extends State<unknown>>(
-  createState: () => S,
-  displayName?: string,
-): FunctionComponent<WidgetOf<S> & StatefulProps<S>> {
+export function stateful<S extends State<unknown>>(createState: () => S, displayName?: string): FunctionComponent<WidgetOf<S> & StatefulProps<S>> {
   type W = WidgetOf<S> & StatefulProps<S>;
   const Host: FunctionComponent<W> = (props) => {
     const context = useContext(BuildContextScope);

@@ -58,10 +58,7 @@ export class TapGate {
     this.downs.delete(tap.pointerId);
     const entering = tap.shownSince !== undefined && down < tap.shownSince;
     const previous = this.last;
-    const second =
-      previous !== undefined &&
-      tap.time - previous.time <= doubleTapMs &&
-      Math.hypot(tap.x - previous.x, tap.y - previous.y) <= doubleTapSlop;
+    const second = previous !== undefined && tap.time - previous.time <= doubleTapMs && Math.hypot(tap.x - previous.x, tap.y - previous.y) <= doubleTapSlop;
     if (tap.editable) {
       this.last = undefined;
       return !entering;

@@ -39,8 +39,7 @@ beforeEach(async () => {
   cartEvents = [];
   selectEvents = 0;
   // What each notify shows the views: the sku ids of the cart and of the selection.
-  const onCart = () =>
-    cartEvents.push(`${cartRepo.cartItems.map((i) => i?.product_sku_id).join(',')}|${[...cartSelectRepo.data.keys()].join(',')}`);
+  const onCart = () => cartEvents.push(`${cartRepo.cartItems.map((i) => i?.product_sku_id).join(',')}|${[...cartSelectRepo.data.keys()].join(',')}`);
   const onSelect = () => selectEvents++;
   cartRepo.addListener(onCart);
   cartSelectRepo.addListener(onSelect);

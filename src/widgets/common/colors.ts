@@ -99,9 +99,7 @@ export function kpxColorVar(name: KpxColorName): string {
 
 /** The rule that defines every colour of the table as a custom property of the document. */
 export function kpxColorCss(): string {
-  const lines = (Object.keys(kpxColorTable) as KpxColorName[]).map(
-    (name) => `  ${kpxColorVarName(name)}: ${colorToCss(kpxColorTable[name])};`,
-  );
+  const lines = (Object.keys(kpxColorTable) as KpxColorName[]).map((name) => `  ${kpxColorVarName(name)}: ${colorToCss(kpxColorTable[name])};`);
   return `:root {\n${lines.join('\n')}\n}\n`;
 }
 

@@ -4,7 +4,10 @@ import { ScreenUtil } from '../../framework/utils/screen_utils';
 import { KPXCountdownButton, KPXCountdownWidget } from './countdown';
 
 beforeAll(() =>
-  ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } }),
+  ScreenUtil.init(
+    { width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
+    { designSize: { width: 375, height: 667 } },
+  ),
 );
 beforeEach(() => {
   vi.useFakeTimers();

@@ -117,7 +117,15 @@ function KPXCommonDialog(p: CommonDialogProps): ReactNode {
               boxSizing: 'border-box',
             }}
           >
-            <div style={{ margin: 'auto 0', ...textStyleToCss(newStyle.largeSize.black.build), textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+            <div
+              style={{
+                margin: 'auto 0',
+                ...textStyleToCss(newStyle.largeSize.black.build),
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
+                whiteSpace: 'pre-wrap',
+              }}
+            >
               {p.content}
               {p.children}
             </div>

@@ -8,7 +8,10 @@ import { Form, type FormState } from './form';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, TextEditingController, textValue } from './text_editing';
 
 beforeAll(() =>
-  ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } }),
+  ScreenUtil.init(
+    { width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
+    { designSize: { width: 375, height: 667 } },
+  ),
 );
 
 describe('formatters', () => {
@@ -84,7 +87,9 @@ describe('kpxUnderlineTextField', () => {
 
   it('a digits-only field keeps the characters an input method commits only when they are digits', () => {
     const c = new TextEditingController();
-    const { input } = mount(() => kpxUnderlineTextField(c, '', null, null, { formatterList: [FilteringTextInputFormatter.digitsOnly], inputType: TextInputType.number }));
+    const { input } = mount(() =>
+      kpxUnderlineTextField(c, '', null, null, { formatterList: [FilteringTextInputFormatter.digitsOnly], inputType: TextInputType.number }),
+    );
     compose(input, '', ['y', 'yi']);
     expect(input.value).toBe('yi');
     commit(input, '一1');
@@ -103,11 +108,7 @@ describe('kpxUnderlineTextField', () => {
   it('shows a validation message in small orange text on a line that is reserved while empty', () => {
     const key = new GlobalKey<FormState>();
     const c = new TextEditingController();
-    const view = render(
-      <Form formKey={key}>
-        {kpxUnderlineTextField(c, '请输入手机号', null, (v) => (v.length === 11 ? null : '请输入正确的手机号'))}
-      </Form>,
-    );
+    const view = render(<Form formKey={key}>{kpxUnderlineTextField(c, '请输入手机号', null, (v) => (v.length === 11 ? null : '请输入正确的手机号'))}</Form>);
     const error = view.container.querySelector('.kpx-underline-error') as HTMLElement;
     expect(error.textContent).toBe('');
     const reserved = error.style.height;
@@ -133,7 +134,9 @@ describe('kpxUnderlineTextField', () => {
 describe('kpxCaptchaTextField', () => {
   it('puts the 60-second countdown button over the field, 52 from its right and at most 85 x 25', () => {
     const onClick = vi.fn(() => true);
-    const view = render(<>{kpxCaptchaTextField('login-sms-captcha', new TextEditingController(), '请输入验证码', TextInputType.number, null, onClick, null, null)}</>);
+    const view = render(
+      <>{kpxCaptchaTextField('login-sms-captcha', new TextEditingController(), '请输入验证码', TextInputType.number, null, onClick, null, null)}</>,
+    );
     const row = view.container.querySelector('.kpx-captcha-button-row') as HTMLElement;
     expect(row.style.right).toBe('52px');
     expect(row.style.height).toBe('43px');

@@ -73,7 +73,22 @@ const subtextGap = 8;
 
 /** The form text field; formatters and the length cut run on committed text only (`useCommittedText`). */
 function UnderlineTextField(props: FieldProps): ReactNode {
-  const { controller, hint, padding, validator, formatterList, inputType = TextInputType.text, maxLength, onChanged, suffixConstraints, suffixIcon, name, lineColor, hintSize, showError = true } = props;
+  const {
+    controller,
+    hint,
+    padding,
+    validator,
+    formatterList,
+    inputType = TextInputType.text,
+    maxLength,
+    onChanged,
+    suffixConstraints,
+    suffixIcon,
+    name,
+    lineColor,
+    hintSize,
+    showError = true,
+  } = props;
   const field = useFormField<string>({ name, initialValue: controller.text, validator, read: () => controller.text, onReset: () => controller.clear() });
   const formatters = useMemo(() => {
     const list = [...(formatterList ?? [])];
@@ -141,9 +156,14 @@ function UnderlineTextField(props: FieldProps): ReactNode {
         )}
       </div>
       {/* Always there, empty without an error, so a message never moves the views below. */}
-      {showError && <div className="kpx-underline-error" style={{ ...errorStyle, marginTop: subtextGap, height: errorStyle.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        {field.errorText ?? ''}
-      </div>}
+      {showError && (
+        <div
+          className="kpx-underline-error"
+          style={{ ...errorStyle, marginTop: subtextGap, height: errorStyle.fontSize, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
+          {field.errorText ?? ''}
+        </div>
+      )}
     </div>
   );
 }
@@ -189,7 +209,17 @@ export function kpxCaptchaTextField(
       })}
       <div
         className="kpx-captcha-button-row"
-        style={{ position: 'absolute', top: 0, left: 0, right: dp(52), height: dp(43), display: 'flex', justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: dp(52),
+          height: dp(43),
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
       >
         <KPXCaptchaButton onClick={onClick} style={{ pointerEvents: 'auto' }} />
       </div>

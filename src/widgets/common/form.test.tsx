@@ -10,7 +10,10 @@ import { FilteringTextInputFormatter, applyFormatters, textValue } from './text_
 import { tableTexts, textFieldTable } from './text_field_table';
 
 beforeAll(() =>
-  ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } }),
+  ScreenUtil.init(
+    { width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
+    { designSize: { width: 375, height: 667 } },
+  ),
 );
 
 // An address-like form that tells its first failure by a toast: no message lines under the fields.
@@ -18,7 +21,11 @@ beforeAll(() =>
 function table() {
   return textFieldTable({
     contact_name: { maxLength: 10, validators: [trimmed(emptyValidator('请输入收件人名称'))] },
-    contact_phone: { formatters: [FilteringTextInputFormatter.digitsOnly], maxLength: 11, validators: [trimmed(emptyValidator('请输入手机号码')), trimmed(cnPhoneValidator)] },
+    contact_phone: {
+      formatters: [FilteringTextInputFormatter.digitsOnly],
+      maxLength: 11,
+      validators: [trimmed(emptyValidator('请输入手机号码')), trimmed(cnPhoneValidator)],
+    },
     detail_address: { validators: [trimmed(emptyValidator('请填写详细地址'))] },
   });
 }

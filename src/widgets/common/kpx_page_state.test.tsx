@@ -241,7 +241,6 @@ describe('KPXPageState overlay', () => {
     expect(s.taps).toBe(1);
   });
 
-
   it('takes taps from the moment it is asked for, before React has drawn it, and gives them back with the drawn overlay', async () => {
     mountNavigator(routes, '/plain');
     const s = PlainState.last;
@@ -380,7 +379,14 @@ class DoorState extends KPXPageState<{ tag: string }> {
   buildPageContent(_context: BuildContext): ReactNode {
     this.builds++;
     const back = this.closingBack(() => this.closePage(`result of ${this.widget.tag}`));
-    return <KPXScaffold title={this.widget.tag} leftActions={[back.backButton]} onWillPop={back.onWillPop} child={() => <div data-testid={`door-${this.widget.tag}`} />} />;
+    return (
+      <KPXScaffold
+        title={this.widget.tag}
+        leftActions={[back.backButton]}
+        onWillPop={back.onWillPop}
+        child={() => <div data-testid={`door-${this.widget.tag}`} />}
+      />
+    );
   }
 }
 const DoorPage = stateful(() => new DoorState(), 'DoorPage');
@@ -467,10 +473,13 @@ describe('the page door', () => {
     ['closed by its own closePage', (s) => s.closePage(true)],
     ['replaced (CLEAR_AND_RECREATE)', () => void goPageByName('/door', { mode: RouteMode.CLEAR_AND_RECREATE })],
     ['cleared away (CLEAR_ALL)', () => void goPageByName('/plain', { mode: RouteMode.CLEAR_ALL })],
-    ['taken out from under the page above it', (s, nav) => {
-      nav.pushNamed('/plain');
-      closeRoute(s.context.route!);
-    }],
+    [
+      'taken out from under the page above it',
+      (s, nav) => {
+        nav.pushNamed('/plain');
+        closeRoute(s.context.route!);
+      },
+    ],
   ];
   const outcomes: [string, (d: Deferred<string>) => void][] = [
     ['an answer', (d) => d.resolve('late')],
@@ -527,17 +536,23 @@ describe('the page door', () => {
 
   // The presses come before the page is drawn again: its arrow is still there to be tapped.
   it.each<[string, (nav: NavigatorState) => void]>([
-    ['the back arrow tapped twice', () => {
-      const arrow = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
-      fireEvent.click(arrow);
-      fireEvent.click(arrow);
-    }],
+    [
+      'the back arrow tapped twice',
+      () => {
+        const arrow = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+        fireEvent.click(arrow);
+        fireEvent.click(arrow);
+      },
+    ],
     ['the back key (its hook closes the page, the key pops nothing more)', (nav) => void nav.maybePop()],
-    ['the back key, then a tap on the arrow of the page it closed', (nav) => {
-      const arrow = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
-      void nav.maybePop();
-      fireEvent.click(arrow);
-    }],
+    [
+      'the back key, then a tap on the arrow of the page it closed',
+      (nav) => {
+        const arrow = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+        void nav.maybePop();
+        fireEvent.click(arrow);
+      },
+    ],
   ])('%s closes the page once, with its result', async (_name, press) => {
     const { nav } = mountNavigator(doorRoutes, '/a');
     act(() => void goPageByName('/plain'));

@@ -5,15 +5,7 @@ import { colorToCss } from '../../platform/ui/geometry';
 import { GlobalKey, State, stateful } from '../../platform/ui/state';
 import type { RequestSender } from '../../framework/app/paged_repo';
 import { navigatorObserver } from '../../framework/app/routes/navigator_observer';
-import {
-  closeRoute,
-  goBack,
-  goPage,
-  openPage,
-  type GoPageOptions,
-  type PageRedisplayCallback,
-  type RouteName,
-} from '../../framework/app/routes/navigators';
+import { closeRoute, goBack, goPage, openPage, type GoPageOptions, type PageRedisplayCallback, type RouteName } from '../../framework/app/routes/navigators';
 import { logE } from '../../core/log/log';
 import type { HttpParams } from '../../framework/net/http_params';
 import { CircularProgress } from '../../framework/widgets/anim_widgets';
@@ -117,10 +109,7 @@ export class KPXLoadingState extends State<object> {
             {...layer}
             style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
           >
-            <div
-              className="kpx-page-loading-box"
-              style={{ background: colorToCss(0xa0e0e0e0), borderRadius: dp(15), padding: dp(20), display: 'flex' }}
-            >
+            <div className="kpx-page-loading-box" style={{ background: colorToCss(0xa0e0e0e0), borderRadius: dp(15), padding: dp(20), display: 'flex' }}>
               <CircularProgress strokeWidth={4} />
             </div>
           </div>

@@ -8,11 +8,20 @@ import type { RefreshViewport } from '../pull_to_refresh/viewport/refresh_viewpo
 import { RefreshViewportScope } from '../pull_to_refresh/viewport/viewport_scope';
 
 function screen(devicePixelRatio: number): void {
-  ScreenUtil.init({ width: 375, height: 667, devicePixelRatio, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } }, { designSize: { width: 375, height: 667 } });
+  ScreenUtil.init(
+    { width: 375, height: 667, devicePixelRatio, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
+    { designSize: { width: 375, height: 667 } },
+  );
 }
 
 /** A loader that answers every picture as a 3:4 photo decoded for its request, and records what was asked. */
-function fakeLoader(answer: (r: PictureRequest) => Promise<DecodedPicture> = async (r) => ({ src: `data:image/jpeg;base64,${btoa(r.url)}`, ...resolveDecodeSize(r.size, { width: 3000, height: 4000 }, r.fit), vector: false })) {
+function fakeLoader(
+  answer: (r: PictureRequest) => Promise<DecodedPicture> = async (r) => ({
+    src: `data:image/jpeg;base64,${btoa(r.url)}`,
+    ...resolveDecodeSize(r.size, { width: 3000, height: 4000 }, r.fit),
+    vector: false,
+  }),
+) {
   const asked: { request: PictureRequest; signal: AbortSignal }[] = [];
   setPictureLoaderForTest({
     load: (request, signal) => {

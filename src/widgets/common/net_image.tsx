@@ -250,7 +250,16 @@ function NetImage({ url, width, height, fit, cacheWidth, loadStateChanged }: Net
   if (shown === undefined || shown === null) {
     if (current.loadState === 'failed') {
       const side = dp(58);
-      shown = <img className="kpx-net-image-placeholder" src={png('icon_placeholder')} alt="" width={side} height={side} style={{ width: side, height: side, display: 'block' }} />;
+      shown = (
+        <img
+          className="kpx-net-image-placeholder"
+          src={png('icon_placeholder')}
+          alt=""
+          width={side}
+          height={side}
+          style={{ width: side, height: side, display: 'block' }}
+        />
+      );
     } else {
       shown = completedWidget;
     }

@@ -8,8 +8,11 @@ import { DownloadError, forgetRefusingHosts, type PlatformGet } from './picture_
 
 const be32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const chunk = (type: string, data: number[]) => [...be32(data.length), ...[...type].map((c) => c.charCodeAt(0)), ...data, 0, 0, 0, 0];
-const pngOf = (side: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...chunk('IHDR', [...be32(side), ...be32(side), 1, 0, 0, 0, 0]), ...chunk('IEND', [])]);
-const truncatedJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0x0f, 0xa0, 0x0b, 0xb8, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xda, 0, 4, 1, 0, 0x12, 0x34]);
+const pngOf = (side: number) =>
+  new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...chunk('IHDR', [...be32(side), ...be32(side), 1, 0, 0, 0, 0]), ...chunk('IEND', [])]);
+const truncatedJpeg = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0x0f, 0xa0, 0x0b, 0xb8, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xda, 0, 4, 1, 0, 0x12, 0x34,
+]);
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>';
 
 const answer = (status: number, body: BodyInit = '') => new Response(body, { status });
@@ -64,7 +67,10 @@ describe('a picture download', () => {
       return { status: 200, headers: {}, bodyBytes: new TextEncoder().encode(svg).buffer as ArrayBuffer };
     };
     const signal = new AbortController().signal;
-    expect(await decodePicture(request('https://cdn.test/a.svg'), signal, platformGet)).toMatchObject({ vector: true, src: `data:image/svg+xml;base64,${btoa(svg)}` });
+    expect(await decodePicture(request('https://cdn.test/a.svg'), signal, platformGet)).toMatchObject({
+      vector: true,
+      src: `data:image/svg+xml;base64,${btoa(svg)}`,
+    });
     await decodePicture(request('https://cdn.test/b.svg'), signal, platformGet);
     expect(fetched.map((f) => f.url)).toEqual(['https://cdn.test/a.svg']);
     expect(viaPlatform).toEqual(['https://cdn.test/a.svg', 'https://cdn.test/b.svg']);

@@ -95,7 +95,12 @@ type Drawable = ImageBitmap | VideoFrame;
  * decoder itself (an eighth, a quarter or a half of its size, whatever still covers the target),
  * which never holds the full photo; anything else is decoded whole, then scaled.
  */
-async function decodeNear(bytes: Uint8Array, format: PictureFormat, orientation: number, target: { width: number; height: number }): Promise<{ image: Drawable; close: () => void }> {
+async function decodeNear(
+  bytes: Uint8Array,
+  format: PictureFormat,
+  orientation: number,
+  target: { width: number; height: number },
+): Promise<{ image: Drawable; close: () => void }> {
   if (format === 'jpeg' && orientation === 1 && typeof ImageDecoder === 'function') {
     const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg', desiredWidth: target.width, desiredHeight: target.height });
     try {
@@ -110,7 +115,13 @@ async function decodeNear(bytes: Uint8Array, format: PictureFormat, orientation:
   return { image, close: () => image.close() };
 }
 
-async function smallCopy(bytes: Uint8Array, format: PictureFormat, orientation: number, target: { width: number; height: number }, natural: { width: number; height: number }): Promise<DecodedPicture> {
+async function smallCopy(
+  bytes: Uint8Array,
+  format: PictureFormat,
+  orientation: number,
+  target: { width: number; height: number },
+  natural: { width: number; height: number },
+): Promise<DecodedPicture> {
   let decoded: { image: Drawable; close: () => void };
   try {
     decoded = await decodeNear(bytes, format, orientation, target);

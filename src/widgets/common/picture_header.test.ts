@@ -14,7 +14,19 @@ const jpeg = (...parts: number[][]) => new Uint8Array([0xff, 0xd8, ...parts.flat
 const chunk = (type: string, data: number[]) => [0, 0, ...be16(data.length), ...[...type].map((c) => c.charCodeAt(0)), ...data, 0, 0, 0, 0];
 const be32 = (n: number) => [...be16(n >>> 16), ...be16(n & 0xffff)];
 const png = (width: number, height: number, whole = true) =>
-  new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...chunk('IHDR', [...be32(width), ...be32(height), 8, 2, 0, 0, 0]), ...chunk('IDAT', [1, 2, 3]), ...(whole ? chunk('IEND', []) : [])]);
+  new Uint8Array([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...chunk('IHDR', [...be32(width), ...be32(height), 8, 2, 0, 0, 0]),
+    ...chunk('IDAT', [1, 2, 3]),
+    ...(whole ? chunk('IEND', []) : []),
+  ]);
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -23,7 +35,11 @@ describe('a picture file read by its header', () => {
     ['a whole JPEG', jpeg(sof(3000, 4000), scan, [0xff, 0xd9]), { format: 'jpeg', width: 3000, height: 4000, orientation: 1, complete: true }],
     ['a JPEG cut in its scan', jpeg(sof(3000, 4000), scan), { format: 'jpeg', width: 3000, height: 4000, complete: false }],
     ['a JPEG cut in its headers', jpeg(sof(3000, 4000)).subarray(0, 9), { format: 'jpeg', complete: false }],
-    ['a JPEG to be turned a quarter', jpeg(exif(6), sof(4000, 3000), scan, [0xff, 0xd9]), { format: 'jpeg', width: 4000, height: 3000, orientation: 6, complete: true }],
+    [
+      'a JPEG to be turned a quarter',
+      jpeg(exif(6), sof(4000, 3000), scan, [0xff, 0xd9]),
+      { format: 'jpeg', width: 4000, height: 3000, orientation: 6, complete: true },
+    ],
     ['a whole PNG', png(20_000, 20_000), { format: 'png', width: 20_000, height: 20_000, complete: true }],
     ['a PNG without its end', png(640, 480, false), { format: 'png', width: 640, height: 480, complete: false }],
     ['an SVG with a declaration', text('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>'), { format: 'svg', complete: true }],

@@ -40,7 +40,9 @@ function startApi(): { api: Api; stopped: Promise<never> } {
     const worker = new Worker(new URL('./net_image.worker.ts', import.meta.url), { type: 'module', name: 'net_image' });
     // A worker that cannot start says so only by this event: what waits on it fails, so each view
     // shows its placeholder instead of waiting for ever.
-    stopped = new Promise<never>((_, reject) => worker.addEventListener('error', () => reject(new PictureLoadError('other', 'the picture worker stopped')), { once: true }));
+    stopped = new Promise<never>((_, reject) =>
+      worker.addEventListener('error', () => reject(new PictureLoadError('other', 'the picture worker stopped')), { once: true }),
+    );
     stopped.catch(() => undefined);
     api = wrap<PictureWorkerApi>(worker);
   } else {

@@ -6,9 +6,7 @@ import { relayExchange } from '../../platform/http/relay_exchange';
 import { decodePicture, PictureError, type DecodedPicture, type PictureRequest } from './picture_decoder';
 import { DownloadError, PICTURE_TIMEOUT_MS, type PlatformAnswer, type PlatformGet } from './picture_fetch';
 
-export type PictureResult =
-  | { ok: true; picture: DecodedPicture }
-  | { ok: false; kind: 'download' | 'picture' | 'cancelled' | 'other'; message: string };
+export type PictureResult = { ok: true; picture: DecodedPicture } | { ok: false; kind: 'download' | 'picture' | 'cancelled' | 'other'; message: string };
 
 /** The phone's native HTTP, run by the page for the worker (plugins cannot be called in a worker). */
 export type NativeGet = (url: string) => Promise<PlatformAnswer>;

@@ -114,10 +114,7 @@ describe('KPXPageDefaultWidget', () => {
 
   it('an empty image or text hides that part; the text is 13 px orange on every screen', () => {
     const onPressed = vi.fn();
-    mountNavigator(
-      { '/p': () => <KPXPageDefaultWidget imageAsset="" text="网络请求失败，请检查您的网络" showButton onPressed={onPressed} /> },
-      '/p',
-    );
+    mountNavigator({ '/p': () => <KPXPageDefaultWidget imageAsset="" text="网络请求失败，请检查您的网络" showButton onPressed={onPressed} /> }, '/p');
     expect(q('.kpx-page-default-image')).toBeNull();
     const text = q('.kpx-page-default-text')!;
     expect(text.style.fontSize).toBe('13px');

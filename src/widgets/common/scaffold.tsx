@@ -68,7 +68,8 @@ function useKeyboardInset(enabled: boolean): number {
 }
 
 // What takes a tap itself: a tap on one of these is not a tap on empty body space.
-const tapTakers = 'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [tabindex]';
+const tapTakers =
+  'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [tabindex]';
 
 /** A tap on the body that no control takes closes the keyboard, as the toolkit's focus change would. */
 function dropFocus(e: MouseEvent<HTMLElement>): void {
@@ -78,7 +79,13 @@ function dropFocus(e: MouseEvent<HTMLElement>): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-function TitleBar({ title, titleWidget, leftActions, rightActions, color }: {
+function TitleBar({
+  title,
+  titleWidget,
+  leftActions,
+  rightActions,
+  color,
+}: {
   title: string | null;
   titleWidget: ReactNode;
   leftActions: readonly ReactNode[];
@@ -100,12 +107,7 @@ function TitleBar({ title, titleWidget, leftActions, rightActions, color }: {
         fontWeight: 500,
       }}
     >
-      <KPXTitleBar
-        title={titleWidget ?? titleBarTitleText(title ?? '')}
-        leftActions={leftActions}
-        rightActions={rightActions}
-        spacing={dp(10)}
-      />
+      <KPXTitleBar title={titleWidget ?? titleBarTitleText(title ?? '')} leftActions={leftActions} rightActions={rightActions} spacing={dp(10)} />
     </div>
   );
 }
@@ -228,7 +230,10 @@ export function KPXScaffold(props: KPXScaffoldProps): ReactNode {
       {divider}
       {scrolls ? (
         // No overscroll bounce: the toolkit's clamping physics.
-        <div className="kpx-scaffold-scroll" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}>
+        <div
+          className="kpx-scaffold-scroll"
+          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}
+        >
           {box}
         </div>
       ) : (

@@ -17,7 +17,6 @@ export interface CartBadgeRepo extends Repo {
   readonly cartItems: readonly unknown[];
 }
 
-
 /** The search box of the market's and the search results' title bars; callers wrap it in their own tap area. */
 export function kpxSearchBarWidget({ text = '' }: { text?: string } = {}): ReactNode {
   const decoration = KPXShape.boxDecoration(kpxColors.accent, { bolderWidth: 1, radius: dp(6) });
@@ -35,7 +34,14 @@ export function kpxSearchBarWidget({ text = '' }: { text?: string } = {}): React
         pointerEvents: 'none',
       }}
     >
-      <img src={webP('icon_search')} alt="" width={icon} height={icon} draggable={false} style={{ width: icon, height: icon, flex: 'none', display: 'block' }} />
+      <img
+        src={webP('icon_search')}
+        alt=""
+        width={icon}
+        height={icon}
+        draggable={false}
+        style={{ width: icon, height: icon, flex: 'none', display: 'block' }}
+      />
       <div style={{ width: dp(10), flex: 'none' }} />
       <SimpleText
         text={empty ? '请输入货品关键字搜索' : text}
@@ -84,7 +90,13 @@ export function kpxSearchBarShopCar(_context?: BuildContext, repo: CartBadgeRepo
   const icon = dp(25);
   const open = (): void => openPage('/cart', { mode: RouteMode.CLEAR_TOP });
   return (
-    <div className="kpx-shop-car" role="button" aria-label="购物车" onClick={open} style={{ position: 'relative', width: box, height: box, flex: 'none', cursor: 'pointer' }}>
+    <div
+      className="kpx-shop-car"
+      role="button"
+      aria-label="购物车"
+      onClick={open}
+      style={{ position: 'relative', width: box, height: box, flex: 'none', cursor: 'pointer' }}
+    >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
         <img src={webP('icon_shop_car')} alt="" width={icon} height={icon} draggable={false} style={{ width: icon, height: icon, display: 'block' }} />
       </div>

@@ -43,7 +43,10 @@ describe('small views', () => {
   it('the custom floating-button position moves its base by the offset; docked never leaves the frame', () => {
     const g = { scaffoldWidth: 375, scaffoldHeight: 667, fabWidth: 56, fabHeight: 56, contentBottom: 667, paddingRight: 0, paddingBottom: 0 };
     expect(FloatingActionButtonLocations.centerDocked.getOffset(g)).toEqual({ x: 159.5, y: 611 });
-    expect(new CustomFloatingActionButtonLocation(FloatingActionButtonLocations.centerDocked, 0, 20).getOffset({ ...g, contentBottom: 600 })).toEqual({ x: 159.5, y: 592 });
+    expect(new CustomFloatingActionButtonLocation(FloatingActionButtonLocations.centerDocked, 0, 20).getOffset({ ...g, contentBottom: 600 })).toEqual({
+      x: 159.5,
+      y: 592,
+    });
     expect(FloatingActionButtonLocations.endFloat.getOffset(g)).toEqual({ x: 303, y: 595 });
   });
 });

@@ -40,10 +40,7 @@ export const KPXDivider = {
   /** A filled line as wide as its parent less `margin` on each side. */
   h({ color = kpxColors.divider, height = 0.5, margin = 0 }: DividerOptions = {}): ReactNode {
     return (
-      <div
-        className="kpx-divider"
-        style={{ height, background: colorToCss(color), margin: `0 ${margin}px`, padding: 0, flex: 'none', alignSelf: 'stretch' }}
-      />
+      <div className="kpx-divider" style={{ height, background: colorToCss(color), margin: `0 ${margin}px`, padding: 0, flex: 'none', alignSelf: 'stretch' }} />
     );
   },
 };

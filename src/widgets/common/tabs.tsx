@@ -190,7 +190,15 @@ export function KPXDefaultTabWidget(
   return <DefaultTabBar tabs={tabs} indicator={indicator} controller={controller} />;
 }
 
-function DefaultTabBar({ tabs, indicator, controller }: { tabs: readonly ReactNode[]; indicator?: KPXRoundLineTabIndicator; controller?: TabController }): ReactNode {
+function DefaultTabBar({
+  tabs,
+  indicator,
+  controller,
+}: {
+  tabs: readonly ReactNode[];
+  indicator?: KPXRoundLineTabIndicator;
+  controller?: TabController;
+}): ReactNode {
   const inherited = useTabController();
   const [own] = useState(() => new TabController(tabs.length));
   return (

@@ -46,7 +46,8 @@ beforeEach(() => {
   setToastBackend(new RecordingToastBackend());
   server = heldServer();
   repo = new PagedRepo<Page, string>({
-    request: (pageIndex, pageSize) => new HttpParams<Page>({ method: 'GET', url: 'https://api.example.invalid/v1/names', queries: { page_index: pageIndex, page_size: pageSize } }),
+    request: (pageIndex, pageSize) =>
+      new HttpParams<Page>({ method: 'GET', url: 'https://api.example.invalid/v1/names', queries: { page_index: pageIndex, page_size: pageSize } }),
     items: (answer) => answer.names,
     helper: () => server.sender,
   });
@@ -102,7 +103,8 @@ describe('PagedRefreshList', () => {
   it('a changed query drops the older answer; with a header the placeholder shows below it', async () => {
     let filter = 'a';
     repo = new PagedRepo<Page, string>({
-      request: (pageIndex) => new HttpParams<Page>({ method: 'GET', url: `https://api.example.invalid/v1/names/${filter}`, queries: { page_index: pageIndex } }),
+      request: (pageIndex) =>
+        new HttpParams<Page>({ method: 'GET', url: `https://api.example.invalid/v1/names/${filter}`, queries: { page_index: pageIndex } }),
       items: (answer) => answer.names,
       helper: () => server.sender,
     });

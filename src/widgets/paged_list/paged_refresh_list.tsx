@@ -21,7 +21,6 @@ import {
   type ScrollController,
 } from '../pull_to_refresh';
 
-
 /** Two columns of equal cells (the goods grid) instead of a column of rows. */
 export interface PagedGridLayout {
   crossAxisCount: number;

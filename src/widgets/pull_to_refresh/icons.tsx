@@ -45,10 +45,7 @@ export function ErrorOutlineIcon({ color, size }: IconProps): ReactNode {
 export function HourglassEmptyIcon({ color, size }: IconProps): ReactNode {
   return (
     <Svg size={size} label="hourglass">
-      <path
-        d="M6 2v6l4 4-4 4v6h12v-6l-4-4 4-4V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z"
-        fill={colorToCss(color)}
-      />
+      <path d="M6 2v6l4 4-4 4v6h12v-6l-4-4 4-4V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z" fill={colorToCss(color)} />
     </Svg>
   );
 }

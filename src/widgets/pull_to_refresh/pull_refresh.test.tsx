@@ -26,7 +26,6 @@ function mount(props: PullRefreshProps) {
   return { view, rerender: (p: PullRefreshProps) => act(() => setProps(p)) };
 }
 
-
 describe('PullRefresh', () => {
   afterEach(() => {
     PullRefresh._defaultHeader = new ClassicalHeader();

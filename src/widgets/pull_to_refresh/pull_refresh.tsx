@@ -1,15 +1,5 @@
 // The list every list page of the app uses: pull down to refresh, scroll to the end to load more.
-import {
-  Fragment,
-  isValidElement,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type FunctionComponent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Fragment, isValidElement, useContext, useEffect, useLayoutEffect, useRef, type FunctionComponent, type ReactElement, type ReactNode } from 'react';
 import { addPostFrameCallback } from '../../platform/ui/frame';
 import { ValueNotifier } from '../../platform/ui/notifier';
 import { State, stateful, type StatefulProps } from '../../platform/ui/state';
@@ -116,9 +106,7 @@ class _PullRefreshState extends State<PullRefreshProps> implements PullRefreshSt
     if (!controller.hasClients || this.taskNotifier.value.refreshing) return;
     this.callRefreshNotifier.value = true;
     const pull = -(PullRefresh._defaultHeader.triggerDistance + CALL_OVER_EXTENT);
-    void controller
-      .animateTo(-0.0001, { durationMs: Math.trunc(durationMs) - 100 })
-      .then(() => controller.animateTo(pull, { durationMs: 100 }));
+    void controller.animateTo(-0.0001, { durationMs: Math.trunc(durationMs) - 100 }).then(() => controller.animateTo(pull, { durationMs: 100 }));
   }
 
   _buildSliversByChild(child: ReactNode): ReactNode[] {
@@ -151,18 +139,11 @@ class _PullRefreshState extends State<PullRefreshProps> implements PullRefreshSt
 
   build(): ReactNode {
     const w = this.widget;
-    const header = w.onRefresh
-      ? PullRefresh._defaultHeader.builder(this.context, w, this.focusNotifier, this.taskNotifier, this.callRefreshNotifier)
-      : null;
-    const footer = w.onLoad
-      ? PullRefresh._defaultFooter.builder(this.context, w, this.focusNotifier, this.taskNotifier, this.extraExtentNotifier)
-      : null;
+    const header = w.onRefresh ? PullRefresh._defaultHeader.builder(this.context, w, this.focusNotifier, this.taskNotifier, this.callRefreshNotifier) : null;
+    const footer = w.onLoad ? PullRefresh._defaultFooter.builder(this.context, w, this.focusNotifier, this.taskNotifier, this.extraExtentNotifier) : null;
     let content: ReactNode[] | null = w.slivers ? [...w.slivers] : w.child != null ? this._buildSliversByChild(w.child) : null;
     if (w.defaultPageWidget && content && w.showDefaultPageWidget) {
-      content = [
-        <SliverList key="kpx-empty-box">{[<div key="box" />]}</SliverList>,
-        <EmptyWidget key="kpx-empty" child={w.defaultPageWidget} />,
-      ];
+      content = [<SliverList key="kpx-empty-box">{[<div key="box" />]}</SliverList>, <EmptyWidget key="kpx-empty" child={w.defaultPageWidget} />];
     }
     let body: ReactNode;
     if (content) {
@@ -182,26 +163,12 @@ class _PullRefreshState extends State<PullRefreshProps> implements PullRefreshSt
     } else {
       body = <div />;
     }
-    return (
-      <ScrollNotificationListener
-        onNotification={() => false}
-        onFocus={(focus) => (this.focusNotifier.value = focus)}
-        child={body}
-      />
-    );
+    return <ScrollNotificationListener onNotification={() => false} onFocus={(focus) => (this.focusNotifier.value = focus)} child={body} />;
   }
 }
 
 /** The scroll container with its sizer and the track that a pull moves. */
-function RefreshScrollView({
-  viewport,
-  controller,
-  children,
-}: {
-  viewport: RefreshViewport;
-  controller: ScrollController;
-  children: ReactNode;
-}): ReactNode {
+function RefreshScrollView({ viewport, controller, children }: { viewport: RefreshViewport; controller: ScrollController; children: ReactNode }): ReactNode {
   viewport.dispatch = useContext(ScrollNotificationScope);
   const scroller = useRef<HTMLDivElement | null>(null);
   const sizer = useRef<HTMLDivElement | null>(null);
@@ -265,4 +232,3 @@ Object.defineProperties(PullRefresh, {
   callOverExtent: { value: CALL_OVER_EXTENT },
   custom: { value: PullRefreshCustom },
 });
-

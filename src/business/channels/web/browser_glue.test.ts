@@ -33,7 +33,10 @@ describe('browserFilePicker', () => {
 
 describe('browserDownload', () => {
   it('fetches the picture and saves it under its name through a download link', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('png', { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('png', { status: 200 })),
+    );
     URL.createObjectURL ??= () => '';
     URL.revokeObjectURL ??= () => undefined;
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:saved');
@@ -49,7 +52,10 @@ describe('browserDownload', () => {
   });
 
   it('fails on an error status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
     await expect(browserDownload('http://127.0.0.1:9/none.png', 'none.png')).rejects.toThrow('404');
     vi.unstubAllGlobals();
   });

@@ -17,7 +17,9 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let column: HTMLElement;
 
-beforeAll(() => ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: zeroInsets }, { designSize: { width: 375, height: 667 } }));
+beforeAll(() =>
+  ScreenUtil.init({ width: 375, height: 667, devicePixelRatio: 2, textScaleFactor: 1, padding: zeroInsets }, { designSize: { width: 375, height: 667 } }),
+);
 beforeEach(() => {
   column = document.createElement('div');
   column.className = 'kpx-app';

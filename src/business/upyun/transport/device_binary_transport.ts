@@ -33,7 +33,11 @@ export class DeviceBinaryTransport implements BinaryHttpTransport {
       return { status: response.status, headers: deviceResponseHeaders(response.headers), bodyText: deviceBodyText(response.data) };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      const kind = /time(d)?\s*out|timeout/i.test(message) ? 'receive-timeout' : /unknownhost|unreachable|refused|could not connect|offline/i.test(message) ? 'connect-failed' : 'other';
+      const kind = /time(d)?\s*out|timeout/i.test(message)
+        ? 'receive-timeout'
+        : /unknownhost|unreachable|refused|could not connect|offline/i.test(message)
+          ? 'connect-failed'
+          : 'other';
       throw new HttpTransportError(kind, message, { cause: error });
     }
   }

@@ -91,7 +91,9 @@ describe('NodeBinaryTransport', () => {
   it('times out sending when the peer does not take the body', async () => {
     const body = new Uint8Array(64 * 1024 * 1024);
     const error = await failureOf(
-      transport.send(put({ url: `${deafBase}/b/p/big.jpg`, headers: { 'content-length': String(body.length) }, body, sendTimeoutMs: 200, receiveTimeoutMs: 10_000 })),
+      transport.send(
+        put({ url: `${deafBase}/b/p/big.jpg`, headers: { 'content-length': String(body.length) }, body, sendTimeoutMs: 200, receiveTimeoutMs: 10_000 }),
+      ),
     );
     expect(error.kind).toBe('send-timeout');
   });

@@ -79,10 +79,7 @@ export function goPage<T = unknown, R extends RouteName = RouteName>(route: R, .
 let _queue: Promise<void> | undefined;
 
 /** `goPage` for a route name known only at run time (a link, a name handed on); nothing is typed. */
-export async function goPageByName<T = unknown>(
-  route: string,
-  options: { arguments?: unknown; mode?: RouteMode } = {},
-): Promise<T | undefined> {
+export async function goPageByName<T = unknown>(route: string, options: { arguments?: unknown; mode?: RouteMode } = {}): Promise<T | undefined> {
   const ready = rootNavigator().prepareRoute(route);
   if (ready || _queue) {
     const earlier = _queue;

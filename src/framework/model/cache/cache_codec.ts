@@ -73,7 +73,5 @@ export class WorkerCacheCodec implements CacheCodec {
 
 export function defaultCacheCodec(): CacheCodec {
   if (typeof Worker === 'undefined') return inThreadCodec;
-  return new WorkerCacheCodec(
-    () => new Worker(new URL('./cache_codec.worker.ts', import.meta.url), { type: 'module', name: 'cache' }),
-  );
+  return new WorkerCacheCodec(() => new Worker(new URL('./cache_codec.worker.ts', import.meta.url), { type: 'module', name: 'cache' }));
 }

@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../platform/files';
-import {
-  cacheMissException,
-  cacheParseException,
-  cacheReadException,
-  cacheWriteException,
-} from '../../exception/exceptions';
+import { cacheMissException, cacheParseException, cacheReadException, cacheWriteException } from '../../exception/exceptions';
 import { logD, logV } from '../../../core/log/log';
 import { inThreadCodec, type CacheCodec } from './cache_codec';
 import { DiskCache } from './disk_cache';
@@ -142,7 +137,14 @@ describe('failures', () => {
     ['a BigInt', { id: 10n }],
     ['NaN', { price: Number.NaN }],
     ['a function', { onTap: () => undefined }],
-    ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })()],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      })(),
+    ],
   ])('keeps in memory but fails the write of an entity holding %s', async (_, data) => {
     const store = new MemoryFileStore();
     const cache = cacheOn(store);

@@ -1,12 +1,7 @@
 // The response cache: the last known copy of an entity by the URL that produced it, so a page can
 // show it before the network answers. A memory LRU in front of the file store; the JSON work runs
 // in the cache worker, the file reads and writes are asynchronous calls of the platform's store.
-import {
-  cacheMissException,
-  cacheParseException,
-  cacheReadException,
-  cacheWriteException,
-} from '../../exception/exceptions';
+import { cacheMissException, cacheParseException, cacheReadException, cacheWriteException } from '../../exception/exceptions';
 import { logD, logV } from '../../../core/log/log';
 import { redactBody } from '../../../core/log/redact';
 import type { FileStore } from '../../../platform/files';

@@ -129,12 +129,7 @@ describe('what an answer may set', () => {
   it('ignores a Domain that the answering host does not belong to', async () => {
     const store = new MemoryFileStore();
     const cookies = manager(store);
-    await cookies.saveFromResponse(`${API}/`, [
-      'a=1; Domain=evil.test',
-      'b=1; Domain=.img.api.shop.test',
-      'c=1; Domain=op.test',
-      'ok=1; Domain=API.shop.test',
-    ]);
+    await cookies.saveFromResponse(`${API}/`, ['a=1; Domain=evil.test', 'b=1; Domain=.img.api.shop.test', 'c=1; Domain=op.test', 'ok=1; Domain=API.shop.test']);
     expect(await cookies.loadForRequest('http://evil.test/')).toBe('');
     expect(await cookies.loadForRequest('http://img.api.shop.test/')).toBe('ok=1');
     expect(await cookies.loadForRequest('http://shop.test/')).toBe('');
@@ -143,9 +138,7 @@ describe('what an answer may set', () => {
 
   it('drops a value that does not parse, logs it without its content, and keeps the rest', async () => {
     const cookies = manager(new MemoryFileStore());
-    await expect(
-      cookies.saveFromResponse(`${API}/`, ['=nameless', 'novalue', 'bad name=1', 'sp=a b', 'good=1; Path=/']),
-    ).resolves.toBeUndefined();
+    await expect(cookies.saveFromResponse(`${API}/`, ['=nameless', 'novalue', 'bad name=1', 'sp=a b', 'good=1; Path=/'])).resolves.toBeUndefined();
     expect(await cookies.loadForRequest(`${API}/`)).toBe('good=1');
     expect(lines.filter((l) => l.includes('dropped: it does not parse'))).toHaveLength(4);
     expect(lines.join('\n')).not.toMatch(/nameless|novalue|a b/);
@@ -205,7 +198,11 @@ describe('files that cannot be read back', () => {
     ['api.shop.test', 'a 2 MB cookie', 'd=1'],
     ['api.shop.test', '51 cookies', 'd=1'],
   ])('%s holding %s is deleted and counts as absent', async (name, shown, header) => {
-    const text = { 'a 2 MB cookie': `{"/": {"big": "big=${'v'.repeat(2 * 1024 * 1024)};_crt=${T0_S}"}}`, '51 cookies': JSON.stringify({ '/': Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`c${i}`, `c${i}=1;_crt=${T0_S}`])) }) }[shown] ?? shown;
+    const text =
+      {
+        'a 2 MB cookie': `{"/": {"big": "big=${'v'.repeat(2 * 1024 * 1024)};_crt=${T0_S}"}}`,
+        '51 cookies': JSON.stringify({ '/': Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`c${i}`, `c${i}=1;_crt=${T0_S}`])) }),
+      }[shown] ?? shown;
     const store = new MemoryFileStore();
     await store.writeText(DIR + '.index', '["api.shop.test"]');
     await store.writeText(DIR + 'api.shop.test', `{"/": {"sid": "sid=1;_crt=${T0_S}"}}`);
@@ -236,9 +233,7 @@ describe('concurrency and sign-out', () => {
     const store = new ReversingStore();
     const cookies = manager(store);
     await cookies.saveFromResponse(`${API}/`, ['first=1; Path=/']);
-    await Promise.all(
-      Array.from({ length: 8 }, (_, i) => cookies.saveFromResponse(`${API}/`, [`c${i}=${i}; Path=/`, `d${i}=${i}; Domain=shop.test`])),
-    );
+    await Promise.all(Array.from({ length: 8 }, (_, i) => cookies.saveFromResponse(`${API}/`, [`c${i}=${i}; Path=/`, `d${i}=${i}; Domain=shop.test`])));
     const hostFile = (await json(store, 'api.shop.test')) as Record<string, object>;
     expect(Object.keys(hostFile['/']!)).toHaveLength(9);
     const domains = (await json(store, '.domains')) as Record<string, Record<string, object>>;

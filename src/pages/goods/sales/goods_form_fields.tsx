@@ -32,15 +32,36 @@ export function GoodsTextField(props: GoodsTextFieldProps): ReactNode {
   const inputMode = keyboardType === TextInputType.decimal ? 'decimal' : 'text';
   const input = useCommittedText<HTMLInputElement>(controller, inputFormatters, (t) => field.didChange(t));
   const area = useCommittedText<HTMLTextAreaElement>(controller, inputFormatters, (t) => field.didChange(t));
-  const common = { className: 'goods-input', 'data-field': name, placeholder: hintText, defaultValue: controller.text, autoComplete: 'off', inputMode } as const;
+  const common = {
+    className: 'goods-input',
+    'data-field': name,
+    placeholder: hintText,
+    defaultValue: controller.text,
+    autoComplete: 'off',
+    inputMode,
+  } as const;
   return (
     <div className={`goods-text-field${outlined ? ' goods-text-field--outlined' : ''}`} ref={field.bindElement}>
       <div className="goods-text-field-line">
         {isPrefix && <span className="goods-star goods-star--prefix">*</span>}
         {lines > 1 ? (
-          <textarea {...common} ref={area.ref} rows={lines} onInput={area.onInput} onCompositionStart={area.onCompositionStart} onCompositionEnd={area.onCompositionEnd} />
+          <textarea
+            {...common}
+            ref={area.ref}
+            rows={lines}
+            onInput={area.onInput}
+            onCompositionStart={area.onCompositionStart}
+            onCompositionEnd={area.onCompositionEnd}
+          />
         ) : (
-          <input {...common} ref={input.ref} type="text" onInput={input.onInput} onCompositionStart={input.onCompositionStart} onCompositionEnd={input.onCompositionEnd} />
+          <input
+            {...common}
+            ref={input.ref}
+            type="text"
+            onInput={input.onInput}
+            onCompositionStart={input.onCompositionStart}
+            onCompositionEnd={input.onCompositionEnd}
+          />
         )}
       </div>
       <FieldError text={field.errorText} />

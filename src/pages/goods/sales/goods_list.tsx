@@ -300,13 +300,7 @@ export class GoodListState extends KPXPageState<GoodsListViewProps> {
             {item.titleStatusText}
           </span>
           {!batch && editable && (
-            <img
-              className="stock-card-edit"
-              src="assets/images/good_manage_edit.webp"
-              alt="编辑"
-              role="button"
-              onClick={() => void this.openEdit(item)}
-            />
+            <img className="stock-card-edit" src="assets/images/good_manage_edit.webp" alt="编辑" role="button" onClick={() => void this.openEdit(item)} />
           )}
         </div>
         <div className="stock-card-content" onClick={onContent}>

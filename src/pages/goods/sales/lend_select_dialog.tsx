@@ -106,9 +106,23 @@ export function showLendingDialog(
   hint: string,
   inputErrorText: string,
   title: string,
-  { canSelects = null, confirmContent = '确定', lengthLimiting = null }: { canSelects?: readonly string[] | null; confirmContent?: string; lengthLimiting?: number | null } = {},
+  {
+    canSelects = null,
+    confirmContent = '确定',
+    lengthLimiting = null,
+  }: { canSelects?: readonly string[] | null; confirmContent?: string; lengthLimiting?: number | null } = {},
 ): Promise<boolean | undefined> {
-  const props: Omit<LendDialogProps, 'onClose'> = { title, hint, cancelText: '取消', confirmContent, confirmCallback, canSelects, lengthLimiting, contentHeight, inputErrorText };
+  const props: Omit<LendDialogProps, 'onClose'> = {
+    title,
+    hint,
+    cancelText: '取消',
+    confirmContent,
+    confirmCallback,
+    canSelects,
+    lengthLimiting,
+    contentHeight,
+    inputErrorText,
+  };
   return openCustomDialog<boolean>({
     context: context ?? navigatorContext(),
     barrierColor: kpxColors.barrier,

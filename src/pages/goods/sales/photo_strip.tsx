@@ -87,7 +87,15 @@ const PhotoCell = memo(function PhotoCell({ host, photo: p, status, picture, url
           : netImage(url, { width: size, height: size, fit: 'cover' })}
         {p.isLocal && overlay(host, p, status, notPicture)}
       </div>
-      <img className="goods-photo-close" role="button" aria-label="删除" src={webP('icon_red_close')} alt="" draggable={false} onClick={() => host.removePhoto(p)} />
+      <img
+        className="goods-photo-close"
+        role="button"
+        aria-label="删除"
+        src={webP('icon_red_close')}
+        alt=""
+        draggable={false}
+        onClick={() => host.removePhoto(p)}
+      />
     </div>
   );
 });

@@ -6,7 +6,19 @@ import { moneyFormat } from '../../../utils/string_utils';
 import { netImage } from '../../../widgets/common/net_image';
 
 /** A product's picture, name, grade and price in one row: the stock card's and the lent card's middle. */
-export function ProductBrief({ image, name, condition, price, variant }: { image: string | null; name: string | null; condition: string | null; price: number | null; variant: 'stock' | 'lend' }): ReactNode {
+export function ProductBrief({
+  image,
+  name,
+  condition,
+  price,
+  variant,
+}: {
+  image: string | null;
+  name: string | null;
+  condition: string | null;
+  price: number | null;
+  variant: 'stock' | 'lend';
+}): ReactNode {
   return (
     <>
       <div className="product-brief-image" data-variant={variant}>

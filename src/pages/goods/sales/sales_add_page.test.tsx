@@ -233,7 +233,9 @@ describe('the goods form, new product', () => {
 
     tap($('.goods-photo-frame'));
     await settle();
-    expect(document.querySelector('[data-testid="page-preview"]')?.textContent).toBe('preview:{"imageList":["/p/a.jpg"],"index":0,"title":"查看图片","showSave":false}');
+    expect(document.querySelector('[data-testid="page-preview"]')?.textContent).toBe(
+      'preview:{"imageList":["/p/a.jpg"],"index":0,"title":"查看图片","showSave":false}',
+    );
   });
 
   it('a form closed while its photos upload lets them finish and is not touched again', async () => {

@@ -137,34 +137,40 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
   }
 
   loadLabels(): void {
-    this.request(getLabelList(), { toast: true }).then((labels) => {
-      const present = <T,>(xs: readonly (T | null)[] | null): T[] => (xs ?? []).filter((x): x is T => x !== null);
-      this.conditionList.push(...present(labels.product_conditions));
-      this.categoryList.push(...present(labels.categories));
-      this.accessoryList.push(...present(labels.accessories));
-      this.setState(() => (this.labelsLoaded = true));
-    }, () => this.onLoadError());
+    this.request(getLabelList(), { toast: true }).then(
+      (labels) => {
+        const present = <T,>(xs: readonly (T | null)[] | null): T[] => (xs ?? []).filter((x): x is T => x !== null);
+        this.conditionList.push(...present(labels.product_conditions));
+        this.categoryList.push(...present(labels.categories));
+        this.accessoryList.push(...present(labels.accessories));
+        this.setState(() => (this.labelsLoaded = true));
+      },
+      () => this.onLoadError(),
+    );
   }
 
   loadProduct(): void {
-    this.request(getBaseInfoProduct(this.productId ?? null), { loading: false, toast: true }).then((d) => {
-      this.productDetails = d;
-      this.conditionId = d.condition_id ?? -1;
-      this.retailPriceController.text = d.retail_price === null ? '' : moneyConvertToVis(d.retail_price);
-      if (d.cost_price !== null && d.cost_price !== 0) this.costPriceController.text = moneyConvertToVis(d.cost_price);
-      this.sourceController.text = d.product_source ?? '';
-      this.customAccessoryController.text = d.custom_accessory ?? '';
-      this.certificateController.text = d.certificate ?? '';
-      this.remarkController.text = d.remark ?? '';
-      this.nameController.text = d.product_name ?? '';
-      for (const url of d.images ?? []) if (url !== null) this.photos.push(SalesImage.onServer(url));
-      this.categoryId = d.category_id ?? -1;
-      if (d.accessories !== null) {
-        this.chosenAccessoryIds = new Set();
-        for (const a of d.accessories) if (a?.accessory_id != null) this.chosenAccessoryIds.add(a.accessory_id);
-      }
-      this.setState(() => (this.productLoaded = true));
-    }, () => this.onLoadError());
+    this.request(getBaseInfoProduct(this.productId ?? null), { loading: false, toast: true }).then(
+      (d) => {
+        this.productDetails = d;
+        this.conditionId = d.condition_id ?? -1;
+        this.retailPriceController.text = d.retail_price === null ? '' : moneyConvertToVis(d.retail_price);
+        if (d.cost_price !== null && d.cost_price !== 0) this.costPriceController.text = moneyConvertToVis(d.cost_price);
+        this.sourceController.text = d.product_source ?? '';
+        this.customAccessoryController.text = d.custom_accessory ?? '';
+        this.certificateController.text = d.certificate ?? '';
+        this.remarkController.text = d.remark ?? '';
+        this.nameController.text = d.product_name ?? '';
+        for (const url of d.images ?? []) if (url !== null) this.photos.push(SalesImage.onServer(url));
+        this.categoryId = d.category_id ?? -1;
+        if (d.accessories !== null) {
+          this.chosenAccessoryIds = new Set();
+          for (const a of d.accessories) if (a?.accessory_id != null) this.chosenAccessoryIds.add(a.accessory_id);
+        }
+        this.setState(() => (this.productLoaded = true));
+      },
+      () => this.onLoadError(),
+    );
   }
 
   // ---- photos -------------------------------------------------------------------------------
@@ -342,7 +348,12 @@ export class AddContentState extends KPXPageState<AddContentWidgetProps> {
       <>
         {showCategory && this.buildCategory()}
         <PartRefreshWidget stateKey={this.stripKey} builder={() => photoStrip(this)} />
-        {this._getInputFormField('product_name', { hintText: '描述（品牌，款式，系列，尺寸等，请尽量描述清楚，便于买家搜索到您的货物）', hintMaxLine: 2, maxLine: 2, isPrefix: true })}
+        {this._getInputFormField('product_name', {
+          hintText: '描述（品牌，款式，系列，尺寸等，请尽量描述清楚，便于买家搜索到您的货物）',
+          hintMaxLine: 2,
+          maxLine: 2,
+          isPrefix: true,
+        })}
         {this._getInputFormField('retail_price', { hintText: '售价', isPrefix: true, keyboardType: TextInputType.decimal })}
         <div className="goods-head goods-head--condition">
           {this._getStarWidget()}

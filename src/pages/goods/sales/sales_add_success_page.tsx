@@ -28,7 +28,11 @@ SalesAddSuccessPage._contentSuccess = function _contentSuccess(): ReactNode {
       <div className="goods-added-text">货品添加成功</div>
       <div className="goods-added-buttons">
         {/* The stock tab shows again on its first status tab, reloaded. */}
-        <button type="button" className="goods-added-button goods-added-button--manage" onClick={() => openPage('/root', { arguments: new RootPageArg(1), mode: RouteMode.CLEAR_AND_REDISPLAY })}>
+        <button
+          type="button"
+          className="goods-added-button goods-added-button--manage"
+          onClick={() => openPage('/root', { arguments: new RootPageArg(1), mode: RouteMode.CLEAR_AND_REDISPLAY })}
+        >
           去管货
         </button>
         <button

@@ -81,7 +81,8 @@ const tapCard = async (i: number): Promise<void> => {
   act(() => void fireEvent.click(shownCards()[i]!.querySelector('.stock-card-content')!));
   await settle();
 };
-const barTexts = (): string[] => [...shownPage().querySelectorAll('.stock-batch-bar [role="button"], .stock-batch-bar .stock-batch-delete')].map((e) => e.textContent ?? '');
+const barTexts = (): string[] =>
+  [...shownPage().querySelectorAll('.stock-batch-bar [role="button"], .stock-batch-bar .stock-batch-delete')].map((e) => e.textContent ?? '');
 const checksOf = (state: GoodsManageState, tab: number): boolean[] => state.data._contentList[tab]!._products.map((p) => p.is_check === true);
 
 describe('GoodsManageState', () => {

@@ -177,7 +177,13 @@ export class GoodsManageState extends State<object> implements GoodsManageHost {
               keepAlive={false}
               onSwipe={this.isBatchModel ? undefined : (d) => this.onSwipe(d)}
               render={(i) => (
-                <GoodsListView stateKey={this.data.listKeys[i]} data={this.data._contentList[i]!} share={share} host={this} bottomRoom={this.isBatchModel ? 0 : addButtonRoom()} />
+                <GoodsListView
+                  stateKey={this.data.listKeys[i]}
+                  data={this.data._contentList[i]!}
+                  share={share}
+                  host={this}
+                  bottomRoom={this.isBatchModel ? 0 : addButtonRoom()}
+                />
               )}
             />
           </div>

@@ -98,7 +98,11 @@ class _PullRefreshSliverLoadControlState extends State<HostProps> {
   }
 
   override initState(): void {
-    this.core = new LoadControlCore(() => this.widget, this.widget.viewport, () => this.setState());
+    this.core = new LoadControlCore(
+      () => this.widget,
+      this.widget.viewport,
+      () => this.setState(),
+    );
     this.widget.bindLoadIndicator?.(this.core.finishLoad, this.core.resetLoadState);
     this.refreshing = this.widget.taskNotifier.value.refreshing;
     this.widget.taskNotifier.addListener(this.onTask);

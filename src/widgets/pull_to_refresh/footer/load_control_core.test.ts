@@ -18,7 +18,11 @@ function setup(o: Partial<LoadControlConfig> = {}) {
     ...o,
   };
   const list = new FakeList();
-  const core = new LoadControlCore(() => config, list, () => {});
+  const core = new LoadControlCore(
+    () => config,
+    list,
+    () => {},
+  );
   /** A layout of a full list whose footer shows `visible` px (0: out of view). */
   const layout = (visible: number): void => {
     list.isInLayout = true;

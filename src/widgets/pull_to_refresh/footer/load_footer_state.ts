@@ -118,8 +118,7 @@ export type TriggerStep = 'fire' | 'clear' | 'keep';
  */
 export function loadTriggerStep(triggered: boolean, extraExtent: number, remainingPaintExtent: number, scrollOffset: number): TriggerStep {
   const cacheOriginNegative = scrollOffset > 0;
-  const inView =
-    (extraExtent < remainingPaintExtent || (extraExtent === remainingPaintExtent && cacheOriginNegative)) && remainingPaintExtent > 1;
+  const inView = (extraExtent < remainingPaintExtent || (extraExtent === remainingPaintExtent && cacheOriginNegative)) && remainingPaintExtent > 1;
   if (inView) return triggered ? 'keep' : 'fire';
   if (remainingPaintExtent <= 1 || extraExtent > 0 || extraExtent === remainingPaintExtent) return triggered ? 'clear' : 'keep';
   return 'keep';

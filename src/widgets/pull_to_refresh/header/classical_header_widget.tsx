@@ -5,14 +5,7 @@ import { buildClassicalIndicator, classicalProgressIcon } from '../classical_ind
 import type { ClassicalHeader } from './header';
 import type { HeaderContentArgs } from './header_content';
 import { ArrowDownwardIcon, DoneIcon, ErrorOutlineIcon } from '../icons';
-import {
-  ARROW_TURN_DURATION_MS,
-  arrowTurns,
-  formatInfoText,
-  headerIcon,
-  headerOverTrigger,
-  headerStateText,
-} from './refresh_header_state';
+import { ARROW_TURN_DURATION_MS, arrowTurns, formatInfoText, headerIcon, headerOverTrigger, headerStateText } from './refresh_header_state';
 
 export interface ClassicalHeaderWidgetProps extends HeaderContentArgs {
   classicalHeader: ClassicalHeader;

@@ -8,12 +8,7 @@ import { ClassicalHeaderWidget } from './classical_header_widget';
 import type { HeaderContentArgs } from './header_content';
 import type { PullRefreshProps } from '../pull_refresh_settings';
 import { PullRefreshSliverRefreshControl } from './refresh_control';
-import {
-  REFRESH_COMPLETE_DURATION_MS,
-  REFRESH_INDICATOR_EXTENT,
-  REFRESH_TRIGGER_DISTANCE,
-  type HeaderTexts,
-} from './refresh_header_state';
+import { REFRESH_COMPLETE_DURATION_MS, REFRESH_INDICATOR_EXTENT, REFRESH_TRIGGER_DISTANCE, type HeaderTexts } from './refresh_header_state';
 import type { TaskState } from '../task_state';
 
 export abstract class Header {

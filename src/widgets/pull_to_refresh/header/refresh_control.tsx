@@ -22,14 +22,7 @@ interface HostProps extends PullRefreshSliverRefreshControlProps {
 }
 
 function sameView(a: RefreshView | null, b: RefreshView): boolean {
-  return (
-    a !== null &&
-    a.hidden === b.hidden &&
-    a.state === b.state &&
-    a.overTrigger === b.overTrigger &&
-    a.success === b.success &&
-    a.noMore === b.noMore
-  );
+  return a !== null && a.hidden === b.hidden && a.state === b.state && a.overTrigger === b.overTrigger && a.success === b.success && a.noMore === b.noMore;
 }
 
 class _PullRefreshSliverRefreshControlState extends State<HostProps> {
@@ -115,12 +108,7 @@ class _PullRefreshSliverRefreshControlState extends State<HostProps> {
           noMore: view.noMore,
         });
     return (
-      <div
-        ref={this.setSlot}
-        className="kpx-refresh-header-slot"
-        data-refresh-state={view.state}
-        style={{ height: this.core.layoutExtent }}
-      >
+      <div ref={this.setSlot} className="kpx-refresh-header-slot" data-refresh-state={view.state} style={{ height: this.core.layoutExtent }}>
         {content !== null && (
           <div className="kpx-refresh-header-box" style={{ height: w.refreshIndicatorExtent }}>
             {content}

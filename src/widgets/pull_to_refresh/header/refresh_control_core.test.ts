@@ -27,7 +27,12 @@ function setup(o: Partial<RefreshControlConfig> = {}) {
   };
   const list = new FakeList();
   const extentChanges: boolean[] = [];
-  const core = new RefreshControlCore(() => config, list, () => {}, (has) => extentChanges.push(has));
+  const core = new RefreshControlCore(
+    () => config,
+    list,
+    () => {},
+    (has) => extentChanges.push(has),
+  );
   const layout = (overscroll: number): void => {
     list.isInLayout = true;
     core.layout(overscroll);

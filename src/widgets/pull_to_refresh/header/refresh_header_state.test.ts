@@ -35,7 +35,12 @@ describe('refresh header transitions', () => {
     ['held past 70: the header takes its extent, no refresh yet', { state: 'drag', pulledExtent: 90, focus: true }, 'drag', ['setLayoutExtent:true']],
     ['released past 70 while a load runs: nothing starts', { state: 'drag', pulledExtent: 90, hasTask: true, hasLayoutExtent: true }, 'drag', []],
     ['released past 70 without a refresh callback', { state: 'drag', pulledExtent: 90, hasOnRefresh: false }, 'drag', ['setLayoutExtent:true']],
-    ['pulled back below 70: the extent is given back', { state: 'drag', pulledExtent: 50, focus: true, hasLayoutExtent: true }, 'drag', ['setLayoutExtent:false']],
+    [
+      'pulled back below 70: the extent is given back',
+      { state: 'drag', pulledExtent: 50, focus: true, hasLayoutExtent: true },
+      'drag',
+      ['setLayoutExtent:false'],
+    ],
     ['below 70 while a task runs: the extent is kept', { state: 'drag', pulledExtent: 50, hasLayoutExtent: true, hasTask: true }, 'drag', []],
     ['sprung back to 0', { state: 'drag', pulledExtent: 0 }, 'inactive', []],
     [

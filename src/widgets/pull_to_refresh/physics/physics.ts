@@ -71,9 +71,7 @@ export class PullRefreshPhysics {
     const pastEnd = Math.max(m.pixels - m.maxScrollExtent, 0);
     const past = Math.max(pastStart, pastEnd);
     const easing = (pastStart > 0 && offset < 0) || (pastEnd > 0 && offset > 0);
-    const friction = easing
-      ? frictionFactor((past - Math.abs(offset)) / m.viewportDimension)
-      : frictionFactor(past / m.viewportDimension);
+    const friction = easing ? frictionFactor((past - Math.abs(offset)) / m.viewportDimension) : frictionFactor(past / m.viewportDimension);
     return Math.sign(offset) * applyFriction(past, Math.abs(offset), friction);
   }
 

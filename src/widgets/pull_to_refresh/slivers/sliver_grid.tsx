@@ -111,10 +111,7 @@ function WindowedGrid({ props, viewport }: { props: SliverGridProps; viewport: R
     const g = m.current;
     const [f, l] = current.current;
     const covered =
-      l > f &&
-      l <= g.rows &&
-      (f === 0 || f * g.stride <= Math.max(0, top - v * KEEP_MARGIN)) &&
-      (l === g.rows || l * g.stride >= bottom + v * KEEP_MARGIN);
+      l > f && l <= g.rows && (f === 0 || f * g.stride <= Math.max(0, top - v * KEEP_MARGIN)) && (l === g.rows || l * g.stride >= bottom + v * KEEP_MARGIN);
     if (covered) return;
     const next = gridRowWindow(g, top, bottom, v * BUILD_MARGIN);
     if (next[0] !== f || next[1] !== l) {

@@ -198,11 +198,7 @@ function WindowedList(props: WindowedProps): ReactNode {
     items.push(item);
   }
   return (
-    <div
-      ref={root}
-      className="kpx-sliver-list"
-      style={{ paddingTop, paddingBottom }}
-    >
+    <div ref={root} className="kpx-sliver-list" style={{ paddingTop, paddingBottom }}>
       {items}
     </div>
   );

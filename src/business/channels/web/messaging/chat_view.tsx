@@ -75,15 +75,32 @@ export function ChatView({ module }: { module: WebMessageModule }): ReactNode {
   return (
     <div className="lv-chat" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f2f2f2' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: dp(44), background: colorToCss(kpxColors.white), flex: 'none' }}>
-        <SimpleText text="‹ 返回" style={newStyle.black.normanSize} width={dp(70)} height={dp(44)} onClick={() => module.closeFromWindow()} className="lv-chat-back" />
-        <SimpleText text={conversation?.nickName ?? chat.contactId} style={newStyle.black.largeSize.bold} boxStyle={{ flex: '1 1 auto' }} className="lv-chat-title" />
+        <SimpleText
+          text="‹ 返回"
+          style={newStyle.black.normanSize}
+          width={dp(70)}
+          height={dp(44)}
+          onClick={() => module.closeFromWindow()}
+          className="lv-chat-back"
+        />
+        <SimpleText
+          text={conversation?.nickName ?? chat.contactId}
+          style={newStyle.black.largeSize.bold}
+          boxStyle={{ flex: '1 1 auto' }}
+          className="lv-chat-title"
+        />
         <div style={{ width: dp(70) }} />
       </div>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: `${dp(8)}px 0` }}>
-        {conversation?.messages.map((m, i) => <Bubble key={i} message={m} module={module} />)}
+        {conversation?.messages.map((m, i) => (
+          <Bubble key={i} message={m} module={module} />
+        ))}
       </div>
       {chat.pendingCard !== undefined && (
-        <div className="lv-chat-pending" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: dp(10), background: '#fafafa', flex: 'none' }}>
+        <div
+          className="lv-chat-pending"
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: dp(10), background: '#fafafa', flex: 'none' }}
+        >
           <ProductCardView card={chat.pendingCard} onTap={() => module.tapProductCard(chat.pendingCard!)} />
           <SimpleText
             text="发送商品"
@@ -104,9 +121,26 @@ export function ChatView({ module }: { module: WebMessageModule }): ReactNode {
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) sendText();
           }}
-          style={{ flex: '1 1 auto', minWidth: 0, fontSize: dp(15), padding: `0 ${dp(8)}px`, height: dp(36), border: `1px solid ${colorToCss(kpxColors.lightGray)}`, borderRadius: dp(4) }}
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            fontSize: dp(15),
+            padding: `0 ${dp(8)}px`,
+            height: dp(36),
+            border: `1px solid ${colorToCss(kpxColors.lightGray)}`,
+            borderRadius: dp(4),
+          }}
         />
-        <SimpleText text="发送" style={newStyle.white.normanSize} width={dp(60)} height={dp(36)} bkgColor={kpxColors.accent} borderRadius={dp(4)} onClick={sendText} className="lv-chat-send" />
+        <SimpleText
+          text="发送"
+          style={newStyle.white.normanSize}
+          width={dp(60)}
+          height={dp(36)}
+          bkgColor={kpxColors.accent}
+          borderRadius={dp(4)}
+          onClick={sendText}
+          className="lv-chat-send"
+        />
       </div>
     </div>
   );

@@ -2,12 +2,7 @@ import { PlatformException } from '../../../../platform/channels/platform_except
 import type { EventSink, WebChannelImpl } from '../../../../platform/channels/web_channels';
 import { ChangeNotifier } from '../../../../platform/ui/notifier';
 import { settings } from '../../../../config';
-import {
-  CUS_MSG_TOUCHED_CHANNEL,
-  DEFAULT_TOUCHED_CHANNEL,
-  MESSAGE_LIST_CHANNEL,
-  UNREAD_COUNT_CHANNEL,
-} from '../../message_channel_names';
+import { CUS_MSG_TOUCHED_CHANNEL, DEFAULT_TOUCHED_CHANNEL, MESSAGE_LIST_CHANNEL, UNREAD_COUNT_CHANNEL } from '../../message_channel_names';
 import { argsMap, WebChannelFake } from '../web_channel_fake';
 import { messageListJson, productCardOf, unreadTotal, type Conversation, type ProductCard } from './conversations';
 import { avatarOf, knownNickName, seedConversations } from './seed_conversations';
@@ -257,4 +252,3 @@ export class WebMessageModule extends WebChannelFake {
     else this.emit(name, unreadTotal(this.conversations));
   }
 }
-

@@ -139,13 +139,7 @@ export class CashierSheet implements Cashier {
     if (this.bill === undefined) return;
     this.releaseBack ??= claimBackKey(this.onBack);
     this.overlay.show(
-      <CashierSheetView
-        bill={this.bill}
-        phase={this.phase}
-        onPay={() => this.pick('pay')}
-        onCancel={() => this.pick('cancel')}
-        onDone={() => this.done()}
-      />,
+      <CashierSheetView bill={this.bill} phase={this.phase} onPay={() => this.pick('pay')} onCancel={() => this.pick('cancel')} onDone={() => this.done()} />,
     );
   }
 }

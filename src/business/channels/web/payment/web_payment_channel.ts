@@ -85,9 +85,7 @@ export class WebPaymentChannel extends WebChannelFake {
       answer = { succeed: false, error_msg: PAY_FAILED_TEXT };
     }
     // The module reports as soon as the provider has; the dealer comes back to the app afterwards.
-    void this.cashier
-      .finish({ succeed: answer.succeed, message: answer.succeed ? '支付成功' : PAY_FAILED_TEXT })
-      .then(() => this.appSwitch.back());
+    void this.cashier.finish({ succeed: answer.succeed, message: answer.succeed ? '支付成功' : PAY_FAILED_TEXT }).then(() => this.appSwitch.back());
     return JSON.stringify(answer);
   }
 }
