@@ -2,7 +2,6 @@
 // type check and are printed when it is done. Each file Prettier would change and each file with a lint
 // error counts as one failed test.
 import { spawn } from 'node:child_process';
-import { findingLines, lintTree } from './lint.mjs';
 
 // What mends each check's findings; `npm test` prints it beside them.
 export const FORMAT_FIX = 'npm run format';
@@ -43,6 +42,9 @@ async function formatCheck(root, bin) {
 async function lint(root) {
   const check = { name: 'lint (eslint)', what: 'with lint errors', fix: LINT_FIX };
   try {
+    // Imported here, not at the top: `npm test` loads this file before it installs what is missing,
+    // and on a fresh clone ESLint is not there yet.
+    const { findingLines, lintTree } = await import('./lint.mjs');
     const { results } = await lintTree(root);
     const failed = results.filter((r) => r.messages.some((m) => m.severity === 2)).length;
     return { ...check, failed, lines: findingLines(results) };
