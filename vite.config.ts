@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Logger, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { firstRouteChunks } from './scripts/first_route_chunks.mjs';
 import { firstRoutePreloads } from './scripts/first_route_preloads.mjs';
 import { pageKitImports } from './scripts/page_kit_imports.mjs';
 
@@ -42,8 +43,10 @@ function demoPages(): Plugin {
   };
 }
 
+const firstRoute = firstRouteChunks(here);
+
 export default defineConfig({
-  plugins: [pageKitImports(), react(), demoPages(), firstRoutePreloads(pkg.version)],
+  plugins: [pageKitImports(), react(), demoPages(), firstRoutePreloads(pkg.version), firstRoute.plugin],
   // The web has no installed-package info: the version comes from the build.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', strictPort: false },
@@ -60,6 +63,8 @@ export default defineConfig({
     },
     rollupOptions: {
       input: process.env[DEMO_PASS] ? { demo: 'demo.html' } : { main: 'index.html' },
+      // The first pages' roads in a few chunks each (scripts/first_route_chunks.mjs).
+      output: process.env[DEMO_PASS] ? {} : { codeSplitting: firstRoute.codeSplitting },
       onwarn(warning, warn) {
         // The page door loads the API client with a page's first request so that the sign-in page's first
         // frame waits for no network code; the repositories of the signed-in pages import it as usual.

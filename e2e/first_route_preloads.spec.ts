@@ -37,6 +37,8 @@ test('a fresh install announces the guide, one that has seen it the sign-in page
   expect(seen.preloads.some((href) => /\/login_page-[^/]+\.js$/.test(href))).toBe(true);
   // The sign-in page answers taps before the network code is there: its graph holds none of it.
   expect(seen.preloads.filter((href) => /\/(api_client|http_transport|set-cookie|comlink)-[^/]+\.js$/.test(href))).toEqual([]);
+  // Nor any of the root page's or of what its first input starts.
+  expect(seen.preloads.filter((href) => /\/(root_page|home_page|session_start|login_actions)-[^/]+\.js$/.test(href))).toEqual([]);
 });
 
 test('a signed-in dealer gets the root page announced, with the market tab; a changed version the guide again', async ({ page }) => {
@@ -50,6 +52,8 @@ test('a signed-in dealer gets the root page announced, with the market tab; a ch
       chunk,
     ).toBe(true);
   }
+  // None of the sign-in page's own code rides along.
+  expect(signedIn.preloads.filter((href) => /\/(login_page|login_actions|splash_page)-[^/]+\.js$/.test(href))).toEqual([]);
 
   // An older version's code: the app shows the guide, and so does the announcement.
   await storeInt(page, 'VERSION_CODE', 1);

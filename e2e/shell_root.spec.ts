@@ -229,7 +229,8 @@ test('the app carries its own icon: the page names it, it is served, and loading
   const href = await page.locator('link[rel="icon"]').getAttribute('href');
   const icon = await page.request.get(new URL(href!, appUrl()).href);
   expect(icon.status()).toBe(200);
-  expect(icon.headers()['content-type']).toContain('image/svg+xml');
-  expect(await icon.text()).toContain('<svg');
+  // A PNG: as an SVG, the browser builds a document of its own for it in the middle of the start.
+  expect(icon.headers()['content-type']).toContain('image/png');
+  expect((await icon.body()).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   expect(missing).toEqual([]);
 });

@@ -9,13 +9,14 @@
 //    interactive when the tapped field gets focus. Our times are also printed as ratios of its time.
 // All three are measured alike, inside the page: a probe checks every animation frame whether the
 // target is visible and hit-testable, asks for a real touch tap there at once (DevTools' input
-// events), and reads the moment of focus in a focusin handler; so a busy main thread shows as time
-// and nothing outside the page adds a delay. Also printed: when the target could first be tapped,
+// events), and reads the moment of focus in a focusin handler, which tells the benchmark through a
+// DevTools binding; so a busy main thread shows as time, and nothing of the benchmark's own runs in
+// the page before it is interactive. Also printed: when the target could first be tapped,
 // the longest task before the page was interactive, the JavaScript index.html loads before the first
 // page, all JavaScript fetched before the page was interactive (gzip level 9), and how deep its chain
 // of fetches was (a script fetched because another one asked for it is one wave after that one).
 // With `-- --trace`, it instead builds with hidden source maps, traces one cold start of each of our
-// pages into .tmp/cold-trace-<page>.json (open in DevTools' Performance panel) and prints its long
+// pages and of the bare page into .tmp/cold-trace-<page>.json (open in DevTools' Performance panel) and prints its long
 // tasks by what ran in them (scripts/cold_trace.mjs).
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
@@ -63,6 +64,7 @@ const PROBE = (selector) => {
       if (!target.closest?.(selector) && !target.querySelector?.(selector)) return;
       w.__handledAt = performance.now();
       performance.mark('bench:interactive');
+      w.__benchInteractive('');
     },
     true,
   );
@@ -157,8 +159,13 @@ async function coldStart(browser, { url, state, target, expectedRoute, graph }, 
     await throttleCpu(session);
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: '__benchTap' });
+    await session.send('Runtime.addBinding', { name: '__benchInteractive' });
+    /** @type {() => void} */
+    let interactive = () => {};
+    const handled = new Promise((resolve) => (interactive = () => resolve(undefined)));
     let taps = 0;
     session.on('Runtime.bindingCalled', (e) => {
+      if (e.name === '__benchInteractive') interactive();
       if (e.name !== '__benchTap') return;
       const { x, y } = JSON.parse(e.payload);
       taps++;
@@ -169,7 +176,11 @@ async function coldStart(browser, { url, state, target, expectedRoute, graph }, 
     });
     if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => /** @type {any} */ (window).__handledAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
+    // Told by the page itself: asking the page (Playwright's waitForFunction) would first compile
+    // Playwright's own script in it, some 40 ms of the busy start at 4x, and poll it there meanwhile.
+    let timer;
+    const timeOut = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: not interactive within 60 s`)), 60_000)));
+    await Promise.race([handled, timeOut]).finally(() => clearTimeout(timer));
     if (tracePath) await browser.stopTracing();
     const result = await page.evaluate(() => {
       const w = /** @type {any} */ (window);
@@ -185,6 +196,7 @@ async function coldStart(browser, { url, state, target, expectedRoute, graph }, 
         ms: at,
         readyMs: w.__readyAt,
         longest: before.reduce((m, t) => Math.max(m, t.duration), 0),
+        longestAt: before.reduce((m, t) => (m === null || t.duration > m.duration ? t : m), null)?.start ?? 0,
         scripts,
         route: document.querySelector('.kpx-route-page')?.getAttribute('data-route') ?? null,
       };
@@ -245,7 +257,7 @@ async function main() {
       bare: { url: new URL(HARNESS_PATH + BARE_PATH + 'index.html', url).href, state: undefined, target: '.bare-line', graph: importGraph(bareDir) },
     };
     if (trace) {
-      for (const kind of ['root', 'login']) {
+      for (const kind of ['root', 'login', 'bare']) {
         const tracePath = path.join(root, '.tmp', `cold-trace-${kind}.json`);
         await mkdir(path.dirname(tracePath), { recursive: true });
         const r = await coldStart(browser, kinds[kind], tracePath);
@@ -264,7 +276,7 @@ async function main() {
         const r = await coldStart(browser, kinds[kind]);
         runs[kind].push(r);
         console.log(
-          `  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms (tappable at ${Math.round(r.readyMs)} ms, ${r.taps} tap${r.taps === 1 ? '' : 's'}), longest task ${Math.round(r.longest)} ms, ${r.waves} waves of JS`,
+          `  round ${i + 1} ${kind}: ${Math.round(r.ms)} ms (tappable at ${Math.round(r.readyMs)} ms, ${r.taps} tap${r.taps === 1 ? '' : 's'}), longest task ${Math.round(r.longest)} ms (from ${Math.round(r.longestAt)} ms), ${r.waves} waves of JS`,
         );
       }
     }

@@ -13,21 +13,37 @@ import { _versionCode } from '../src/framework/model/version_code.ts';
  * The modules each first page loads on its way to its first tap, as the start-up asks for them
  * (src/my_app.tsx, src/routers.ts): the page and what its route loads with it, and for the root
  * page the network and the session start-up, which its first content waits for. `browserOnly` are
- * loaded in a browser only (the native modules' stand-ins, the bridge relay's transport).
- * @type {Record<string, { modules: string[], browserOnly?: string[] }>}
+ * loaded in a browser only (the native modules' stand-ins, the bridge relay's transport, the plugins'
+ * web sides). `later` (and `laterBrowserOnly`) is what the guide and sign-in load after the dealer's
+ * first input: not announced, but chunked apart from the rest (scripts/first_route_chunks.mjs).
+ * @type {Record<string, { modules: string[], browserOnly?: string[], later?: string[], laterBrowserOnly?: string[] }>}
  */
 // Every start reads the device's facts before the first page (src/platform/device.ts): the plugin and,
 // in a browser, its web side are chunks that the entry asks for once it runs.
-const DEVICE = ['node_modules/@capacitor/device/dist/esm/index.js', 'node_modules/@capacitor/device/dist/esm/web.js'];
-// The root page's first requests read the cookie files first (the file store's web side in a browser).
-const FILES = ['node_modules/@capacitor/filesystem/dist/esm/index.js', 'node_modules/@capacitor/filesystem/dist/esm/web.js'];
+const DEVICE = 'node_modules/@capacitor/device/dist/esm/index.js';
+const DEVICE_WEB = 'node_modules/@capacitor/device/dist/esm/web.js';
+// The first requests read the cookie files first (the file store, and its web side in a browser).
+const FILES = 'node_modules/@capacitor/filesystem/dist/esm/index.js';
+const FILES_WEB = 'node_modules/@capacitor/filesystem/dist/esm/web.js';
+// What the network and the session start-up load in a browser only.
+const SESSION_WEB = ['src/business/channels/web/index.ts', 'src/platform/http/relay_transport.ts', FILES_WEB];
 
 export const FIRST_ROUTE_MODULES = {
-  '/splash': { modules: ['src/pages/splash/splash_page.tsx'], browserOnly: DEVICE },
-  '/login': { modules: ['src/pages/login/login_page.tsx'], browserOnly: DEVICE },
+  '/splash': {
+    modules: ['src/pages/splash/splash_page.tsx', DEVICE],
+    browserOnly: [DEVICE_WEB],
+    later: ['src/app/session_start.ts', FILES],
+    laterBrowserOnly: SESSION_WEB,
+  },
+  '/login': {
+    modules: ['src/pages/login/login_page.tsx', DEVICE],
+    browserOnly: [DEVICE_WEB],
+    later: ['src/pages/login/login_actions.ts', 'src/app/session_start.ts', FILES],
+    laterBrowserOnly: SESSION_WEB,
+  },
   '/root': {
-    modules: ['src/pages/root/root_page.tsx', 'src/net/api_client.ts', 'src/pages/home/home_page.tsx', 'src/app/session_start.ts'],
-    browserOnly: ['src/business/channels/web/index.ts', 'src/platform/http/relay_transport.ts', ...DEVICE, ...FILES],
+    modules: ['src/pages/root/root_page.tsx', 'src/net/api_client.ts', 'src/pages/home/home_page.tsx', 'src/app/session_start.ts', DEVICE, FILES],
+    browserOnly: [...SESSION_WEB, DEVICE_WEB],
   },
 };
 

@@ -5,7 +5,8 @@ import { textForm } from './core/log/text_form';
 import { basicConfig, versionCode } from './framework/model/basic_config';
 import type { Size } from './framework/utils/screen_utils';
 import { isNative } from './platform/env';
-import { inNextTask, runAfterZeroDelay } from './platform/ui/frame';
+import { markApiStarted, onApiStartAsked } from './net/api_start';
+import { afterFirstInput, inNextTask } from './platform/ui/frame';
 import { globalRouters } from './routers';
 
 export const SPLASH_ROUTE = '/splash';
@@ -100,22 +101,46 @@ export class MyApp extends VeskoApplication {
 
   get initialRoute(): string {
     const first = this.firstRoute(basicConfig.appVersionCode ?? 0);
-    if (first === ROOT_ROUTE) {
-      // Its own task, after the start-up code that asked for the first route has returned.
-      runAfterZeroDelay(() => void this.loadSession().then((s) => s.resumeSignedInSession()));
-    }
+    // After the root page's first frame: the cart, the profile and messaging are not in it.
+    if (first === ROOT_ROUTE) this.resumeSession = true;
     return first;
   }
 
+  // A signed-in session comes back after the first frame.
+  private resumeSession = false;
+
+  private readonly startSession = (): void => void (this.sessionWork ??= this.startSessionWork());
+
   protected override afterFirstFrame(): void {
-    void (this.sessionWork ??= this.startSessionWork());
+    // The root page's first content waited for the network's start; what its first frame does not
+    // show (the configuration's refresh, the session's cart, profile and messaging) follows it.
+    if (this.firstPage === ROOT_ROUTE || this.resumeSession) {
+      const refresh = this.firstPage === ROOT_ROUTE;
+      const resume = this.resumeSession;
+      void this.loadSession().then((s) => {
+        if (refresh) s.refreshConfiguration();
+        if (resume) s.resumeSignedInSession();
+      });
+    }
+    if (this.sessionWork !== null) return;
+    // Sign-in's requests wait for the start (and ask for it): it comes after the dealer's first tap,
+    // which a busy thread would hold up. The guide's last page may lead straight to a signed-in root
+    // page, whose session comes back in that tap's next task: it starts at once.
+    if (this.firstPage === LOGIN_ROUTE) afterFirstInput(this.startSession);
+    else this.startSession();
   }
+
+  // The first page as appInit foresaw it.
+  private firstPage: string | undefined;
 
   async appInit(): Promise<void> {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
-    // The guide and sign-in answer taps before the network has loaded: it starts after their first frame.
-    if (this.firstRouteGuess() === ROOT_ROUTE) await (this.sessionWork ??= this.startSessionWork());
+    // The guide and sign-in answer taps before the network has loaded: it starts after their first
+    // frame, or as soon as a request needs it.
+    this.firstPage = this.firstRouteGuess();
+    if (this.firstPage === ROOT_ROUTE) await (this.sessionWork ??= this.startSessionWork());
+    else onApiStartAsked(this.startSession);
     await secrets;
   }
 
@@ -124,13 +149,12 @@ export class MyApp extends VeskoApplication {
     try {
       session = await this.loadSession();
       session.startApi();
+      // The root page's refresh waits for its first frame.
+      if (this.firstPage !== ROOT_ROUTE) session.refreshConfiguration();
     } catch (e) {
       logE('The start-up code did not load: ' + textForm(e));
       // Requests waiting for the start go out (and fail) rather than wait for ever.
-      void import('./net/api_client').then(
-        (api) => api.markApiStarted(),
-        () => {},
-      );
+      markApiStarted();
     }
     // Registered before anyone calls a channel.
     if (this.webChannels !== null) {

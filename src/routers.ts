@@ -13,6 +13,7 @@ import { CheckOrderResp } from './model/json/order_settle';
 import { AuthData } from './model/params/auth_data';
 import { OrderDetailPageArg } from './model/params/order_detail_page_arg';
 import { PaymentResultInfo } from './model/params/payment_result_info';
+import { setEnterMainContent } from './net/main_content';
 import { RootPageArg } from './pages/root/root_page_arg';
 import { takes, type CastIn } from './routing/route_casts';
 import { buildRoutes, lazyPage, type EntryIn } from './routing/route_page';
@@ -53,9 +54,9 @@ const routeTable = {
   // Opened with an argument after a forced sign-out, for instance; it has no use for one.
   '/login': lazyPage(
     takes.ignored,
-    () => Promise.all([import('./pages/login/login_page'), import('./net/main_content')]),
-    ([m, content]) => {
-      content.setEnterMainContent();
+    () => import('./pages/login/login_page'),
+    (m) => {
+      setEnterMainContent();
       return h(m.LoginPage);
     },
   ),

@@ -4,7 +4,7 @@ import { basicConfig } from '../../src/framework/model/basic_config';
 import { sharedPrefEx } from '../../src/extensions/shared_pref_extension';
 import { loginManager } from '../../src/session/login_manager';
 import { sendSmsCaptcha } from '../../src/net/api/user';
-import { apiClient } from '../../src/net/api_client';
+import { apiClient, apiStarted } from '../../src/net/api_client';
 
 export interface SessionCalls {
   /** Asks the marketplace to send the dealer an SMS code, through the app's API client. */
@@ -15,11 +15,14 @@ export interface SessionCalls {
   markGuideSeen(): Promise<void>;
 }
 
+// As the sign-in page does, each waits for the network's start (and so brings it forward).
 export const sessionCalls: SessionCalls = {
   async requestSmsCode(phone) {
+    await apiStarted();
     await apiClient.request(sendSmsCaptcha(phone, 1));
   },
   async signIn(phone, code) {
+    await apiStarted();
     await loginManager.loginBySMS(phone, code);
   },
   async markGuideSeen() {

@@ -10,11 +10,15 @@ import { initAPIHelper, markApiStarted, setApiErrorUi } from '../net/api_client'
 import { apiErrorUi } from './api_error_ui';
 import { loginSessionUi } from './login_session_ui';
 
-/** The API client with the app's error notices and the session's views, then the remote configuration's refresh (not waited for). */
+/** The API client with the app's error notices and the session's views. */
 export function startApi(): void {
   initAPIHelper();
   setApiErrorUi(apiErrorUi);
   setLoginSessionUi(loginSessionUi);
+}
+
+/** The remote configuration's refresh at start-up (not waited for), once the API client is set up. */
+export function refreshConfiguration(): void {
   configRepo.update().catch((e: unknown) => logD('Config refresh at start-up failed: ' + textForm(e)));
 }
 

@@ -2,6 +2,7 @@ import { HttpHelper, type HttpHelperOptions } from '../framework/net/http_helper
 import { _apiErrorHandler, resetApiErrorPolicyForTest, setApiRequestSender } from './api_error_policy';
 
 export { mainAPIV1 } from './main_api';
+export { apiStarted, markApiStarted } from './api_start';
 export {
   _apiErrorHandler,
   _apiResponseErrorHandler,
@@ -19,21 +20,6 @@ export const apiClient = new HttpHelper(_apiErrorHandler);
 setApiRequestSender((params) => apiClient.request(params));
 
 let _initialised = false;
-
-let markStarted!: () => void;
-const started = new Promise<void>((resolve) => (markStarted = resolve));
-
-/**
- * Settles once start-up has handed the client its error notices and the session its views (and, in a
- * browser, registered the channels' stand-ins). The sign-in page loads before that and waits on it.
- */
-export function apiStarted(): Promise<void> {
-  return started;
-}
-
-export function markApiStarted(): void {
-  markStarted();
-}
 
 /**
  * Start-up sets the client up before any request; a second call keeps what the first set.

@@ -149,31 +149,37 @@ export function record<F extends FieldTable, B extends AbstractClass<JsonRecord>
   checkKeys(keys);
   const readKeys = readOrder(keys, options.readAfter ?? {});
   const initials = keys.map((k) => fields[k]!.initial);
-  const initFields = compile<(self: Slots, init: Slots | undefined) => void>(
-    ['initials', 'none'],
-    `return function initFields(self, init) {
+  // Compiled when first used: compiling every record's code when its module loads would cost the
+  // app's start some milliseconds for records that nothing reads yet.
+  const compileInit = () =>
+    compile<(self: Slots, init: Slots | undefined) => void>(
+      ['initials', 'none'],
+      `return function initFields(self, init) {
   const given = init === undefined ? none : init;
 ${keys.map((k, i) => `  self[${lit(k)}] = given[${lit(k)}] === undefined ? initials[${i}] : given[${lit(k)}];`).join('\n')}
 };`,
-    initials,
-    Object.freeze({}),
-  );
-  const writeFields = compile<(this: Slots) => JsonMap>(
-    [],
-    `return function toJson() {
+      initials,
+      Object.freeze({}),
+    );
+  const compileWrite = () =>
+    compile<(this: Slots) => JsonMap>(
+      [],
+      `return function toJson() {
   return { ${keys.map((k) => `${lit(k)}: this[${lit(k)}]`).join(', ')} };
 };`,
-  );
+    );
+  let initFields: ReturnType<typeof compileInit> | undefined;
+  let writeFields: ReturnType<typeof compileWrite> | undefined;
   const Base = (options.base ?? JsonRecord) as unknown as abstract new () => JsonRecord;
 
   abstract class Fields extends Base {
     constructor(init?: Slots) {
       super();
-      initFields(this as unknown as Slots, init);
+      (initFields ??= compileInit())(this as unknown as Slots, init);
     }
 
     toJson(): JsonMap {
-      return writeFields.call(this as unknown as Slots);
+      return (writeFields ??= compileWrite()).call(this as unknown as Slots);
     }
   }
   layouts.set(Fields, { readKeys, readers: readKeys.map((k) => fields[k]!.read) });
@@ -190,6 +196,12 @@ function layoutOf(cls: object): Layout {
 
 /** The reader of a record class: a new record with every field read from the map by its kind. */
 export function fromJsonOf<T extends JsonRecord>(cls: new () => T): FromJson<T> {
+  // Compiled when first used, as the constructor and writer are.
+  let reader: FromJson<T> | undefined;
+  return (json) => (reader ??= readerOf(cls))(json);
+}
+
+function readerOf<T extends JsonRecord>(cls: new () => T): FromJson<T> {
   const { readKeys, readers } = layoutOf(cls);
   return compile<FromJson<T>>(
     ['Record', 'readers'],

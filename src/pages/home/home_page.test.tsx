@@ -3,6 +3,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { mountNavigator, settle } from '../../framework/testing/test_app';
 import { HomeIndexBean } from '../../model/json/catalogue';
 import { ProductLiteList } from '../../model/json/product_lite';
+import { markApiStarted } from '../../net/api_start';
 import { HomePage } from './home_page';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
@@ -35,6 +36,9 @@ async function open(): Promise<HTMLElement> {
   for (let i = 0; i < 4; i++) await settle();
   return view.container;
 }
+
+// The page's requests wait for the app's start-up to have set the client up; here it has.
+markApiStarted();
 
 beforeEach(() => {
   sent.length = 0;

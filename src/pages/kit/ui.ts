@@ -4,7 +4,7 @@ export { useBuildContext } from '../../platform/ui/build_context';
 export type { BuildContext } from '../../platform/ui/build_context';
 export { EdgeInsets, colorToCss } from '../../platform/ui/geometry';
 export type { Color } from '../../platform/ui/geometry';
-export { addPostFrameCallback, runAfterZeroDelay } from '../../platform/ui/frame';
+export { addPostFrameCallback, afterFirstInput, runAfterZeroDelay } from '../../platform/ui/frame';
 export { mediaData } from '../../platform/ui/media';
 export { ChangeNotifier, useListenable } from '../../platform/ui/notifier';
 export { WillPopScope } from '../../platform/ui/will_pop_scope';

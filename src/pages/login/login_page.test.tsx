@@ -75,7 +75,8 @@ describe('LoginPage', () => {
     await open();
     expect(phoneInput().value).toBe('');
     expect(loginButton().style.background).toBe('rgb(206, 206, 206)');
-    // After the first frame, once the page's network code has loaded.
+    // After the dealer's first tap (or a quiet second), once the page's network code has loaded.
+    tap(phoneInput());
     await vi.waitFor(() => expect(api.paths()).toEqual(['GET /v1/updates']));
   });
 

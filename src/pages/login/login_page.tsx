@@ -1,7 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 import { settings } from '../kit/device';
 import { RouteMode, WebPageParams } from '../kit/navigation';
-import { dp, webP, type BuildContext, GlobalKey, stateful, addPostFrameCallback } from '../kit/ui';
+import { dp, webP, type BuildContext, GlobalKey, stateful, afterFirstInput } from '../kit/ui';
 import { cnPhoneValidator, smsCaptchaValidator } from '../kit/validators';
 import { kpxFormButton } from '../../widgets/common/buttons';
 import { kpxCaptchaTextField, kpxUnderlineTextField, TextInputType } from '../../widgets/common/fields';
@@ -33,7 +33,8 @@ export class _LoginPageState extends KPXPageState<object> {
     super.initState();
     this.phoneController = new TextEditingController();
     this.codeController = new TextEditingController();
-    addPostFrameCallback(() => void actions().then((a) => a.checkUpdate()));
+    // Once the page has been used or left quiet: its network code would hold up the first tap.
+    afterFirstInput(() => void actions().then((a) => a.checkUpdate()));
   }
 
   /** Runs after every edit of either field: the button's colour follows the inputs' validity. */

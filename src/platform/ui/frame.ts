@@ -22,3 +22,35 @@ export function inNextTask<T>(start: () => Promise<T>): Promise<T> {
     setTimeout(() => void start().then(resolve, reject), 0);
   });
 }
+
+/** How long a page without input counts as quiet. */
+export const QUIET_MS = 1000;
+
+/**
+ * Runs `cb` once, in a task of its own: after the first tap or key press from now has been handled,
+ * or, without one, once the page has been quiet for `quietMs` (then at its next idle moment, at most
+ * `quietMs` later). Work that need not come before the dealer's first tap stays out of its way and is
+ * never left undone. Answers a function that runs it at once instead, if it has not run yet.
+ */
+export function afterFirstInput(cb: () => void, quietMs: number = QUIET_MS): () => void {
+  let done = false;
+  const target = typeof window === 'undefined' ? undefined : window;
+  const onInput = (): void => void setTimeout(run, 0);
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: quietMs });
+    else run();
+  };
+  const quiet = setTimeout(whenIdle, quietMs);
+  function run(): void {
+    if (done) return;
+    done = true;
+    clearTimeout(quiet);
+    target?.removeEventListener('click', onInput, true);
+    target?.removeEventListener('keydown', onInput, true);
+    cb();
+  }
+  // Capturing: a handler that stops the event's propagation still counts as input.
+  target?.addEventListener('click', onInput, true);
+  target?.addEventListener('keydown', onInput, true);
+  return run;
+}
