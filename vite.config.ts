@@ -79,5 +79,7 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: 'es' },
+  // A page module that runs in a worker (the photo strip's thumbnails) takes the kit's names from
+  // their modules too, or the worker would carry all that its kit modules offer.
+  worker: { format: 'es', plugins: () => [pageKitImports()] },
 });

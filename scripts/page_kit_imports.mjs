@@ -71,7 +71,11 @@ export function rewriteKitImports(code, id, kitDir, namesOf = kitNames) {
     changed = true;
     const imports = [...bySource].map(([from, list]) => {
       const relative = path.relative(path.dirname(id), from).split(path.sep).join('/');
-      return `import ${typeOnly ?? ''}{ ${list.join(', ')} } from '${relative.startsWith('.') ? relative : `./${relative}`}';`;
+      // Only types from a module: `import type`, which leaves nothing behind. Of `import { type X }`
+      // the compiler keeps a bare `import '…'`, and the page would load that module for nothing.
+      const types = typeOnly !== undefined || list.every((s) => s.startsWith('type '));
+      const names = types ? list.map((s) => s.replace(/^type /, '')) : list;
+      return `import ${types ? 'type ' : ''}{ ${names.join(', ')} } from '${relative.startsWith('.') ? relative : `./${relative}`}';`;
     });
     return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
   });

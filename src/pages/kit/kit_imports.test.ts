@@ -24,7 +24,9 @@ describe('the page kit in the build', () => {
     showDialog: ['framework/widgets/dialogs', 'openCustomDialog'],
   });
 
-  it('imports each name from its own module, keeping types, aliases, the kit module renaming and the lines', () => {
+  it('imports each name from its own module, keeping aliases, the kit module renaming and the lines', () => {
+    // A module that gives only types is imported with `import type`: of `import { type X }` the
+    // compiler keeps a bare import, which would load the module for nothing.
     const code = [
       "import type { ReactNode } from 'react';",
       'import {',
@@ -41,7 +43,7 @@ describe('the page kit in the build', () => {
     const out = rewriteKitImports(code, page, kitDir, names)!;
     expect(out.split('\n')).toEqual([
       "import type { ReactNode } from 'react';",
-      "import { dp } from '../../framework/utils/screen_utils'; import { type BuildContext } from '../../platform/ui/build_context'; " +
+      "import { dp } from '../../framework/utils/screen_utils'; import type { BuildContext } from '../../platform/ui/build_context'; " +
         "import { GlobalKey as Key, stateful } from '../../platform/ui/state'; import { openCustomDialog as showDialog } from '../../framework/widgets/dialogs';",
       '',
       '',
