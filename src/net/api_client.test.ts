@@ -18,6 +18,7 @@ import {
   apiClient,
   forcedSignOutCleanupDone,
   initAPIHelper,
+  markApiStarted,
   mainAPIV1,
   resetAPIHelperForTest,
   setEnterMainContent,
@@ -114,6 +115,8 @@ beforeEach(async () => {
   resetAPIHelperForTest();
   // Long enough for a busy machine; the one test of a time-out sets its own.
   initAPIHelper({ receiveTimeoutMs: 10_000 });
+  // As start-up does once the network is set up: requests wait for it until then.
+  markApiStarted();
   setApiErrorUi(apiErrorUi);
 });
 
