@@ -8,7 +8,7 @@ import { setAppFiles, MemoryFileStore } from '../src/platform/files';
 import { responseBodyText } from '../src/platform/http/body_text';
 import { HTTP_RELAY_PATH } from '../src/platform/http/relay_protocol';
 import { RelayHttpTransport } from '../src/platform/http/relay_transport';
-import { apiClient, initAPIHelper, markApiStarted, resetAPIHelperForTest } from '../src/net/api_client';
+import { apiClient, initAPIHelper, resetAPIHelperForTest } from '../src/net/api_client';
 import { getConfig } from '../src/net/api/base';
 import { sendSmsCaptcha } from '../src/net/api/user';
 import { startStandIns, type StandIns } from './stand_ins';
@@ -49,8 +49,6 @@ describe('the stand-ins with the marketplace', () => {
     // The page's view of the settings: what the app server injects.
     setSettingsForTest(pageSettings as Record<string, string>);
     initAPIHelper({ transport: new RelayHttpTransport(new URL(HTTP_RELAY_PATH, app.url).href, { worker: null }) });
-    // As start-up does once the network is set up: requests wait for it until then.
-    markApiStarted();
     // Unsigned, with the device session set up on the way (1003, then the initialisation).
     const config = await apiClient.request(getConfig());
     expect(config.customer_service_telephone).toEqual(expect.any(String));

@@ -12,9 +12,9 @@ import { MemoryPreferenceBackend, setPreferenceBackend, type PrefValue } from '.
 import { firstRouteFor, MyApp } from './my_app';
 import { globalRouters } from './routers';
 
-/** Runs the start-up's timers once its session code and the channels' stand-ins (chunks of their own) have loaded. */
+/** Runs the start-up's timers once its session code (a chunk of its own) has loaded. */
 async function settleStartUp(): Promise<void> {
-  await Promise.all([import('./app/session_start'), import('./business/channels/web/index')]);
+  await import('./app/session_start');
   await vi.runAllTimersAsync();
 }
 

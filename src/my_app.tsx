@@ -42,10 +42,6 @@ function quietly<T>(loading: Promise<T>): Promise<T> {
 
 // Asked for in a task after the one that evaluates the app: asking for a chunk links its files into the
 // document, which is work of its own.
-function reportStartFailure(e: unknown): void {
-  logE('The start-up failed: ' + textForm(e));
-}
-
 function loadWebChannels(): Promise<WebChannelsModule> {
   return quietly(inNextTask(() => import('./business/channels/web/index')));
 }
@@ -116,17 +112,15 @@ export class MyApp extends VeskoApplication {
   private readonly startSession = (): void => void (this.sessionWork ??= this.startSessionWork());
 
   protected override afterFirstFrame(): void {
-    // What the root page's first frame does not show (the configuration's refresh, the session's
-    // cart, profile and messaging) follows it, once the start is done: messaging calls the channels.
+    // The root page's first content waited for the network's start; what its first frame does not
+    // show (the configuration's refresh, the session's cart, profile and messaging) follows it.
     if (this.firstPage === ROOT_ROUTE || this.resumeSession) {
       const refresh = this.firstPage === ROOT_ROUTE;
       const resume = this.resumeSession;
-      this.startSession();
-      void Promise.all([this.loadSession(), this.sessionWork]).then(([s]) => {
+      void this.loadSession().then((s) => {
         if (refresh) s.refreshConfiguration();
         if (resume) s.resumeSignedInSession();
-      }, reportStartFailure);
-      return;
+      });
     }
     if (this.sessionWork !== null) return;
     // Sign-in's requests wait for the start (and ask for it): it comes after the dealer's first tap,
@@ -142,11 +136,11 @@ export class MyApp extends VeskoApplication {
   async appInit(): Promise<void> {
     // The messaging token lives apart from the other preferences; it is loaded beside them.
     const secrets = initSecurePrefs();
-    // The first page is shown before the network has started: the root page's start runs beside its
-    // load, the guide's and sign-in's after their first frame; a request made before waits for the
-    // start (and asks for it).
+    // The guide and sign-in answer taps before the network has loaded: it starts after their first
+    // frame, or as soon as a request needs it.
     this.firstPage = this.firstRouteGuess();
-    onApiStartAsked(this.startSession);
+    if (this.firstPage === ROOT_ROUTE) await (this.sessionWork ??= this.startSessionWork());
+    else onApiStartAsked(this.startSession);
     await secrets;
   }
 

@@ -18,7 +18,6 @@ import {
   apiClient,
   forcedSignOutCleanupDone,
   initAPIHelper,
-  markApiStarted,
   mainAPIV1,
   resetAPIHelperForTest,
   setEnterMainContent,
@@ -115,8 +114,6 @@ beforeEach(async () => {
   resetAPIHelperForTest();
   // Long enough for a busy machine; the one test of a time-out sets its own.
   initAPIHelper({ receiveTimeoutMs: 10_000 });
-  // As start-up does once the network is set up: requests wait for it until then.
-  markApiStarted();
   setApiErrorUi(apiErrorUi);
 });
 

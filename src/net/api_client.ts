@@ -1,6 +1,4 @@
 import { HttpHelper, type HttpHelperOptions } from '../framework/net/http_helper';
-import type { HttpParams } from '../framework/net/http_params';
-import { apiStarted, isApiStarted } from './api_start';
 import { _apiErrorHandler, resetApiErrorPolicyForTest, setApiRequestSender } from './api_error_policy';
 
 export { mainAPIV1 } from './main_api';
@@ -15,21 +13,8 @@ export {
   setForcedSignOutCleanup,
 } from './api_error_policy';
 
-/**
- * The helper with the start's gate: the first pages are shown before start-up has set the network
- * up (error notices, session views, the channels' stand-ins), so a request made before the start
- * waits for it, and asks for it when it was put off; after it, a request goes out in the same task.
- * A failed start still opens the gate: the requests then go out and fail.
- */
-class StartedHttpHelper extends HttpHelper {
-  override request<T>(params: HttpParams<T>): Promise<T> {
-    if (isApiStarted()) return super.request(params);
-    return apiStarted().then(() => super.request(params));
-  }
-}
-
 /** The one HTTP helper of the app, with the error policy of api_error_policy.ts. */
-export const apiClient: HttpHelper = new StartedHttpHelper(_apiErrorHandler);
+export const apiClient = new HttpHelper(_apiErrorHandler);
 
 // The policy sends its session refresh through the same road as every other request.
 setApiRequestSender((params) => apiClient.request(params));

@@ -14,7 +14,7 @@ import { goPage, RouteMode } from '../framework/app/routes/navigators';
 import { configureLogger, Level, setLogSink } from '../core/log/log';
 import { simpleCache } from '../framework/model/cache/simple_cache';
 import { initPrefUtils, resetPrefUtilsForTest } from '../framework/utils/pref_utils';
-import { apiClient, forcedSignOutCleanupDone, initAPIHelper, markApiStarted, resetAPIHelperForTest, setEnterMainContent } from '../net/api_client';
+import { apiClient, forcedSignOutCleanupDone, initAPIHelper, resetAPIHelperForTest, setEnterMainContent } from '../net/api_client';
 import { getUserProfile, sendSmsCaptcha } from '../net/api/user';
 import { registerWebChannel } from '../platform/channels/web_channels';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
@@ -73,8 +73,6 @@ beforeEach(async () => {
   await initPrefUtils();
   resetAPIHelperForTest();
   initAPIHelper({ transport: new NodeHttpTransport() });
-  // As start-up does once the network is set up: requests wait for it until then.
-  markApiStarted();
   registerForcedSignOutCleanup();
   setEnterMainContent(true);
   messaging = new WebMessageModule({ imageBase: () => `${server.url}/img` });

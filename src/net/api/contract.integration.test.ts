@@ -39,7 +39,7 @@ import type { HttpTransport, HttpTransportAnswer, HttpTransportRequest } from '.
 import { NodeHttpTransport } from '../../platform/http/node_transport';
 import { MemoryPreferenceBackend, setPreferenceBackend } from '../../platform/preferences';
 import { initPrefUtils, resetPrefUtilsForTest } from '../../framework/utils/pref_utils';
-import { apiClient, initAPIHelper, markApiStarted, resetAPIHelperForTest } from '../api_client';
+import { apiClient, initAPIHelper, resetAPIHelperForTest } from '../api_client';
 import { getCities, getConfig, getUpdateInfo } from './base';
 import { clearInvalidCartItems, createCartItem, deleteCartItem, getInvalidShoppingCart, getShoppingCart } from './cart';
 import { getBannerActivityDetail, getBannerActivityList, getHomeGoodsList, getHomeIndexConf, getHotSearches } from './index';
@@ -153,8 +153,6 @@ beforeAll(async () => {
   resetAPIHelperForTest();
   transport = new RecordingTransport();
   initAPIHelper({ transport, cookieJar: new CookieManager() });
-  // As start-up does once the network is set up: requests wait for it until then.
-  markApiStarted();
 });
 
 afterAll(async () => {

@@ -14,7 +14,7 @@ import { SellerAccid, ShopInfo, UserAccountProfile } from '../../model/json/user
 import { FundApplicationItemList, WithdrawableInfo } from '../../model/json/withdrawal_records';
 import { setPlatformOverride } from '../../platform/env';
 import { DevicePlugin } from '../../business/channels/device_plugin';
-import { initAPIHelper, markApiStarted } from '../api_client';
+import { initAPIHelper } from '../api_client';
 import * as base from './base';
 import * as user from './user';
 
@@ -23,8 +23,6 @@ const BASE = 'http://127.0.0.1:5999';
 beforeAll(() => {
   setSettingsForTest({ apiBaseUrl: BASE, appKey: 'AbCdEfGhIjKlMnOp', appSecret: 'x'.repeat(32), nonce: 'wxyz' });
   initAPIHelper();
-  // As start-up does once the network is set up: requests wait for it until then.
-  markApiStarted();
 });
 
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { ProductDetails, ProductSpecReq } from '../../model/json/product';
 import { ProductLendingList, ProductLiteList } from '../../model/json/product_lite';
 import { ProductManageList } from '../../model/json/product_manage';
 import { ShoppingCart } from '../../model/json/shopping_cart';
-import { initAPIHelper, markApiStarted } from '../api_client';
+import { initAPIHelper } from '../api_client';
 import * as cart from './cart';
 import * as index from './index';
 import * as order from './order';
@@ -28,8 +28,6 @@ const BASE = 'http://127.0.0.1:5999';
 beforeAll(() => {
   setSettingsForTest({ apiBaseUrl: BASE, appKey: 'AbCdEfGhIjKlMnOp', appSecret: 'x'.repeat(32), nonce: 'wxyz' });
   initAPIHelper();
-  // As start-up does once the network is set up: requests wait for it until then.
-  markApiStarted();
 });
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { startMarketplace, type Marketplace } from '../../../server/marketplace/
 import { setSettingsForTest } from '../../config';
 import { mountNavigator, page } from '../../framework/testing/test_app';
 import { configRepo } from '../../session/repos/configuration_repo';
-import { initAPIHelper, markApiStarted, resetAPIHelperForTest } from '../../net/api_client';
+import { initAPIHelper, resetAPIHelperForTest } from '../../net/api_client';
 import { NodeHttpTransport } from '../../platform/http/node_transport';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
 import { ContactDialog } from './contact';
@@ -22,8 +22,6 @@ beforeAll(async () => {
   setAppFiles(new MemoryFileStore());
   resetAPIHelperForTest();
   initAPIHelper({ transport: new NodeHttpTransport() });
-  // As start-up does once the network is set up: requests wait for it until then.
-  markApiStarted();
 });
 afterAll(async () => {
   setSettingsForTest(null);
