@@ -5,14 +5,14 @@ import { colorToCss, type Color } from '../../platform/ui/geometry';
 import { useListenable } from '../../platform/ui/notifier';
 import { dp } from '../../framework/utils/screen_utils';
 import { newStyle } from './styles';
-import { lineLength, type KPXRoundLineTabIndicator, type TabController } from './tabs';
+import type { KPXRoundLineTabIndicator, TabController } from './tabs';
 import './kit.css';
 
 // The tab bar's default label colours: the selected label in 87 % black, the others at 70 % of it.
 const labelColor: Color = 0xdd000000;
 const unselectedLabelColor: Color = 0xb2000000;
 
-/** The tab bar on the toolkit's tabs: the selected label bold over a round line of `lineLength`. */
+/** The tab bar on the toolkit's tabs: the selected label bold over the indicator's round line. */
 export function TabBar({
   tabs,
   controller,
@@ -32,7 +32,7 @@ export function TabBar({
       activeLineMode="fixed"
       stretch={false}
       style={{
-        '--fixed-active-line-width': `${lineLength}px`,
+        '--fixed-active-line-width': `${indicator.lineLength}px`,
         '--active-line-height': `${indicator.borderSide.width}px`,
         '--active-line-border-radius': `${indicator.borderSide.width / 2}px`,
         '--active-line-color': colorToCss(indicator.borderSide.color),

@@ -53,7 +53,7 @@ export interface IndicatorCanvas {
 }
 
 // The line keeps this length, in logical pixels, whatever the width of the label.
-export const lineLength = 25;
+const lineLength = 25;
 
 /** The short orange line with round ends under the selected tab. */
 export class KPXRoundLineTabIndicator {
@@ -61,6 +61,11 @@ export class KPXRoundLineTabIndicator {
     readonly borderSide: BorderSide = { color: kpxColors.accent, width: 5 },
     readonly insets: Insets = EdgeInsets.zero,
   ) {}
+
+  /** The line's length, whatever the tab's width. */
+  get lineLength(): number {
+    return lineLength;
+  }
 
   createBoxPainter(onChanged?: () => void): _UnderlinePainter {
     return new _UnderlinePainter(this, onChanged);
