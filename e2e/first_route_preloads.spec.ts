@@ -54,6 +54,16 @@ test('a signed-in dealer gets the root page announced, with the market tab; a ch
   }
   // None of the sign-in page's own code rides along.
   expect(signedIn.preloads.filter((href) => /\/(login_page|login_actions|splash_page)-[^/]+\.js$/.test(href))).toEqual([]);
+  // Nor does the category bar's toolkit (its tabs and their animation library, known by its class
+  // SpringValue): the market's first frame shows no bar, which loads its code when it is first shown.
+  const withAnimation = await page.evaluate(
+    async (hrefs) => {
+      const texts = await Promise.all(hrefs.map(async (href) => [href, await (await fetch(href)).text()] as const));
+      return texts.filter(([, text]) => text.includes('SpringValue')).map(([href]) => href);
+    },
+    signedIn.preloads.filter((href) => href.endsWith('.js')),
+  );
+  expect(withAnimation).toEqual([]);
 
   // An older version's code: the app shows the guide, and so does the announcement.
   await storeInt(page, 'VERSION_CODE', 1);

@@ -66,7 +66,8 @@ describe('the market tab', () => {
     goods = { products: [{ product_id: 'seven' }] };
     const root = await open();
     expect(root.querySelector('.home-hot-search-item')!.textContent).toBe('腕表');
-    expect(within(root.querySelector<HTMLElement>('.home-category-tabs')!).getAllByRole('tab')).toHaveLength(2);
+    // The tab bar's code comes in a chunk of its own, loaded when the first bar is shown.
+    expect(await within(root.querySelector<HTMLElement>('.home-category-tabs')!).findAllByRole('tab')).toHaveLength(2);
     expect(root.querySelector('.catalogue-goods-state')!.getAttribute('data-count')).toBe('0');
   });
 

@@ -1,9 +1,7 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import Tabs from 'antd-mobile/es/components/tabs';
-import { colorToCss, EdgeInsets, type Color, type Insets } from '../../platform/ui/geometry';
-import { ChangeNotifier, useListenable } from '../../platform/ui/notifier';
-import { dp } from '../../framework/utils/screen_utils';
-import { kpxColors, newStyle } from './styles';
+import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
+import { EdgeInsets, type Color, type Insets } from '../../platform/ui/geometry';
+import { ChangeNotifier } from '../../platform/ui/notifier';
+import { kpxColors } from './styles';
 import './kit.css';
 
 /** Colour and width of a line. */
@@ -63,6 +61,11 @@ export class KPXRoundLineTabIndicator {
     readonly borderSide: BorderSide = { color: kpxColors.accent, width: 5 },
     readonly insets: Insets = EdgeInsets.zero,
   ) {}
+
+  /** The line's length, whatever the tab's width. */
+  get lineLength(): number {
+    return lineLength;
+  }
 
   createBoxPainter(onChanged?: () => void): _UnderlinePainter {
     return new _UnderlinePainter(this, onChanged);
@@ -146,37 +149,13 @@ export function useTabController(): TabController | null {
   return useContext(TabControllerScope);
 }
 
-// The tab bar's default label colours: the selected label in 87 % black, the others at 70 % of it.
-const labelColor: Color = 0xdd000000;
-const unselectedLabelColor: Color = 0xb2000000;
+// The bar itself is drawn by the toolkit's tabs, which bring an animation library with them: a chunk
+// of its own, loaded when a first bar is shown (the market's first frame has none), not on the first
+// page's road. Until it is there the bar's place is kept, so nothing below it moves.
+const TabBar = lazy(() => import('./tab_bar').then((m) => ({ default: m.TabBar })));
 
-function TabBar({ tabs, controller, indicator }: { tabs: readonly ReactNode[]; controller: TabController; indicator: KPXRoundLineTabIndicator }): ReactNode {
-  useListenable(controller);
-  const label = newStyle.largeSize.build;
-  return (
-    <Tabs
-      className="kpx-tab-bar"
-      activeKey={String(controller.index)}
-      onChange={(key) => controller.animateTo(Number(key))}
-      activeLineMode="fixed"
-      stretch={false}
-      style={{
-        '--fixed-active-line-width': `${lineLength}px`,
-        '--active-line-height': `${indicator.borderSide.width}px`,
-        '--active-line-border-radius': `${indicator.borderSide.width / 2}px`,
-        '--active-line-color': colorToCss(indicator.borderSide.color),
-        '--active-title-color': colorToCss(labelColor),
-        '--title-font-size': `${label.fontSize}px`,
-        ['--kpx-tab-unselected-color' as string]: colorToCss(unselectedLabelColor),
-        ['--kpx-tab-label-padding' as string]: `${dp(30)}px`,
-      }}
-    >
-      {tabs.map((t, i) => (
-        // The cell around a label (its padding), named by the bar itself rather than by the toolkit.
-        <Tabs.Tab key={String(i)} title={t} className="kpx-tab-bar-cell" />
-      ))}
-    </Tabs>
-  );
+function TabBarPlace(): ReactNode {
+  return <div className="kpx-tab-bar-place" aria-hidden="true" />;
 }
 
 /**
@@ -202,10 +181,12 @@ function DefaultTabBar({
   const inherited = useTabController();
   const [own] = useState(() => new TabController(tabs.length));
   return (
-    <TabBar
-      tabs={tabs}
-      controller={controller ?? inherited ?? own}
-      indicator={indicator ?? new KPXRoundLineTabIndicator({ color: kpxColors.accent, width: 5 }, EdgeInsets.zero)}
-    />
+    <Suspense fallback={<TabBarPlace />}>
+      <TabBar
+        tabs={tabs}
+        controller={controller ?? inherited ?? own}
+        indicator={indicator ?? new KPXRoundLineTabIndicator({ color: kpxColors.accent, width: 5 }, EdgeInsets.zero)}
+      />
+    </Suspense>
   );
 }
