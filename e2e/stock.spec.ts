@@ -55,6 +55,12 @@ const listAsks = (filter: number): { page: string | null }[] =>
     .filter((q) => q.get('product_manager_list_filter') === String(filter))
     .map((q) => ({ page: q.get('page_index') }));
 
+/** The pages of status tab `filter` asked since `from` asks had been made. */
+const pagesAskedSince = (filter: number, from: number): (string | null)[] =>
+  listAsks(filter)
+    .slice(from)
+    .map((a) => a.page);
+
 test('全部 in pages of 20 then 19; each tab; a product off sale and on again, checked on the server', async ({ page }) => {
   await openStock(page);
   await page.screenshot({ path: path.join(shots, 'all.png') });
@@ -128,13 +134,7 @@ test('全部 in pages of 20 then 19; each tab; a product off sale and on again, 
   const asked = listAsks(0).length;
   await pickTab(page, '全部');
   await expect(cards(page).first()).toBeVisible();
-  await expect
-    .poll(() =>
-      listAsks(0)
-        .slice(asked)
-        .map((a) => a.page),
-    )
-    .toEqual(['1']);
+  await expect.poll(() => pagesAskedSince(0, asked)).toEqual(['1']);
 });
 
 test('a status tab shown again asks the server again: a product deleted on 下架 leaves 全部, one lent on 全部 joins 借出', async ({ page }) => {
@@ -441,13 +441,7 @@ test('the edit icon opens the goods form; a save reloads the list; a redisplay o
   const before = listAsks(0).length;
   await page.evaluate(() => window.shellTest!.redisplayRoot(1));
   await expect(stockTab(page).locator('.stock-tabs').getByRole('tab', { selected: true })).toHaveText('全部');
-  await expect
-    .poll(() =>
-      listAsks(0)
-        .slice(before)
-        .map((a) => a.page),
-    )
-    .toEqual(['1']);
+  await expect.poll(() => pagesAskedSince(0, before)).toEqual(['1']);
 });
 
 const topRoute = (page: Page): Promise<string | null> => page.locator('.kpx-route-page').last().getAttribute('data-route');
@@ -576,11 +570,5 @@ test('a list answer of the wrong type fails only that request: the failed footer
   const asked = listAsks(0).length;
   await pickTab(page, '全部');
   await expect(card(page, firstId!)).toBeVisible();
-  await expect
-    .poll(() =>
-      listAsks(0)
-        .slice(asked)
-        .map((a) => a.page),
-    )
-    .toEqual(['1']);
+  await expect.poll(() => pagesAskedSince(0, asked)).toEqual(['1']);
 });
